@@ -1,0 +1,73 @@
+import { spinner } from "../platform";
+import { isEmptyConfiguration, updateConfig, type Configuration } from "./configuration";
+import type { AppThunk } from "./types";
+import {
+  ANONYMOUS,
+  removeUserAction,
+  updateUserAction,
+  updateUserTypeAction,
+  USER,
+  type UserRecord,
+} from "./user";
+
+/**
+ * Fetches the configuration document: completes with the fresh one, or with the cached one when the
+ * fetch fails; fails only when nothing is cached. The busy indicator is shown only while none is cached.
+ */
+export const getAppConfiguration =
+  (): AppThunk<Promise<Configuration>> =>
+  async (dispatch, getState, { api }) => {
+    const cached = getState().configuration;
+    const empty = isEmptyConfiguration(cached);
+    if (empty) spinner.start();
+    try {
+      const config = (await api.getConfiguration()) as Configuration;
+      dispatch(updateConfig(config));
+      spinner.stop();
+      return config;
+    } catch (error) {
+      spinner.stop();
+      if (empty) throw error;
+      return cached;
+    }
+  };
+
+/** Sets the user type; the role is "APP" for the configured anonymous types and "KELVANE" otherwise. */
+export const updateUserType =
+  (userType: string): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const anonymous = getState().configuration.user?.types?.anonymous ?? {};
+    const role = Object.prototype.hasOwnProperty.call(anonymous, userType) ? ANONYMOUS : USER;
+    dispatch(updateUserTypeAction(userType, role));
+  };
+
+/** Merges fields into the user record at once, then tells the IO service about the user. */
+export const updateUser =
+  (fields: Partial<UserRecord>): AppThunk<Promise<unknown>> =>
+  async (dispatch, getState, { api }) => {
+    dispatch(updateUserAction(fields));
+    return api.trackUser(getState().user);
+  };
+
+/** Logs an employee in: the server's answer is merged into the user record, then the user is tracked. */
+export const login =
+  (credentials: { username: unknown; password: unknown }): AppThunk<Promise<unknown>> =>
+  async (dispatch, _getState, { api }) => {
+    const answer = await api.login(credentials);
+    const fields = typeof answer === "object" && answer !== null && !Array.isArray(answer) ? answer : {};
+    return dispatch(updateUser(fields as Partial<UserRecord>));
+  };
+
+/** Forgets the user on the phone. */
+export const removeUser = (): AppThunk<Promise<void>> => async (dispatch) => {
+  dispatch(removeUserAction());
+};
+
+/** Logs out: the request is sent and the user is removed at once, without waiting for the answer. */
+export const logout =
+  (): AppThunk<Promise<unknown>> =>
+  (dispatch, _getState, { api }) => {
+    const request = api.logout();
+    void dispatch(removeUser());
+    return request;
+  };

@@ -1,0 +1,10 @@
+export type { AppState, ServiceBundle, AppThunk } from "./types";
+export { createAppStore, type AppStore, type AppDispatch, type StoreOptions } from "./store";
+export { useAppDispatch, useAppSelector, useAppStore } from "./hooks";
+export { settings, type BuildSettings } from "./settings";
+export * from "./configuration";
+export * from "./user";
+export * from "./formReducer";
+export * from "./commands";
+export { STORAGE_KEY, CORRUPT_KEY } from "./persistence";
+export { redact, REDACTED } from "./actionLogger";

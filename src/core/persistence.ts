@@ -1,0 +1,166 @@
+import type { KeyValueStore } from "../platform";
+import { initialState as iosInitialState, type IoRecord } from "../records";
+import type { AppState } from "./types";
+
+/** The key under which the whole saved document lives. */
+export const STORAGE_KEY = "improvement-opportunities/state";
+/** Where an unreadable saved document is kept aside, so that nothing is lost. */
+export const CORRUPT_KEY = STORAGE_KEY + ".corrupt";
+
+/** The saved slices, in the order of the saved document. */
+const SAVED_SLICES = [
+  "user",
+  "configuration",
+  "companies",
+  "classifications",
+  "projects",
+  "offices",
+  "contacts",
+  "ios",
+  "files",
+] as const;
+
+type SavedSlice = (typeof SAVED_SLICES)[number];
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The shape each saved slice must have to be restored. */
+const SHAPES: Record<SavedSlice, (value: unknown) => boolean> = {
+  user: isRecord,
+  configuration: isRecord,
+  companies: Array.isArray,
+  classifications: isRecord,
+  projects: Array.isArray,
+  offices: Array.isArray,
+  contacts: Array.isArray,
+  ios: (value) => isRecord(value) && Array.isArray(value.ios) && value.ios.every(isRecord),
+  files: (value) => Array.isArray(value) && value.every(isRecord),
+};
+
+/** What start-up restores: the saved slices, or undefined on a fresh phone. */
+export type RestoredState = Partial<Pick<AppState, SavedSlice>>;
+
+/**
+ * Reads the saved document. An unreadable or unparsable entry is kept aside under the corrupt key
+ * and the application starts fresh; a slice of the wrong shape falls back to its initial value.
+ */
+export function restoreState(
+  storage: KeyValueStore,
+  log: Pick<Console, "warn"> = console,
+): RestoredState | undefined {
+  let text: string | null;
+  try {
+    text = storage.read(STORAGE_KEY);
+  } catch (error) {
+    log.warn("Saved state could not be read; starting from the initial state", error);
+    return undefined;
+  }
+  if (text === null) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    keepAside(storage, text, log);
+    log.warn(
+      `Saved state is not valid JSON; it was kept under "${CORRUPT_KEY}" and the application starts fresh`,
+      error,
+    );
+    return undefined;
+  }
+  if (!isRecord(parsed)) {
+    keepAside(storage, text, log);
+    log.warn(
+      `Saved state is not a record; it was kept under "${CORRUPT_KEY}" and the application starts fresh`,
+    );
+    return undefined;
+  }
+  const restored: Record<string, unknown> = {};
+  for (const slice of SAVED_SLICES) {
+    if (!(slice in parsed)) continue;
+    if (SHAPES[slice](parsed[slice])) restored[slice] = parsed[slice];
+    else log.warn(`Saved slice "${slice}" has the wrong shape; it starts from its initial value`);
+  }
+  if (restored.ios) {
+    // Only the record list is kept; the list's view settings start afresh.
+    restored.ios = { ...iosInitialState, ios: (restored.ios as { ios: IoRecord[] }).ios };
+  }
+  return restored as RestoredState;
+}
+
+function keepAside(storage: KeyValueStore, text: string, log: Pick<Console, "warn">) {
+  try {
+    storage.write(CORRUPT_KEY, text);
+  } catch (error) {
+    log.warn("The unreadable saved state could not be kept aside", error);
+  }
+}
+
+/** Builds the saved document text straight from the state, the plain way. */
+export function serialiseState(state: AppState): string {
+  return JSON.stringify({
+    user: state.user,
+    configuration: state.configuration,
+    companies: state.companies,
+    classifications: state.classifications,
+    projects: state.projects,
+    offices: state.offices,
+    contacts: state.contacts,
+    ios: { ...iosInitialState, ios: state.ios.ios },
+    files: state.files,
+  });
+}
+
+/**
+ * Makes the saver that runs after every action. It writes text byte-identical to `serialiseState`,
+ * but re-serialises only the slices and IO records whose objects changed, and skips the write when
+ * nothing saved changed since the last successful write.
+ */
+export function createSaver(storage: KeyValueStore, log: Pick<Console, "warn"> = console) {
+  const texts = new WeakMap<object, string>();
+  const stringify = (value: unknown): string | undefined => {
+    if (typeof value !== "object" || value === null) return JSON.stringify(value);
+    const known = texts.get(value);
+    if (known !== undefined) return known;
+    const text = JSON.stringify(value);
+    if (text !== undefined) texts.set(value, text);
+    return text;
+  };
+  const iosPrefix = JSON.stringify({ ...iosInitialState, ios: [] }).slice(0, -3) + "["; // {"listFilter":null,…,"ios":[
+  let lastPieces: (string | undefined)[] = [];
+  let lastRecordTexts: (string | undefined)[] = [];
+  let lastIosText: string | undefined;
+  let written = false;
+
+  const iosText = (records: IoRecord[]) => {
+    const recordTexts = records.map((record) => stringify(record) ?? "null");
+    if (
+      lastIosText !== undefined &&
+      recordTexts.length === lastRecordTexts.length &&
+      recordTexts.every((text, i) => text === lastRecordTexts[i])
+    ) {
+      return lastIosText;
+    }
+    lastRecordTexts = recordTexts;
+    lastIosText = iosPrefix + recordTexts.join(",") + "]}";
+    return lastIosText;
+  };
+
+  return function save(state: AppState) {
+    const pieces = SAVED_SLICES.map((slice) =>
+      slice === "ios" ? iosText(state.ios.ios) : stringify(state[slice]),
+    );
+    if (written && pieces.every((piece, i) => piece === lastPieces[i])) return;
+    const members = SAVED_SLICES.flatMap((slice, i) => {
+      const piece = pieces[i];
+      return piece === undefined ? [] : [JSON.stringify(slice) + ":" + piece];
+    });
+    try {
+      storage.write(STORAGE_KEY, "{" + members.join(",") + "}");
+      lastPieces = pieces;
+      written = true;
+    } catch (error) {
+      log.warn("The state could not be saved; the next action tries again", error);
+    }
+  };
+}

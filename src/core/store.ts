@@ -1,0 +1,50 @@
+import { configureStore } from "@reduxjs/toolkit";
+import { getPlatform } from "../platform";
+import { createApiClient, type ApiClient } from "../services/apiClient";
+import { createActionLogger } from "./actionLogger";
+import { createSaver, restoreState } from "./persistence";
+import { rootReducer } from "./rootReducer";
+import { settings } from "./settings";
+import type { ServiceBundle } from "./types";
+
+/** What store creation may be given instead of the defaults (tests pass their own client). */
+export interface StoreOptions {
+  api?: ApiClient;
+  /** Where diagnostic action lines go; silent when false. */
+  logActions?: boolean | ((...line: unknown[]) => void);
+}
+
+/**
+ * Creates the one store: restores the saved state from the phone, then saves the state after every
+ * dispatched action, synchronously, before dispatch returns.
+ */
+export function createAppStore(options: StoreOptions = {}) {
+  const platform = getPlatform();
+  const services: ServiceBundle = { api: options.api ?? createApiClient(settings.api, platform.http) };
+  const restored = restoreState(platform.storage);
+  const logger =
+    options.logActions === false
+      ? undefined
+      : createActionLogger(typeof options.logActions === "function" ? options.logActions : undefined);
+  const store = configureStore({
+    reducer: rootReducer,
+    preloadedState: restored,
+    middleware: (getDefault) => {
+      const base = getDefault({
+        thunk: { extraArgument: services },
+        serializableCheck: false,
+        immutableCheck: false,
+      });
+      return logger ? base.concat(logger) : base;
+    },
+    devTools: false,
+  });
+  const save = createSaver(platform.storage);
+  store.subscribe(() => save(store.getState()));
+  return store;
+}
+
+/** The application's store. */
+export type AppStore = ReturnType<typeof createAppStore>;
+/** The store's dispatch, which also runs commands. */
+export type AppDispatch = AppStore["dispatch"];

@@ -1,0 +1,77 @@
+import { createAction, createReducer } from "@reduxjs/toolkit";
+
+/** Role of users who do not log in. */
+export const ANONYMOUS = "APP";
+/** Role of employees, who log in. */
+export const USER = "KELVANE";
+/** User type of members of the public, who give no company. */
+export const PUBLIC_USER = "public";
+/** User type of the organisation's employees. */
+export const EMPLOYEE_TYPE = "kelvane";
+/** Action type of the privacy-policy agreement toggle. */
+export const TOGGLE_TERMS_AND_CONDITIONS = "TOGGLE_TERMS_AND_CONDITIONS";
+
+/** The one user registered on the phone. */
+export interface UserRecord {
+  type?: string;
+  role?: string;
+  name?: string;
+  email?: string;
+  company?: string;
+  username?: string;
+  id?: unknown;
+  agreedToTermsAndConditions: boolean;
+  [field: string]: unknown;
+}
+
+const initialUser: UserRecord = { agreedToTermsAndConditions: false };
+
+/** Sets the user type and the role that follows from it. */
+export const updateUserTypeAction = createAction("UPDATE_USER_TYPE", (userType: string, role: string) => ({
+  payload: { userType, role },
+}));
+/** Lays the given fields over the user record. */
+export const updateUserAction = createAction("UPDATE_USER", (user: Partial<UserRecord>) => ({
+  payload: { user },
+}));
+/** Flips the agreement to the privacy policy. */
+export const toggleTermsAndConditions = createAction(TOGGLE_TERMS_AND_CONDITIONS);
+/** Forgets the user: back to the initial record. */
+export const removeUserAction = createAction("REMOVE_USER");
+
+/** The `user` slice. */
+export const userReducer = createReducer(initialUser, (builder) =>
+  builder
+    .addCase(updateUserTypeAction, (user, { payload }) => ({
+      ...user,
+      type: payload.userType,
+      role: payload.role,
+    }))
+    .addCase(updateUserAction, (user, { payload }) => ({ ...user, ...payload.user }))
+    .addCase(toggleTermsAndConditions, (user) => ({
+      ...user,
+      agreedToTermsAndConditions: !user.agreedToTermsAndConditions,
+    }))
+    .addCase(removeUserAction, () => initialUser),
+);
+
+/** Sets whether the profile is being edited (kept for the profile screens; nothing reads it yet). */
+export const setEditing = createAction("EDITING_PROFILE", (editing: boolean) => ({ payload: { editing } }));
+
+/** The `profile` slice. */
+export const profileReducer = createReducer({ editing: false }, (builder) =>
+  builder.addCase(setEditing, (_, { payload }) => ({ editing: payload.editing })),
+);
+
+/** True once registration or login is complete: the record has a role, an e-mail and a type. */
+export function isAuthenticated(user: Partial<UserRecord> | undefined): boolean {
+  return (
+    !!user &&
+    "role" in user &&
+    "email" in user &&
+    "type" in user &&
+    user.role !== undefined &&
+    user.email !== undefined &&
+    user.type !== undefined
+  );
+}

@@ -1,0 +1,39 @@
+import { createDialogQueue } from "./dialogs";
+import type { HttpClient } from "./http";
+import { createFakeKeyValueStore, type FakeKeyValueStore } from "./keyValueStore.fake";
+import { installPlatform, type Platform } from "./platform";
+
+/** A platform of in-memory fakes for tests, with the fake storage exposed. */
+export interface FakePlatform extends Platform {
+  storage: FakeKeyValueStore;
+  /** Sets the time the fake clock reads. */
+  setNow(date: Date): void;
+}
+
+/** An HTTP client that fails every request as if there were no connection. */
+export const unreachableHttp: HttpClient = async () => {
+  throw new TypeError("Failed to fetch");
+};
+
+/** Builds a fake platform and installs it; pass `http` to answer requests (real `fetch` works against a local server). */
+export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  const dialogQueue = createDialogQueue();
+  let now = new Date(2026, 2, 3, 14, 5, 9);
+  let counter = 0;
+  const platform: FakePlatform = {
+    kind: "browser",
+    storage: createFakeKeyValueStore(),
+    http: unreachableHttp,
+    uuid: () => `00000000-0000-4000-8000-${String(++counter).padStart(12, "0")}`,
+    clock: { now: () => new Date(now) },
+    dialogs: dialogQueue,
+    spinner: dialogQueue.spinner,
+    dialogQueue,
+    setNow(date) {
+      now = date;
+    },
+    ...(overrides as Partial<FakePlatform>),
+  };
+  installPlatform(platform);
+  return platform;
+}

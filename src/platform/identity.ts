@@ -1,0 +1,7 @@
+/** Makes a new random UUID text. */
+export type UuidGenerator = () => string;
+
+/** The local clock. */
+export interface Clock {
+  now(): Date;
+}

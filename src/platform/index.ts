@@ -1,0 +1,25 @@
+export type { Platform, PlatformKind } from "./platform";
+export { getPlatform, installPlatform } from "./platform";
+export type { KeyValueStore } from "./keyValueStore";
+export type { HttpClient, HttpRequest, HttpResponse, HeaderPair } from "./http";
+export { toFullRequest } from "./http";
+export type { Clock, UuidGenerator } from "./identity";
+export type { Dialogs, DialogQueue, PendingDialog, Spinner } from "./dialogs";
+export { createDialogQueue, messageText } from "./dialogs";
+export { createWebPlatform } from "./web";
+
+import { getPlatform } from "./platform";
+
+/** Shows a one-button message; completes after it is dismissed. */
+export const alert = (title: string | undefined, message: unknown, button: string) =>
+  getPlatform().dialogs.alert(title, message, button);
+
+/** Asks a question; completes with the 1-based number of the pressed button, or 0 when dismissed. */
+export const confirm = (title: string | undefined, message: string, buttons: string[]) =>
+  getPlatform().dialogs.confirm(title, message, buttons);
+
+/** The busy indicator, one on/off state. */
+export const spinner = {
+  start: () => getPlatform().spinner.start(),
+  stop: (_previous?: unknown) => getPlatform().spinner.stop(),
+};

@@ -1,0 +1,34 @@
+import type { Dialogs, DialogQueue, Spinner } from "./dialogs";
+import type { HttpClient } from "./http";
+import type { Clock, UuidGenerator } from "./identity";
+import type { KeyValueStore } from "./keyValueStore";
+
+/** Which shell the application runs in. */
+export type PlatformKind = "browser" | "ios" | "android";
+
+/** Every platform service the application reaches, chosen once at start-up. */
+export interface Platform {
+  kind: PlatformKind;
+  storage: KeyValueStore;
+  http: HttpClient;
+  uuid: UuidGenerator;
+  clock: Clock;
+  dialogs: Dialogs;
+  spinner: Spinner;
+  /** The in-memory queue behind `dialogs` and `spinner`, which the on-screen host draws. */
+  dialogQueue: DialogQueue;
+}
+
+let installed: Platform | undefined;
+
+/** Makes `platform` the one every module uses from now on (start-up, or a test's fake). */
+export function installPlatform(platform: Platform): Platform {
+  installed = platform;
+  return platform;
+}
+
+/** The installed platform; throws when start-up has not installed one yet. */
+export function getPlatform(): Platform {
+  if (!installed) throw new Error("No platform installed: call installPlatform at start-up");
+  return installed;
+}

@@ -1,0 +1,32 @@
+import { createAction, createReducer } from "@reduxjs/toolkit";
+import { getPlatform } from "../platform";
+import type { AttachmentRecord } from "./filesTypes";
+
+/** Attaches a file to the IO record `ioId`; without an id a new one is made, without a name the id is shown. */
+export const addFile = createAction(
+  "ADD_FILE",
+  (url: string, ioId: string, name?: string, size?: number, id?: string) => {
+    const fileId = id ?? getPlatform().uuid();
+    return { payload: { file: { url, ioId, id: fileId, name: name || fileId, size } } };
+  },
+);
+/** Removes an attachment from its IO; the file on the phone stays. */
+export const removeFileById = createAction("REMOVE_FILE", (id: string) => ({ payload: { id } }));
+/** Marks an attachment as uploaded. */
+export const setUploadedFileToSubmitted = createAction(
+  "SET_UPLOADED_FILE_TO_SUBMITTED",
+  (file: AttachmentRecord) => ({ payload: { file } }),
+);
+
+/** The `files` slice: every attachment, in the order added. */
+export const filesReducer = createReducer([] as AttachmentRecord[], (builder) =>
+  builder
+    .addCase(addFile, (files, { payload }) => [
+      ...files,
+      { ...payload.file, state: "PENDING_SUBMISSION" as const },
+    ])
+    .addCase(removeFileById, (files, { payload }) => files.filter((file) => file.id !== payload.id))
+    .addCase(setUploadedFileToSubmitted, (files, { payload }) =>
+      files.map((file) => (file.id === payload.file.id ? { ...file, state: "SUBMITTED" as const } : file)),
+    ),
+);

@@ -1,0 +1,48 @@
+import { createAction } from "@reduxjs/toolkit";
+import { getPlatform } from "../platform";
+import { formatDateTime } from "./dateFormat";
+import type { IoBody, IoRecord, ListSort } from "./ioTypes";
+
+/** Starts a new draft with the first body fields; it becomes the only active record. */
+export const newIo = createAction("NEW_IO", (io: IoBody) => {
+  const { uuid, clock } = getPlatform();
+  return { payload: { io, id: uuid(), created: formatDateTime(clock.now()) } };
+});
+/** Writes the given body fields over the active record's body. */
+export const updateIo = createAction("UPDATE_IO", (io: Partial<IoBody>) => ({ payload: { io } }));
+/** Stores the wizard step at which the active draft continues. */
+export const updateIoRoute = createAction("UPDATE_IO_ROUTE", (route: string) => ({ payload: { route } }));
+/** Sets whether the active record is submitted without the user's identity. */
+export const updateIoAnonymous = createAction("UPDATE_IO_ANONYMOUS", (anonymous: boolean) => ({
+  payload: { anonymous },
+}));
+/** Enters or leaves editing mode (one step opened from the summary). */
+export const setEditingIo = createAction("SET_EDITING_IO", (editing: boolean) => ({ payload: { editing } }));
+/** Makes the record with `id` the only active one and clears its updated badge. */
+export const updateActiveIo = createAction("UPDATE_ACTIVE_IO", (id: string) => ({ payload: { id } }));
+/** Leaves no record active. */
+export const deactivateAllIos = createAction("DEACTIVATE_ALL_IOS");
+/** Removes the active record, whatever its state. */
+export const removeActiveIo = createAction("REMOVE_ACTIVE_IO");
+/** Removes every record without a description. */
+export const removeEmptyIos = createAction("REMOVE_EMPTY_IOS");
+/** Chooses the IO list's tab. */
+export const updateFilter = createAction("UPDATE_IO_FILTER", (filter: "SUBMITTED" | "DRAFT") => ({
+  payload: { filter },
+}));
+/** Filters the submitted list by a review status, or shows all with null. */
+export const updateListFilter = createAction("UPDATE_LIST_FILTER", (filter: string | null) => ({
+  payload: { filter },
+}));
+/** Orders the IO list. */
+export const updateListSort = createAction("UPDATE_LIST_SORT", (sort: ListSort) => ({ payload: { sort } }));
+/** Marks a record as being posted. */
+export const changeIoToSubmitting = createAction("CHANGE_IO_SUBMITTING", (id: string) => ({
+  payload: { id },
+}));
+/** Marks a record as waiting to be submitted again. */
+export const changeIoToPending = createAction("CHANGE_IO_TO_PENDING", (id: string) => ({ payload: { id } }));
+/** Replaces the record with the same id, in place. */
+export const updateSubmittedIo = createAction("UPDATE_SUBMITTED_IO", (io: IoRecord) => ({ payload: { io } }));
+/** Replaces the whole record list (the refresh from the server). */
+export const replaceIos = createAction("REPLACE_IOS", (ios: IoRecord[]) => ({ payload: { ios } }));

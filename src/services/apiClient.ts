@@ -1,0 +1,115 @@
+import type { HeaderPair, HttpClient, HttpRequest, HttpResponse } from "../platform";
+
+/** The `api` group of the build settings. */
+export interface ApiSettings {
+  endpoint: string;
+  secret: string;
+}
+
+/** The one object that knows the IO service's HTTP interface. */
+export interface ApiClient {
+  getConfiguration(): Promise<unknown>;
+  testConnection(): Promise<HttpResponse>;
+  getCompanies(bearer: string | undefined): Promise<unknown>;
+  getContacts(bearer: string | undefined): Promise<unknown>;
+  getOffices(bearer: string | undefined): Promise<unknown>;
+  getProjects(bearer: string | undefined): Promise<unknown>;
+  getClassifications(bearer: string | undefined): Promise<unknown>;
+  getIos(appIds: readonly (string | null | undefined)[], bearer: string | undefined): Promise<unknown>;
+  submitIo(io: unknown, bearer: string | undefined): Promise<unknown>;
+  login(credentials: unknown): Promise<unknown>;
+  logout(): Promise<unknown>;
+  trackUser(user: TrackedUser): Promise<HttpResponse>;
+  /** The address of a resource: the endpoint followed by each segment after a "/". */
+  path(...segments: string[]): string;
+  /** The authorisation header for a bearer text ("APP" or "KELVANE"). */
+  auth(bearer: string | undefined): HeaderPair;
+  /** Sends a request; fails with the status text for a reply outside 200 to 299. */
+  http(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** The user fields the tracking request reads. */
+export interface TrackedUser {
+  id?: unknown;
+  name?: unknown;
+  company?: unknown;
+  type?: unknown;
+}
+
+/** A reply whose status is not a success, failed with the reply's status text. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    statusText: string,
+  ) {
+    super(statusText || `HTTP ${status}`);
+    this.name = "HttpStatusError";
+  }
+}
+
+const JSON_HEADER: HeaderPair = ["Content-Type", "application/json"];
+
+/** Builds the client over the platform's HTTP client. */
+export function createApiClient(settings: ApiSettings, send: HttpClient): ApiClient {
+  const path = (...segments: string[]) =>
+    settings.endpoint + segments.map((segment) => "/" + segment).join("");
+  const auth = (bearer: string | undefined): HeaderPair => [
+    "Authorization",
+    `Bearer ${bearer ?? ""}|${settings.secret}`,
+  ];
+
+  const http = async (request: HttpRequest) => {
+    const reply = await send(request);
+    if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply.status, reply.statusText);
+    return reply;
+  };
+
+  const json = async (request: HttpRequest): Promise<unknown> =>
+    JSON.parse(await (await http(request)).text());
+
+  const getList = (name: string) => (bearer: string | undefined) =>
+    json({ url: path(name), method: "GET", headers: [auth(bearer)] });
+
+  return {
+    path,
+    auth,
+    http,
+    getConfiguration: () => json({ url: path("configuration"), method: "GET", headers: [] }),
+    testConnection: () => http({ url: path("configuration"), method: "HEAD", headers: [] }),
+    getCompanies: getList("companies"),
+    getContacts: getList("contacts"),
+    getOffices: getList("offices"),
+    getProjects: getList("projects"),
+    getClassifications: getList("classifications"),
+    getIos(appIds, bearer) {
+      const ids = appIds
+        .filter((id): id is string => typeof id === "string" && id !== "")
+        .map((id) => encodeURIComponent(id))
+        .join(",");
+      const address = path("improvement-opportunities") + (ids ? `?ids=${ids}` : "");
+      return json({ url: address, method: "GET", headers: [auth(bearer)] });
+    },
+    submitIo: (io, bearer) =>
+      json({
+        url: path("improvement-opportunities"),
+        method: "POST",
+        headers: [JSON_HEADER, auth(bearer)],
+        body: JSON.stringify({ io }),
+      }),
+    login: (credentials) =>
+      json({
+        url: path("user", "login"),
+        method: "POST",
+        headers: [JSON_HEADER],
+        body: JSON.stringify(credentials),
+      }),
+    logout: () => json({ url: path("user", "logout"), method: "POST", headers: [] }),
+    trackUser: (user) =>
+      http({
+        url: path("user", "track"),
+        method: "POST",
+        headers: [JSON_HEADER],
+        body: JSON.stringify({ id: user.id, name: user.name, company: user.company, type: user.type }),
+      }),
+  };
+}

@@ -1,0 +1,2 @@
+export * from "./apiClient";
+export * from "./referenceData";

@@ -1,0 +1,74 @@
+import { createAction, createReducer } from "@reduxjs/toolkit";
+
+/** A company a customer or supplier belongs to. */
+export interface Company {
+  id: string;
+  name: string;
+  address?: string;
+  [field: string]: unknown;
+}
+/** A person who can review an IO. */
+export interface Contact {
+  id: string;
+  hrId: string;
+  name: string;
+  username?: string;
+  [field: string]: unknown;
+}
+/** An office of the organisation. */
+export interface Office {
+  id: string;
+  branch: string;
+  [field: string]: unknown;
+}
+/** A project of the organisation. */
+export interface Project {
+  id: string;
+  name: string;
+  [field: string]: unknown;
+}
+/** Categories by IO type; each category name maps to its sub-category keys. */
+export type Classifications = Record<string, Record<string, string[]>>;
+
+/** Stores the fresh companies list. */
+export const updateCompanies = createAction("UPDATE_COMPANIES", (companies: Company[]) => ({
+  payload: { companies },
+}));
+/** Stores the fresh contacts list. */
+export const updateContacts = createAction("UDPATE_CONTACTS", (contacts: Contact[]) => ({
+  payload: { contacts },
+}));
+/** Stores the fresh offices list. */
+export const updateOffices = createAction("UPDATE_OFFICES", (offices: Office[]) => ({
+  payload: { offices },
+}));
+/** Stores the fresh projects list. */
+export const updateProjects = createAction("UPDATE_PROJECTS", (projects: Project[]) => ({
+  payload: { projects },
+}));
+/** Stores the fresh classification document. */
+export const updateClassifications = createAction(
+  "UPDATE_CLASSIFICATIONS",
+  (classifications: Classifications) => ({ payload: { classifications } }),
+);
+/** Records whether the last reachability test of the IO service failed. */
+export const updateOffline = createAction("UPDATE_OFFLINE", (offline: boolean) => ({ payload: { offline } }));
+
+export const companiesReducer = createReducer([] as Company[], (b) =>
+  b.addCase(updateCompanies, (_, { payload }) => payload.companies),
+);
+export const contactsReducer = createReducer([] as Contact[], (b) =>
+  b.addCase(updateContacts, (_, { payload }) => payload.contacts),
+);
+export const officesReducer = createReducer([] as Office[], (b) =>
+  b.addCase(updateOffices, (_, { payload }) => payload.offices),
+);
+export const projectsReducer = createReducer([] as Project[], (b) =>
+  b.addCase(updateProjects, (_, { payload }) => payload.projects),
+);
+export const classificationsReducer = createReducer({} as Classifications, (b) =>
+  b.addCase(updateClassifications, (_, { payload }) => payload.classifications),
+);
+export const offlineReducer = createReducer(false, (b) =>
+  b.addCase(updateOffline, (_, { payload }) => payload.offline),
+);
