@@ -1,0 +1,175 @@
+import { describe, expect, it } from "vitest";
+import {
+  changeFormField,
+  createAppStore,
+  initializeForm,
+  getAppConfiguration,
+  isAuthenticated,
+  login,
+  logout,
+  removeUserAction,
+  toggleTermsAndConditions,
+  updateConfig,
+  updateUser,
+  updateUserType,
+  type Configuration,
+} from ".";
+import { installFakePlatform } from "../platform/fake";
+import type { ApiClient } from "../services";
+
+const CONFIG: Configuration = {
+  user: { types: { anonymous: { customer: "Customer", public: "Member of the Public" }, map: {} } },
+};
+
+/** A client whose operations the test scripts; every call is recorded. */
+function scriptedApi(overrides: Partial<ApiClient>) {
+  const calls: [string, unknown[]][] = [];
+  const api = new Proxy({} as ApiClient, {
+    get:
+      (_, name: string) =>
+      (...args: unknown[]) => {
+        calls.push([name, args]);
+        const handler = (overrides as Record<string, (...a: unknown[]) => unknown>)[name];
+        return handler ? handler(...args) : Promise.resolve({});
+      },
+  });
+  return { api, calls };
+}
+
+function setup(overrides: Partial<ApiClient>, config?: Configuration) {
+  const platform = installFakePlatform();
+  const { api, calls } = scriptedApi(overrides);
+  const store = createAppStore({ api, logActions: false });
+  if (config) store.dispatch(updateConfig(config));
+  const busy: boolean[] = [];
+  platform.dialogQueue.subscribe(() => busy.push(platform.dialogQueue.isBusy()));
+  return { store, calls, busy, platform };
+}
+
+describe("getAppConfiguration", () => {
+  it("shows the busy indicator on a first start, stores the document and hides the indicator", async () => {
+    const fresh = { user: { types: { anonymous: { customer: "Customer" } } } };
+    const { store, busy } = setup({ getConfiguration: async () => fresh });
+    await expect(store.dispatch(getAppConfiguration())).resolves.toEqual(fresh);
+    expect(store.getState().configuration).toEqual(fresh);
+    expect(busy).toEqual([true, false]);
+  });
+
+  it("fails without a cached document, leaving the slice empty and the indicator hidden", async () => {
+    const { store, busy, platform } = setup({
+      getConfiguration: async () => Promise.reject(new TypeError("offline")),
+    });
+    await expect(store.dispatch(getAppConfiguration())).rejects.toThrow("offline");
+    expect(store.getState().configuration).toEqual({});
+    expect(busy).toEqual([true, false]);
+    expect(platform.dialogQueue.isBusy()).toBe(false);
+  });
+
+  it("completes with the cached document, silently, when the fetch fails", async () => {
+    const { store, busy } = setup(
+      { getConfiguration: async () => Promise.reject(new TypeError("offline")) },
+      CONFIG,
+    );
+    await expect(store.dispatch(getAppConfiguration())).resolves.toEqual(CONFIG);
+    expect(busy).toEqual([]);
+  });
+
+  it("replaces the cached document whole", async () => {
+    const { store } = setup({ getConfiguration: async () => ({ io: {} }) }, CONFIG);
+    await store.dispatch(getAppConfiguration());
+    expect(store.getState().configuration).toEqual({ io: {} });
+  });
+});
+
+describe("user and roles", () => {
+  it.each([
+    ["customer", "APP"],
+    ["public", "APP"],
+    ["kelvane", "KELVANE"],
+    ["unknown", "KELVANE"],
+  ])("user type %s gets role %s and keeps the other fields", async (type, role) => {
+    const { store } = setup({}, CONFIG);
+    await store.dispatch(updateUser({ name: "Ada", email: "a@b.co" }));
+    await store.dispatch(updateUserType(type));
+    expect(store.getState().user).toMatchObject({ type, role, name: "Ada", email: "a@b.co" });
+  });
+
+  it.each([
+    [{ role: "APP", email: "", type: "customer" }, true],
+    [{ role: "APP", type: "customer" }, false],
+    [{ email: "a@b.co", type: "customer" }, false],
+    [{ agreedToTermsAndConditions: true }, false],
+  ])("isAuthenticated(%j) is %s", (user, expected) => {
+    expect(isAuthenticated(user)).toBe(expected);
+  });
+
+  it("merges the fields at once and tracks the merged user; a tracking failure keeps the change", async () => {
+    const { store, calls } = setup({ trackUser: async () => Promise.reject(new Error("Bad Gateway")) });
+    await store.dispatch(updateUserType("customer"));
+    await expect(store.dispatch(updateUser({ name: "Ada", company: "c1" }))).rejects.toThrow("Bad Gateway");
+    expect(store.getState().user).toMatchObject({ name: "Ada", company: "c1" });
+    expect(calls.find(([name]) => name === "trackUser")?.[1][0]).toMatchObject({
+      name: "Ada",
+      company: "c1",
+      type: "customer",
+    });
+  });
+
+  it("logs in: the answer is merged and tracked; a refused login changes nothing", async () => {
+    let accept = false;
+    const answer = { id: 7, name: "Kim", email: "kim@org.example", username: "KimL" };
+    const { store, calls } = setup({
+      login: async () => (accept ? answer : Promise.reject(new Error("Unauthorized"))),
+    });
+    await store.dispatch(updateUserType("kelvane"));
+    const before = store.getState().user;
+    await expect(store.dispatch(login({ username: "kim", password: "x" }))).rejects.toThrow("Unauthorized");
+    expect(store.getState().user).toBe(before);
+    accept = true;
+    await store.dispatch(login({ username: "kim", password: "x" }));
+    expect(store.getState().user).toMatchObject({
+      ...answer,
+      role: "KELVANE",
+      agreedToTermsAndConditions: false,
+    });
+    expect(calls.map(([name]) => name)).toEqual(["login", "login", "trackUser"]);
+  });
+
+  it("logs out by removing the user at once, before the server answers, and reports the request's failure", async () => {
+    let fail: (error: Error) => void = () => {};
+    const { store } = setup({ logout: () => new Promise((_, reject) => (fail = reject)) });
+    await store.dispatch(updateUser({ name: "Ada", email: "a@b.co" }));
+    store.dispatch(toggleTermsAndConditions());
+    const result = store.dispatch(logout());
+    expect(store.getState().user).toEqual({ agreedToTermsAndConditions: false });
+    fail(new Error("Service Unavailable"));
+    await expect(result).rejects.toThrow("Service Unavailable");
+  });
+
+  it("toggles the agreement back and forth and resets it on removal", () => {
+    const { store } = setup({});
+    store.dispatch(toggleTermsAndConditions());
+    expect(store.getState().user.agreedToTermsAndConditions).toBe(true);
+    store.dispatch(removeUserAction());
+    expect(store.getState().user).toEqual({ agreedToTermsAndConditions: false });
+  });
+});
+
+describe("diagnostic action log", () => {
+  it("never writes a password or an authorisation header", () => {
+    installFakePlatform();
+    const lines: unknown[][] = [];
+    const { api } = scriptedApi({});
+    const store = createAppStore({ api, logActions: (...line) => lines.push(line) });
+    store.dispatch(initializeForm("LoginForm", { username: "kim", password: "hunter2" }));
+    store.dispatch(changeFormField("LoginForm", "password", "hunter22"));
+    store.dispatch(changeFormField("AnonymousProfile", "newPassword", "hunter23"));
+    store.dispatch({ type: "SOMETHING", payload: { headers: [["Authorization", "Bearer APP|abc"]] } });
+    store.dispatch(changeFormField("LoginForm", "username", "kim"));
+    const text = JSON.stringify(lines);
+    expect(text).not.toMatch(/hunter2|Bearer APP/);
+    expect(text).toContain("[redacted]");
+    expect(text).toContain('"field":"username","value":"kim"');
+    expect(lines).toHaveLength(5);
+  });
+});

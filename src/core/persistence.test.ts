@@ -1,0 +1,166 @@
+import { describe, expect, it, vi } from "vitest";
+import { createAppStore, CORRUPT_KEY, STORAGE_KEY, changeFormField, updateConfig } from ".";
+import { installFakePlatform } from "../platform/fake";
+import { newIo, updateFilter, updateIo, updateListSort, type IoRecord } from "../records";
+import { updateContacts, updateOffline } from "../services";
+import { serialiseState } from "./persistence";
+
+const submitting: IoRecord = {
+  id: "r1",
+  state: "SUBMITTING",
+  active: false,
+  body: { ioType: "she", description: "Loose cable", office: undefined },
+};
+
+function startWith(saved: string | undefined) {
+  const platform = installFakePlatform();
+  if (saved !== undefined) platform.storage.entries.set(STORAGE_KEY, saved);
+  const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  const store = createAppStore({ logActions: false });
+  return { platform, store, warn, saved: () => JSON.parse(platform.storage.entries.get(STORAGE_KEY)!) };
+}
+
+describe("restoring the saved state", () => {
+  it("starts a fresh phone from the initial values and writes nothing until the first action", () => {
+    const { platform, store, saved } = startWith(undefined);
+    expect(platform.storage.writes).toBe(0);
+    store.dispatch(updateOffline(true));
+    expect(saved()).toEqual({
+      user: { agreedToTermsAndConditions: false },
+      configuration: {},
+      companies: [],
+      classifications: {},
+      projects: [],
+      offices: [],
+      contacts: [],
+      ios: { listFilter: null, listSort: "updated", stateFilter: "SUBMITTED", editing: false, ios: [] },
+      files: [],
+    });
+    expect(Object.keys(saved())).toEqual([
+      "user",
+      "configuration",
+      "companies",
+      "classifications",
+      "projects",
+      "offices",
+      "contacts",
+      "ios",
+      "files",
+    ]);
+  });
+
+  it("restores saved slices and resets the list settings, forms and the offline flag", () => {
+    const first = startWith(undefined);
+    first.store.dispatch(updateConfig({ io: { status: { map: [{ id: "1", name: "Open" }] } } }));
+    first.store.dispatch(newIo({ ioType: "she" }));
+    first.store.dispatch(updateIo({ description: "Wet floor" }));
+    first.store.dispatch(updateFilter("DRAFT"));
+    first.store.dispatch(updateListSort("oldest"));
+    first.store.dispatch(updateOffline(true));
+    first.store.dispatch(changeFormField("RegistrationForm", "name", "Ada"));
+    const text = first.platform.storage.entries.get(STORAGE_KEY)!;
+
+    const { store } = startWith(text);
+    const state = store.getState();
+    expect(state.configuration).toEqual({ io: { status: { map: [{ id: "1", name: "Open" }] } } });
+    expect(state.ios).toMatchObject({
+      stateFilter: "SUBMITTED",
+      listSort: "updated",
+      listFilter: null,
+      editing: false,
+    });
+    expect(state.ios.ios.map((r) => r.body.description)).toEqual(["Wet floor"]);
+    expect(state.offline).toBe(false);
+    expect(state.form).toEqual({});
+  });
+
+  it.each([
+    ["text that is not JSON", "{not json"],
+    ["JSON that is not a record", "[1,2,3]"],
+  ])("keeps %s aside, warns and starts fresh; the next action writes a valid document", (_name, text) => {
+    const { platform, store, warn, saved } = startWith(text);
+    expect(store.getState().ios.ios).toEqual([]);
+    expect(platform.storage.entries.get(CORRUPT_KEY)).toBe(text);
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining(CORRUPT_KEY),
+      ...(text.startsWith("{") ? [expect.anything()] : []),
+    );
+    store.dispatch(updateOffline(false));
+    expect(saved().files).toEqual([]);
+  });
+
+  it("falls back to the initial value of a slice of the wrong shape and restores the others", () => {
+    const { store, warn } = startWith(
+      JSON.stringify({ ios: { ios: "oops" }, contacts: [{ id: "c1", hrId: "h1", name: "Kim" }], files: {} }),
+    );
+    expect(store.getState().ios.ios).toEqual([]);
+    expect(store.getState().files).toEqual([]);
+    expect(store.getState().contacts).toHaveLength(1);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"ios"'));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"files"'));
+  });
+
+  it("starts when the storage cannot be read at all", () => {
+    const platform = installFakePlatform();
+    platform.storage.failReads = true;
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(() => createAppStore({ logActions: false })).not.toThrow();
+    expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe("saving after every action", () => {
+  it("writes text identical to serialising the whole document, through a mix of actions", () => {
+    const { platform, store } = startWith(JSON.stringify({ ios: { ios: [submitting] } }));
+    const steps = [
+      () => store.dispatch(updateContacts([{ id: "c1", hrId: "h1", name: "Kim" }])),
+      () => store.dispatch(newIo({ ioType: "business" })),
+      () => store.dispatch(updateIo({ description: 'Door ✓ \u2028 "quoted"', location: undefined })),
+      () => store.dispatch(changeFormField("SearchForm", "search", "bus")),
+      () => store.dispatch(updateIo({ office: "o1" })),
+      () => store.dispatch(updateIo({ office: undefined })),
+    ];
+    for (const step of steps) {
+      step();
+      expect(platform.storage.entries.get(STORAGE_KEY)).toBe(serialiseState(store.getState()));
+    }
+    const saved = JSON.parse(platform.storage.entries.get(STORAGE_KEY)!);
+    expect("office" in saved.ios.ios[1].body).toBe(false);
+  });
+
+  it("skips the storage write when nothing saved changed", () => {
+    const { platform, store } = startWith(undefined);
+    store.dispatch(updateOffline(true));
+    const writes = platform.storage.writes;
+    store.dispatch(changeFormField("SearchForm", "search", "a"));
+    store.dispatch(updateOffline(false));
+    expect(platform.storage.writes).toBe(writes);
+  });
+
+  it("keeps working when a write fails and writes again on the next action", () => {
+    const { platform, store, warn } = startWith(undefined);
+    platform.storage.failWrites = true;
+    store.dispatch(newIo({ ioType: "she" }));
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining("could not be saved"),
+      expect.any(DOMException),
+    );
+    expect(store.getState().ios.ios).toHaveLength(1);
+    platform.storage.failWrites = false;
+    store.dispatch(changeFormField("SearchForm", "search", "a"));
+    expect(JSON.parse(platform.storage.entries.get(STORAGE_KEY)!).ios.ios).toHaveLength(1);
+  });
+
+  it("re-serialises only the record that changed", () => {
+    const { store } = startWith(undefined);
+    store.dispatch(newIo({ ioType: "she" }));
+    store.dispatch(newIo({ ioType: "she" }));
+    const [untouched] = store.getState().ios.ios;
+    const stringify = vi.spyOn(JSON, "stringify");
+    store.dispatch(updateIo({ description: "x" }));
+    const serialised = stringify.mock.calls.map(([value]) => value);
+    expect(serialised).toContain(store.getState().ios.ios[1]);
+    expect(serialised).not.toContain(untouched);
+    expect(serialised).not.toContain(store.getState().contacts);
+  });
+});

@@ -1,0 +1,137 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { createAppStore, STORAGE_KEY, type AppState } from "../core";
+import { getPlatform } from "../platform";
+import { installFakePlatform } from "../platform/fake";
+import {
+  changeIoToPending,
+  changeIoToSubmitting,
+  deactivateAllIos,
+  getActiveIo,
+  newIo,
+  removeActiveIo,
+  removeEmptyIos,
+  replaceIos,
+  updateActiveIo,
+  updateIo,
+  updateIoAnonymous,
+  updateIoRoute,
+  updateSubmittedIo,
+} from ".";
+import type { IoRecord } from "./ioTypes";
+
+const record = (id: string, extra: Partial<IoRecord> = {}): IoRecord => ({
+  id,
+  state: "DRAFT",
+  active: false,
+  path: "/io/create/description",
+  body: { ioType: "she", description: `about ${id}` },
+  ...extra,
+});
+
+function storeWith(ios: IoRecord[]) {
+  const platform = installFakePlatform();
+  platform.storage.write(
+    STORAGE_KEY,
+    JSON.stringify({ ios: { ios } } satisfies Partial<Record<keyof AppState, unknown>>),
+  );
+  return createAppStore({ logActions: false });
+}
+
+const ids = (store: ReturnType<typeof storeWith>) => store.getState().ios.ios.map((r) => r.id);
+
+describe("ios slice", () => {
+  beforeEach(() => installFakePlatform());
+
+  it("starts a new draft at the end, active, at the description step, stamped with local time", () => {
+    const store = storeWith([record("a", { active: true })]);
+    store.dispatch(newIo({ ioType: "business" }));
+    const [old, created] = store.getState().ios.ios;
+    expect(old.active).toBe(false);
+    expect(created).toMatchObject({
+      state: "DRAFT",
+      active: true,
+      path: "/io/create/description",
+      body: { ioType: "business", created: "2026-03-03 14:05:09", photo: null, documents: null },
+    });
+    expect(created.id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(getActiveIo(store.getState().ios)).toBe(created);
+  });
+
+  it.each([
+    [
+      "UPDATE_IO merges fields into the active body",
+      updateIo({ location: "Dock 4" }),
+      { location: "Dock 4" },
+    ],
+    ["UPDATE_IO_ROUTE stores the step", updateIoRoute("/io/create/category"), undefined],
+    ["UPDATE_IO_ANONYMOUS sets the flag", updateIoAnonymous(true), undefined],
+  ])("%s and touches only the active record", (_name, action, bodyPart) => {
+    const store = storeWith([record("a"), record("b", { active: true }), record("c")]);
+    const before = store.getState().ios.ios;
+    store.dispatch(action);
+    const after = store.getState().ios.ios;
+    expect(after[0]).toBe(before[0]);
+    expect(after[2]).toBe(before[2]);
+    expect(after[1]).not.toBe(before[1]);
+    if (bodyPart) expect(after[1].body).toMatchObject({ ...before[1].body, ...bodyPart });
+  });
+
+  it("removes a body field given as unset, so it is absent from the saved document", () => {
+    const store = storeWith([record("a", { active: true, body: { description: "x", location: "Yard" } })]);
+    store.dispatch(updateIo({ location: undefined }));
+    expect("location" in store.getState().ios.ios[0].body).toBe(false);
+    const saved = JSON.parse(getPlatform().storage.read(STORAGE_KEY) ?? "");
+    expect(saved.ios.ios[0].body).toEqual({ description: "x" });
+  });
+
+  it("changes nothing for actions on the active record when none is active", () => {
+    const store = storeWith([record("a"), record("b")]);
+    const before = store.getState().ios;
+    store.dispatch(updateIo({ description: "new" }));
+    store.dispatch(removeActiveIo());
+    expect(store.getState().ios.ios).toEqual(before.ios);
+    expect(getActiveIo(store.getState().ios)).toBeUndefined();
+  });
+
+  it("activates one record by id and clears its updated badge; an unknown id leaves none active", () => {
+    const store = storeWith([
+      record("a", { active: true }),
+      record("b", { updated: true, state: "SUBMITTED" }),
+    ]);
+    store.dispatch(updateActiveIo("b"));
+    expect(store.getState().ios.ios.map((r) => [r.active, r.updated])).toEqual([
+      [false, undefined],
+      [true, false],
+    ]);
+    store.dispatch(updateActiveIo("nope"));
+    expect(store.getState().ios.ios.every((r) => !r.active)).toBe(true);
+  });
+
+  it.each([
+    ["REMOVE_ACTIVE_IO removes the active record whatever its state", removeActiveIo(), ["a", "c"], false],
+    ["REMOVE_EMPTY_IOS drops records without a description", removeEmptyIos(), ["a", "b"], true],
+    ["DEACTIVATE_ALL_IOS keeps every record", deactivateAllIos(), ["a", "b", "c"], false],
+  ])("%s", (_name, action, expected, anyActive) => {
+    const store = storeWith([
+      record("a"),
+      record("b", { active: true, state: "SUBMITTED" }),
+      record("c", { body: { description: "" } }),
+    ]);
+    store.dispatch(action);
+    expect(ids(store)).toEqual(expected);
+    expect(store.getState().ios.ios.some((r) => r.active)).toBe(anyActive);
+  });
+
+  it("moves records through the submission states by id and replaces a submitted one in place", () => {
+    const store = storeWith([record("a"), record("b"), record("c")]);
+    store.dispatch(changeIoToSubmitting("b"));
+    expect(store.getState().ios.ios[1].state).toBe("SUBMITTING");
+    store.dispatch(changeIoToPending("b"));
+    expect(store.getState().ios.ios[1].state).toBe("PENDING_SUBMISSION");
+    store.dispatch(updateSubmittedIo(record("b", { state: "SUBMITTED", body: { appId: "X" } })));
+    expect(ids(store)).toEqual(["a", "b", "c"]);
+    expect(store.getState().ios.ios[1]).toMatchObject({ state: "SUBMITTED", body: { appId: "X" } });
+    store.dispatch(replaceIos([record("c")]));
+    expect(ids(store)).toEqual(["c"]);
+  });
+});

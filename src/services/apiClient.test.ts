@@ -1,0 +1,183 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createWebHttpClient } from "../platform/http.web";
+import { createApiClient, HttpStatusError, type ApiClient } from "./apiClient";
+
+interface Received {
+  method: string;
+  path: string;
+  query: string;
+  headerNames: string[];
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+const SECRET = "0123456789abcdef0123456789abcdef01234567";
+let server: Server;
+let api: ApiClient;
+let received: Received[] = [];
+let reply: { status: number; statusText?: string; body: string } = { status: 200, body: "[]" };
+
+const read = (request: IncomingMessage) =>
+  new Promise<string>((resolve) => {
+    let text = "";
+    request.on("data", (chunk) => (text += chunk));
+    request.on("end", () => resolve(text));
+  });
+
+/** Header names the test itself did not choose: those fetch always adds. */
+const TRANSPORT = new Set([
+  "host",
+  "connection",
+  "accept",
+  "accept-language",
+  "accept-encoding",
+  "sec-fetch-mode",
+  "user-agent",
+  "content-length",
+  "pragma",
+  "cache-control",
+]);
+
+beforeAll(async () => {
+  server = createServer(async (request, response) => {
+    const url = new URL(request.url!, "http://x");
+    received.push({
+      method: request.method!,
+      path: url.pathname,
+      query: url.search,
+      headerNames: request.rawHeaders
+        .filter((_, i) => i % 2 === 0)
+        .filter((n) => !TRANSPORT.has(n.toLowerCase())),
+      headers: request.headers,
+      body: await read(request),
+    });
+    response.statusCode = reply.status;
+    if (reply.statusText) response.statusMessage = reply.statusText;
+    response.end(reply.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  api = createApiClient({ endpoint: `http://127.0.0.1:${port}`, secret: SECRET }, createWebHttpClient(fetch));
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+beforeEach(() => {
+  received = [];
+  reply = { status: 200, body: "[]" };
+});
+
+const AUTH_APP = `Bearer APP|${SECRET}`;
+
+describe("ApiClient requests", () => {
+  it.each([
+    ["getConfiguration", () => api.getConfiguration(), "GET", "/configuration", []],
+    ["getCompanies", () => api.getCompanies("APP"), "GET", "/companies", ["Authorization"]],
+    ["getContacts", () => api.getContacts("APP"), "GET", "/contacts", ["Authorization"]],
+    ["getOffices", () => api.getOffices("APP"), "GET", "/offices", ["Authorization"]],
+    ["getProjects", () => api.getProjects("APP"), "GET", "/projects", ["Authorization"]],
+    ["getClassifications", () => api.getClassifications("APP"), "GET", "/classifications", ["Authorization"]],
+    [
+      "submitIo",
+      () => api.submitIo({ description: "x" }, "APP"),
+      "POST",
+      "/improvement-opportunities",
+      ["Content-Type", "Authorization"],
+    ],
+    ["login", () => api.login({ username: "u", password: "p" }), "POST", "/user/login", ["Content-Type"]],
+    ["logout", () => api.logout(), "POST", "/user/logout", []],
+    ["trackUser", () => api.trackUser({ id: 1 }), "POST", "/user/track", ["Content-Type"]],
+  ] as const)("%s sends %s %s with headers %j", async (_name, call, method, path, headerNames) => {
+    await call();
+    const [request] = received;
+    expect(request).toMatchObject({ method, path, query: "" });
+    expect(request.headerNames).toEqual(headerNames);
+    if (headerNames.includes("Authorization" as never)) expect(request.headers.authorization).toBe(AUTH_APP);
+    if (headerNames.includes("Content-Type" as never))
+      expect(request.headers["content-type"]).toBe("application/json");
+  });
+
+  it("sends the employee role as bearer text with nothing in between", async () => {
+    await api.getContacts("KELVANE");
+    expect(received[0].headers.authorization).toBe(`Bearer KELVANE|${SECRET}`);
+  });
+
+  it("tests the connection with HEAD on the configuration, without reading a body", async () => {
+    const response = await api.testConnection();
+    expect(response.status).toBe(200);
+    expect(received[0]).toMatchObject({ method: "HEAD", path: "/configuration", headerNames: [] });
+  });
+
+  it.each([
+    ["drops unset and empty ids, joins with a comma", ["a-1", undefined, "c-3", ""], "?ids=a-1,c-3"],
+    ["sends no query without ids", [undefined, null], ""],
+    ["encodes each id, so & # ? stay inside it", ["a&b=1", "c#d", "e?f"], "?ids=a%26b%3D1,c%23d,e%3Ff"],
+  ])("getIos %s", async (_name, ids, query) => {
+    await api.getIos(ids, "APP");
+    expect(received[0]).toMatchObject({ method: "GET", path: "/improvement-opportunities", query });
+  });
+
+  it("posts bodies as JSON: the IO under `io`, the credentials unchanged, the tracked user's four fields in order", async () => {
+    await api.submitIo({ description: "d" }, "APP");
+    await api.login({ username: "kim", password: "s3cret", extra: true });
+    await api.trackUser({
+      type: "customer",
+      name: "Ada",
+      id: "u1",
+      company: undefined,
+      email: "a@b.co",
+    } as never);
+    expect(received.map((r) => r.body)).toEqual([
+      '{"io":{"description":"d"}}',
+      '{"username":"kim","password":"s3cret","extra":true}',
+      '{"id":"u1","name":"Ada","type":"customer"}',
+    ]);
+  });
+
+  it("completes list operations with exactly what the server sent", async () => {
+    reply = { status: 200, body: '[{"id":"2","name":"b"},{"id":"2","name":"b"}]' };
+    await expect(api.getCompanies("APP")).resolves.toEqual([
+      { id: "2", name: "b" },
+      { id: "2", name: "b" },
+    ]);
+  });
+});
+
+describe("ApiClient failures", () => {
+  it.each([
+    [500, "Internal Server Error"],
+    [404, "Not Found"],
+    [401, "Unauthorized"],
+  ])("fails a %i reply with its status text", async (status, statusText) => {
+    reply = { status, body: "{}" };
+    const failure = api.getProjects("APP");
+    await expect(failure).rejects.toThrow(statusText);
+    await expect(failure).rejects.toBeInstanceOf(HttpStatusError);
+  });
+
+  it("fails a successful reply whose body is not JSON with the parse error", async () => {
+    reply = { status: 200, body: "<html>" };
+    await expect(api.getConfiguration()).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it("fails with the HTTP client's error when nothing answers", async () => {
+    const offline = createApiClient(
+      { endpoint: "http://127.0.0.1:9", secret: SECRET },
+      createWebHttpClient(fetch),
+    );
+    await expect(offline.testConnection()).rejects.toThrow(TypeError);
+  });
+});
+
+describe("path and auth", () => {
+  it("joins segments with one slash each and builds the authorisation pair", () => {
+    const client = createApiClient(
+      { endpoint: "https://io.example", secret: SECRET },
+      createWebHttpClient(fetch),
+    );
+    expect(client.path("user", "login")).toBe("https://io.example/user/login");
+    expect(client.path("files?appId=" + "A1")).toBe("https://io.example/files?appId=A1");
+    expect(client.auth("KELVANE")).toEqual(["Authorization", `Bearer KELVANE|${SECRET}`]);
+  });
+});
