@@ -1,11 +1,19 @@
 import { createDialogQueue } from "./dialogs";
+import { createFakeFileArea, type FakeFileArea } from "./fileArea.fake";
+import { createFakeFilePicker, type FakeFilePicker } from "./filePicker.fake";
 import type { HttpClient } from "./http";
 import { createFakeKeyValueStore, type FakeKeyValueStore } from "./keyValueStore.fake";
 import { installPlatform, type Platform } from "./platform";
+import { createFakeUploader, type FakeUploader } from "./upload.fake";
 
 /** A platform of in-memory fakes for tests, with the fake storage exposed. */
 export interface FakePlatform extends Platform {
   storage: FakeKeyValueStore;
+  fileArea: FakeFileArea;
+  upload: FakeUploader;
+  filePicker: FakeFilePicker;
+  /** How many times the application asked for persistent storage. */
+  persistRequests: number;
   /** Sets the time the fake clock reads. */
   setNow(date: Date): void;
 }
@@ -29,6 +37,16 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     dialogs: dialogQueue,
     spinner: dialogQueue.spinner,
     dialogQueue,
+    fileArea: createFakeFileArea(),
+    upload: createFakeUploader(),
+    filePicker: createFakeFilePicker(),
+    persistRequests: 0,
+    persistentStorage: {
+      async request() {
+        platform.persistRequests += 1;
+        return true;
+      },
+    },
     setNow(date) {
       now = date;
     },

@@ -7,6 +7,11 @@ export type { Clock, UuidGenerator } from "./identity";
 export type { Dialogs, DialogQueue, PendingDialog, Spinner } from "./dialogs";
 export { createDialogQueue, messageText } from "./dialogs";
 export { createWebPlatform } from "./web";
+export type { FileArea } from "./fileArea";
+export type { FilePicker, PickedFile } from "./filePicker";
+export type { PersistentStorage } from "./persistentStorage";
+export type { Uploader, UploadRequest, UploadReply } from "./upload";
+export { UploadError } from "./upload";
 
 import { getPlatform } from "./platform";
 

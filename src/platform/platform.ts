@@ -1,7 +1,11 @@
 import type { Dialogs, DialogQueue, Spinner } from "./dialogs";
+import type { FileArea } from "./fileArea";
+import type { FilePicker } from "./filePicker";
 import type { HttpClient } from "./http";
 import type { Clock, UuidGenerator } from "./identity";
 import type { KeyValueStore } from "./keyValueStore";
+import type { PersistentStorage } from "./persistentStorage";
+import type { Uploader } from "./upload";
 
 /** Which shell the application runs in. */
 export type PlatformKind = "browser" | "ios" | "android";
@@ -17,6 +21,14 @@ export interface Platform {
   spinner: Spinner;
   /** The in-memory queue behind `dialogs` and `spinner`, which the on-screen host draws. */
   dialogQueue: DialogQueue;
+  /** The application's persistent file area, where copies of chosen files are kept. */
+  fileArea: FileArea;
+  /** Multipart upload of a file on the phone. */
+  upload: Uploader;
+  /** The system file picker (Android). */
+  filePicker: FilePicker;
+  /** Keeps the saved state and file copies from being evicted. */
+  persistentStorage: PersistentStorage;
 }
 
 let installed: Platform | undefined;

@@ -1,20 +1,30 @@
 import { createDialogQueue } from "./dialogs";
+import { createWebFileArea } from "./fileArea.web";
+import { webFilePicker } from "./filePicker.web";
 import { createWebHttpClient } from "./http.web";
 import { webClock, webUuid } from "./identity.web";
 import { createWebKeyValueStore } from "./keyValueStore.web";
+import { createWebPersistentStorage } from "./persistentStorage.web";
+import { createWebUploader } from "./upload.web";
 import type { Platform } from "./platform";
 
 /** The platform services of a browser (development, tests and the web build). */
 export function createWebPlatform(): Platform {
   const dialogQueue = createDialogQueue();
+  const http = createWebHttpClient();
+  const fileArea = createWebFileArea();
   return {
     kind: "browser",
     storage: createWebKeyValueStore(),
-    http: createWebHttpClient(),
+    http,
     uuid: webUuid,
     clock: webClock,
     dialogs: dialogQueue,
     spinner: dialogQueue.spinner,
     dialogQueue,
+    fileArea,
+    upload: createWebUploader(fileArea, http),
+    filePicker: webFilePicker,
+    persistentStorage: createWebPersistentStorage(),
   };
 }

@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import { createFileArea, type FileAreaBackend } from "./fileArea";
+import { createFakeFileArea } from "./fileArea.fake";
+
+function backend(scheme: string, available: () => Promise<boolean> = async () => true) {
+  const files = new Map<string, Blob>();
+  const store: FileAreaBackend & { files: Map<string, Blob> } = {
+    scheme,
+    files,
+    available,
+    put: async (name, content) => void files.set(name, content),
+    get: async (name) => files.get(name),
+  };
+  return store;
+}
+
+describe("file area", () => {
+  it("gives each copy an address ending in / and its name, and reads it back", async () => {
+    const area = createFakeFileArea();
+    const address = await area.write("0b7c.pdf", new Blob(["%PDF-1.7"], { type: "application/pdf" }));
+    expect(address).toBe("memory:/0b7c.pdf");
+    expect(area.owns(address)).toBe(true);
+    await expect((await area.read(address)).text()).resolves.toBe("%PDF-1.7");
+  });
+
+  it("writes to the first backend this browser can use and reads each copy from the one that wrote it", async () => {
+    const opfs = backend("opfs:", async () => {
+      throw new DOMException("Security error", "SecurityError");
+    });
+    const idb = backend("idb:");
+    const address = await createFileArea([opfs, idb]).write("a.jpg", new Blob(["jpg"]));
+    expect(address).toBe("idb:/a.jpg");
+    expect(idb.files.has("a.jpg")).toBe(true);
+
+    // Later the private file system works: old copies are still found where they were written.
+    const later = createFileArea([backend("opfs:"), idb]);
+    await expect((await later.read(address)).text()).resolves.toBe("jpg");
+  });
+
+  it("checks availability once and tries again after no backend was available", async () => {
+    let usable = false;
+    let checks = 0;
+    const only = backend("opfs:", async () => (checks++, usable));
+    const area = createFileArea([only]);
+    await expect(area.write("a.txt", new Blob(["1"]))).rejects.toThrow("no persistent file area");
+    usable = true;
+    await area.write("a.txt", new Blob(["1"]));
+    await area.write("b.txt", new Blob(["2"]));
+    expect(checks).toBe(2);
+  });
+
+  it.each(["../state.json", "a/b.pdf", "a\\b.pdf", "", ".."])("refuses the copy name %j", async (name) => {
+    const area = createFakeFileArea();
+    await expect(area.write(name, new Blob(["x"]))).rejects.toThrow("not a valid file name");
+    expect(area.files.size).toBe(0);
+  });
+
+  it.each([
+    [
+      "an address of another place",
+      "file:///storage/DCIM/1.jpg",
+      "is not a file of the application's file area",
+    ],
+    ["a copy that is gone", "memory:/gone.pdf", "is no longer in the application's file area"],
+    ["a path below the root", "memory:/a/../b", "is not a file of the application's file area"],
+  ])("fails to read %s with a clear message", async (_name, address, message) => {
+    const area = createFakeFileArea();
+    await expect(area.read(address)).rejects.toThrow(message);
+  });
+});
