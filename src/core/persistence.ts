@@ -112,6 +112,16 @@ export function serialiseState(state: AppState): string {
 }
 
 /**
+ * Joins texts with commas by concatenation, which shares the pieces instead of copying them all
+ * again (the storage copies the document once when it writes it).
+ */
+function concat(texts: string[]): string {
+  let text = "";
+  for (let i = 0; i < texts.length; i++) text = i === 0 ? texts[0] : text + "," + texts[i];
+  return text;
+}
+
+/**
  * Makes the saver that runs after every action. It writes text byte-identical to `serialiseState`,
  * but re-serialises only the slices and IO records whose objects changed, and skips the write when
  * nothing saved changed since the last successful write.
@@ -130,9 +140,14 @@ export function createSaver(storage: KeyValueStore, log: Pick<Console, "warn"> =
   let lastPieces: (string | undefined)[] = [];
   let lastRecordTexts: (string | undefined)[] = [];
   let lastIosText: string | undefined;
+  let lastRecords: IoRecord[] | undefined;
   let written = false;
 
+  let iosTextRebuilt = false;
   const iosText = (records: IoRecord[]) => {
+    iosTextRebuilt = false;
+    if (records === lastRecords && lastIosText !== undefined) return lastIosText;
+    lastRecords = records;
     const recordTexts = records.map((record) => stringify(record) ?? "null");
     if (
       lastIosText !== undefined &&
@@ -142,7 +157,8 @@ export function createSaver(storage: KeyValueStore, log: Pick<Console, "warn"> =
       return lastIosText;
     }
     lastRecordTexts = recordTexts;
-    lastIosText = iosPrefix + recordTexts.join(",") + "]}";
+    iosTextRebuilt = true;
+    lastIosText = iosPrefix + concat(recordTexts) + "]}";
     return lastIosText;
   };
 
@@ -150,16 +166,22 @@ export function createSaver(storage: KeyValueStore, log: Pick<Console, "warn"> =
     const pieces = SAVED_SLICES.map((slice) =>
       slice === "ios" ? iosText(state.ios.ios) : stringify(state[slice]),
     );
-    if (written && pieces.every((piece, i) => piece === lastPieces[i])) return;
+    // The IO list's text is rebuilt exactly when one of its records' texts changed; it is not
+    // compared whole, since comparing two long texts of equal length reads both to the end.
+    const unchanged = pieces.every((piece, i) =>
+      SAVED_SLICES[i] === "ios" ? !iosTextRebuilt : piece === lastPieces[i],
+    );
+    if (written && unchanged) return;
     const members = SAVED_SLICES.flatMap((slice, i) => {
       const piece = pieces[i];
       return piece === undefined ? [] : [JSON.stringify(slice) + ":" + piece];
     });
     try {
-      storage.write(STORAGE_KEY, "{" + members.join(",") + "}");
+      storage.write(STORAGE_KEY, "{" + concat(members) + "}");
       lastPieces = pieces;
       written = true;
     } catch (error) {
+      written = false;
       log.warn("The state could not be saved; the next action tries again", error);
     }
   };

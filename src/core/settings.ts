@@ -7,7 +7,7 @@ export interface BuildSettings {
   geocodingEndpoint: string;
 }
 
-const env = import.meta.env;
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 /** The settings of this build. */
 export const settings: BuildSettings = {

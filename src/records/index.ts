@@ -4,3 +4,4 @@ export { iosReducer, getActiveIo } from "./iosReducer";
 export { dateFormat, formatDateTime, parseDateTime, displayDateTime } from "./dateFormat";
 export type { AttachmentRecord } from "./filesTypes";
 export { filesReducer, addFile, removeFileById, setUploadedFileToSubmitted } from "./filesReducer";
+export { pure } from "./pureCase";

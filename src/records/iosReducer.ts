@@ -1,4 +1,5 @@
 import { createReducer } from "@reduxjs/toolkit";
+import { pure } from "./pureCase";
 import {
   changeIoToPending,
   changeIoToSubmitting,
@@ -30,10 +31,15 @@ import {
 /** The first wizard step after the type choice, where every new record starts. */
 const FIRST_STEP = "/io/create/description";
 
-const mapRecords = (state: IosState, change: (record: IoRecord) => IoRecord): IosState => ({
-  ...state,
-  ios: state.ios.map(change),
-});
+const mapRecords = (state: IosState, change: (record: IoRecord) => IoRecord): IosState => {
+  let changed = false;
+  const ios = state.ios.map((record) => {
+    const next = change(record);
+    if (next !== record) changed = true;
+    return next;
+  });
+  return changed ? { ...state, ios } : state;
+};
 
 const changeActive = (state: IosState, change: (record: IoRecord) => IoRecord): IosState =>
   mapRecords(state, (record) => (record.active ? change(record) : record));
@@ -53,56 +59,102 @@ const deactivate = (record: IoRecord) => (record.active ? { ...record, active: f
 /** The `ios` slice: every IO record and the IO list's view settings. */
 export const iosReducer = createReducer(initialState, (builder) =>
   builder
-    .addCase(newIo, (state, { payload }) => ({
-      ...state,
-      ios: [
-        ...state.ios.map(deactivate),
-        {
-          id: payload.id,
-          state: DRAFT,
-          active: true,
-          path: FIRST_STEP,
-          body: { ...payload.io, created: payload.created, photo: null, documents: null },
-        },
-      ],
-    }))
-    .addCase(updateIo, (state, { payload }) =>
-      changeActive(state, (record) => ({ ...record, body: mergeBody(record.body, payload.io) })),
+    .addCase(
+      newIo,
+      pure((state, { payload }) => ({
+        ...state,
+        ios: [
+          ...state.ios.map(deactivate),
+          {
+            id: payload.id,
+            state: DRAFT,
+            active: true,
+            path: FIRST_STEP,
+            body: { ...payload.io, created: payload.created, photo: null, documents: null },
+          },
+        ],
+      })),
     )
-    .addCase(updateIoRoute, (state, { payload }) =>
-      changeActive(state, (record) => ({ ...record, path: payload.route })),
-    )
-    .addCase(updateIoAnonymous, (state, { payload }) =>
-      changeActive(state, (record) => ({ ...record, anonymous: payload.anonymous })),
-    )
-    .addCase(setEditingIo, (state, { payload }) => ({ ...state, editing: payload.editing }))
-    .addCase(updateActiveIo, (state, { payload }) =>
-      mapRecords(state, (record) =>
-        record.id === payload.id ? { ...record, active: true, updated: false } : deactivate(record),
+    .addCase(
+      updateIo,
+      pure((state, { payload }) =>
+        changeActive(state, (record) => ({ ...record, body: mergeBody(record.body, payload.io) })),
       ),
     )
-    .addCase(deactivateAllIos, (state) => mapRecords(state, deactivate))
-    .addCase(removeActiveIo, (state) => {
-      const index = state.ios.findIndex((record) => record.active);
-      return index < 0 ? state : { ...state, ios: state.ios.filter((_, i) => i !== index) };
-    })
-    .addCase(removeEmptyIos, (state) => ({
-      ...state,
-      ios: state.ios.filter(
-        (record) => typeof record.body?.description === "string" && record.body.description !== "",
+    .addCase(
+      updateIoRoute,
+      pure((state, { payload }) => changeActive(state, (record) => ({ ...record, path: payload.route }))),
+    )
+    .addCase(
+      updateIoAnonymous,
+      pure((state, { payload }) =>
+        changeActive(state, (record) => ({ ...record, anonymous: payload.anonymous })),
       ),
-    }))
-    .addCase(updateFilter, (state, { payload }) => ({ ...state, stateFilter: payload.filter }))
-    .addCase(updateListFilter, (state, { payload }) => ({ ...state, listFilter: payload.filter }))
-    .addCase(updateListSort, (state, { payload }) => ({ ...state, listSort: payload.sort }))
-    .addCase(changeIoToSubmitting, (state, { payload }) =>
-      changeById(state, payload.id, (record) => ({ ...record, state: SUBMITTING })),
     )
-    .addCase(changeIoToPending, (state, { payload }) =>
-      changeById(state, payload.id, (record) => ({ ...record, state: PENDING })),
+    .addCase(
+      setEditingIo,
+      pure((state, { payload }) => ({ ...state, editing: payload.editing })),
     )
-    .addCase(updateSubmittedIo, (state, { payload }) => changeById(state, payload.io.id, () => payload.io))
-    .addCase(replaceIos, (state, { payload }) => ({ ...state, ios: payload.ios })),
+    .addCase(
+      updateActiveIo,
+      pure((state, { payload }) =>
+        mapRecords(state, (record) =>
+          record.id === payload.id ? { ...record, active: true, updated: false } : deactivate(record),
+        ),
+      ),
+    )
+    .addCase(
+      deactivateAllIos,
+      pure((state) => mapRecords(state, deactivate)),
+    )
+    .addCase(
+      removeActiveIo,
+      pure((state) => {
+        const index = state.ios.findIndex((record) => record.active);
+        return index < 0 ? state : { ...state, ios: state.ios.filter((_, i) => i !== index) };
+      }),
+    )
+    .addCase(
+      removeEmptyIos,
+      pure((state) => {
+        const kept = state.ios.filter(
+          (record) => typeof record.body?.description === "string" && record.body.description !== "",
+        );
+        return kept.length === state.ios.length ? state : { ...state, ios: kept };
+      }),
+    )
+    .addCase(
+      updateFilter,
+      pure((state, { payload }) => ({ ...state, stateFilter: payload.filter })),
+    )
+    .addCase(
+      updateListFilter,
+      pure((state, { payload }) => ({ ...state, listFilter: payload.filter })),
+    )
+    .addCase(
+      updateListSort,
+      pure((state, { payload }) => ({ ...state, listSort: payload.sort })),
+    )
+    .addCase(
+      changeIoToSubmitting,
+      pure((state, { payload }) =>
+        changeById(state, payload.id, (record) => ({ ...record, state: SUBMITTING })),
+      ),
+    )
+    .addCase(
+      changeIoToPending,
+      pure((state, { payload }) =>
+        changeById(state, payload.id, (record) => ({ ...record, state: PENDING })),
+      ),
+    )
+    .addCase(
+      updateSubmittedIo,
+      pure((state, { payload }) => changeById(state, payload.io.id, () => payload.io)),
+    )
+    .addCase(
+      replaceIos,
+      pure((state, { payload }) => ({ ...state, ios: payload.ios })),
+    ),
 );
 
 /** The record the wizard, summary and details screens work on, or undefined when none is active. */
