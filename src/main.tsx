@@ -1,13 +1,27 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { createAppStore } from "./core";
+import { Root } from "./Root";
+import { createAppStore, registerKeyboardHeightRule, settings, suppressPageGestures } from "./core";
 import { createWebPlatform, installPlatform } from "./platform";
+import { createAppRouter } from "./routes";
 
-installPlatform(createWebPlatform());
-const store = createAppStore();
+/** Starts the application: platform ready, store restored, tracker started, root screen shown. */
+async function start() {
+  const platform = installPlatform(createWebPlatform());
+  const rootView = document.getElementById("root")!;
+  suppressPageGestures();
+  if (platform.kind !== "browser") {
+    registerKeyboardHeightRule(platform, rootView);
+    await platform.ready();
+  }
+  const store = createAppStore();
+  if (platform.analytics && settings.googleAnalyticsId) platform.analytics.start(settings.googleAnalyticsId);
+  const router = createAppRouter(store);
+  createRoot(rootView).render(
+    <StrictMode>
+      <Root store={store} router={router} />
+    </StrictMode>,
+  );
+}
 
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <p>Improvement Opportunities is starting ({Object.keys(store.getState()).length} slices).</p>
-  </StrictMode>,
-);
+void start();

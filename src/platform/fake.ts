@@ -1,3 +1,4 @@
+import { createFakeAnalytics, type FakeAnalytics } from "./analytics.fake";
 import { createDialogQueue } from "./dialogs";
 import { createFakeFileArea, type FakeFileArea } from "./fileArea.fake";
 import { createFakeFilePicker, type FakeFilePicker } from "./filePicker.fake";
@@ -12,6 +13,8 @@ export interface FakePlatform extends Platform {
   fileArea: FakeFileArea;
   upload: FakeUploader;
   filePicker: FakeFilePicker;
+  /** Records every screen view it is handed; override with `analytics: undefined` for none. */
+  analytics?: FakeAnalytics;
   /** How many times the application asked for persistent storage. */
   persistRequests: number;
   /** Sets the time the fake clock reads. */
@@ -47,6 +50,9 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
         return true;
       },
     },
+    device: { platform: "browser", screenHeight: () => 740 },
+    ready: () => Promise.resolve(),
+    analytics: createFakeAnalytics(),
     setNow(date) {
       now = date;
     },

@@ -12,6 +12,10 @@ export type { FilePicker, PickedFile } from "./filePicker";
 export type { PersistentStorage } from "./persistentStorage";
 export type { Uploader, UploadRequest, UploadReply } from "./upload";
 export { UploadError } from "./upload";
+export type { DeviceInfo, ReadySignal } from "./device";
+export { ANDROID } from "./device";
+export type { SoftKeyboard } from "./keyboard";
+export type { AnalyticsTracker } from "./analytics";
 
 import { getPlatform } from "./platform";
 

@@ -1,8 +1,11 @@
+import type { AnalyticsTracker } from "./analytics";
+import type { DeviceInfo, ReadySignal } from "./device";
 import type { Dialogs, DialogQueue, Spinner } from "./dialogs";
 import type { FileArea } from "./fileArea";
 import type { FilePicker } from "./filePicker";
 import type { HttpClient } from "./http";
 import type { Clock, UuidGenerator } from "./identity";
+import type { SoftKeyboard } from "./keyboard";
 import type { KeyValueStore } from "./keyValueStore";
 import type { PersistentStorage } from "./persistentStorage";
 import type { Uploader } from "./upload";
@@ -29,6 +32,14 @@ export interface Platform {
   filePicker: FilePicker;
   /** Keeps the saved state and file copies from being evicted. */
   persistentStorage: PersistentStorage;
+  /** Device information: the platform's name and the screen height. */
+  device: DeviceInfo;
+  /** Completes when the phone platform is ready to start the application. */
+  ready: ReadySignal;
+  /** The soft keyboard; absent in a browser. */
+  keyboard?: SoftKeyboard;
+  /** The analytics tracker that records screen views; absent where there is none. */
+  analytics?: AnalyticsTracker;
 }
 
 let installed: Platform | undefined;

@@ -1,3 +1,5 @@
+import { createGoogleAnalyticsTracker } from "./analytics.web";
+import { webDevice, webReady } from "./device.web";
 import { createDialogQueue } from "./dialogs";
 import { createWebFileArea } from "./fileArea.web";
 import { webFilePicker } from "./filePicker.web";
@@ -26,5 +28,8 @@ export function createWebPlatform(): Platform {
     upload: createWebUploader(fileArea, http),
     filePicker: webFilePicker,
     persistentStorage: createWebPersistentStorage(),
+    device: webDevice,
+    ready: webReady,
+    analytics: createGoogleAnalyticsTracker(),
   };
 }

@@ -1,0 +1,83 @@
+import { useEffect, useId, useRef, useSyncExternalStore, type KeyboardEvent } from "react";
+import { getPlatform, type DialogQueue } from "../platform";
+
+/**
+ * Draws the dialog service's current dialog as a modal in the page, one at a time: an alert as
+ * `alertdialog`, a confirm as `dialog`, the title as heading and one button per label. Focus moves
+ * into the dialog and returns where it was once no dialog is left; Tab stays inside; Escape dismisses
+ * (a confirm then answers 0).
+ */
+export function DialogHost({ queue = getPlatform().dialogQueue }: { queue?: DialogQueue }) {
+  const dialog = useSyncExternalStore(queue.subscribe, queue.current);
+  const box = useRef<HTMLDivElement>(null);
+  const returnFocus = useRef<Element | null>(null);
+  const titleId = useId();
+  const messageId = useId();
+
+  useEffect(() => {
+    if (!dialog) {
+      const target = returnFocus.current;
+      returnFocus.current = null;
+      if (target instanceof HTMLElement && target.isConnected) target.focus();
+      return;
+    }
+    if (returnFocus.current === null) returnFocus.current = document.activeElement;
+    box.current?.querySelector<HTMLButtonElement>("button")?.focus();
+  }, [dialog]);
+
+  if (!dialog) return null;
+  const dismiss = () => queue.answer(dialog.id, dialog.kind === "confirm" ? 0 : 1);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === "Escape") {
+      event.preventDefault();
+      dismiss();
+    } else if (event.key === "Tab") {
+      const buttons = [...(box.current?.querySelectorAll<HTMLButtonElement>("button") ?? [])];
+      const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+      const next = (at + (event.shiftKey ? -1 : 1) + buttons.length) % buttons.length;
+      event.preventDefault();
+      buttons[at === -1 ? 0 : next]?.focus();
+    }
+  };
+  const hasTitle = dialog.title !== undefined && dialog.title !== "";
+  return (
+    <div
+      className="dialog-backdrop"
+      onMouseDown={(event) => event.target === event.currentTarget && event.preventDefault()}
+    >
+      <div
+        key={dialog.id}
+        ref={box}
+        className="dialog"
+        role={dialog.kind === "alert" ? "alertdialog" : "dialog"}
+        aria-modal="true"
+        aria-labelledby={hasTitle ? titleId : messageId}
+        aria-describedby={hasTitle ? messageId : undefined}
+        onKeyDown={onKeyDown}
+      >
+        {hasTitle && (
+          <h2 id={titleId} className="dialog__title">
+            {dialog.title}
+          </h2>
+        )}
+        <p id={messageId} className="dialog__message">
+          {dialog.message}
+        </p>
+        <div
+          className={dialog.buttons.length > 2 ? "dialog__buttons dialog__buttons--many" : "dialog__buttons"}
+        >
+          {dialog.buttons.map((label, index) => (
+            <button
+              key={`${index}:${label}`}
+              type="button"
+              className="dialog__button"
+              onClick={() => queue.answer(dialog.id, index + 1)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

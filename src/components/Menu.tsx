@@ -1,0 +1,47 @@
+import type { ReactNode } from "react";
+import { Link, useLocation } from "react-router";
+import addIcon from "../assets/icons/add.svg";
+import opportunitiesIcon from "../assets/icons/opportunities.svg";
+import profileIcon from "../assets/icons/profile.svg";
+import { Icon } from "./Icon";
+
+/** The three tabs of the main screens, in order. */
+export const MENU_TABS = [
+  { label: "Add New", path: "/io/create", icon: addIcon },
+  { label: "Opportunities", path: "/ios", icon: opportunitiesIcon },
+  { label: "Profile", path: "/profile", icon: profileIcon },
+] as const;
+
+/** True when the tab leading to `target` is the current one: the paths are equal, a trailing "/" ignored. */
+export function isActiveTab(pathname: string, target: string): boolean {
+  return pathname.replace(/\/+$/, "") === target;
+}
+
+/**
+ * The frame of the three main screens: their content above, and the tab bar "Add New",
+ * "Opportunities", "Profile" at the bottom with the current tab in the accent colour.
+ */
+export function Menu({ children }: { children?: ReactNode }) {
+  const { pathname } = useLocation();
+  return (
+    <div className="menu">
+      <div className="menu__content">{children}</div>
+      <nav className="menu__tabs" aria-label="Main">
+        {MENU_TABS.map((tab) => {
+          const active = isActiveTab(pathname, tab.path);
+          return (
+            <Link
+              key={tab.path}
+              to={tab.path}
+              className={active ? "menu__tab menu__tab--active" : "menu__tab"}
+              aria-current={active ? "page" : undefined}
+            >
+              <Icon src={tab.icon} size={26} />
+              <span className="menu__label">{tab.label}</span>
+            </Link>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { alert, spinner } from "../platform";
+import { getAppConfiguration } from "./commands";
+import type { AppThunk } from "./types";
+
+/** Title of the dialog shown while the application has never reached its server. */
+export const RECONNECT_TITLE = "Couldn't connect to server";
+/** Message of that dialog. */
+export const RECONNECT_MESSAGE = "An internet connection is required";
+/** Its one button, after which the application tries again. */
+export const RECONNECT_BUTTON = "Reconnect";
+
+/**
+ * Fetches the configuration under the busy indicator at start. While no configuration has ever been
+ * fetched, each failure shows "Couldn't connect to server" and tries again once it is dismissed, with
+ * no limit on rounds; completes at the first success (or at once with a cached configuration).
+ */
+export const connectToServer = (): AppThunk<Promise<void>> => async (dispatch) => {
+  for (;;) {
+    spinner.start();
+    try {
+      await dispatch(getAppConfiguration());
+      spinner.stop();
+      return;
+    } catch (error) {
+      spinner.stop();
+      console.warn("Configuration could not be fetched:", error instanceof Error ? error.message : error);
+      await alert(RECONNECT_TITLE, RECONNECT_MESSAGE, RECONNECT_BUTTON);
+    }
+  }
+};

@@ -1,0 +1,10 @@
+import type { DeviceInfo, ReadySignal } from "./device";
+
+/** The device information of a browser tab. */
+export const webDevice: DeviceInfo = {
+  platform: "browser",
+  screenHeight: () => window.innerHeight,
+};
+
+/** A browser is ready as soon as the page has loaded the application. */
+export const webReady: ReadySignal = () => Promise.resolve();

@@ -1,0 +1,48 @@
+import { Outlet, createHashRouter, type RouteObject } from "react-router";
+import { ProfileRoutes, RegisterIndex, RegisterRoutes } from "./account";
+import { ManageIosIndex, ManageIosRoutes } from "./browse";
+import { PlaceholderScreen } from "./components";
+import { CoreContainer, RouteChangeHandler, isAuthenticated, type AppRoute, type AppStore } from "./core";
+import { IosRoutes, IosSubRoutes } from "./wizard";
+
+/** The frame of every screen: the platform-marked container, the route-change rule and the current screen. */
+function Shell() {
+  return (
+    <CoreContainer>
+      <RouteChangeHandler />
+      <Outlet />
+    </CoreContainer>
+  );
+}
+
+/** What a location that no route knows shows. */
+function UnknownScreen() {
+  return (
+    <CoreContainer>
+      <PlaceholderScreen title="Not found" />
+    </CoreContainer>
+  );
+}
+
+const toRoute = ({ path, component }: AppRoute): RouteObject => ({ path, Component: component });
+
+/**
+ * The route table: the root "/" with the index screen chosen once from the state at start (the IO
+ * list for a registered user, the user type selection otherwise), then registration, IO browsing,
+ * profile, the wizard steps and the wizard's pickers, in this order.
+ */
+export function createRoutes(store: Pick<AppStore, "getState">): RouteObject[] {
+  const Index = isAuthenticated(store.getState().user) ? ManageIosIndex : RegisterIndex;
+  const children = [...RegisterRoutes, ...ManageIosRoutes, ...ProfileRoutes, ...IosRoutes, ...IosSubRoutes];
+  return [
+    {
+      path: "/",
+      Component: Shell,
+      ErrorBoundary: UnknownScreen,
+      children: [{ index: true, Component: Index }, ...children.map(toRoute)],
+    },
+  ];
+}
+
+/** The application's router: the route table navigated by the location's hash. */
+export const createAppRouter = (store: Pick<AppStore, "getState">) => createHashRouter(createRoutes(store));
