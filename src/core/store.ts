@@ -1,5 +1,6 @@
 import { configureStore } from "@reduxjs/toolkit";
 import { getPlatform } from "../platform";
+import { resumeInterruptedSubmissions, SUBMITTING } from "../records";
 import { createApiClient, type ApiClient } from "../services/apiClient";
 import { createActionLogger } from "./actionLogger";
 import { createSaver, restoreState } from "./persistence";
@@ -41,6 +42,14 @@ export function createAppStore(options: StoreOptions = {}) {
   });
   const save = createSaver(platform.storage);
   store.subscribe(() => save(store.getState()));
+  // A record restored mid-post was stopped before the server answered: it goes back to pending.
+  if (store.getState().ios.ios.some((record) => record.state === SUBMITTING)) {
+    store.dispatch(resumeInterruptedSubmissions());
+  }
+  // Drafts, pending IOs and attachment copies must not be evicted when the phone runs short of space.
+  void platform.persistentStorage.request().then((granted) => {
+    if (!granted) console.warn("Persistent storage was not granted; saved IOs may be evicted by the browser");
+  });
   return store;
 }
 

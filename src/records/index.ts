@@ -5,3 +5,15 @@ export { dateFormat, formatDateTime, parseDateTime, displayDateTime } from "./da
 export type { AttachmentRecord } from "./filesTypes";
 export { filesReducer, addFile, removeFileById, setUploadedFileToSubmitted } from "./filesReducer";
 export { pure } from "./pureCase";
+export {
+  IO_TYPE_IDENTIFIERS,
+  buildSubmittedDocument,
+  fromServerBody,
+  type SubmittedDocument,
+} from "./ioDocument";
+export { mergeServerIos } from "./iosMerge";
+export { submitPendingIo, submitPendingIos, getIos, updateIos, IDS_PER_REQUEST } from "./submission";
+export { getFileType, getFileIcon, bytesToSize, type FileIcon } from "./fileDisplay";
+export { mimeTypeOf, UNKNOWN_MIME_TYPE } from "./mimeType";
+export { createFile, createAndroidFile, type ChosenFile, type CopiedFile } from "./attachmentFiles";
+export { submitPendingFiles, uploadTarget } from "./fileUpload";

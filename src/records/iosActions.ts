@@ -46,3 +46,5 @@ export const changeIoToPending = createAction("CHANGE_IO_TO_PENDING", (id: strin
 export const updateSubmittedIo = createAction("UPDATE_SUBMITTED_IO", (io: IoRecord) => ({ payload: { io } }));
 /** Replaces the whole record list (the refresh from the server). */
 export const replaceIos = createAction("REPLACE_IOS", (ios: IoRecord[]) => ({ payload: { ios } }));
+/** Moves every record that was mid-post when the application stopped back to pending, so it is retried. */
+export const resumeInterruptedSubmissions = createAction("RESUME_INTERRUPTED_SUBMISSIONS");

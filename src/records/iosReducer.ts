@@ -8,6 +8,7 @@ import {
   removeActiveIo,
   removeEmptyIos,
   replaceIos,
+  resumeInterruptedSubmissions,
   setEditingIo,
   updateActiveIo,
   updateFilter,
@@ -154,6 +155,12 @@ export const iosReducer = createReducer(initialState, (builder) =>
     .addCase(
       replaceIos,
       pure((state, { payload }) => ({ ...state, ios: payload.ios })),
+    )
+    .addCase(
+      resumeInterruptedSubmissions,
+      pure((state) =>
+        mapRecords(state, (record) => (record.state === SUBMITTING ? { ...record, state: PENDING } : record)),
+      ),
     ),
 );
 

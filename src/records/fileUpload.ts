@@ -1,0 +1,59 @@
+import type { AppThunk } from "../core";
+import { getPlatform } from "../platform";
+import type { ApiClient } from "../services";
+import { setUploadedFileToSubmitted } from "./filesReducer";
+import type { AttachmentRecord } from "./filesTypes";
+import { SUBMITTED } from "./ioTypes";
+import { mimeTypeOf } from "./mimeType";
+
+/** Attachments whose upload has started and not yet ended; they are not sent a second time meanwhile. */
+const uploadsUnderWay = new Set<string>();
+
+/** Where the attachments of the IO `appId` are uploaded; the id cannot change the address's structure. */
+export const uploadTarget = (api: ApiClient, appId: string) =>
+  api.path("files?appId=" + encodeURIComponent(appId));
+
+/** The name an attachment is uploaded under: the last part of its address. */
+const uploadName = (url: string) => url.slice(url.lastIndexOf("/") + 1);
+
+/**
+ * Uploads, side by side, every pending attachment of a submitted IO; each success marks its
+ * attachment as submitted, each failure leaves it pending for the next call. Completes when all
+ * uploads have ended; never fails.
+ */
+export const submitPendingFiles =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch, getState, { api }) => {
+    const { ios, files, user } = getState();
+    const submitted = new Map(
+      ios.ios.filter((record) => record.state === SUBMITTED).map((record) => [record.id, record]),
+    );
+    const selected = files.filter(
+      (file) =>
+        file.state === "PENDING_SUBMISSION" && submitted.has(file.ioId) && !uploadsUnderWay.has(file.id),
+    );
+    const { upload } = getPlatform();
+    const send = async (file: AttachmentRecord) => {
+      uploadsUnderWay.add(file.id);
+      try {
+        const appId = submitted.get(file.ioId)!.body.appId;
+        if (typeof appId !== "string" || appId === "")
+          throw new Error(`IO ${file.ioId} has no server id yet`);
+        const reply = await upload({
+          fileAddress: file.url,
+          target: uploadTarget(api, appId),
+          fieldName: "attachment",
+          fileName: uploadName(file.url),
+          mimeType: mimeTypeOf(file.url),
+          headers: [api.auth(user.role)],
+        });
+        console.log("Successfully sent file", reply);
+        dispatch(setUploadedFileToSubmitted(file));
+      } catch (error) {
+        console.log("Failed to send file", file.id, error);
+      } finally {
+        uploadsUnderWay.delete(file.id);
+      }
+    };
+    await Promise.all(selected.map(send));
+  };

@@ -1,0 +1,117 @@
+import { describe, expect, it } from "vitest";
+import { createAppStore, STORAGE_KEY } from "../core";
+import { installFakePlatform } from "../platform/fake";
+import { IO_TYPE_IDENTIFIERS } from "./ioDocument";
+import { changeIoToSubmitting } from "./iosActions";
+import type { IoBody, IoRecord } from "./ioTypes";
+import { updateIos } from "./submission";
+
+const submitted = (id: string, appId: string, extra: Partial<IoRecord> = {}): IoRecord => ({
+  id,
+  state: "SUBMITTED",
+  active: false,
+  path: "/io/create/summary",
+  anonymous: false,
+  body: { ioType: "she", appId, status: "open", description: `local ${id}`, localOnly: "kept" },
+  ...extra,
+});
+const local = (id: string, state: IoRecord["state"]): IoRecord => ({
+  id,
+  state,
+  active: false,
+  body: { ioType: "business", description: id },
+});
+
+function start(ios: IoRecord[]) {
+  const platform = installFakePlatform();
+  platform.storage.write(STORAGE_KEY, JSON.stringify({ ios: { ios } }));
+  const actions: string[] = [];
+  const store = createAppStore({
+    logActions: (_line, action) => actions.push((action as { type: string }).type),
+  });
+  return { store, actions, records: () => store.getState().ios.ios };
+}
+
+describe("updateIos", () => {
+  it.each([
+    ["unchanged status, not flagged", "open", undefined, false],
+    ["unchanged status, flagged false", "open", false, false],
+    ["changed status", "closed", false, true],
+    ["unchanged status, flag already raised", "open", true, true],
+  ])("%s: updated is %s", async (_case, status, updatedBefore, updatedAfter) => {
+    const { store, records } = start([submitted("b", "APP-1", { updated: updatedBefore })]);
+    await store.dispatch(updateIos([{ appId: "APP-1", status }]));
+    expect(records()[0].updated).toBe(updatedAfter);
+  });
+
+  it("moves submitted records first, merges one action, and keeps drafts, pending and submitting unchanged", async () => {
+    const { store, actions, records } = start([
+      local("A", "DRAFT"),
+      submitted("B", "APP-B"),
+      local("C", "PENDING_SUBMISSION"),
+      local("E", "PENDING_SUBMISSION"),
+      submitted("D", "APP-D"),
+    ]);
+    store.dispatch(changeIoToSubmitting("E"));
+    const [a, , c, e] = records();
+    actions.length = 0;
+    await store.dispatch(updateIos([{ appId: "APP-D", status: "closed" }]));
+    expect(actions).toEqual(["REPLACE_IOS"]);
+    expect(records().map((r) => r.id)).toEqual(["B", "D", "A", "C", "E"]);
+    expect(records().slice(2)).toEqual([a, c, e]);
+  });
+
+  it("writes the server's members over the local body whole, keeps local-only members, and translates the type", async () => {
+    const { store, records } = start([submitted("b", "APP-1", { active: true, updated: false })]);
+    const server: IoBody = {
+      appId: "APP-1",
+      status: "open",
+      ioType: IO_TYPE_IDENTIFIERS.business,
+      description: "server text",
+      review: { notes: ["n2"] },
+    };
+    await store.dispatch(updateIos([server]));
+    expect(records()[0]).toEqual({
+      id: "b",
+      active: true,
+      state: "SUBMITTED",
+      updated: false,
+      body: {
+        ioType: "business",
+        appId: "APP-1",
+        status: "open",
+        description: "server text",
+        localOnly: "kept",
+        review: { notes: ["n2"] },
+      },
+    });
+  });
+
+  it("merges a server IO whose id differs only in letter case, flagged as updated", async () => {
+    const { store, records } = start([submitted("b", "app-1", { updated: false })]);
+    await store.dispatch(updateIos([{ appId: "APP-1", status: "open", lastUpdate: "Checked" }]));
+    expect(records()[0]).toMatchObject({
+      id: "b",
+      updated: true,
+      body: { appId: "APP-1", lastUpdate: "Checked" },
+    });
+  });
+
+  it("never adds an IO the phone does not have, and keeps a submitted IO the server left out", async () => {
+    const kept = submitted("b", "APP-1", { updated: true });
+    const { store, records } = start([kept]);
+    await store.dispatch(updateIos([{ appId: "APP-9", status: "open" }]));
+    expect(records()).toEqual([kept]);
+  });
+
+  it("merges the first of two server bodies whose ids match the same record", async () => {
+    const { store, records } = start([submitted("b", "APP-1")]);
+    await store.dispatch(
+      updateIos([
+        { appId: "app-1", status: "first" },
+        { appId: "APP-1", status: "second" },
+      ]),
+    );
+    expect(records()[0].body.status).toBe("first");
+  });
+});

@@ -1,0 +1,416 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createAppStore, STORAGE_KEY, type Configuration, type UserRecord } from "../core";
+import { installFakePlatform } from "../platform/fake";
+import { createWebHttpClient } from "../platform/http.web";
+import { createApiClient, type Contact } from "../services";
+import { IO_TYPE_IDENTIFIERS } from "./ioDocument";
+import type { IoRecord } from "./ioTypes";
+import { getIos, submitPendingIo, submitPendingIos } from "./submission";
+
+const SECRET = "0123456789abcdef0123456789abcdef01234567";
+const SHE = IO_TYPE_IDENTIFIERS.she;
+const BUSINESS = IO_TYPE_IDENTIFIERS.business;
+
+type Reply = { status: number; statusText?: string; body: string } | "drop";
+interface Request {
+  method: string;
+  path: string;
+  ids?: string[];
+  authorization?: string;
+  body: string;
+}
+/** Decides the reply to a request; may wait (to hold answers back until the test lets them go). */
+type Handler = (request: Request) => Reply | Promise<Reply>;
+
+let server: Server;
+let endpoint = "";
+let handlers: Record<string, Handler> = {};
+let received: Request[] = [];
+
+const read = (message: IncomingMessage) =>
+  new Promise<string>((resolve) => {
+    let text = "";
+    message.on("data", (chunk) => (text += chunk));
+    message.on("end", () => resolve(text));
+  });
+
+beforeAll(async () => {
+  server = createServer(async (message, response) => {
+    const url = new URL(message.url!, "http://x");
+    const ids = url.searchParams.get("ids");
+    const request: Request = {
+      method: message.method!,
+      path: url.pathname,
+      ids: ids === null ? undefined : ids.split(","),
+      authorization: message.headers.authorization,
+      body: await read(message),
+    };
+    received.push(request);
+    const handler = handlers[`${request.method} ${request.path}`];
+    const reply = handler ? await handler(request) : { status: 404, body: "" };
+    if (reply === "drop") return void message.socket.destroy();
+    response.statusCode = reply.status;
+    if (reply.statusText) response.statusMessage = reply.statusText;
+    response.end(reply.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  endpoint = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+const ok = (value: unknown): Reply => ({ status: 200, body: JSON.stringify(value) });
+const posts = () => received.filter((r) => r.method === "POST").map((r) => JSON.parse(r.body).io);
+
+const CONFIGURATION: Configuration = {
+  user: {
+    types: {
+      anonymous: { customer: "Customer", public: "Public" },
+      map: { customer: { id: "UT-CUSTOMER" }, public: { id: "UT-PUBLIC" }, kelvane: { id: "UT-EMPLOYEE" } },
+    },
+  },
+  io: { nearMiss: { map: [{ id: "NM-NO" }, { id: "NM-YES" }] } },
+};
+const CONTACTS: Contact[] = [
+  { hrId: "h1", id: "C-NOUSER", name: "Ann" },
+  { hrId: "h2", id: "C-KIM", name: "Kim", username: "K.Smith" },
+];
+const CUSTOMER: UserRecord = {
+  agreedToTermsAndConditions: true,
+  role: "APP",
+  type: "customer",
+  id: "U-7",
+  name: "Ada",
+  email: "ada@example.com",
+};
+const EMPLOYEE: UserRecord = {
+  agreedToTermsAndConditions: true,
+  role: "KELVANE",
+  type: "kelvane",
+  id: "E-1",
+  username: "k.smith",
+  email: "k@example.com",
+};
+
+const draft = (id: string, extra: Partial<IoRecord> = {}, body: IoRecord["body"] = {}): IoRecord => ({
+  id,
+  state: "DRAFT",
+  active: true,
+  path: "/io/create/summary",
+  body: {
+    ioType: "she",
+    created: "2026-03-03 14:05:09",
+    photo: null,
+    documents: null,
+    description: `about ${id}`,
+    action: "fix",
+    // A business IO never passes the near-miss step.
+    ...(body.ioType === "business" ? {} : { nearMiss: true }),
+    category: "slip",
+    ...body,
+  },
+  ...extra,
+});
+
+/** The server's answer to a post: the IO as stored, in the server's vocabulary. */
+const stored = (io: Record<string, unknown>) => ({
+  ...io,
+  appId: `APP-${String(io.description)}`,
+  status: "new",
+  user: undefined,
+});
+
+interface Start {
+  user?: UserRecord;
+  contacts?: Contact[];
+  configuration?: Configuration;
+  ios?: IoRecord[];
+}
+
+function start({
+  user = CUSTOMER,
+  contacts = CONTACTS,
+  configuration = CONFIGURATION,
+  ios = [],
+}: Start = {}) {
+  const platform = installFakePlatform();
+  platform.storage.write(STORAGE_KEY, JSON.stringify({ user, contacts, configuration, ios: { ios } }));
+  const actions: string[] = [];
+  const store = createAppStore({
+    api: createApiClient({ endpoint, secret: SECRET }, createWebHttpClient(fetch)),
+    logActions: (_line, action) => actions.push((action as { type: string }).type),
+  });
+  const records = () => store.getState().ios.ios;
+  return { store, actions, records, record: (id: string) => records().find((r) => r.id === id)! };
+}
+
+/** Lets held answers go; `hold` counts requests until all expected ones have arrived. */
+function gate(expected: number) {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  let seen = 0;
+  return {
+    wait: async () => {
+      if (++seen === expected) open();
+      await opened;
+    },
+  };
+}
+
+beforeEach(() => {
+  received = [];
+  handlers = {
+    "GET /contacts": () => ok(CONTACTS),
+    "POST /improvement-opportunities": (request) => ok(stored(JSON.parse(request.body).io)),
+  };
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+});
+
+describe("submitPendingIo: the posted document", () => {
+  it("posts the body in the server's identifiers with the user, and stores the server's answer as submitted", async () => {
+    const io = draft("r1", { anonymous: false, updated: false });
+    const { store, record } = start({ ios: [io] });
+    await store.dispatch(submitPendingIo(io));
+    expect(posts()).toEqual([
+      { ...io.body, ioType: SHE, nearMiss: "NM-YES", user: { ...CUSTOMER, type: "UT-CUSTOMER" } },
+    ]);
+    const post = received.find((r) => r.method === "POST")!;
+    expect(post.authorization).toBe(`Bearer APP|${SECRET}`);
+    expect(record("r1")).toEqual({
+      ...io,
+      state: "SUBMITTED",
+      body: { ...io.body, ioType: "she", nearMiss: "NM-YES", appId: "APP-about r1", status: "new" },
+    });
+  });
+
+  it.each([
+    [
+      "an anonymous IO carries no user",
+      { anonymous: true },
+      {},
+      EMPLOYEE,
+      (doc: Record<string, unknown>) => expect("user" in doc).toBe(false),
+    ],
+    [
+      "a business IO without an answer carries no nearMiss",
+      {},
+      { ioType: "business" },
+      CUSTOMER,
+      (doc: Record<string, unknown>) => {
+        expect(doc).toMatchObject({ ioType: BUSINESS });
+        expect("nearMiss" in doc).toBe(false);
+      },
+    ],
+    [
+      "a she IO answered No carries the first identifier",
+      {},
+      { nearMiss: false },
+      CUSTOMER,
+      (doc: Record<string, unknown>) => expect(doc.nearMiss).toBe("NM-NO"),
+    ],
+    [
+      "an employee is posted as the contact with the same username in any case",
+      {},
+      {},
+      EMPLOYEE,
+      (doc: Record<string, unknown>) =>
+        expect(doc.user).toEqual({ ...EMPLOYEE, id: "C-KIM", type: "UT-EMPLOYEE" }),
+    ],
+    [
+      "an employee without a contact keeps their own id",
+      {},
+      {},
+      { ...EMPLOYEE, username: "nobody" },
+      (doc: Record<string, unknown>) => expect(doc.user).toMatchObject({ id: "E-1", type: "UT-EMPLOYEE" }),
+    ],
+  ])("%s", async (_case, extra, body, user, check) => {
+    const io = draft("r1", extra, body);
+    const { store } = start({ ios: [io], user });
+    await store.dispatch(submitPendingIo(io));
+    expect(posts()).toHaveLength(1);
+    check(posts()[0]);
+    expect(received.find((r) => r.method === "POST")!.authorization).toBe(`Bearer ${user.role}|${SECRET}`);
+  });
+
+  it.each([
+    [
+      "the user's type has no identifier",
+      { user: { ...CUSTOMER, type: "supplier-contractor" } },
+      'user type "supplier-contractor"',
+    ],
+    [
+      "the near-miss answer has no identifier",
+      { configuration: { ...CONFIGURATION, io: { nearMiss: { map: [{ id: "NM-NO" }] } } } },
+      "near-miss",
+    ],
+  ])("leaves the IO pending and posts nothing when %s", async (_case, setup, message) => {
+    const io = draft("r1");
+    const { store, record } = start({ ios: [io], ...setup });
+    await expect(store.dispatch(submitPendingIo(io))).rejects.toThrow(message);
+    expect(posts()).toEqual([]);
+    expect(record("r1")).toEqual({ ...io, state: "PENDING_SUBMISSION" });
+  });
+});
+
+describe("submitPendingIo: failures", () => {
+  it("is SUBMITTING while the post is under way and pending after the server refuses it with its status text", async () => {
+    const io = draft("r1");
+    const { store, record } = start({ ios: [io] });
+    let during: string | undefined;
+    handlers["POST /improvement-opportunities"] = () => {
+      during = record("r1").state;
+      return { status: 500, statusText: "Internal Server Error", body: "" };
+    };
+    await expect(store.dispatch(submitPendingIo(io))).rejects.toThrow("Internal Server Error");
+    expect(during).toBe("SUBMITTING");
+    expect(record("r1")).toEqual({ ...io, state: "PENDING_SUBMISSION" });
+  });
+
+  it("goes pending with the parse error when the accepted post's reply is not JSON", async () => {
+    const io = draft("r1");
+    const { store, record } = start({ ios: [io] });
+    handlers["POST /improvement-opportunities"] = () => ({
+      status: 200,
+      body: "<html>captive portal</html>",
+    });
+    await expect(store.dispatch(submitPendingIo(io))).rejects.toBeInstanceOf(SyntaxError);
+    expect(record("r1").state).toBe("PENDING_SUBMISSION");
+  });
+
+  it("without a connection but with cached contacts, tries the post and goes pending with the client's error", async () => {
+    const io = draft("r1");
+    const { store, actions, record } = start({ ios: [io] });
+    handlers["GET /contacts"] = () => "drop";
+    handlers["POST /improvement-opportunities"] = () => "drop";
+    await expect(store.dispatch(submitPendingIo(io))).rejects.toThrow("fetch failed");
+    expect(received.map((r) => `${r.method} ${r.path}`)).toEqual([
+      "GET /contacts",
+      "POST /improvement-opportunities",
+    ]);
+    expect(actions).toEqual(["CHANGE_IO_SUBMITTING", "CHANGE_IO_TO_PENDING"]);
+    expect(record("r1").state).toBe("PENDING_SUBMISSION");
+  });
+
+  it("without a connection and no cached contacts, posts nothing and goes pending with the refresh's failure", async () => {
+    const io = draft("r1");
+    const { store, actions, record } = start({ ios: [io], contacts: [] });
+    handlers["GET /contacts"] = () => "drop";
+    await expect(store.dispatch(submitPendingIo(io))).rejects.toThrow("fetch failed");
+    expect(posts()).toEqual([]);
+    expect(actions).toEqual(["CHANGE_IO_TO_PENDING"]);
+    expect(record("r1").state).toBe("PENDING_SUBMISSION");
+  });
+});
+
+describe("submitPendingIo: one post per record", () => {
+  it("does nothing for a record already SUBMITTING", async () => {
+    const { store, record } = start({ ios: [draft("r1")] });
+    const submitting = { ...draft("r1"), state: "SUBMITTING" as const };
+    await expect(store.dispatch(submitPendingIo(submitting))).resolves.toBeUndefined();
+    expect(posts()).toEqual([]);
+    expect(record("r1").state).toBe("DRAFT");
+  });
+
+  it("posts once when Submit is tapped twice during the contacts refresh", async () => {
+    const io = draft("r1");
+    const { store, record } = start({ ios: [io] });
+    const both = gate(2);
+    handlers["GET /contacts"] = async () => (await both.wait(), ok(CONTACTS));
+    const taps = [store.dispatch(submitPendingIo(io)), store.dispatch(submitPendingIo(io))];
+    await Promise.all(taps);
+    expect(received.filter((r) => r.path === "/contacts")).toHaveLength(2);
+    expect(posts()).toHaveLength(1);
+    expect(record("r1").state).toBe("SUBMITTED");
+  });
+
+  it("submits pending IOs side by side; when the list is opened twice quickly each is posted once, and a failure stays pending", async () => {
+    const { store, record } = start({
+      ios: [
+        draft("p1", { state: "PENDING_SUBMISSION" }),
+        draft("d1"),
+        draft("p2", { state: "PENDING_SUBMISSION" }),
+      ],
+    });
+    const bothPosts = gate(2);
+    handlers["POST /improvement-opportunities"] = async (request) => {
+      await bothPosts.wait();
+      const io = JSON.parse(request.body).io;
+      return io.description === "about p1"
+        ? { status: 503, statusText: "Service Unavailable", body: "" }
+        : ok(stored(io));
+    };
+    store.dispatch(submitPendingIos());
+    store.dispatch(submitPendingIos());
+    await vi.waitFor(() => expect(record("p2").state).toBe("SUBMITTED"));
+    await vi.waitFor(() => expect(record("p1").state).toBe("PENDING_SUBMISSION"));
+    expect(
+      posts()
+        .map((io) => io.description)
+        .sort(),
+    ).toEqual(["about p1", "about p2"]);
+    expect(record("d1").state).toBe("DRAFT");
+  });
+
+  it("retries a record restored mid-post: it is pending right after start and submitted by the next opening", async () => {
+    const interrupted = draft("r1", { state: "SUBMITTING" });
+    const { store, actions, record } = start({ ios: [interrupted] });
+    expect(record("r1").state).toBe("PENDING_SUBMISSION");
+    expect(actions).toEqual(["RESUME_INTERRUPTED_SUBMISSIONS"]);
+    store.dispatch(submitPendingIos());
+    await vi.waitFor(() => expect(record("r1").state).toBe("SUBMITTED"));
+    expect(posts()).toHaveLength(1);
+  });
+});
+
+describe("getIos", () => {
+  const many = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      ...draft(`s${i}`, { state: "SUBMITTED" as const, active: false }),
+      body: { ioType: "she", appId: `APP-${i}`, status: "open" },
+    }));
+
+  it("asks for 120 submitted IOs in three requests sent at once and merges all answers with one action", async () => {
+    const ios = [draft("d1", {}, { appId: "DRAFT-ID" }), ...many(120)];
+    const { store, actions, records } = start({ ios });
+    const all = gate(3);
+    handlers["GET /improvement-opportunities"] = async ({ ids = [] }) => {
+      await all.wait();
+      return ok(
+        ids.map((appId) => ({ appId, status: appId === "APP-119" ? "closed" : "open", ioType: SHE })),
+      );
+    };
+    actions.length = 0;
+    await store.dispatch(getIos());
+    const requests = received.filter((r) => r.path === "/improvement-opportunities");
+    expect(requests.map((r) => r.ids!.length)).toEqual([50, 50, 20]);
+    expect(requests.flatMap((r) => r.ids)).toEqual(ios.slice(1).map((r) => r.body.appId));
+    expect(requests.every((r) => r.authorization === `Bearer APP|${SECRET}`)).toBe(true);
+    expect(actions).toEqual(["REPLACE_IOS"]);
+    expect(
+      records()
+        .filter((r) => r.updated)
+        .map((r) => r.id),
+    ).toEqual(["s119"]);
+    expect(records().at(-1)!.id).toBe("d1");
+  });
+
+  it("changes nothing and fails when one of the requests fails", async () => {
+    const { store, actions, records } = start({ ios: many(120) });
+    const before = records();
+    handlers["GET /improvement-opportunities"] = ({ ids = [] }) =>
+      ids.includes("APP-60") ? { status: 500, statusText: "Internal Server Error", body: "" } : ok([]);
+    actions.length = 0;
+    await expect(store.dispatch(getIos())).rejects.toThrow("Internal Server Error");
+    expect(actions).toEqual([]);
+    expect(records()).toBe(before);
+  });
+
+  it("sends one request without ids when no IO has been submitted", async () => {
+    const { store } = start({ ios: [draft("d1")] });
+    handlers["GET /improvement-opportunities"] = () => ok([]);
+    await store.dispatch(getIos());
+    expect(received.map((r) => [r.path, r.ids])).toEqual([["/improvement-opportunities", undefined]]);
+  });
+});

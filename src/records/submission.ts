@@ -1,0 +1,99 @@
+import type { AppThunk } from "../core";
+import { getContacts } from "../services";
+import { buildSubmittedDocument, fromServerBody } from "./ioDocument";
+import { changeIoToPending, changeIoToSubmitting, replaceIos, updateSubmittedIo } from "./iosActions";
+import { mergeServerIos } from "./iosMerge";
+import { DRAFT, PENDING, SUBMITTED, SUBMITTING, type IoBody, type IoRecord } from "./ioTypes";
+
+/** Most IO ids one refresh request names, so that its address stays short enough for every server. */
+export const IDS_PER_REQUEST = 50;
+
+/** Records whose submission has started and not yet ended; a second submission of one of them posts nothing. */
+const submissionsUnderWay = new Set<string>();
+
+const isRecord = (value: unknown): value is IoBody =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/**
+ * Submits one IO: refreshes the contacts, posts the IO and, on success, stores the server's version
+ * as a submitted record; on failure the record waits as pending for the next attempt. A record
+ * already being submitted is not posted again.
+ */
+export const submitPendingIo =
+  (record: IoRecord): AppThunk<Promise<void>> =>
+  async (dispatch, getState, { api }) => {
+    const underWay = record.state === SUBMITTING || submissionsUnderWay.has(record.id);
+    if (!underWay) submissionsUnderWay.add(record.id);
+    let contactsRefresh: unknown = undefined;
+    let refreshFailed = false;
+    try {
+      await dispatch(getContacts());
+    } catch (error) {
+      refreshFailed = true;
+      contactsRefresh = error;
+    }
+    if (underWay) {
+      if (refreshFailed) throw contactsRefresh;
+      return;
+    }
+    try {
+      if (refreshFailed) throw contactsRefresh;
+      dispatch(changeIoToSubmitting(record.id));
+      const { user, configuration, contacts } = getState();
+      const document = buildSubmittedDocument(record, user, configuration, contacts);
+      const answer = await api.submitIo(document, user.role);
+      if (!isRecord(answer)) throw new TypeError("The IO service's answer to the submission is not an IO");
+      dispatch(updateSubmittedIo({ ...record, state: SUBMITTED, body: fromServerBody(answer) }));
+    } catch (error) {
+      dispatch(changeIoToPending(record.id));
+      throw error;
+    } finally {
+      submissionsUnderWay.delete(record.id);
+    }
+  };
+
+/** Starts the submission of every pending IO at once; each failed one stays pending for the next time. */
+export const submitPendingIos = (): AppThunk<void> => (dispatch, getState) => {
+  for (const record of getState().ios.ios) {
+    if (record.state !== PENDING) continue;
+    dispatch(submitPendingIo(record)).catch((error: unknown) =>
+      console.warn(
+        `Pending IO ${record.id} was not submitted:`,
+        error instanceof Error ? error.message : error,
+      ),
+    );
+  }
+};
+
+/**
+ * Refreshes the submitted IOs from the server, asking for at most 50 at a time, all at once; the
+ * answers are merged only when every request has answered, and nothing changes if any fails.
+ */
+export const getIos =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch, getState, { api }) => {
+    const { user, ios } = getState();
+    const ids = ios.ios
+      .filter((record) => record.state !== DRAFT)
+      .map((record) => record.body?.appId)
+      .filter((id): id is string => typeof id === "string" && id !== "");
+    const batches: string[][] = [];
+    for (let start = 0; start < ids.length; start += IDS_PER_REQUEST) {
+      batches.push(ids.slice(start, start + IDS_PER_REQUEST));
+    }
+    if (batches.length === 0) batches.push([]);
+    const answers = await Promise.all(batches.map((batch) => api.getIos(batch, user.role)));
+    const bodies: IoBody[] = [];
+    for (const answer of answers) {
+      if (!Array.isArray(answer)) throw new TypeError("The IO service's refresh answer is not a list");
+      bodies.push(...answer);
+    }
+    await dispatch(updateIos(bodies));
+  };
+
+/** Merges the server's answer into the record list with one "REPLACE_IOS". */
+export const updateIos =
+  (list: readonly IoBody[]): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    dispatch(replaceIos(mergeServerIos(getState().ios.ios, list)));
+  };
