@@ -1,10 +1,13 @@
 import { createFakeAnalytics, type FakeAnalytics } from "./analytics.fake";
 import { createDialogQueue } from "./dialogs";
 import { createFakeFileArea, type FakeFileArea } from "./fileArea.fake";
+import { createFakeFileChooser, type FakeFileChooser } from "./fileChooser.fake";
 import { createFakeFilePicker, type FakeFilePicker } from "./filePicker.fake";
 import type { HttpClient } from "./http";
 import { createFakeKeyValueStore, type FakeKeyValueStore } from "./keyValueStore.fake";
+import { createFakeMediaCapture, type FakeMediaCapture } from "./mediaCapture.fake";
 import { installPlatform, type Platform } from "./platform";
+import { createFakePositionService, type FakePositionService } from "./position.fake";
 import { createFakeUploader, type FakeUploader } from "./upload.fake";
 
 /** A platform of in-memory fakes for tests, with the fake storage exposed. */
@@ -13,6 +16,9 @@ export interface FakePlatform extends Platform {
   fileArea: FakeFileArea;
   upload: FakeUploader;
   filePicker: FakeFilePicker;
+  fileChooser: FakeFileChooser;
+  mediaCapture: FakeMediaCapture;
+  position: FakePositionService;
   /** Records every screen view it is handed; override with `analytics: undefined` for none. */
   analytics?: FakeAnalytics;
   /** How many times the application asked for persistent storage. */
@@ -43,6 +49,9 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     fileArea: createFakeFileArea(),
     upload: createFakeUploader(),
     filePicker: createFakeFilePicker(),
+    fileChooser: createFakeFileChooser(),
+    mediaCapture: createFakeMediaCapture(),
+    position: createFakePositionService(),
     persistRequests: 0,
     persistentStorage: {
       async request() {

@@ -2,12 +2,15 @@ import type { AnalyticsTracker } from "./analytics";
 import type { DeviceInfo, ReadySignal } from "./device";
 import type { Dialogs, DialogQueue, Spinner } from "./dialogs";
 import type { FileArea } from "./fileArea";
+import type { FileChooser } from "./fileChooser";
 import type { FilePicker } from "./filePicker";
 import type { HttpClient } from "./http";
 import type { Clock, UuidGenerator } from "./identity";
 import type { SoftKeyboard } from "./keyboard";
 import type { KeyValueStore } from "./keyValueStore";
+import type { MediaCapture } from "./mediaCapture";
 import type { PersistentStorage } from "./persistentStorage";
+import type { PositionService } from "./position";
 import type { Uploader } from "./upload";
 
 /** Which shell the application runs in. */
@@ -30,6 +33,12 @@ export interface Platform {
   upload: Uploader;
   /** The system file picker (Android). */
   filePicker: FilePicker;
+  /** The web view's own file chooser (browsers and iOS). */
+  fileChooser: FileChooser;
+  /** The camera and recorder. */
+  mediaCapture: MediaCapture;
+  /** The device's position. */
+  position: PositionService;
   /** Keeps the saved state and file copies from being evicted. */
   persistentStorage: PersistentStorage;
   /** Device information: the platform's name and the screen height. */

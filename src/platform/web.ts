@@ -2,11 +2,14 @@ import { createGoogleAnalyticsTracker } from "./analytics.web";
 import { webDevice, webReady } from "./device.web";
 import { createDialogQueue } from "./dialogs";
 import { createWebFileArea } from "./fileArea.web";
+import { webFileChooser } from "./fileChooser.web";
 import { webFilePicker } from "./filePicker.web";
 import { createWebHttpClient } from "./http.web";
 import { webClock, webUuid } from "./identity.web";
 import { createWebKeyValueStore } from "./keyValueStore.web";
+import { createWebMediaCapture } from "./mediaCapture.web";
 import { createWebPersistentStorage } from "./persistentStorage.web";
+import { createWebPositionService } from "./position.web";
 import { createWebUploader } from "./upload.web";
 import type { Platform } from "./platform";
 
@@ -27,6 +30,9 @@ export function createWebPlatform(): Platform {
     fileArea,
     upload: createWebUploader(fileArea, http),
     filePicker: webFilePicker,
+    fileChooser: webFileChooser,
+    mediaCapture: createWebMediaCapture(fileArea, webUuid),
+    position: createWebPositionService(),
     persistentStorage: createWebPersistentStorage(),
     device: webDevice,
     ready: webReady,

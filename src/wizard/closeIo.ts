@@ -1,0 +1,45 @@
+import type { AppDispatch } from "../core";
+import { confirm } from "../platform";
+import { deactivateAllIos, removeActiveIo } from "../records";
+import { TYPE_CHOICE } from "./stepTable";
+
+/** The close dialog's texts. */
+export const CLOSE_TITLE = "Close IO";
+export const CLOSE_MESSAGE = "Would you like to discard this IO or save it as a draft?";
+export const CLOSE_BUTTONS = ["Cancel", "Discard", "Save"];
+
+const DISCARD = 2;
+const SAVE = 3;
+
+/** What closing the wizard needs from the step it is closed on. */
+export interface CloseOptions {
+  dispatch: AppDispatch;
+  navigate: (path: string) => void;
+  /** Commits the step's unsaved input (the description step's form). */
+  closeSubmit?: () => void;
+  /** The step's form validity; an invalid form closes at once, keeping the draft as it was. */
+  formIsValid?: boolean;
+}
+
+/**
+ * Leaves the wizard for the type choice: with an invalid form at once (the draft kept as it was),
+ * otherwise after asking whether to discard the IO or save it as a draft.
+ */
+export async function closeIo({ dispatch, navigate, closeSubmit, formIsValid }: CloseOptions): Promise<void> {
+  if (formIsValid === false) {
+    navigate(TYPE_CHOICE);
+    dispatch(deactivateAllIos());
+    return;
+  }
+  let choice: number;
+  try {
+    choice = await confirm(CLOSE_TITLE, CLOSE_MESSAGE, CLOSE_BUTTONS);
+  } catch (error) {
+    console.error("The close dialog failed:", error);
+    return;
+  }
+  if (choice !== DISCARD && choice !== SAVE) return;
+  closeSubmit?.();
+  navigate(TYPE_CHOICE);
+  dispatch(choice === DISCARD ? removeActiveIo() : deactivateAllIos());
+}

@@ -1,0 +1,43 @@
+import type { IoType } from "../records";
+import { CATEGORY, DESCRIPTION, SUB_CATEGORY, WIZARD_STEPS } from "./stepTable";
+
+/** The steps of the wizard of one IO type, in order. */
+export function stepsFor(ioType: IoType | string | undefined): string[] {
+  return WIZARD_STEPS.filter((step) => step.ioTypes.includes(ioType as IoType)).map((step) => step.path);
+}
+
+function positionOf(path: string, ioType: IoType | string | undefined) {
+  const steps = stepsFor(ioType);
+  const index = steps.indexOf(path);
+  if (index < 0) throw new Error(`"${path}" is not a step of the ${String(ioType)} wizard`);
+  return { steps, index };
+}
+
+/** The step at which a newly created IO of `ioType` starts: the description, for both types. */
+export function newIoPath(_ioType: IoType | string | undefined): string {
+  return DESCRIPTION;
+}
+
+/** The step that follows `path` for an IO of `ioType` (the summary follows itself). */
+export function next(path: string, ioType: IoType | string | undefined): string {
+  const { steps, index } = positionOf(path, ioType);
+  return steps[Math.min(index + 1, steps.length - 1)];
+}
+
+/**
+ * Where a step's back arrow leads: the step before it, except that the sub-category step, which
+ * needs its category filled in, is passed over for the category step.
+ */
+export function back(path: string, ioType: IoType | string | undefined): string {
+  const { steps, index } = positionOf(path, ioType);
+  const previous = steps[Math.max(index - 1, 0)];
+  return previous === SUB_CATEGORY ? CATEGORY : previous;
+}
+
+/** How far along the wizard of `ioType` the step `current` lies, from 0 (type choice) to 100 (summary). */
+export function getProgress(current: string, ioType: IoType | string | undefined): number {
+  const steps = stepsFor(ioType);
+  const index = steps.indexOf(current);
+  if (index < 0 || steps.length < 2) return 0;
+  return Math.round((index / (steps.length - 1)) * 100);
+}

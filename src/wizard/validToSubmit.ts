@@ -1,0 +1,30 @@
+import { EMPLOYEE_TYPE, PUBLIC_USER } from "../core";
+import type { IoBody } from "../records";
+
+/** User types of customers and of suppliers and contractors. */
+export const CUSTOMER_TYPE = "customer";
+export const SUPPLIER_TYPE = "supplier-contractor";
+
+const isSet = (value: unknown) => value !== undefined && value !== null && value !== "";
+
+/** True when the details step may move on to the summary, by what the user's type must give. */
+export function validToSubmit(userType: string | undefined, body: IoBody, location: unknown): boolean {
+  const hasLocation = typeof location === "string" && location.length > 0;
+  const projectOrOffice = isSet(body.project) || isSet(body.office);
+  switch (userType) {
+    case EMPLOYEE_TYPE:
+      return isSet(body.reviewer) && projectOrOffice;
+    case CUSTOMER_TYPE:
+    case SUPPLIER_TYPE:
+      return projectOrOffice || hasLocation;
+    case PUBLIC_USER:
+      return isSet(body.project) || hasLocation;
+    default:
+      return false;
+  }
+}
+
+/** The location the details step stores: the typed text when it has a character, otherwise none. */
+export function locationToStore(value: unknown): string | undefined {
+  return typeof value === "string" && value.length > 0 ? value : undefined;
+}
