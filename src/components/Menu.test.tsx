@@ -1,0 +1,41 @@
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { Menu } from "./Menu";
+import { renderWithStore } from "./testStore";
+
+const current = () =>
+  screen
+    .getAllByRole("link")
+    .filter((link) => link.getAttribute("aria-current") === "page")
+    .map((link) => link.textContent);
+
+describe("Menu", () => {
+  it.each([
+    ["/io/create", ["Add New"]],
+    ["/ios", ["Opportunities"]],
+    ["/ios/", ["Opportunities"]],
+    ["/profile", ["Profile"]],
+    ["/", []],
+    ["/ios/filter", []],
+  ])("at %s marks %j as the current tab", (path, active) => {
+    renderWithStore(<Menu>content</Menu>, path);
+    expect(current()).toEqual(active);
+  });
+
+  it("is a navigation of three links under the screen's content, and a tap moves to the tab's path", async () => {
+    const user = userEvent.setup();
+    renderWithStore(
+      <Menu>
+        <p>Screen content</p>
+      </Menu>,
+      "/",
+    );
+    const nav = screen.getByRole("navigation");
+    expect(nav).toHaveTextContent("Add NewOpportunitiesProfile");
+    expect(screen.getByText("Screen content")).toBeInTheDocument();
+    await user.click(screen.getByRole("link", { name: "Profile" }));
+    expect(screen.getByRole("status", { name: "location" })).toHaveTextContent("/profile");
+    expect(current()).toEqual(["Profile"]);
+  });
+});
