@@ -1,0 +1,78 @@
+// The io-service command: starts the development IO service, or reviews and lists what it stores.
+import { listIos, reviewIo, startIoService, type IoSummary } from "./index";
+import { parseCommand, USAGE, UsageError, type Command } from "./settings";
+
+const excerpt = (text: string, length: number) =>
+  text.length > length ? `${text.slice(0, length - 1)}…` : text.replace(/\s+/g, " ");
+
+// The list command's table: one line per stored IO.
+function formatList(ios: readonly IoSummary[]): string {
+  if (ios.length === 0) return "No IOs stored yet.";
+  const rows = ios.map((io) => [
+    io.appId,
+    io.type,
+    io.status,
+    io.updated,
+    String(io.attachments),
+    excerpt(io.description.replace(/\s+/g, " "), 50),
+  ]);
+  const header = ["appId", "type", "status", "updated", "files", "description"];
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => row[column].length)),
+  );
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, column) => cell.padEnd(widths[column]))
+      .join("  ")
+      .trimEnd();
+  return [line(header), ...rows.map(line)].join("\n");
+}
+
+async function serve(options: Extract<Command, { command: "serve" }>["options"]) {
+  const service = await startIoService(options);
+  console.log(`\nIO service listening at ${service.url} (data in ${options.dataDir})`);
+  if (options.appDir) console.log(`Open ${service.url}/ in a browser.`);
+  console.log(`Demo employee user name: ${service.employee.username}`);
+  if (service.employee.password) {
+    console.log(`Demo employee password (shown only now, stored as a hash): ${service.employee.password}`);
+  }
+  console.log("Stop with Ctrl+C.\n");
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    service.close().then(
+      () => process.exit(0),
+      (error) => {
+        console.error("The IO service did not stop cleanly:", error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+async function main(argv: readonly string[]) {
+  const command = parseCommand(argv, process.env);
+  switch (command.command) {
+    case "help":
+      console.log(USAGE);
+      return;
+    case "serve":
+      return serve(command.options);
+    case "review":
+      reviewIo(command.dataDir, command.appId, command.change);
+      console.log(`IO ${command.appId} is now "${command.change.status}".`);
+      return;
+    case "list":
+      console.log(formatList(listIos(command.dataDir)));
+      return;
+  }
+}
+
+main(process.argv.slice(2)).catch((error: Error) => {
+  console.error(error.message);
+  if (error instanceof UsageError) console.error(`\n${USAGE}`);
+  process.exit(error instanceof UsageError ? 2 : 1);
+});
