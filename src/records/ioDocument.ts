@@ -11,11 +11,17 @@ export const IO_TYPE_IDENTIFIERS: Record<IoType, string> = {
 /** The role of employees, whose posted identity is their contact's. */
 const EMPLOYEE_ROLE = "KELVANE";
 
+const TYPE_BY_IDENTIFIER = new Map(
+  (Object.keys(IO_TYPE_IDENTIFIERS) as IoType[]).map((key) => [IO_TYPE_IDENTIFIERS[key], key] as const),
+);
+
+/** The type key of a server type identifier, or undefined for any other value. */
+export const ioTypeOfIdentifier = (value: unknown): IoType | undefined =>
+  typeof value === "string" ? TYPE_BY_IDENTIFIER.get(value) : undefined;
+
 /** A body from the server with its type identifier turned back into the type key; other values stay as received. */
 export function fromServerBody(body: IoBody): IoBody {
-  const type = (Object.keys(IO_TYPE_IDENTIFIERS) as IoType[]).find(
-    (key) => IO_TYPE_IDENTIFIERS[key] === body.ioType,
-  );
+  const type = ioTypeOfIdentifier(body.ioType);
   return type ? { ...body, ioType: type } : body;
 }
 

@@ -1,4 +1,4 @@
-import { fromServerBody } from "./ioDocument";
+import { ioTypeOfIdentifier } from "./ioDocument";
 import { SUBMITTED, type IoBody, type IoRecord } from "./ioTypes";
 
 const appIdOf = (body: IoBody | undefined) => (typeof body?.appId === "string" ? body.appId : undefined);
@@ -9,21 +9,19 @@ const appIdOf = (body: IoBody | undefined) => (typeof body?.appId === "string" ?
  * server adds no IO, and the submitted records come first, then all others in their order.
  */
 export function mergeServerIos(records: readonly IoRecord[], serverBodies: readonly IoBody[]): IoRecord[] {
+  // The first local record of any state under each exact appId.
   const byAppId = new Map<string, IoRecord>();
   for (const record of records) {
     const appId = appIdOf(record.body);
     if (appId !== undefined && !byAppId.has(appId)) byAppId.set(appId, record);
   }
-
-  const candidates = new Map<string, { updated: boolean; body: IoBody }>();
+  // The first server body under each appId ignoring case.
+  const byLowerAppId = new Map<string, IoBody>();
   for (const serverBody of serverBodies) {
     const appId = appIdOf(serverBody);
     if (appId === undefined) continue;
     const key = appId.toLowerCase();
-    if (candidates.has(key)) continue;
-    const local = byAppId.get(appId);
-    const updated = !local || local.updated === true || local.body.status !== serverBody.status;
-    candidates.set(key, { updated, body: fromServerBody({ ...local?.body, ...serverBody }) });
+    if (!byLowerAppId.has(key)) byLowerAppId.set(key, serverBody);
   }
 
   const submitted: IoRecord[] = [];
@@ -34,18 +32,21 @@ export function mergeServerIos(records: readonly IoRecord[], serverBodies: reado
       continue;
     }
     const appId = appIdOf(record.body);
-    const candidate = appId === undefined ? undefined : candidates.get(appId.toLowerCase());
-    submitted.push(
-      candidate
-        ? {
-            id: record.id,
-            active: record.active,
-            state: SUBMITTED,
-            updated: candidate.updated,
-            body: { ...record.body, ...candidate.body },
-          }
-        : record,
-    );
+    const serverBody = appId === undefined ? undefined : byLowerAppId.get(appId.toLowerCase());
+    if (!serverBody) {
+      submitted.push(record);
+      continue;
+    }
+    // The record known under the server's exact appId decides the flag and lends its body.
+    const known = byAppId.get(serverBody.appId as string);
+    const updated = !known || known.updated === true || known.body.status !== serverBody.status;
+    const body: IoBody =
+      !known || known === record
+        ? { ...record.body, ...serverBody }
+        : { ...record.body, ...known.body, ...serverBody };
+    const ioType = ioTypeOfIdentifier(serverBody.ioType);
+    if (ioType) body.ioType = ioType;
+    submitted.push({ id: record.id, active: record.active, state: SUBMITTED, updated, body });
   }
   return submitted.concat(others);
 }
