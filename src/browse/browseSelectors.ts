@@ -1,0 +1,44 @@
+import { createSelector } from "@reduxjs/toolkit";
+import type { AppState } from "../core";
+import { getActiveIo } from "../records";
+import { filterButtonForm, iosOfTab, narrowIos, sortIos } from "./visibleIos";
+
+const records = (state: AppState) => state.ios.ios;
+const tab = (state: AppState) => state.ios.stateFilter;
+const listSort = (state: AppState) => state.ios.listSort;
+const listFilter = (state: AppState) => state.ios.listFilter;
+
+/** The current tab's records in the chosen order; recomputed only when the records, tab or order change. */
+const selectSortedIos = createSelector([records, tab, listSort], (list, current, sort) =>
+  sortIos(iosOfTab(list, current), sort),
+);
+
+/** The records the IO list shows before the search (tab, order, status filter, description). */
+export const selectVisibleIos = createSelector([selectSortedIos, tab, listFilter], narrowIos);
+
+/** The look of the IO list's filter button. */
+export const selectFilterButtonForm = createSelector([records, tab, listFilter], filterButtonForm);
+
+/** True while the user has no IO record at all: the list invites them to start one. */
+export const selectHasNoIos = (state: AppState) => state.ios.ios.length === 0;
+
+/** The configured review statuses, in their order: the filter screen's options. */
+export const selectStatusOptions = createSelector(
+  [(state: AppState) => state.configuration.io?.status?.map],
+  (map) => (Array.isArray(map) ? map.filter((entry) => typeof entry?.id === "string") : []),
+);
+
+/** Review status names by id. */
+export const selectStatusNames = createSelector(
+  [selectStatusOptions],
+  (options) => new Map(options.map((entry) => [entry.id, String(entry.name ?? "")])),
+);
+
+/** Contact names by contact id: who reviews an IO. */
+export const selectContactNames = createSelector(
+  [(state: AppState) => state.contacts],
+  (contacts) => new Map(contacts.map((contact) => [contact.id, contact.name])),
+);
+
+/** The record the details and notes screens show, or undefined when none is active. */
+export const selectActiveIo = (state: AppState) => getActiveIo(state.ios);

@@ -1,0 +1,101 @@
+import type { Configuration } from "../core";
+import {
+  bytesToSize,
+  displayDateTime,
+  getFileIcon,
+  type AttachmentRecord,
+  type FileIcon,
+  type IoRecord,
+} from "../records";
+import type { Contact, Office, Project } from "../services";
+import { cutText, NOTES_PREVIEW_LIMIT } from "./cutText";
+
+/** A panel of the details screen: a small grey label above its value. */
+export interface DetailsPanel {
+  label: string;
+  value: string;
+}
+
+/** One supporting document as the details screen lists it. */
+export interface DetailsAttachment {
+  id: string;
+  name: string;
+  icon: FileIcon;
+  /** The size text, only when the size is known and not 0. */
+  size?: string;
+}
+
+/** Everything the details screen shows of an IO; absent parts are sections it leaves out. */
+export interface DetailsView {
+  description: string;
+  /** The reviewers' notes cut for the preview, when there are any. */
+  notesPreview?: string;
+  attachments: DetailsAttachment[];
+  type: DetailsPanel;
+  details: DetailsPanel[];
+  reviewer?: string;
+  reviewHistory?: DetailsPanel[];
+}
+
+/** The lists the details screen looks names up in. */
+export interface DetailsLookups {
+  files: readonly AttachmentRecord[];
+  contacts: readonly Contact[];
+  projects: readonly Project[];
+  offices: readonly Office[];
+  configuration: Configuration;
+}
+
+const text = (value: unknown) => (typeof value === "string" ? value : "");
+const present = (value: unknown): value is string => typeof value === "string" && value !== "";
+
+/**
+ * What the details screen shows of a record: its description, a preview of the reviewers' notes,
+ * its attachments, type and category, location, project, office and reviewer, and its review history;
+ * each optional part only when the record has it and the named entry exists.
+ */
+export function detailsView(record: IoRecord, lookups: DetailsLookups): DetailsView {
+  const body = record.body ?? {};
+  const attachments = lookups.files
+    .filter((file) => file.ioId === record.id)
+    .map((file) => {
+      const size = bytesToSize(file.size);
+      return {
+        id: file.id,
+        name: file.name,
+        icon: getFileIcon(file.url),
+        ...(size === 0 ? {} : { size }),
+      };
+    });
+
+  const categoryNames = lookups.configuration.io?.classifications?.map ?? {};
+  const category = present(body.category) ? categoryNames[body.category] : undefined;
+
+  const details: DetailsPanel[] = [];
+  if (present(body.location)) details.push({ label: "Location", value: body.location });
+  const project = lookups.projects.find((entry) => entry.id === body.project);
+  if (body.project !== undefined && project) details.push({ label: "Project", value: text(project.name) });
+  const office = lookups.offices.find((entry) => entry.id === body.office);
+  if (body.office !== undefined && office) details.push({ label: "Office", value: text(office.branch) });
+
+  const reviewer =
+    body.reviewer === undefined ? undefined : lookups.contacts.find((c) => c.id === body.reviewer);
+
+  let reviewHistory: DetailsPanel[] | undefined;
+  if (present(body.lastUpdate)) {
+    reviewHistory = [{ label: "Last Note", value: body.lastUpdate }];
+    if (present(body.closedDate)) {
+      reviewHistory.push({ label: "Closed Date", value: displayDateTime(body.closedDate) });
+    }
+  }
+
+  return {
+    description: text(body.description),
+    ...(present(body.updates) ? { notesPreview: cutText(body.updates, NOTES_PREVIEW_LIMIT) } : {}),
+    attachments,
+    type: { label: text(body.ioType), value: text(category) },
+    details,
+    ...(reviewer ? { reviewer: text(reviewer.name) } : {}),
+    ...(reviewHistory ? { reviewHistory } : {}),
+  };
+}

@@ -1,0 +1,17 @@
+import { PENDING, SUBMITTED, SUBMITTING, type IoRecord } from "../records";
+
+const STATE_TEXTS: Record<string, string> = {
+  [SUBMITTED]: "Submitted",
+  [PENDING]: "Pending Submission",
+  [SUBMITTING]: "Submitting",
+};
+
+/**
+ * What a submitted card says of a record's review: the configured name of its review status, or, for a
+ * record the server has not described yet, its state in words.
+ */
+export function statusText(record: IoRecord, statusNames: ReadonlyMap<string, string>): string {
+  const status = record.body?.status;
+  const named = typeof status === "string" ? statusNames.get(status) : undefined;
+  return named ?? STATE_TEXTS[record.state] ?? "";
+}

@@ -1,0 +1,78 @@
+import { describe, expect, it, vi } from "vitest";
+import { createAppStore, STORAGE_KEY } from "../core";
+import { installFakePlatform } from "../platform/fake";
+import type { IoRecord } from "../records";
+import type { ApiClient } from "../services";
+import { syncOnEntry } from "./syncOnEntry";
+
+const records: IoRecord[] = [
+  {
+    id: "s",
+    state: "SUBMITTED",
+    active: true,
+    body: { ioType: "she", description: "Wet floor", appId: "A1", status: "1" },
+  },
+  {
+    id: "p",
+    state: "PENDING_SUBMISSION",
+    active: false,
+    body: { ioType: "business", description: "Late invoice" },
+  },
+];
+
+/** An IO service whose every answer waits until the test settles it. */
+function heldApi() {
+  const calls: string[] = [];
+  const held: { name: string; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+  const hold = (name: string) => () =>
+    new Promise((resolve, reject) => {
+      calls.push(name);
+      held.push({ name, resolve, reject });
+    });
+  const api = {
+    testConnection: hold("testConnection"),
+    getContacts: hold("getContacts"),
+    getIos: hold("getIos"),
+    submitIo: hold("submitIo"),
+    path: (...segments: string[]) => "http://127.0.0.1/" + segments.join("/"),
+    auth: () => ["Authorization", "x"],
+  } as unknown as ApiClient;
+  const settle = (name: string, how: "resolve" | "reject", value: unknown) => {
+    const entry = held.find((h) => h.name === name)!;
+    entry[how](value);
+  };
+  return { api, calls, settle };
+}
+
+function storeWith(api: ApiClient) {
+  const platform = installFakePlatform();
+  platform.storage.write(STORAGE_KEY, JSON.stringify({ user: { role: "APP" }, ios: { ios: records } }));
+  return createAppStore({ api, logActions: false });
+}
+
+describe("syncOnEntry", () => {
+  it("starts the connection test, resubmission, deactivation and refresh without waiting for any", () => {
+    const { api, calls } = heldApi();
+    const store = storeWith(api);
+    void store.dispatch(syncOnEntry());
+    // Nothing has answered yet, and all of them are already under way.
+    expect(calls).toEqual(["testConnection", "getContacts", "getIos"]);
+    expect(store.getState().ios.ios.every((record) => !record.active)).toBe(true);
+  });
+
+  it("notes a failed refresh on the console as 'Get IOS response' and leaves the list as it was", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { api, settle } = heldApi();
+    const store = storeWith(api);
+    const done = store.dispatch(syncOnEntry());
+    const before = store.getState().ios.ios;
+    const failure = new Error("Service Unavailable");
+    settle("testConnection", "reject", new TypeError("Failed to fetch"));
+    settle("getIos", "reject", failure);
+    await done;
+    expect(log).toHaveBeenCalledWith("Get IOS response", failure);
+    expect(store.getState().ios.ios).toBe(before);
+    expect(store.getState().offline).toBe(true);
+  });
+});
