@@ -1,16 +1,13 @@
 // The account front door. The route table takes `RegisterRoutes` and `ProfileRoutes` as children of "/"
-// and `RegisterIndex` as the index screen without a registered user: keep these names and the
-// { path, component } shape.
+// and `RegisterIndex` as the index screen without a registered user.
 import type { AppRoute } from "../core";
-import {
-  Login,
-  Profile,
-  ProfileCompany,
-  RegisterCompany,
-  RegisterForm,
-  RegisterView,
-  TermsAndConditions,
-} from "./placeholders";
+import { Login } from "./Login";
+import { Profile } from "./Profile";
+import { ProfileCompany } from "./ProfileCompany";
+import { RegisterCompany } from "./RegisterCompany";
+import { RegisterForm } from "./RegisterForm";
+import { RegisterView } from "./RegisterView";
+import { TermsAndConditions } from "./TermsAndConditions";
 
 /** The user type selection, also the index screen "/" while no user is registered. */
 export const RegisterIndex = RegisterView;

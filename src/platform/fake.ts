@@ -1,5 +1,6 @@
 import { createFakeAnalytics, type FakeAnalytics } from "./analytics.fake";
 import { createDialogQueue } from "./dialogs";
+import { createFakeExternalPage, type FakeExternalPage } from "./externalPage.fake";
 import { createFakeFileArea, type FakeFileArea } from "./fileArea.fake";
 import { createFakeFileChooser, type FakeFileChooser } from "./fileChooser.fake";
 import { createFakeFilePicker, type FakeFilePicker } from "./filePicker.fake";
@@ -16,6 +17,8 @@ export interface FakePlatform extends Platform {
   fileArea: FakeFileArea;
   upload: FakeUploader;
   filePicker: FakeFilePicker;
+  /** Keeps every web page the application opened outside itself. */
+  externalPage: FakeExternalPage;
   fileChooser: FakeFileChooser;
   mediaCapture: FakeMediaCapture;
   position: FakePositionService;
@@ -49,6 +52,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     fileArea: createFakeFileArea(),
     upload: createFakeUploader(),
     filePicker: createFakeFilePicker(),
+    externalPage: createFakeExternalPage(),
     fileChooser: createFakeFileChooser(),
     mediaCapture: createFakeMediaCapture(),
     position: createFakePositionService(),

@@ -13,6 +13,7 @@ export type { FileChooser } from "./fileChooser";
 export type { MediaCapture, CapturedMedia, CaptureOptions } from "./mediaCapture";
 export type { PositionService, Coordinates, PositionOptions } from "./position";
 export type { PersistentStorage } from "./persistentStorage";
+export type { ExternalPage } from "./externalPage";
 export type { Uploader, UploadRequest, UploadReply } from "./upload";
 export { UploadError } from "./upload";
 export type { DeviceInfo, ReadySignal } from "./device";
@@ -29,6 +30,9 @@ export const alert = (title: string | undefined, message: unknown, button: strin
 /** Asks a question; completes with the 1-based number of the pressed button, or 0 when dismissed. */
 export const confirm = (title: string | undefined, message: string, buttons: string[]) =>
   getPlatform().dialogs.confirm(title, message, buttons);
+
+/** Shows a web page outside the application, in a separate browser window. */
+export const openExternalPage = (url: string) => getPlatform().externalPage.open(url);
 
 /** The busy indicator, one on/off state. */
 export const spinner = {

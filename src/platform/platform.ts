@@ -1,6 +1,7 @@
 import type { AnalyticsTracker } from "./analytics";
 import type { DeviceInfo, ReadySignal } from "./device";
 import type { Dialogs, DialogQueue, Spinner } from "./dialogs";
+import type { ExternalPage } from "./externalPage";
 import type { FileArea } from "./fileArea";
 import type { FileChooser } from "./fileChooser";
 import type { FilePicker } from "./filePicker";
@@ -39,6 +40,8 @@ export interface Platform {
   mediaCapture: MediaCapture;
   /** The device's position. */
   position: PositionService;
+  /** Opens a web page outside the application (the privacy statement). */
+  externalPage: ExternalPage;
   /** Keeps the saved state and file copies from being evicted. */
   persistentStorage: PersistentStorage;
   /** Device information: the platform's name and the screen height. */

@@ -1,6 +1,7 @@
 import { createGoogleAnalyticsTracker } from "./analytics.web";
 import { webDevice, webReady } from "./device.web";
 import { createDialogQueue } from "./dialogs";
+import { createWebExternalPage } from "./externalPage.web";
 import { createWebFileArea } from "./fileArea.web";
 import { webFileChooser } from "./fileChooser.web";
 import { webFilePicker } from "./filePicker.web";
@@ -33,6 +34,7 @@ export function createWebPlatform(): Platform {
     fileChooser: webFileChooser,
     mediaCapture: createWebMediaCapture(fileArea, webUuid),
     position: createWebPositionService(),
+    externalPage: createWebExternalPage(),
     persistentStorage: createWebPersistentStorage(),
     device: webDevice,
     ready: webReady,

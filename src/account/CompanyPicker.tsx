@@ -1,0 +1,47 @@
+import type { ReactNode } from "react";
+import { Header, Search, SearchList, searchSelector } from "../components";
+import { useAppSelector } from "../core";
+import type { Company } from "../services";
+import { useCompanies } from "./useCompanies";
+import "./account.css";
+
+const COMPANY_PROPS = ["name", "address"] as const;
+
+const companyRow = (company: Company) => (
+  <>
+    <span className="company-row__name">{company.name}</span>
+    {company.address && <span className="company-row__address">{company.address}</span>}
+  </>
+);
+
+/**
+ * The company picker of the registration and of the profile: the companies, searchable by name and
+ * address, refreshed when shown; tapping one hands its `id` to `onChoose`.
+ */
+export function CompanyPicker({
+  leftButton,
+  onChoose,
+}: {
+  leftButton: ReactNode;
+  onChoose: (id: string) => void;
+}) {
+  useCompanies();
+  const companies = useAppSelector((state) => state.companies);
+  const filter = useAppSelector(searchSelector);
+  return (
+    <div className="company-picker">
+      <Header title="Company" leftButton={leftButton} />
+      <Search variant="dark" />
+      <div className="company-picker__list">
+        <SearchList
+          list={companies}
+          listKey="id"
+          listProps={COMPANY_PROPS}
+          filter={filter}
+          componentCreator={companyRow}
+          callback={(id) => onChoose(String(id))}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+import { useEffect, type FormEvent } from "react";
+import { useNavigate } from "react-router";
+import { BackButton, Header, Scrollable, TRANSPARENT_HEADER } from "../components";
+import { clearForm, initializeForm, login, useAppDispatch } from "../core";
+import { alert } from "../platform";
+import { IOS_PATH } from "./accountPaths";
+import { LOGIN_FORM } from "./accountForms";
+import { validateLogin } from "./accountValidation";
+import { RegisterBackground } from "./RegisterBackground";
+import { fieldText, useNamedForm } from "./useNamedForm";
+import "./account.css";
+
+/**
+ * The employee login: company user name and password, sent only in the login request; a login the
+ * IO service accepts leads to the IO list. The credentials are forgotten when the screen is left.
+ */
+export function Login() {
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const { values, valid, change } = useNamedForm(LOGIN_FORM, validateLogin);
+
+  useEffect(() => {
+    dispatch(initializeForm(LOGIN_FORM));
+    return () => void dispatch(clearForm(LOGIN_FORM));
+  }, [dispatch]);
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!valid) return;
+    dispatch(login({ username: values.username, password: values.password })).then(
+      () => void navigate(IOS_PATH),
+      () =>
+        alert(
+          "Login error",
+          "Couldn't log in at this time, check your connection and your credentials",
+          "OK",
+        ),
+    );
+  };
+
+  const header = (
+    <Header
+      headerClass={TRANSPARENT_HEADER}
+      title="Login"
+      leftButton={<BackButton onClick={() => void navigate(-1)} />}
+    />
+  );
+
+  return (
+    <Scrollable
+      content={
+        <div className="account-page">
+          <RegisterBackground header={header} />
+          <form name={LOGIN_FORM} className="account-form" noValidate onSubmit={submit}>
+            <label className="account-label" htmlFor="login-username">
+              Username
+            </label>
+            <input
+              id="login-username"
+              className="field"
+              type="text"
+              name="username"
+              autoComplete="username"
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              value={fieldText(values, "username")}
+              onChange={(event) => change("username", event.target.value)}
+            />
+            <label className="account-label" htmlFor="login-password">
+              Password
+            </label>
+            <input
+              id="login-password"
+              className="field"
+              type="password"
+              name="password"
+              autoComplete="current-password"
+              enterKeyHint="go"
+              value={fieldText(values, "password")}
+              onChange={(event) => change("password", event.target.value)}
+            />
+            <button
+              type="submit"
+              className="btn btn--primary btn--block"
+              aria-disabled={valid ? undefined : "true"}
+            >
+              Login
+            </button>
+          </form>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,174 @@
+import { useCallback, useEffect, type FormEvent } from "react";
+import { Link, useBlocker, useNavigate, type BlockerFunction } from "react-router";
+import { Menu } from "../components";
+import {
+  clearForm,
+  initializeForm,
+  logout,
+  updateUser,
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
+  type FormValues,
+} from "../core";
+import { alert } from "../platform";
+import { PROFILE_COMPANY_PATH, REGISTER_PATH } from "./accountPaths";
+import { PROFILE_FORM } from "./accountForms";
+import { hasCompany, validateAccountForm } from "./accountValidation";
+import { profileCompanyRow } from "./companyRow";
+import { keepsProfileEdits, profilePanel } from "./profileView";
+import { fieldText, useNamedForm } from "./useNamedForm";
+import { profileSubheading } from "./userTypes";
+import "./account.css";
+
+/**
+ * The Profile tab: who is registered on the phone. Users who do not log in change their name, e-mail
+ * and company; employees see their user name and e-mail and can log out.
+ */
+export function Profile() {
+  const user = useAppSelector((state) => state.user);
+  const configuration = useAppSelector((state) => state.configuration);
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const panel = profilePanel(user.role);
+  const logOut = () => {
+    dispatch(logout())
+      .catch((error: unknown) =>
+        console.warn("The logout could not be sent:", error instanceof Error ? error.message : error),
+      )
+      .finally(() => void navigate(REGISTER_PATH));
+  };
+  return (
+    <Menu>
+      <div className="profile">
+        <div className="profile__top">
+          <h1 className="profile__name">{user.name ?? ""}</h1>
+          <p className="profile__subheading">{profileSubheading(user, configuration)}</p>
+        </div>
+        <div className="profile__panel">
+          {panel === "editable" && <EditableProfile />}
+          {panel === "employee" && <EmployeePanel onLogOut={logOut} />}
+        </div>
+      </div>
+    </Menu>
+  );
+}
+
+/** The editable profile of a user who does not log in; edits not saved are dropped when the profile is left. */
+function EditableProfile() {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const user = useAppSelector((state) => state.user);
+  const companies = useAppSelector((state) => state.companies);
+  const validate = useCallback(
+    (values: FormValues, log?: (line: string) => void) => validateAccountForm(values, user.type, log),
+    [user.type],
+  );
+  const { values, valid, change } = useNamedForm(PROFILE_FORM, validate);
+  const company = profileCompanyRow(companies, values.company, user.company);
+
+  // The form starts from the user record, unless it is coming back from the company picker.
+  useEffect(() => {
+    const state = store.getState();
+    if (!state.form[PROFILE_FORM]) dispatch(initializeForm(PROFILE_FORM, state.user));
+  }, [dispatch, store]);
+
+  // Observes every move away from the profile without ever holding it up.
+  const discardEdits = useCallback<BlockerFunction>(
+    ({ nextLocation }) => {
+      if (!keepsProfileEdits(nextLocation.pathname)) dispatch(clearForm(PROFILE_FORM));
+      return false;
+    },
+    [dispatch],
+  );
+  useBlocker(discardEdits);
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!valid) return;
+    dispatch(updateUser({ ...values })).catch((error: unknown) =>
+      console.warn("The profile change could not be sent:", error instanceof Error ? error.message : error),
+    );
+    void alert("Profile Updated", "Your changes have been saved.", "OK");
+  };
+
+  return (
+    <form name={PROFILE_FORM} className="account-form profile__form" noValidate onSubmit={submit}>
+      <label className="account-label" htmlFor="profile-name">
+        Name
+      </label>
+      <input
+        id="profile-name"
+        className="field"
+        type="text"
+        name="name"
+        required
+        autoComplete="name"
+        value={fieldText(values, "name")}
+        onChange={(event) => change("name", event.target.value)}
+      />
+      <label className="account-label" htmlFor="profile-email">
+        Email
+      </label>
+      <input
+        id="profile-email"
+        className="field"
+        type="email"
+        name="email"
+        required
+        autoComplete="email"
+        inputMode="email"
+        value={fieldText(values, "email")}
+        onChange={(event) => change("email", event.target.value)}
+      />
+      {hasCompany(user.type) && (
+        <>
+          <Link className="account-row account-row--card" to={PROFILE_COMPANY_PATH}>
+            <span className="account-row__label">{company.label}</span>
+            {company.value !== "" && <span className="account-row__value">{company.value}</span>}
+          </Link>
+          <input type="hidden" name="company" value={fieldText(values, "company")} />
+        </>
+      )}
+      <button
+        type="submit"
+        className="btn btn--primary btn--block"
+        aria-disabled={valid ? undefined : "true"}
+      >
+        Save Profile
+      </button>
+    </form>
+  );
+}
+
+/** An employee's user name and e-mail, and the way out. */
+function EmployeePanel({ onLogOut }: { onLogOut: () => void }) {
+  const user = useAppSelector((state) => state.user);
+  return (
+    <div className="account-form profile__form">
+      <label className="account-label" htmlFor="profile-username">
+        Username
+      </label>
+      <input
+        id="profile-username"
+        className="field field--read-only"
+        type="text"
+        readOnly
+        value={user.username ?? ""}
+      />
+      <label className="account-label" htmlFor="profile-employee-email">
+        Email
+      </label>
+      <input
+        id="profile-employee-email"
+        className="field field--read-only"
+        type="email"
+        readOnly
+        value={user.email ?? ""}
+      />
+      <button type="button" className="btn btn--primary btn--block" onClick={onLogOut}>
+        Log out
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import { useNavigate } from "react-router";
+import { HeaderButton } from "../components";
+import { changeFormField, initializeForm, useAppDispatch, useAppStore } from "../core";
+import { PROFILE_FORM } from "./accountForms";
+import { CompanyPicker } from "./CompanyPicker";
+
+/** The profile's company picker: the chosen company goes into the profile form, saved only with it. */
+export function ProfileCompany() {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const navigate = useNavigate();
+  const choose = (id: string) => {
+    const state = store.getState();
+    if (state.form[PROFILE_FORM]) dispatch(changeFormField(PROFILE_FORM, "company", id));
+    else dispatch(initializeForm(PROFILE_FORM, { ...state.user, company: id }));
+    void navigate(-1);
+  };
+  return (
+    <CompanyPicker
+      leftButton={<HeaderButton onClick={() => void navigate(-1)}>Back</HeaderButton>}
+      onChoose={choose}
+    />
+  );
+}

@@ -1,0 +1,19 @@
+import type { ReactNode } from "react";
+import logo from "../assets/logo.svg";
+import "./RegisterBackground.css";
+
+/**
+ * The frame of the registration, login and privacy screens: the header when given, over the
+ * registration picture under a dark veil, with the organisation's logo on a curve at its lower edge.
+ */
+export function RegisterBackground({ header }: { header?: ReactNode }) {
+  return (
+    <div className="register-background">
+      <div className="register-background__picture" />
+      {header}
+      <div className="register-background__curve">
+        <img className="register-background__logo" src={logo} alt="Kelvane" width={72} height={72} />
+      </div>
+    </div>
+  );
+}

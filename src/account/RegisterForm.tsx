@@ -1,0 +1,126 @@
+import { useCallback, useEffect, type FormEvent } from "react";
+import { Link, useNavigate, useParams } from "react-router";
+import { BackButton, Header, Scrollable, TRANSPARENT_HEADER } from "../components";
+import {
+  clearForm,
+  initializeForm,
+  updateUser,
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
+  type FormValues,
+} from "../core";
+import { REGISTER_PATH, registrationCompanyPath, TERMS_PATH } from "./accountPaths";
+import { REGISTRATION_FORM } from "./accountForms";
+import { hasCompany, validateAccountForm } from "./accountValidation";
+import { registrationCompanyRow } from "./companyRow";
+import { RegisterBackground } from "./RegisterBackground";
+import { fieldText, useNamedForm } from "./useNamedForm";
+import { registrationTitle } from "./userTypes";
+import "./account.css";
+
+/**
+ * The registration form of a customer, supplier or contractor, or member of the public: name,
+ * e-mail and (all but the public) company; a valid form is merged into the user record and leads
+ * to the privacy policy.
+ */
+export function RegisterForm() {
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const type = useAppSelector((state) => state.user.type);
+  const { type: typeInPath = "" } = useParams();
+  const configuration = useAppSelector((state) => state.configuration);
+  const companies = useAppSelector((state) => state.companies);
+  const validate = useCallback(
+    (values: FormValues, log?: (line: string) => void) => validateAccountForm(values, type, log),
+    [type],
+  );
+  const store = useAppStore();
+  const { values, valid, change } = useNamedForm(REGISTRATION_FORM, validate);
+  const withCompany = hasCompany(type);
+  const company = registrationCompanyRow(companies, values.company);
+
+  // What was typed before a trip to the company picker is still there.
+  useEffect(() => {
+    if (!store.getState().form[REGISTRATION_FORM]) dispatch(initializeForm(REGISTRATION_FORM));
+  }, [dispatch, store]);
+
+  const back = () => {
+    void navigate(REGISTER_PATH);
+    dispatch(clearForm(REGISTRATION_FORM));
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!valid) return;
+    dispatch(updateUser({ ...values })).then(
+      () => {
+        void navigate(TERMS_PATH);
+        dispatch(clearForm(REGISTRATION_FORM));
+      },
+      (error: unknown) =>
+        console.warn("The registration could not be sent:", error instanceof Error ? error.message : error),
+    );
+  };
+
+  const header = (
+    <Header
+      headerClass={TRANSPARENT_HEADER}
+      title={registrationTitle(configuration, type)}
+      leftButton={<BackButton onClick={back} />}
+    />
+  );
+
+  return (
+    <Scrollable
+      content={
+        <div className="account-page">
+          <RegisterBackground header={header} />
+          <form name={REGISTRATION_FORM} className="account-form" noValidate onSubmit={submit}>
+            <input
+              className="field"
+              type="text"
+              name="name"
+              placeholder="Your Name"
+              aria-label="Your Name"
+              autoComplete="name"
+              value={fieldText(values, "name")}
+              onChange={(event) => change("name", event.target.value)}
+            />
+            <input
+              className="field"
+              type="email"
+              name="email"
+              placeholder="Email Address"
+              aria-label="Email Address"
+              autoComplete="email"
+              inputMode="email"
+              enterKeyHint="go"
+              value={fieldText(values, "email")}
+              onChange={(event) => change("email", event.target.value)}
+            />
+            {withCompany && (
+              <>
+                <Link className="account-row" to={registrationCompanyPath(type ?? typeInPath)}>
+                  <span className="account-row__label">{company.label}</span>
+                  {company.value !== "" && <span className="account-row__value">{company.value}</span>}
+                </Link>
+                <input type="hidden" name="company" value={fieldText(values, "company")} />
+              </>
+            )}
+            <button type="submit" className="visually-hidden" tabIndex={-1}>
+              Go
+            </button>
+            <button
+              type="submit"
+              className="btn btn--primary btn--block"
+              aria-disabled={valid ? undefined : "true"}
+            >
+              Next
+            </button>
+          </form>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,43 @@
+import { useNavigate } from "react-router";
+import { Scrollable } from "../components";
+import { updateUserType, useAppDispatch, useAppSelector } from "../core";
+import { userTypeTarget } from "./accountPaths";
+import { RegisterBackground } from "./RegisterBackground";
+import { userTypeChoices } from "./userTypes";
+import "./account.css";
+
+/**
+ * The user type selection, the first screen of a new user: one button per configured user type and
+ * one for employees, shown once the configuration has arrived.
+ */
+export function RegisterView() {
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const configuration = useAppSelector((state) => state.configuration);
+  const choices = userTypeChoices(configuration);
+  const choose = (key: string) => {
+    void dispatch(updateUserType(key)).then(() => navigate(userTypeTarget(key)));
+  };
+  return (
+    <Scrollable
+      content={
+        <div className="account-page">
+          <RegisterBackground />
+          <h1 className="account-subheading">Select your user type</h1>
+          <div className="account-choices">
+            {choices.map(({ key, label }) => (
+              <button
+                key={key}
+                type="button"
+                className="btn btn--primary btn--block"
+                onClick={() => choose(key)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        </div>
+      }
+    />
+  );
+}

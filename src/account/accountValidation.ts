@@ -1,0 +1,48 @@
+import { PUBLIC_USER, type FormValues } from "../core";
+import { isEmailAddress } from "./emailAddress";
+
+/** Message of a field that must be filled in. */
+export const REQUIRED = "Required";
+/** Message of a malformed e-mail address. */
+export const INVALID_EMAIL = "Invalid email address";
+
+const isBlank = (value: unknown) => value === undefined || value === null || value === "";
+
+/** True when the user type gives a company: everyone but members of the public. */
+export const hasCompany = (userType: string | undefined) => userType !== PUBLIC_USER;
+
+/**
+ * The faults of a registration or profile form, one message per faulty field: name and e-mail are
+ * required, the e-mail must be well formed, and the company is required for all but the public.
+ * Writes a diagnostic line each time the e-mail is missing or malformed.
+ */
+export function validateAccountForm(
+  values: FormValues | undefined,
+  userType: string | undefined,
+  log: (line: string) => void = console.log,
+): Record<string, string> {
+  const errors: Record<string, string> = {};
+  const { name, email, company } = values ?? {};
+  if (isBlank(name)) errors.name = REQUIRED;
+  if (isBlank(email)) {
+    errors.email = REQUIRED;
+    log(">>> EMAIL REQUIRED");
+  } else if (!isEmailAddress(String(email))) {
+    errors.email = INVALID_EMAIL;
+    log(">>> EMAIL INVALID");
+  }
+  if (hasCompany(userType) && isBlank(company)) errors.company = REQUIRED;
+  return errors;
+}
+
+/** The faults of the employee login form: both the user name and the password are required. */
+export function validateLogin(values: FormValues | undefined): Record<string, string> {
+  const errors: Record<string, string> = {};
+  if (isBlank(values?.username)) errors.username = REQUIRED;
+  if (isBlank(values?.password)) errors.password = REQUIRED;
+  return errors;
+}
+
+/** True when a form's validation found no faulty field. */
+export const isValid = (errors: Record<string, string> | undefined) =>
+  !errors || Object.keys(errors).length === 0;
