@@ -3,7 +3,8 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createAppStore, STORAGE_KEY, type Configuration, type UserRecord } from "../core";
-import { installFakePlatform } from "../platform/fake";
+import { getPlatform } from "../platform";
+import { installFakePlatform, type FakePlatform } from "../platform/fake";
 import { createWebHttpClient } from "../platform/http.web";
 import { createApiClient, type Contact } from "../services";
 import { IO_TYPE_IDENTIFIERS } from "./ioDocument";
@@ -351,6 +352,11 @@ describe("submitPendingIo: one post per record", () => {
         .sort(),
     ).toEqual(["about p1", "about p2"]);
     expect(record("d1").state).toBe("DRAFT");
+  });
+
+  it("asks once at start to keep the saved IOs and copies from being evicted", () => {
+    start();
+    expect((getPlatform() as FakePlatform).persistRequests).toBe(1);
   });
 
   it("retries a record restored mid-post: it is pending right after start and submitted by the next opening", async () => {
