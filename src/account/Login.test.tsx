@@ -1,0 +1,114 @@
+import { screen, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { pathOf, renderAccount, type Reply } from "./testAccount";
+
+const employee = { user: { type: "kelvane", role: "KELVANE" } };
+const PASSWORD = "s3cret-Pa55word";
+const answer = {
+  id: "E-10042",
+  name: "Demo Employee",
+  email: "demo.employee@kelvane.example",
+  username: "demo.employee",
+};
+
+const username = () => screen.getByLabelText("Username");
+const password = () => screen.getByLabelText("Password");
+const loginButton = () => screen.getByRole("button", { name: "Login" });
+
+describe("Login", () => {
+  it("logs an employee in: the answer joins the user record, the IO list follows, the credentials are gone", async () => {
+    const replies: Record<string, Reply> = {
+      "POST /user/login": { status: 200, body: answer },
+      "POST /user/track": { status: 200 },
+    };
+    const { user, store, router, requests, logged } = renderAccount(
+      "/register/kelvane/login",
+      employee,
+      replies,
+    );
+    expect(screen.getByRole("heading", { name: "Login" })).toBeInTheDocument();
+    expect(password()).toHaveAttribute("type", "password");
+    expect(password()).toHaveAttribute("autocomplete", "current-password");
+    await user.type(username(), "demo.employee");
+    await user.type(password(), PASSWORD);
+    await user.click(loginButton());
+    await waitFor(() => expect(pathOf(router)).toBe("/ios"));
+
+    expect(requests.map(({ method, path, body }) => [method, path, body])).toEqual([
+      ["POST", "/user/login", { username: "demo.employee", password: PASSWORD }],
+      ["POST", "/user/track", { id: "E-10042", name: "Demo Employee", type: "kelvane" }],
+    ]);
+    expect(store.getState().user).toEqual({
+      ...answer,
+      type: "kelvane",
+      role: "KELVANE",
+      agreedToTermsAndConditions: false,
+    });
+    expect(store.getState().form.LoginForm).toBeUndefined();
+    expect(JSON.stringify(logged)).toContain('"field":"password"');
+    expect(JSON.stringify(logged)).not.toContain(PASSWORD);
+  });
+
+  it("keeps the typed values and the user record when the IO service refuses, and says so", async () => {
+    const replies: Record<string, Reply> = { "POST /user/login": { status: 401 } };
+    const { user, store, router, platform, answerDialog } = renderAccount(
+      "/register/kelvane/login",
+      employee,
+      replies,
+    );
+    await user.type(username(), "demo.employee");
+    await user.type(password(), "wrong");
+    await user.click(loginButton());
+    await waitFor(() =>
+      expect(platform.dialogQueue.current()).toMatchObject({
+        title: "Login error",
+        message: "Couldn't log in at this time, check your connection and your credentials",
+        buttons: ["OK"],
+      }),
+    );
+    answerDialog("OK");
+    expect(pathOf(router)).toBe("/register/kelvane/login");
+    expect(username()).toHaveValue("demo.employee");
+    expect(password()).toHaveValue("wrong");
+    expect(store.getState().user).toEqual({
+      type: "kelvane",
+      role: "KELVANE",
+      agreedToTermsAndConditions: false,
+    });
+  });
+
+  it("shows the error when the login is accepted but the tracking fails, with the answer already merged", async () => {
+    const replies: Record<string, Reply> = { "POST /user/login": { status: 200, body: answer } };
+    const { user, store, platform } = renderAccount("/register/kelvane/login", employee, replies);
+    await user.type(username(), "demo.employee");
+    await user.type(password(), PASSWORD);
+    await user.click(loginButton());
+    await waitFor(() => expect(platform.dialogQueue.current()?.title).toBe("Login error"));
+    expect(store.getState().user.email).toBe(answer.email);
+  });
+
+  it.each([
+    ["the user name", "", PASSWORD],
+    ["the password", "demo.employee", ""],
+  ])("sends nothing without %s", async (_, name, secret) => {
+    const { user, requests } = renderAccount("/register/kelvane/login", employee);
+    if (name) await user.type(username(), name);
+    if (secret) await user.type(password(), secret);
+    expect(loginButton()).toHaveAttribute("aria-disabled", "true");
+    await user.click(loginButton());
+    await user.type(name ? password() : username(), "{Enter}");
+    expect(requests).toEqual([]);
+  });
+
+  it("forgets the credentials when the screen is left: coming back shows empty fields", async () => {
+    const { user, store } = renderAccount("/register", employee);
+    await user.click(screen.getByRole("button", { name: "Kelvane Employee" }));
+    await user.type(await screen.findByLabelText("Username"), "demo.employee");
+    await user.type(password(), PASSWORD);
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    await user.click(await screen.findByRole("button", { name: "Kelvane Employee" }));
+    expect(await screen.findByLabelText("Username")).toHaveValue("");
+    expect(password()).toHaveValue("");
+    expect(JSON.stringify(store.getState())).not.toContain(PASSWORD);
+  });
+});

@@ -1,0 +1,55 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { changeFormField } from "../core";
+import { COMPANIES, pathOf, renderAccount, type Reply } from "./testAccount";
+
+const customer = { user: { type: "customer", role: "APP" } };
+
+describe("RegisterCompany", () => {
+  it("offers Retry until the companies can be fetched when none are cached", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const replies: Record<string, Reply> = { "GET /companies": "offline" };
+    const { platform, answerDialog, requests } = renderAccount(
+      "/register/customer/company",
+      customer,
+      replies,
+    );
+    await waitFor(() =>
+      expect(platform.dialogQueue.current()).toMatchObject({
+        title: "Connection Error",
+        message: "Unable to get a list of companies at this time",
+        buttons: ["Retry"],
+      }),
+    );
+    expect(platform.dialogQueue.isBusy()).toBe(false);
+    expect(screen.getByText("No search results found")).toBeInTheDocument();
+
+    answerDialog("Retry");
+    await waitFor(() => expect(platform.dialogQueue.current()).toBeDefined());
+    replies["GET /companies"] = { status: 200, body: COMPANIES };
+    answerDialog("Retry");
+    expect(await screen.findByText("Acme Scaffolding")).toBeInTheDocument();
+    expect(platform.dialogQueue.current()).toBeUndefined();
+    expect(requests.filter((request) => request.path === "/companies")).toHaveLength(3);
+  });
+
+  it("searches names and addresses, and hands the tapped company to the form before going back", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { user, store, router } = renderAccount("/register", { ...customer, companies: COMPANIES });
+    await router.navigate("/register/customer");
+    store.dispatch(changeFormField("RegistrationForm", "name", "Ada"));
+    await router.navigate("/register/customer/company");
+    expect(await screen.findByRole("heading", { name: "Company" })).toBeInTheDocument();
+    await user.type(screen.getByRole("textbox", { name: "Search" }), "MANCH");
+    const rows = within(screen.getByRole("list")).getAllByRole("button");
+    expect(rows.map((row) => row.textContent)).toEqual(["Crest GlazingCanal Street, Manchester"]);
+    await user.clear(screen.getByRole("textbox", { name: "Search" }));
+    await user.type(screen.getByRole("textbox", { name: "Search" }), "zzz");
+    expect(screen.getByText("No search results found")).toBeInTheDocument();
+    await user.clear(screen.getByRole("textbox", { name: "Search" }));
+    await user.click(screen.getByText("Bolt Electrical"));
+    await waitFor(() => expect(pathOf(router)).toBe("/register/customer"));
+    expect(store.getState().form.RegistrationForm.values).toEqual({ name: "Ada", company: "CO-2" });
+    expect(screen.getByRole("link", { name: "Bolt Electrical" })).toBeInTheDocument();
+  });
+});

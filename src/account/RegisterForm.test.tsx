@@ -1,0 +1,105 @@
+import { screen, waitFor } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { COMPANIES, pathOf, renderAccount } from "./testAccount";
+
+const customer = { user: { type: "customer", role: "APP" }, companies: COMPANIES };
+const tracked = { "POST /user/track": { status: 200 } } as const;
+
+const field = (name: string) => screen.getByRole("textbox", { name });
+const next = () => screen.getByRole("button", { name: "Next" });
+
+describe("RegisterForm", () => {
+  it("registers a customer: the company comes from the picker, the values reach the user record and the privacy policy follows", async () => {
+    const rig = renderAccount("/register/customer", customer, {
+      ...tracked,
+      "GET /companies": { status: 200, body: COMPANIES },
+    });
+    const { user, store, router, requests } = rig;
+    expect(screen.getByRole("heading", { name: "Register - Customer" })).toBeInTheDocument();
+    expect(screen.getByRole("link", { name: "Company" })).toBeInTheDocument();
+    await user.type(field("Your Name"), "Ada Lovelace");
+    await user.type(field("Email Address"), "ada@example.com");
+    expect(next()).toHaveAttribute("aria-disabled", "true");
+
+    await user.click(screen.getByRole("link", { name: "Company" }));
+    await user.click(await screen.findByText("Crest Glazing"));
+    expect(
+      await screen.findByRole("link", { name: "Crest Glazing Canal Street, Manchester" }),
+    ).toBeInTheDocument();
+    expect(field("Your Name")).toHaveValue("Ada Lovelace");
+    expect(field("Email Address")).toHaveValue("ada@example.com");
+    expect(next()).not.toHaveAttribute("aria-disabled");
+
+    await user.click(next());
+    await waitFor(() => expect(pathOf(router)).toBe("/termsAndConditions"));
+    expect(store.getState().user).toMatchObject({
+      name: "Ada Lovelace",
+      email: "ada@example.com",
+      company: "CO-3",
+    });
+    expect(
+      requests.filter((request) => request.path === "/user/track").map((request) => request.body),
+    ).toEqual([{ name: "Ada Lovelace", company: "CO-3", type: "customer" }]);
+    expect(store.getState().form.RegistrationForm).toBeUndefined();
+  });
+
+  it("registers a member of the public without a company, and the keyboard's Go submits", async () => {
+    const { user, store, router } = renderAccount(
+      "/register/public",
+      { user: { type: "public", role: "APP" } },
+      tracked,
+    );
+    expect(screen.queryByRole("link")).toBeNull();
+    await user.type(field("Your Name"), "Ada");
+    await user.type(field("Email Address"), "ada@example.com{Enter}");
+    await waitFor(() => expect(pathOf(router)).toBe("/termsAndConditions"));
+    expect(store.getState().user).toMatchObject({ name: "Ada", email: "ada@example.com" });
+  });
+
+  it("does nothing with an invalid form, and records why", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { user, store, router, requests } = renderAccount(
+      "/register/public",
+      { user: { type: "public", role: "APP" } },
+      tracked,
+    );
+    await user.type(field("Your Name"), "Ada");
+    await user.type(field("Email Address"), "ada@example.c");
+    expect(next()).toHaveAttribute("aria-disabled", "true");
+    await user.click(next());
+    await user.click(screen.getByRole("button", { name: "Go" }));
+    expect(pathOf(router)).toBe("/register/public");
+    expect(requests).toEqual([]);
+    expect(store.getState().form.RegistrationForm.errors).toEqual({ email: "Invalid email address" });
+    expect(store.getState().user.email).toBeUndefined();
+    expect(log).toHaveBeenCalledWith(">>> EMAIL INVALID");
+    expect(log).toHaveBeenCalledWith(">>> EMAIL REQUIRED");
+  });
+
+  it("clears what was typed when the back button leaves the form", async () => {
+    const { user, store, router } = renderAccount("/register/customer", customer);
+    await user.type(field("Your Name"), "Ada");
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(await screen.findByRole("heading", { name: "Select your user type" })).toBeInTheDocument();
+    expect(store.getState().form.RegistrationForm).toBeUndefined();
+    await user.click(screen.getByRole("button", { name: "Customer" }));
+    expect(await screen.findByRole("heading", { name: "Register - Customer" })).toBeInTheDocument();
+    expect(field("Your Name")).toHaveValue("");
+    expect(pathOf(router)).toBe("/register/customer");
+  });
+
+  it("stays on the form without a message when the IO service cannot be told, keeping the values in the user record", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { user, store, router, platform, requests } = renderAccount("/register/public", {
+      user: { type: "public", role: "APP" },
+    });
+    await user.type(field("Your Name"), "Ada");
+    await user.type(field("Email Address"), "ada@example.com");
+    await user.click(next());
+    await waitFor(() => expect(requests).toHaveLength(1));
+    expect(pathOf(router)).toBe("/register/public");
+    expect(platform.dialogQueue.current()).toBeUndefined();
+    expect(store.getState().user).toMatchObject({ name: "Ada", email: "ada@example.com" });
+    expect(field("Your Name")).toHaveValue("Ada");
+  });
+});

@@ -1,0 +1,38 @@
+import { act, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { updateConfig } from "../core";
+import { CONFIGURATION, pathOf, renderAccount } from "./testAccount";
+
+describe("RegisterView", () => {
+  it("shows no type before the configuration arrives, then the configured types in order and the employee's", async () => {
+    const { store } = renderAccount("/register", { configuration: {} });
+    expect(screen.getByRole("heading", { name: "Select your user type" })).toBeInTheDocument();
+    expect(screen.queryAllByRole("button")).toEqual([]);
+    act(() => void store.dispatch(updateConfig(CONFIGURATION)));
+    expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual([
+      "Customer",
+      "Supplier / Contractor",
+      "Member of the Public",
+      "Kelvane Employee",
+    ]);
+  });
+
+  it.each([
+    [
+      "Supplier / Contractor",
+      "supplier-contractor",
+      "APP",
+      "/register/supplier-contractor",
+      "Register - Supplier / Contractor",
+    ],
+    ["Kelvane Employee", "kelvane", "KELVANE", "/register/kelvane/login", "Login"],
+  ])("%s sets the type and role, then opens its next screen", async (label, type, role, path, heading) => {
+    const { store, router, user } = renderAccount("/register", {
+      user: { name: "Ada", email: "ada@example.com" },
+    });
+    await user.click(screen.getByRole("button", { name: label }));
+    expect(await screen.findByRole("heading", { name: heading, level: 1 })).toBeInTheDocument();
+    expect(pathOf(router)).toBe(path);
+    expect(store.getState().user).toMatchObject({ type, role, name: "Ada", email: "ada@example.com" });
+  });
+});

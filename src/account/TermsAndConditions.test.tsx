@@ -1,0 +1,48 @@
+import { screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { settings } from "../core";
+import { pathOf, renderAccount } from "./testAccount";
+
+const registered = {
+  user: { type: "customer", role: "APP", name: "Ada", email: "ada@example.com", company: "CO-1" },
+};
+const address = settings.privacyPolicyUrl;
+
+describe("TermsAndConditions", () => {
+  afterEach(() => {
+    settings.privacyPolicyUrl = address;
+  });
+
+  it("opens the privacy statement outside the application", async () => {
+    settings.privacyPolicyUrl = "https://kelvane.example/privacy";
+    const { user, platform, router } = renderAccount("/termsAndConditions", registered);
+    const link = screen.getByRole("link", { name: "Review our Privacy Policy >" });
+    expect(link).toHaveAttribute("href", "https://kelvane.example/privacy");
+    await user.click(link);
+    expect(platform.externalPage.opened).toEqual(["https://kelvane.example/privacy"]);
+    expect(pathOf(router)).toBe("/termsAndConditions");
+  });
+
+  it("leads to the IO list only while the box is ticked", async () => {
+    const { user, store, router } = renderAccount("/termsAndConditions", registered);
+    const box = screen.getByRole("checkbox", {
+      name: /I have read and understood the\s+Kelvane Privacy Policy/,
+    });
+    const next = screen.getByRole("button", { name: "Next" });
+    expect(box).not.toBeChecked();
+    expect(next).toHaveAttribute("aria-disabled", "true");
+    await user.click(next);
+    expect(pathOf(router)).toBe("/termsAndConditions");
+
+    await user.click(box);
+    await user.click(box);
+    expect(store.getState().user.agreedToTermsAndConditions).toBe(false);
+    expect(next).toHaveAttribute("aria-disabled", "true");
+
+    await user.click(box);
+    expect(store.getState().user.agreedToTermsAndConditions).toBe(true);
+    expect(next).not.toHaveAttribute("aria-disabled");
+    await user.click(next);
+    await waitFor(() => expect(pathOf(router)).toBe("/ios"));
+  });
+});
