@@ -1,8 +1,34 @@
-// npm start: the application with its development IO service on one address.
-import { spawn } from "node:child_process";
+// npm start: builds the application against its development IO service and serves both on one address.
+import { spawn, spawnSync } from "node:child_process";
+import { resolve } from "node:path";
 import { ensureEnvLocal } from "./envLocal.mjs";
 
-ensureEnvLocal();
-console.log("The development IO service is not part of the project yet: serving the application alone.");
-const child = spawn("npx", ["vite", "--host", "127.0.0.1"], { stdio: "inherit" });
-child.on("exit", (code) => process.exit(code ?? 0));
+const root = resolve(import.meta.dirname, "..");
+const settings = ensureEnvLocal();
+const host = process.env.IO_SERVICE_HOST || "127.0.0.1";
+const port = process.env.IO_SERVICE_PORT || "8080";
+const urlHost =
+  host === "0.0.0.0" ? "127.0.0.1" : host === "::" ? "[::1]" : host.includes(":") ? `[${host}]` : host;
+const url = `http://${urlHost}:${port}`;
+const secret = process.env.IO_SERVICE_SECRET || settings.VITE_API_SECRET;
+
+console.log(`Building the application for ${url} …`);
+const build = spawnSync("npx", ["vite", "build"], {
+  cwd: root,
+  stdio: "inherit",
+  env: { ...process.env, VITE_API_ENDPOINT: url, VITE_GEOCODING_ENDPOINT: url, VITE_API_SECRET: secret },
+});
+if (build.status !== 0) {
+  console.error("The application build failed; the IO service was not started.");
+  process.exit(build.status ?? 1);
+}
+
+const service = spawn(
+  process.execPath,
+  ["--import", "tsx", "io-service/cli.ts", "--app-dir", "dist", "--dev-geocoding"],
+  { cwd: root, stdio: "inherit" },
+);
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.on(signal, () => service.kill(signal));
+}
+service.on("exit", (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
