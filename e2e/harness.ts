@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from "playwright-core";
 import { inject } from "vitest";
 import { startIoService, type RunningIoService } from "../io-service";
@@ -220,4 +221,15 @@ export async function cleanUpAfterFile() {
   browser = undefined;
   for (const dir of tempDirs) rmSync(dir, { recursive: true, force: true });
   tempDirs.clear();
+}
+
+/**
+ * The accessibility rules the page breaks now, as "rule: target" lines. The viewport rule is left out:
+ * the application is fixed at scale 1 on purpose, as a phone application.
+ */
+export async function accessibilityViolations(page: Page, disable: string[] = []): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).disableRules(["meta-viewport", ...disable]).analyze();
+  return result.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`),
+  );
 }

@@ -2,6 +2,7 @@
 // the three-tab menu, the search list and the dialogs.
 import { describe, expect, it } from "vitest";
 import {
+  accessibilityViolations,
   holdRequests,
   openApp,
   openComponentsPage,
@@ -99,6 +100,7 @@ describe("screens and the menu", () => {
       await current.getByText(tab).waitFor();
       await screenshot(page, `shell-tab-${path.slice(1).replace("/", "-")}`);
     }
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.goBack();
     await current.getByText("Profile").waitFor();
     expect(await screenViews(page)).toEqual(["/ios", "/profile", "/io/create", "/profile"]);
@@ -138,6 +140,7 @@ describe("shared components in a page", () => {
     expect(await dialog.getAttribute("aria-modal")).toBe("true");
     expect(await dialog.getByRole("button").allTextContents()).toEqual(["Cancel", "Discard", "Save"]);
     await screenshot(page, "components-confirm");
+    expect(await accessibilityViolations(page, ["region", "landmark-one-main"])).toEqual([]);
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Cancel");
     await page.keyboard.press("Tab");
     await page.keyboard.press("Enter");
@@ -169,5 +172,17 @@ describe("shared components in a page", () => {
     await page.getByRole("button", { name: "Busy" }).click();
     await page.getByRole("progressbar", { name: "Loading" }).waitFor();
     await screenshot(page, "components-busy");
+  });
+});
+
+describe("the frame on iOS", () => {
+  it("makes the header bar 25 px taller to clear the status bar", async () => {
+    const { page } = await openComponentsPage();
+    const bar = page.locator("header").first();
+    await bar.waitFor();
+    const height = async () => (await bar.boundingBox())!.height;
+    expect(await height()).toBe(44);
+    await page.locator("[data-platform]").evaluate((frame) => frame.setAttribute("data-platform", "ios"));
+    expect(await height()).toBe(69);
   });
 });
