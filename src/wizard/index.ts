@@ -2,42 +2,64 @@
 // keep these names and the entry shape ({ path, component }, plus `ioTypes` on the steps) stable.
 import type { AppRoute } from "../core";
 import type { IoType } from "../records";
+import { IoDescription } from "./IoDescription";
+import { IoDetails } from "./IoDetails";
+import { IoNearMiss } from "./IoNearMiss";
+import { IosCategory } from "./IosCategory";
+import { IoSupportingDocuments } from "./IoSupportingDocuments";
+import { IosSubCategory } from "./IosSubCategory";
+import { IosView } from "./IosView";
+import { IoDetailsOffice, IoDetailsProject, IoDetailsReviewers } from "./pickers";
 import {
-  IoDescription,
-  IoDetails,
-  IoDetailsOffice,
-  IoDetailsProject,
-  IoDetailsReviewers,
-  IoNearMiss,
-  IosCategory,
-  IoSupportingDocuments,
-  IosSubCategory,
-  IosView,
-  Summary,
-} from "./placeholders";
+  CATEGORY,
+  DESCRIPTION,
+  DETAILS,
+  NEAR_MISS,
+  OFFICE_PICKER,
+  PROJECT_PICKER,
+  REVIEWER_PICKER,
+  SUB_CATEGORY,
+  SUMMARY,
+  SUPPORTING_DOCUMENTS,
+  TYPE_CHOICE,
+  WIZARD_STEPS,
+} from "./stepTable";
+import { Summary } from "./Summary";
 
 /** A wizard step: its route and the IO types whose wizard includes it. */
 export interface IoStepRoute extends AppRoute {
   ioTypes: IoType[];
 }
 
-const BOTH: IoType[] = ["she", "business"];
+const SCREENS: Record<string, AppRoute["component"]> = {
+  [TYPE_CHOICE]: IosView,
+  [DESCRIPTION]: IoDescription,
+  [SUPPORTING_DOCUMENTS]: IoSupportingDocuments,
+  [CATEGORY]: IosCategory,
+  [SUB_CATEGORY]: IosSubCategory,
+  [NEAR_MISS]: IoNearMiss,
+  [DETAILS]: IoDetails,
+  [SUMMARY]: Summary,
+};
 
 /** The wizard's steps in their order. */
-export const IosRoutes: IoStepRoute[] = [
-  { path: "/io/create", component: IosView, ioTypes: BOTH },
-  { path: "/io/create/description", component: IoDescription, ioTypes: BOTH },
-  { path: "/io/create/supporting-documents", component: IoSupportingDocuments, ioTypes: BOTH },
-  { path: "/io/create/category", component: IosCategory, ioTypes: BOTH },
-  { path: "/io/create/sub-category/:type/:cat", component: IosSubCategory, ioTypes: BOTH },
-  { path: "/io/create/near-miss-close-call", component: IoNearMiss, ioTypes: ["she"] },
-  { path: "/io/create/details", component: IoDetails, ioTypes: BOTH },
-  { path: "/io/create/summary", component: Summary, ioTypes: BOTH },
-];
+export const IosRoutes: IoStepRoute[] = WIZARD_STEPS.map(({ path, ioTypes }) => ({
+  path,
+  component: SCREENS[path],
+  ioTypes: [...ioTypes],
+}));
 
 /** The pickers the details step opens; they are not steps. */
 export const IosSubRoutes: AppRoute[] = [
-  { path: "/io/create/details/project", component: IoDetailsProject },
-  { path: "/io/create/details/office", component: IoDetailsOffice },
-  { path: "/io/create/details/reviewer", component: IoDetailsReviewers },
+  { path: PROJECT_PICKER, component: IoDetailsProject },
+  { path: OFFICE_PICKER, component: IoDetailsOffice },
+  { path: REVIEWER_PICKER, component: IoDetailsReviewers },
 ];
+
+export { ProgressBar } from "./ProgressBar";
+export { CloseButton } from "./CloseButton";
+export { newIoPath, next, back, getProgress } from "./stepNavigation";
+export { validToSubmit } from "./validToSubmit";
+export { projectsOrganisedByRecentSelector, reviewersOrganisedByRecentSelector } from "./recentFirst";
+export { TYPE_CHOICE } from "./stepTable";
+export { CAMERA_ICON, ATTACHMENT_ICON } from "./fileIcons";

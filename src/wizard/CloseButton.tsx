@@ -1,0 +1,21 @@
+import { useNavigate } from "react-router";
+import { HeaderButton } from "../components";
+import { useAppDispatch } from "../core";
+import { closeIo } from "./closeIo";
+
+/** The step screens' "Close": leaves the wizard, discarding the IO or keeping it as a draft. */
+export function CloseButton({
+  closeSubmit,
+  formIsValid,
+}: {
+  closeSubmit?: () => void;
+  formIsValid?: boolean;
+}) {
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  return (
+    <HeaderButton onClick={() => void closeIo({ dispatch, navigate, closeSubmit, formIsValid })}>
+      Close
+    </HeaderButton>
+  );
+}

@@ -1,0 +1,152 @@
+import { useLayoutEffect, useRef, useState, type ChangeEvent } from "react";
+import { useNavigate } from "react-router";
+import { BackButton, Background, Card, Header, HeaderButton, Scrollable } from "../components";
+import {
+  changeFormField,
+  clearForm,
+  formValues,
+  initializeForm,
+  setFormErrors,
+  useAppDispatch,
+  useAppSelector,
+} from "../core";
+import { setEditingIo } from "../records";
+import { withActiveIo, type WizardScreenProps } from "./activeIo";
+import { CloseButton } from "./CloseButton";
+import {
+  commitDescription,
+  DESCRIPTION_FORM,
+  descriptionIsValid,
+  MAX_TEXT_LENGTH,
+  validateDescription,
+} from "./descriptionForm";
+import { ProgressBar } from "./ProgressBar";
+import { back } from "./stepNavigation";
+import { DESCRIPTION, SUMMARY } from "./stepTable";
+import "./wizard.css";
+
+const FIELDS = [
+  { name: "description", label: "Describe your Improvement Opportunity" },
+  { name: "action", label: "Describe your Solution / Action" },
+] as const;
+
+/** A text area that grows with its text. */
+function GrowingText({
+  id,
+  value,
+  onChange,
+}: {
+  id: string;
+  value: string;
+  onChange: (event: ChangeEvent<HTMLTextAreaElement>) => void;
+}) {
+  const area = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    element.style.height = "auto";
+    element.style.height = `${element.scrollHeight}px`;
+  }, [value]);
+  return (
+    <textarea
+      ref={area}
+      id={id}
+      className="field wizard-textarea"
+      rows={3}
+      maxLength={MAX_TEXT_LENGTH}
+      value={value}
+      onChange={onChange}
+    />
+  );
+}
+
+function DescriptionStep({ record }: WizardScreenProps) {
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const editing = useAppSelector((state) => state.ios.editing);
+  const values = useAppSelector((state) => formValues(state.form, DESCRIPTION_FORM));
+  const ioType = String(record.body.ioType);
+  const [loaded] = useState(record.body);
+
+  useLayoutEffect(() => {
+    dispatch(initializeForm(DESCRIPTION_FORM, loaded));
+    return () => void dispatch(clearForm(DESCRIPTION_FORM));
+  }, [dispatch, loaded]);
+
+  const shown = values ?? loaded;
+  const valid = descriptionIsValid(shown);
+  const text = (name: string) => (typeof shown[name] === "string" ? (shown[name] as string) : "");
+  const change = (name: string) => (event: ChangeEvent<HTMLTextAreaElement>) => {
+    const value = event.target.value.slice(0, MAX_TEXT_LENGTH);
+    dispatch(changeFormField(DESCRIPTION_FORM, name, value));
+    dispatch(setFormErrors(DESCRIPTION_FORM, validateDescription({ ...shown, [name]: value })));
+  };
+  const commit = () => {
+    const to = dispatch(commitDescription());
+    if (to) navigate(to);
+  };
+  const cancel = () => {
+    dispatch(setEditingIo(false));
+    navigate(SUMMARY);
+  };
+
+  const header = editing ? (
+    <Header
+      title="Description"
+      leftButton={<HeaderButton onClick={cancel}>Cancel</HeaderButton>}
+      rightButton={
+        <HeaderButton onClick={commit} disabled={!valid}>
+          Done
+        </HeaderButton>
+      }
+    >
+      <ProgressBar current={DESCRIPTION} type={ioType} />
+    </Header>
+  ) : (
+    <Header
+      title="Description"
+      leftButton={<BackButton onClick={() => navigate(back(DESCRIPTION, ioType))} />}
+      rightButton={<CloseButton formIsValid={valid} closeSubmit={() => void dispatch(commitDescription())} />}
+    >
+      <ProgressBar current={DESCRIPTION} type={ioType} />
+    </Header>
+  );
+
+  return (
+    <>
+      <Background />
+      <Scrollable
+        top={header}
+        content={
+          <div className="wizard-body">
+            <Card>
+              <form name={DESCRIPTION_FORM} onSubmit={(event) => event.preventDefault()}>
+                {FIELDS.map(({ name, label }) => (
+                  <div key={name} className="wizard-field">
+                    <label className="wizard-label" htmlFor={`io-${name}`}>
+                      {label}
+                    </label>
+                    <GrowingText id={`io-${name}`} value={text(name)} onChange={change(name)} />
+                  </div>
+                ))}
+              </form>
+            </Card>
+            {!editing && (
+              <button
+                type="button"
+                className="btn btn--primary btn--block wizard-next"
+                aria-disabled={valid ? undefined : "true"}
+                onClick={commit}
+              >
+                Next
+              </button>
+            )}
+          </div>
+        }
+      />
+    </>
+  );
+}
+
+/** The description step: the observation and the proposed solution, both required. */
+export const IoDescription = withActiveIo(DescriptionStep);

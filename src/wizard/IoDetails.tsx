@@ -1,0 +1,234 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { BackButton, Background, Card, Header, HeaderButton, Icon, Scrollable } from "../components";
+import {
+  changeFormField,
+  clearForm,
+  formValues,
+  initializeForm,
+  PUBLIC_USER,
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
+} from "../core";
+import { setEditingIo, updateIo, updateIoRoute } from "../records";
+import { withActiveIo, type WizardScreenProps } from "./activeIo";
+import { CloseButton } from "./CloseButton";
+import forwardIcon from "../assets/icons/forward.svg";
+import locationFoundIcon from "./icons/location-found.svg";
+import locationIcon from "./icons/location.svg";
+import { LOCATION_FORM, lookUpLocation } from "./location";
+import { ProgressBar } from "./ProgressBar";
+import { back, next } from "./stepNavigation";
+import { DETAILS, OFFICE_PICKER, PROJECT_PICKER, REVIEWER_PICKER, SUMMARY } from "./stepTable";
+import { locationToStore, validToSubmit } from "./validToSubmit";
+import "./wizard.css";
+
+/** A row of the details step that opens a picker: its label as placeholder, or small above the choice. */
+function PickerRow({
+  label,
+  value,
+  onOpen,
+}: {
+  label: string;
+  value: string | undefined;
+  onOpen: () => void;
+}) {
+  return (
+    <button type="button" className="details-row" onClick={onOpen}>
+      <span className="details-row__text">
+        {value === undefined ? (
+          <span className="details-row__placeholder">{label}</span>
+        ) : (
+          <>
+            <span className="small-label">{label}</span>
+            <span className="details-row__value">{value}</span>
+          </>
+        )}
+      </span>
+      <Icon src={forwardIcon} size={20} />
+    </button>
+  );
+}
+
+/** The name shown for a stored choice: the entry's text, or a note when the list no longer has it. */
+function choiceText<T extends { id: string }>(
+  list: readonly T[],
+  id: unknown,
+  field: keyof T,
+): string | undefined {
+  if (id === undefined || id === null || id === "") return undefined;
+  const entry = list.find((item) => item.id === id);
+  return entry ? String(entry[field]) : "No longer listed";
+}
+
+function DetailsStep({ record }: WizardScreenProps) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const navigate = useNavigate();
+  const editing = useAppSelector((state) => state.ios.editing);
+  const userType = useAppSelector((state) => state.user.type);
+  const projects = useAppSelector((state) => state.projects);
+  const offices = useAppSelector((state) => state.offices);
+  const contacts = useAppSelector((state) => state.contacts);
+  const form = useAppSelector((state) => formValues(state.form, LOCATION_FORM));
+  const [obtained, setObtained] = useState<false | string>(false);
+  const [gettingLocation, setGettingLocation] = useState(false);
+  const [heldLocation] = useState(typeof record.body.location === "string" && record.body.location !== "");
+  const mounted = useRef(true);
+  const ioType = String(record.body.ioType);
+  const body = record.body;
+
+  useLayoutEffect(() => {
+    const open = formValues(store.getState().form, LOCATION_FORM);
+    if (!open || open.ioId !== record.id) {
+      dispatch(initializeForm(LOCATION_FORM, { ioId: record.id, location: record.body.location ?? "" }));
+    }
+  }, [dispatch, store, record.id, record.body.location]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const location =
+    form && form.ioId === record.id
+      ? typeof form.location === "string"
+        ? form.location
+        : ""
+      : (body.location ?? "");
+  const valid = validToSubmit(userType, body, location);
+  const isPublic = userType === PUBLIC_USER;
+
+  const commit = () => {
+    const typed = formValues(store.getState().form, LOCATION_FORM)?.location;
+    dispatch(updateIo({ location: locationToStore(typed) }));
+    const { user, ios } = store.getState();
+    const current = ios.ios.find((io) => io.id === record.id)?.body ?? body;
+    if (!validToSubmit(user.type, current, typed)) return;
+    dispatch(clearForm(LOCATION_FORM));
+    dispatch(setEditingIo(false));
+    const to = next(DETAILS, ioType);
+    dispatch(updateIoRoute(to));
+    navigate(to);
+  };
+  const cancel = () => {
+    dispatch(setEditingIo(false));
+    navigate(SUMMARY);
+  };
+  const findLocation = () => {
+    if (gettingLocation) return;
+    setGettingLocation(true);
+    void dispatch(lookUpLocation()).then((address) => {
+      if (!mounted.current) return;
+      if (address !== undefined) setObtained(address);
+      setGettingLocation(false);
+    });
+  };
+
+  const header = (
+    <Header
+      title="Details"
+      leftButton={
+        editing ? (
+          <HeaderButton onClick={cancel}>Cancel</HeaderButton>
+        ) : (
+          <BackButton onClick={() => navigate(back(DETAILS, ioType))} />
+        )
+      }
+      rightButton={
+        editing ? (
+          <HeaderButton onClick={commit} disabled={!valid}>
+            Done
+          </HeaderButton>
+        ) : (
+          <CloseButton />
+        )
+      }
+    >
+      <ProgressBar current={DETAILS} type={ioType} />
+    </Header>
+  );
+
+  return (
+    <>
+      <Background />
+      <Scrollable
+        top={header}
+        content={
+          <div className="wizard-body">
+            <Card className="location-card">
+              <div className="location-card__field">
+                {(location !== "" || heldLocation) && (
+                  <label className="small-label" htmlFor="io-location">
+                    Location
+                  </label>
+                )}
+                <input
+                  id="io-location"
+                  className="location-card__input"
+                  type="text"
+                  aria-label="Location"
+                  placeholder="Where did you see it?"
+                  value={location}
+                  onFocus={() => setObtained(false)}
+                  onChange={(event) =>
+                    dispatch(changeFormField(LOCATION_FORM, "location", event.target.value))
+                  }
+                />
+              </div>
+              <button
+                type="button"
+                className={
+                  gettingLocation
+                    ? "icon-button location-card__find spinning"
+                    : "icon-button location-card__find"
+                }
+                aria-label="Use my location"
+                aria-busy={gettingLocation ? "true" : undefined}
+                onClick={findLocation}
+              >
+                <Icon src={obtained ? locationFoundIcon : locationIcon} />
+              </button>
+            </Card>
+            <Card className="details-rows">
+              <PickerRow
+                label="Project"
+                value={choiceText(projects, body.project, "name")}
+                onOpen={() => navigate(PROJECT_PICKER)}
+              />
+              {!isPublic && (
+                <PickerRow
+                  label="Office"
+                  value={choiceText(offices, body.office, "branch")}
+                  onOpen={() => navigate(OFFICE_PICKER)}
+                />
+              )}
+              {!isPublic && (
+                <PickerRow
+                  label="Reviewer"
+                  value={choiceText(contacts, body.reviewer, "name")}
+                  onOpen={() => navigate(REVIEWER_PICKER)}
+                />
+              )}
+            </Card>
+            {!editing && (
+              <button
+                type="button"
+                className="btn btn--primary btn--block wizard-next"
+                aria-disabled={valid ? undefined : "true"}
+                onClick={commit}
+              >
+                Next
+              </button>
+            )}
+          </div>
+        }
+      />
+    </>
+  );
+}
+
+/** The details step: where the IO was seen, and its project, office and reviewer. */
+export const IoDetails = withActiveIo(DetailsStep);

@@ -1,0 +1,58 @@
+import { useNavigate } from "react-router";
+import { BackButton, Background, Header, HeaderButton } from "../components";
+import { useAppDispatch, useAppSelector } from "../core";
+import { setEditingIo, updateIo, updateIoRoute } from "../records";
+import { withActiveIo, type WizardScreenProps } from "./activeIo";
+import { CloseButton } from "./CloseButton";
+import { ProgressBar } from "./ProgressBar";
+import { back, next } from "./stepNavigation";
+import { NEAR_MISS, SUMMARY } from "./stepTable";
+import "./wizard.css";
+
+function NearMissStep(_: WizardScreenProps) {
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const editing = useAppSelector((state) => state.ios.editing);
+
+  const answer = (nearMiss: boolean) => {
+    dispatch(updateIo({ nearMiss }));
+    if (editing) {
+      dispatch(setEditingIo(false));
+      navigate(SUMMARY);
+      return;
+    }
+    const to = next(NEAR_MISS, "she");
+    dispatch(updateIoRoute(to));
+    navigate(to);
+  };
+  const cancel = () => {
+    dispatch(setEditingIo(false));
+    navigate(SUMMARY);
+  };
+
+  return (
+    <Background>
+      <Header
+        title="Near Miss/Close Call"
+        leftButton={editing ? undefined : <BackButton onClick={() => navigate(back(NEAR_MISS, "she"))} />}
+        rightButton={editing ? <HeaderButton onClick={cancel}>Cancel</HeaderButton> : <CloseButton />}
+      >
+        <ProgressBar current={NEAR_MISS} type="she" />
+      </Header>
+      <div className="wizard-body wizard-body--centred near-miss">
+        <h2 className="wizard-heading">Could harm have been caused?</h2>
+        <div className="near-miss__answers">
+          <button type="button" className="btn btn--on-picture" onClick={() => answer(true)}>
+            Yes
+          </button>
+          <button type="button" className="btn btn--on-picture" onClick={() => answer(false)}>
+            No
+          </button>
+        </div>
+      </div>
+    </Background>
+  );
+}
+
+/** The near miss/close call step of `she` IOs: could harm have been caused? */
+export const IoNearMiss = withActiveIo(NearMissStep);

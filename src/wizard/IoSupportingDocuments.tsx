@@ -1,0 +1,110 @@
+import { useMemo } from "react";
+import { useNavigate } from "react-router";
+import { BackButton, Background, Header, HeaderButton, Icon, Scrollable } from "../components";
+import { useAppDispatch, useAppSelector } from "../core";
+import { setEditingIo, updateIoRoute } from "../records";
+import { withActiveIo, type WizardScreenProps } from "./activeIo";
+import { attachFile, attachMedia, removeAttachment } from "./attachments";
+import { CloseButton } from "./CloseButton";
+import { ATTACHMENT_ICON, CAMERA_ICON, fileIconOf } from "./fileIcons";
+import removeIcon from "./icons/remove.svg";
+import { ProgressBar } from "./ProgressBar";
+import { back, next } from "./stepNavigation";
+import { SUMMARY, SUPPORTING_DOCUMENTS } from "./stepTable";
+import "./wizard.css";
+
+function SupportingDocumentsStep({ record }: WizardScreenProps) {
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const editing = useAppSelector((state) => state.ios.editing);
+  const allFiles = useAppSelector((state) => state.files);
+  const files = useMemo(() => allFiles.filter((file) => file.ioId === record.id), [allFiles, record.id]);
+  const ioType = String(record.body.ioType);
+
+  const done = () => {
+    dispatch(setEditingIo(false));
+    navigate(SUMMARY);
+  };
+  const goOn = () => {
+    const to = next(SUPPORTING_DOCUMENTS, ioType);
+    dispatch(updateIoRoute(to));
+    navigate(to);
+  };
+
+  const header = (
+    <Header
+      title="Supporting Documents"
+      leftButton={
+        editing ? (
+          <HeaderButton onClick={done}>Cancel</HeaderButton>
+        ) : (
+          <BackButton onClick={() => navigate(back(SUPPORTING_DOCUMENTS, ioType))} />
+        )
+      }
+      rightButton={editing ? <HeaderButton onClick={done}>Done</HeaderButton> : <CloseButton />}
+    >
+      <ProgressBar current={SUPPORTING_DOCUMENTS} type={ioType} />
+    </Header>
+  );
+
+  return (
+    <>
+      <Background />
+      <Scrollable
+        top={header}
+        content={
+          <div className="wizard-body">
+            <h2 className="wizard-heading">Do you have any supporting documents?</h2>
+            <button
+              type="button"
+              className="btn btn--block btn--on-picture wizard-choice"
+              onClick={() => void dispatch(attachMedia(record.id))}
+            >
+              <Icon src={CAMERA_ICON} />
+              Photo or Video
+            </button>
+            <button
+              type="button"
+              className="btn btn--block btn--on-picture wizard-choice"
+              onClick={() => void dispatch(attachFile(record.id))}
+            >
+              <Icon src={ATTACHMENT_ICON} />
+              Attach a file
+            </button>
+            {files.length > 0 && (
+              <>
+                <h2 className="wizard-heading wizard-heading--small">Attached Files</h2>
+                <ul className="attachment-list">
+                  {files.map((file) => (
+                    <li key={file.id} className="attachment-list__item">
+                      <Icon src={fileIconOf(file.url)} />
+                      <span className="attachment-list__name">{file.name}</span>
+                      <button
+                        type="button"
+                        className="icon-button"
+                        aria-label={`Remove ${file.name}`}
+                        onClick={() => void dispatch(removeAttachment(file))}
+                      >
+                        <Icon src={removeIcon} />
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              </>
+            )}
+          </div>
+        }
+        bottom={
+          editing ? undefined : (
+            <button type="button" className="btn btn--primary btn--block wizard-next" onClick={goOn}>
+              {files.length > 0 ? "Next" : "Skip"}
+            </button>
+          )
+        }
+      />
+    </>
+  );
+}
+
+/** The supporting documents step: photos, videos and files attached to the IO. */
+export const IoSupportingDocuments = withActiveIo(SupportingDocumentsStep);

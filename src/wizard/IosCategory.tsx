@@ -1,0 +1,82 @@
+import { useEffect, useMemo } from "react";
+import { useNavigate } from "react-router";
+import { BackButton, Background, Header, HeaderButton, Scrollable } from "../components";
+import { useAppDispatch, useAppSelector } from "../core";
+import { setEditingIo } from "../records";
+import { getClassifications } from "../services";
+import { withActiveIo, type WizardScreenProps } from "./activeIo";
+import { categoryNames, subCategoryPath } from "./classification";
+import { CloseButton } from "./CloseButton";
+import { loadWithRetry } from "./loadWithRetry";
+import { ProgressBar } from "./ProgressBar";
+import { back, next } from "./stepNavigation";
+import { CATEGORY, SUMMARY } from "./stepTable";
+import "./wizard.css";
+
+function CategoryStep({ record }: WizardScreenProps) {
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const editing = useAppSelector((state) => state.ios.editing);
+  const classifications = useAppSelector((state) => state.classifications);
+  const ioType = String(record.body.ioType);
+  const categories = useMemo(() => categoryNames(classifications, ioType), [classifications, ioType]);
+
+  useEffect(() => {
+    let shown = true;
+    void loadWithRetry(
+      () => dispatch(getClassifications()),
+      "Unable to get a list of categories at this time",
+      () => shown,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [dispatch]);
+
+  const cancel = () => {
+    dispatch(setEditingIo(false));
+    navigate(SUMMARY);
+  };
+
+  const header = (
+    <Header
+      title="Category"
+      leftButton={
+        editing ? (
+          <HeaderButton onClick={cancel}>Cancel</HeaderButton>
+        ) : (
+          <BackButton onClick={() => navigate(back(CATEGORY, ioType))} />
+        )
+      }
+      rightButton={editing ? undefined : <CloseButton />}
+    >
+      <ProgressBar current={CATEGORY} type={ioType} />
+    </Header>
+  );
+
+  return (
+    <>
+      <Background />
+      <Scrollable
+        top={header}
+        content={
+          <div className="wizard-body">
+            {categories.map((category) => (
+              <button
+                key={category}
+                type="button"
+                className="btn btn--block btn--on-picture wizard-choice"
+                onClick={() => navigate(subCategoryPath(ioType, category, next(CATEGORY, ioType)))}
+              >
+                {category}
+              </button>
+            ))}
+          </div>
+        }
+      />
+    </>
+  );
+}
+
+/** The category step: the categories the IO service offers for the IO's type. */
+export const IosCategory = withActiveIo(CategoryStep);

@@ -1,0 +1,90 @@
+import { useLayoutEffect, useRef } from "react";
+import { useNavigate, useParams } from "react-router";
+import { BackButton, Background, Header, HeaderButton, Scrollable } from "../components";
+import { useAppDispatch, useAppSelector, useAppStore } from "../core";
+import { setEditingIo, updateIo, updateIoRoute } from "../records";
+import { useHistoryBack, withActiveIo, type WizardScreenProps } from "./activeIo";
+import { classificationLabel, subCategoriesOf } from "./classification";
+import { CloseButton } from "./CloseButton";
+import { ProgressBar } from "./ProgressBar";
+import { next } from "./stepNavigation";
+import { CATEGORY, SUB_CATEGORY, SUMMARY } from "./stepTable";
+import "./wizard.css";
+
+function SubCategoryStep({ record }: WizardScreenProps) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const navigate = useNavigate();
+  const goBack = useHistoryBack(CATEGORY);
+  const category = useParams().cat ?? "";
+  const editing = useAppSelector((state) => state.ios.editing);
+  const configuration = useAppSelector((state) => state.configuration);
+  const classifications = useAppSelector((state) => state.classifications);
+  const ioType = String(record.body.ioType);
+  const subCategories = subCategoriesOf(classifications, ioType, category);
+  const skipped = useRef(false);
+
+  const choose = (key: string, replace = false) => {
+    dispatch(updateIo({ category: key }));
+    if (store.getState().ios.editing) {
+      dispatch(setEditingIo(false));
+      navigate(SUMMARY, { replace });
+      return;
+    }
+    const to = next(SUB_CATEGORY, ioType);
+    dispatch(updateIoRoute(to));
+    navigate(to, { replace });
+  };
+
+  const empty = subCategories !== undefined && subCategories.length === 0;
+  useLayoutEffect(() => {
+    if (!empty || skipped.current) return;
+    skipped.current = true;
+    choose(category, true);
+  });
+  if (empty) return null;
+
+  const cancel = () => {
+    dispatch(setEditingIo(false));
+    navigate(SUMMARY);
+  };
+
+  return (
+    <>
+      <Background />
+      <Scrollable
+        top={
+          <Header
+            title={category}
+            leftButton={<BackButton onClick={goBack} />}
+            rightButton={editing ? <HeaderButton onClick={cancel}>Cancel</HeaderButton> : <CloseButton />}
+          >
+            <ProgressBar current={SUB_CATEGORY} type={ioType} />
+          </Header>
+        }
+        content={
+          <div className="wizard-body">
+            {subCategories === undefined && (
+              <p className="wizard-note">
+                This category is no longer offered. Go back to choose another one.
+              </p>
+            )}
+            {subCategories?.map((key) => (
+              <button
+                key={key}
+                type="button"
+                className="btn btn--block btn--on-picture wizard-choice"
+                onClick={() => choose(key)}
+              >
+                {classificationLabel(configuration, key) || key}
+              </button>
+            ))}
+          </div>
+        }
+      />
+    </>
+  );
+}
+
+/** The sub-category step: the sub-categories of the chosen category; skipped when there are none. */
+export const IosSubCategory = withActiveIo(SubCategoryStep);

@@ -1,0 +1,28 @@
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { getActiveIo } from "../records";
+import { renderWizard } from "./renderWizard";
+import { setupWizard } from "./testSetup";
+
+describe("type choice", () => {
+  it.each([
+    ["Safety Health Environment", "she"],
+    ["Business", "business"],
+  ])("%s starts a new active %s draft and opens its description", async (label, ioType) => {
+    const { store } = setupWizard({ io: { ioType: "she", description: "older draft" } });
+    renderWizard(store, "/io/create");
+    expect(screen.getByRole("heading", { level: 1, name: "Add New IO" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Type of Opportunity" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: label }));
+    expect(await screen.findByRole("heading", { level: 1, name: "Description" })).toBeInTheDocument();
+    const { ios } = store.getState().ios;
+    expect(ios).toHaveLength(2);
+    expect(getActiveIo(store.getState().ios)).toMatchObject({
+      id: ios[1].id,
+      state: "DRAFT",
+      path: "/io/create/description",
+      body: { ioType },
+    });
+  });
+});

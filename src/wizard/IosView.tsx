@@ -1,0 +1,44 @@
+import { useNavigate } from "react-router";
+import { Background, Header, Menu } from "../components";
+import { useAppDispatch, useAppStore } from "../core";
+import { newIo, setEditingIo, type IoType } from "../records";
+import { next } from "./stepNavigation";
+import { TYPE_CHOICE } from "./stepTable";
+import "./wizard.css";
+
+const TYPES: { ioType: IoType; label: string }[] = [
+  { ioType: "she", label: "Safety Health Environment" },
+  { ioType: "business", label: "Business" },
+];
+
+/** "Add New IO": the choice of the type of a new IO, which starts it as the active draft. */
+export function IosView() {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const navigate = useNavigate();
+  const start = (ioType: IoType) => {
+    if (store.getState().ios.editing) dispatch(setEditingIo(false));
+    dispatch(newIo({ ioType }));
+    navigate(next(TYPE_CHOICE, ioType));
+  };
+  return (
+    <Menu>
+      <Background>
+        <Header title="Add New IO" />
+        <div className="wizard-body wizard-body--centred">
+          <h2 className="wizard-heading">Type of Opportunity</h2>
+          {TYPES.map(({ ioType, label }) => (
+            <button
+              key={ioType}
+              type="button"
+              className="btn btn--block btn--on-picture wizard-choice"
+              onClick={() => start(ioType)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </Background>
+    </Menu>
+  );
+}

@@ -1,0 +1,89 @@
+import { useEffect, useMemo } from "react";
+import { BackButton, Header, HeaderButton, Search, SearchList, searchSelector } from "../components";
+import { useAppDispatch, useAppSelector, type AppState, type AppThunk } from "../core";
+import { spinner } from "../platform";
+import { updateIo } from "../records";
+import { useHistoryBack, withActiveIo } from "./activeIo";
+import { loadWithRetry } from "./loadWithRetry";
+import { DETAILS } from "./stepTable";
+import "./wizard.css";
+
+/** What one picker shows and writes. */
+export interface PickerConfig<T extends { id: string }> {
+  title: string;
+  /** The body field the choice is written to (the entry's `id`). */
+  field: "project" | "office" | "reviewer";
+  /** The list in display order. */
+  select: (state: AppState) => readonly T[];
+  /** The row text field, which the search matches. */
+  rowText: keyof T & string;
+  /** The property that identifies a row. */
+  listKey: keyof T & string;
+  /** Refreshes the list. */
+  load: () => AppThunk<Promise<unknown>>;
+  /** Shows the busy indicator around the load itself. */
+  busy?: boolean;
+  /** The "Connection Error" message when the list cannot be had. */
+  failure: string;
+}
+
+/** Makes the picker screen for one reference list: search, rows, "Clear", back to the details step. */
+export function createPicker<T extends { id: string }>(config: PickerConfig<T>) {
+  function PickerScreen() {
+    const dispatch = useAppDispatch();
+    const goBack = useHistoryBack(DETAILS);
+    const list = useAppSelector(config.select);
+    const filter = useAppSelector(searchSelector);
+    const listProps = useMemo(() => [config.rowText], []);
+
+    useEffect(() => {
+      let shown = true;
+      const load = async () => {
+        if (config.busy) spinner.start();
+        try {
+          await dispatch(config.load());
+        } finally {
+          if (config.busy) spinner.stop();
+        }
+      };
+      void loadWithRetry(load, config.failure, () => shown);
+      return () => {
+        shown = false;
+      };
+    }, [dispatch]);
+
+    const choose = (key: unknown) => {
+      const entry = list.find((item) => item[config.listKey] === key);
+      if (!entry) return;
+      dispatch(updateIo({ [config.field]: entry.id }));
+      goBack();
+    };
+    const clear = () => {
+      dispatch(updateIo({ [config.field]: undefined }));
+      goBack();
+    };
+
+    return (
+      <div className="picker">
+        <Header
+          title={config.title}
+          leftButton={<BackButton onClick={goBack} />}
+          rightButton={<HeaderButton onClick={clear}>Clear</HeaderButton>}
+        />
+        <Search variant="dark" />
+        <div className="picker__list">
+          <SearchList
+            list={list}
+            listKey={config.listKey}
+            listProps={listProps}
+            filter={filter}
+            componentCreator={(item: T) => <span>{String(item[config.rowText])}</span>}
+            callback={choose}
+          />
+        </div>
+      </div>
+    );
+  }
+  PickerScreen.displayName = `${config.title}Picker`;
+  return withActiveIo(PickerScreen);
+}

@@ -1,0 +1,173 @@
+import { useEffect, useMemo, type ReactNode } from "react";
+import { useNavigate } from "react-router";
+import forwardIcon from "../assets/icons/forward.svg";
+import { Background, Card, Header, HeaderButton, Icon, Scrollable } from "../components";
+import { USER, useAppDispatch, useAppSelector, useAppStore } from "../core";
+import { bytesToSize, setEditingIo, updateIoAnonymous } from "../records";
+import { withActiveIo, type WizardScreenProps } from "./activeIo";
+import { classificationLabel } from "./classification";
+import { fileIconOf } from "./fileIcons";
+import { CATEGORY, DESCRIPTION, DETAILS, NEAR_MISS, SUPPORTING_DOCUMENTS } from "./stepTable";
+import { deleteIo, saveIo, submitIo } from "./summaryActions";
+import "./wizard.css";
+
+function Section({
+  heading,
+  mark,
+  onEdit,
+  children,
+}: {
+  heading: string;
+  mark?: string;
+  onEdit: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <section className="summary-section">
+      <div className="summary-section__head">
+        <h2 className="summary-section__heading">
+          {heading}
+          {mark && <span className="summary-section__mark"> {mark}</span>}
+        </h2>
+        <button type="button" className="icon-button" aria-label={`Edit ${heading}`} onClick={onEdit}>
+          <Icon src={forwardIcon} />
+        </button>
+      </div>
+      {children !== undefined && <Card className="summary-panel">{children}</Card>}
+    </section>
+  );
+}
+
+const named = <T extends { id: string }>(list: readonly T[], id: unknown, field: keyof T) => {
+  if (id === undefined || id === null || id === "") return undefined;
+  const entry = list.find((item) => item.id === id);
+  return entry ? String(entry[field]) : "No longer listed";
+};
+
+function SummaryScreen({ record }: WizardScreenProps) {
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const store = useAppStore();
+  const allFiles = useAppSelector((state) => state.files);
+  const projects = useAppSelector((state) => state.projects);
+  const offices = useAppSelector((state) => state.offices);
+  const contacts = useAppSelector((state) => state.contacts);
+  const configuration = useAppSelector((state) => state.configuration);
+  const role = useAppSelector((state) => state.user.role);
+  const files = useMemo(() => allFiles.filter((file) => file.ioId === record.id), [allFiles, record.id]);
+  const { body } = record;
+  const context = { dispatch, navigate };
+
+  useEffect(() => {
+    // Reached by the browser's back button from a step opened for editing: leave editing mode.
+    if (store.getState().ios.editing) dispatch(setEditingIo(false));
+  }, [dispatch, store]);
+
+  const edit = (path: string) => () => {
+    dispatch(setEditingIo(true));
+    navigate(path);
+  };
+  const project = named(projects, body.project, "name");
+  const office = named(offices, body.office, "branch");
+  const reviewer = named(contacts, body.reviewer, "name");
+
+  return (
+    <>
+      <Background />
+      <Scrollable
+        top={
+          <Header
+            title="Summary"
+            leftButton={<HeaderButton onClick={() => void saveIo(context)}>Save</HeaderButton>}
+            rightButton={<HeaderButton onClick={() => void deleteIo(context)}>Delete</HeaderButton>}
+          />
+        }
+        content={
+          <div className="wizard-body summary">
+            <Section heading="Description" onEdit={edit(DESCRIPTION)}>
+              <p className="summary-text">{body.description}</p>
+            </Section>
+            <Section heading="Supporting Documents" onEdit={edit(SUPPORTING_DOCUMENTS)}>
+              {files.length === 0 ? (
+                <p className="summary-text">No supporting documents</p>
+              ) : (
+                <ul className="attachment-list attachment-list--plain">
+                  {files.map((file) => {
+                    const size = bytesToSize(file.size);
+                    return (
+                      <li key={file.id} className="attachment-list__item">
+                        <Icon src={fileIconOf(file.url)} />
+                        <span className="attachment-list__name">{file.name}</span>
+                        {size !== 0 && <span className="attachment-list__size tabular">{size}</span>}
+                      </li>
+                    );
+                  })}
+                </ul>
+              )}
+            </Section>
+            <Section heading="Type of Opportunity" onEdit={edit(CATEGORY)}>
+              <span className="small-label">{String(body.ioType ?? "").toUpperCase()}</span>
+              <p className="summary-text">{classificationLabel(configuration, body.category)}</p>
+            </Section>
+            {body.nearMiss !== undefined && (
+              <Section heading="Near Miss" onEdit={edit(NEAR_MISS)}>
+                <p className="summary-text">{body.nearMiss ? "Yes" : "No"}</p>
+              </Section>
+            )}
+            <Section heading="Details" onEdit={edit(DETAILS)}>
+              {!body.location && project === undefined && office === undefined ? undefined : (
+                <>
+                  {body.location ? (
+                    <div className="summary-detail">
+                      <span className="small-label">Location</span>
+                      <p className="summary-text">{body.location}</p>
+                    </div>
+                  ) : null}
+                  {project !== undefined && (
+                    <div className="summary-detail">
+                      <span className="small-label">Project</span>
+                      <p className="summary-text">{project}</p>
+                    </div>
+                  )}
+                  {office !== undefined && (
+                    <div className="summary-detail">
+                      <span className="small-label">Office</span>
+                      <p className="summary-text">{office}</p>
+                    </div>
+                  )}
+                </>
+              )}
+            </Section>
+            {reviewer !== undefined && (
+              <Section
+                heading="Reviewer"
+                mark={role === USER ? "(Mandatory)" : undefined}
+                onEdit={edit(DETAILS)}
+              >
+                <p className="summary-text">{reviewer}</p>
+              </Section>
+            )}
+            <label className="summary-anonymous">
+              <input
+                type="checkbox"
+                checked={record.anonymous === true}
+                onChange={() => dispatch(updateIoAnonymous(!(record.anonymous === true)))}
+              />
+              <span>Submit Anonymously?</span>
+            </label>
+            <button
+              type="button"
+              className="btn btn--primary btn--block wizard-next"
+              onClick={() => void submitIo(record, context)}
+            >
+              Submit
+            </button>
+          </div>
+        }
+      />
+    </>
+  );
+}
+
+/** The summary: everything the IO holds, each part editable, and Submit, Save and Delete. */
+export const Summary = withActiveIo(SummaryScreen);

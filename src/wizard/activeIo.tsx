@@ -1,0 +1,37 @@
+import { useState, type ComponentType } from "react";
+import { Navigate, useLocation, useNavigate } from "react-router";
+import { useAppSelector } from "../core";
+import { getActiveIo, SUBMITTED, SUBMITTING, type IoRecord } from "../records";
+import { TYPE_CHOICE } from "./stepTable";
+
+/** What a wizard screen is given: the active record it works on. */
+export interface WizardScreenProps {
+  record: IoRecord;
+}
+
+/** The record the wizard works on, or undefined when none is active. */
+export const useActiveIo = () => useAppSelector((state) => getActiveIo(state.ios));
+
+/**
+ * A wizard screen that needs an active record still being written. Reached without one (a location
+ * typed by hand, the browser's back button after the IO was submitted or deleted) it shows the type
+ * choice instead, so a submitted IO is never edited or posted again.
+ */
+export function withActiveIo(Screen: ComponentType<WizardScreenProps>) {
+  return function ActiveIoScreen() {
+    const record = useActiveIo();
+    const [editable] = useState(() => !!record && record.state !== SUBMITTED && record.state !== SUBMITTING);
+    if (!record || !editable) return <Navigate to={TYPE_CHOICE} replace />;
+    return <Screen record={record} />;
+  };
+}
+
+/** Goes one step back in the history, or to `fallback` when the screen was the first one opened. */
+export function useHistoryBack(fallback: string) {
+  const navigate = useNavigate();
+  const location = useLocation();
+  return () => {
+    if (location.key === "default") navigate(fallback, { replace: true });
+    else navigate(-1);
+  };
+}

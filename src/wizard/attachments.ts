@@ -1,0 +1,82 @@
+import type { AppThunk } from "../core";
+import { alert, confirm, getPlatform, spinner } from "../platform";
+import {
+  addFile,
+  createAndroidFile,
+  createFile,
+  removeFileById,
+  type AttachmentRecord,
+  type ChosenFile,
+} from "../records";
+import { captureMedia } from "./media";
+
+/** The texts of the supporting documents step's alerts. */
+export const MEDIA_ERROR = "There was a problem retreiving your media, if it's a video it may be too long";
+export const FILE_ERROR = "There was a problem retreiving your file";
+
+const hasValue = (error: unknown) => error !== undefined && error !== null;
+
+/** Takes a photo or a video and attaches it to the IO `ioId`; a failure is logged and, when it says why, told. */
+export const attachMedia =
+  (ioId: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    try {
+      const [media] = await captureMedia();
+      if (media) dispatch(addFile(media.fullPath, ioId, media.name, media.size));
+    } catch (error) {
+      console.log("Media capture failed", error);
+      if (hasValue(error)) await alert("Error", MEDIA_ERROR, "OK");
+    }
+  };
+
+/** Copies each file picked in the web view's chooser into the app's file area and attaches it to `ioId`. */
+export const attachChosenFiles =
+  (files: readonly ChosenFile[], ioId: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    for (const file of files) {
+      spinner.start();
+      try {
+        const copy = await createFile(file, ioId);
+        dispatch(addFile(copy.url, copy.ioId, copy.name, copy.size, copy.id));
+        spinner.stop();
+      } catch (error) {
+        spinner.stop();
+        console.log("File copy failed", error);
+        if (hasValue(error)) await alert("Error", FILE_ERROR, "OK");
+      }
+    }
+  };
+
+/** Attaches a file chosen with the system file picker; it is listed under its new identifier. */
+export const attachAndroidFile =
+  (ioId: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    try {
+      const picked = await createAndroidFile();
+      dispatch(addFile(picked.url, ioId, undefined, 0));
+    } catch (error) {
+      await alert("File error", error, "OK");
+    }
+  };
+
+/** "Attach a file": the system picker on Android, the web view's own chooser everywhere else. */
+export const attachFile =
+  (ioId: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const platform = getPlatform();
+    if (platform.kind === "android") return dispatch(attachAndroidFile(ioId));
+    const files = await platform.fileChooser.choose();
+    return dispatch(attachChosenFiles(files, ioId));
+  };
+
+/** Asks before removing an attachment from its IO; the file on the phone stays. */
+export const removeAttachment =
+  (file: AttachmentRecord): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const choice = await confirm(
+      "Delete Attachment",
+      `Are you sure you want to remove the file ${file.name}?`,
+      ["Cancel", "Confirm"],
+    );
+    if (choice === 2) dispatch(removeFileById(file.id));
+  };

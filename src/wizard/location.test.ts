@@ -1,0 +1,70 @@
+import { describe, expect, it, vi } from "vitest";
+import { initializeForm, formValues } from "../core";
+import type { HttpRequest } from "../platform";
+import { HttpStatusError } from "../services";
+import { LOCATION_FORM, lookUpLocation } from "./location";
+import { setupWizard } from "./testSetup";
+
+const GEOCODING = { geocodingEndpoint: "https://geo.test", googleMapsApiKey: "K".repeat(39) };
+const reply = (body: unknown) => ({ status: 200, statusText: "OK", text: async () => JSON.stringify(body) });
+
+function lookup(http: (request: HttpRequest) => Promise<unknown>) {
+  const setup = setupWizard({ io: { ioType: "she" }, api: { http } });
+  setup.store.dispatch(initializeForm(LOCATION_FORM, { location: "typed" }));
+  const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+  const location = () => formValues(setup.store.getState().form, LOCATION_FORM)?.location;
+  return { ...setup, log, location };
+}
+
+describe("position lookup", () => {
+  it("asks once for a precise fresh position, geocodes it and fills the location", async () => {
+    const requests: HttpRequest[] = [];
+    const { store, platform, location } = lookup(async (request) => {
+      requests.push(request);
+      return reply({ results: [{ formatted_address: "1 Main St, Leeds" }, { formatted_address: "Leeds" }] });
+    });
+    platform.position.next = async () => ({ lat: 53.8, lng: -1.55 });
+    await expect(store.dispatch(lookUpLocation(GEOCODING))).resolves.toBe("1 Main St, Leeds");
+    expect(platform.position.requests).toEqual([
+      { maximumAge: 5000, timeout: 5000, enableHighAccuracy: true },
+    ]);
+    expect(requests).toEqual([
+      {
+        url: `https://geo.test/maps/api/geocode/json?latlng=53.8%2C-1.55&key=${"K".repeat(39)}`,
+        method: "GET",
+        headers: [],
+      },
+    ]);
+    expect(location()).toBe("1 Main St, Leeds");
+  });
+
+  it.each([
+    ["the position service fails", () => Promise.reject({ code: 3, message: "Timeout expired" }), reply({})],
+    ["the position service fails without an error", () => Promise.reject(undefined), reply({})],
+    ["no place is found", undefined, reply({ results: [] })],
+  ])("keeps the typed text when %s, and logs it without the key", async (_, position, answer) => {
+    const { store, platform, location, log } = lookup(async () => answer);
+    if (position) platform.position.next = position;
+    await expect(store.dispatch(lookUpLocation(GEOCODING))).resolves.toBeUndefined();
+    expect(location()).toBe("typed");
+    expect(log).toHaveBeenCalledWith("Geolocoation Error: ", expect.anything());
+    expect(JSON.stringify(log.mock.calls)).not.toContain("KKKK");
+  });
+
+  it("reports a failure without an error value with its own message", async () => {
+    const { store, platform, log } = lookup(async () => reply({}));
+    platform.position.next = () => Promise.reject(undefined);
+    await store.dispatch(lookUpLocation(GEOCODING));
+    expect(log).toHaveBeenCalledWith(
+      "Geolocoation Error: ",
+      "Something went wrong whilst trying to fetch your location",
+    );
+  });
+
+  it("keeps the key out of the log when the service refuses", async () => {
+    const { store, log } = lookup(() => Promise.reject(new HttpStatusError(403, "Forbidden")));
+    await store.dispatch(lookUpLocation(GEOCODING));
+    expect(log).toHaveBeenCalledWith("Geolocoation Error: ", "Forbidden");
+    expect(JSON.stringify(log.mock.calls)).not.toContain("KKKK");
+  });
+});

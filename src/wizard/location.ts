@@ -1,0 +1,74 @@
+import { changeFormField, settings, type AppThunk } from "../core";
+import { getPlatform, type Coordinates } from "../platform";
+
+/** The name of the details step's form, which holds the typed location. */
+export const LOCATION_FORM = "LocationForm";
+
+/** How the phone is asked for its position: a cached one of up to 5 s, an answer within 5 s, precise. */
+export const POSITION_OPTIONS = { maximumAge: 5000, timeout: 5000, enableHighAccuracy: true };
+
+const NO_POSITION = "Something went wrong whilst trying to fetch your location";
+
+/** Where reverse geocoding is asked, and with which key. */
+export interface GeocodingSettings {
+  geocodingEndpoint: string;
+  googleMapsApiKey: string;
+}
+
+/** Asks the phone once for its position; fails with the platform's error, or with a message of its own when it gave none. */
+export async function getCurrentLocation(): Promise<Coordinates> {
+  try {
+    return await getPlatform().position.current(POSITION_OPTIONS);
+  } catch (error) {
+    if (error === undefined || error === null) throw new Error(NO_POSITION, { cause: error });
+    console.log("Position error", error);
+    throw error;
+  }
+}
+
+/** The reverse geocoding answer, as far as it is read. */
+export interface GeocodeAnswer {
+  results?: { formatted_address?: string }[];
+}
+
+/** Asks the geocoding service which places lie at `position`. */
+export const getPlaces =
+  (position: Coordinates, geocoding: GeocodingSettings = settings): AppThunk<Promise<GeocodeAnswer>> =>
+  async (_dispatch, _getState, { api }) => {
+    const latlng = `${String(position.lat)},${String(position.lng)}`;
+    const url =
+      `${geocoding.geocodingEndpoint}/maps/api/geocode/json` +
+      `?latlng=${encodeURIComponent(latlng)}&key=${encodeURIComponent(geocoding.googleMapsApiKey)}`;
+    const reply = await api.http({ url, method: "GET", headers: [] });
+    return JSON.parse(await reply.text()) as GeocodeAnswer;
+  };
+
+/** The address of the phone's current position: the first geocoding result's formatted address. */
+export const getNearestLocations =
+  (geocoding: GeocodingSettings = settings): AppThunk<Promise<string>> =>
+  async (dispatch) => {
+    const position = await getCurrentLocation();
+    const answer = await dispatch(getPlaces(position, geocoding));
+    const address = answer?.results?.[0]?.formatted_address;
+    if (typeof address !== "string" || address === "")
+      throw new Error("No address was found for this position");
+    return address;
+  };
+
+/**
+ * Fills the details step's location with the address of the phone's position, as if typed (also when
+ * the step was left meanwhile); completes with the address. A failure is only logged, and the field
+ * keeps its text.
+ */
+export const lookUpLocation =
+  (geocoding: GeocodingSettings = settings): AppThunk<Promise<string | undefined>> =>
+  async (dispatch) => {
+    try {
+      const address = await dispatch(getNearestLocations(geocoding));
+      dispatch(changeFormField(LOCATION_FORM, "location", address));
+      return address;
+    } catch (error) {
+      console.log("Geolocoation Error: ", error instanceof Error ? error.message : error);
+      return undefined;
+    }
+  };

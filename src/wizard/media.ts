@@ -1,0 +1,25 @@
+import { confirm, getPlatform, type CapturedMedia } from "../platform";
+
+/** The longest video an IO may carry, in seconds; the choice dialog tells it in minutes. */
+export const VIDEO_LIMIT_SECONDS = 300;
+
+const IMAGE = 1;
+
+/** The media choice dialog's texts. */
+export const MEDIA_TITLE = "Select media";
+export const MEDIA_MESSAGE = `Videos must be no longer than ${VIDEO_LIMIT_SECONDS / 60} minutes in length.`;
+export const MEDIA_BUTTONS = ["Image", "Video"];
+
+/** Takes one photo with the camera. */
+export const captureImage = (): Promise<CapturedMedia[]> =>
+  getPlatform().mediaCapture.captureImage({ limit: 1 });
+
+/** Records one video of at most five minutes. */
+export const captureVideo = (): Promise<CapturedMedia[]> =>
+  getPlatform().mediaCapture.captureVideo({ limit: 1, duration: VIDEO_LIMIT_SECONDS });
+
+/** Asks whether to take a photo or a video (anything but "Image" records a video), then captures it. */
+export async function captureMedia(): Promise<CapturedMedia[]> {
+  const choice = await confirm(MEDIA_TITLE, MEDIA_MESSAGE, MEDIA_BUTTONS);
+  return choice === IMAGE ? captureImage() : captureVideo();
+}

@@ -1,0 +1,100 @@
+import { describe, expect, it, vi } from "vitest";
+import { addFile, getActiveIo } from "../records";
+import { deleteIo, saveIo, submitIo } from "./summaryActions";
+import { setupWizard, settle } from "./testSetup";
+
+function atSummary(submit: () => Promise<unknown>) {
+  const setup = setupWizard({
+    io: { ioType: "business", description: "d", action: "a", category: "B1" },
+    api: {
+      submitIo: submit,
+      getContacts: async () => [],
+      path: (...segments: string[]) => ["https://io.test", ...segments].join("/"),
+      auth: () => ["Authorization", "Bearer APP|secret"],
+    },
+  });
+  const effects: string[] = [];
+  const navigate = (path: string) => {
+    const record = getActiveIo(setup.store.getState().ios);
+    effects.push(`navigate ${path} (${record?.state ?? "no record"})`);
+  };
+  setup.platform.dialogQueue.subscribe(() => {
+    const dialog = setup.platform.dialogQueue.current();
+    if (dialog && !effects.includes(`dialog ${dialog.message}`)) effects.push(`dialog ${dialog.message}`);
+  });
+  const record = () => getActiveIo(setup.store.getState().ios)!;
+  return { ...setup, effects, navigate, record };
+}
+
+describe("summary", () => {
+  it("submits, starts the uploads, shows the type choice, then says so", async () => {
+    const { store, platform, effects, navigate, record } = atSummary(async () => ({
+      appId: "APP-1",
+      ioType: "91D7AB5C-081E-4687-8B75-9186463C6012",
+    }));
+    store.dispatch(addFile("memory:/x.jpg", record().id, "x.jpg", 5));
+    await submitIo(record(), { dispatch: store.dispatch, navigate });
+    await settle();
+    expect(effects).toEqual(["navigate /io/create (SUBMITTED)", "dialog IO Submitted."]);
+    expect(platform.dialogQueue.current()).toMatchObject({
+      kind: "alert",
+      title: undefined,
+      buttons: ["OK"],
+    });
+    expect(platform.upload.requests.map((request) => request.fileName)).toEqual(["x.jpg"]);
+    expect(platform.upload.requests[0].target).toContain("appId=APP-1");
+  });
+
+  it("tells a failed submission first and shows the type choice once it is closed", async () => {
+    const { store, platform, effects, navigate, record } = atSummary(() =>
+      Promise.reject(new Error("Bad Gateway")),
+    );
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const done = submitIo(record(), { dispatch: store.dispatch, navigate });
+    await settle();
+    expect(effects).toEqual([
+      "dialog IO failed to submit. When the connection has been restored, the application will automatically retry submission",
+    ]);
+    expect(record().state).toBe("PENDING_SUBMISSION");
+    platform.dialogQueue.answer(platform.dialogQueue.current()!.id, 1);
+    await done;
+    expect(effects.at(-1)).toBe("navigate /io/create (PENDING_SUBMISSION)");
+  });
+
+  it("saves by telling the user, and shows the type choice once the message is closed, the record unchanged", async () => {
+    const { store, platform, effects, navigate, record } = atSummary(async () => ({}));
+    const before = record();
+    const done = saveIo({ dispatch: store.dispatch, navigate });
+    await settle();
+    expect(platform.dialogQueue.current()).toMatchObject({
+      title: "IO saved",
+      message: "You will be able to edit and submit your IO at any time",
+      buttons: ["OK"],
+    });
+    expect(effects).toHaveLength(1);
+    platform.dialogQueue.answer(platform.dialogQueue.current()!.id, 1);
+    await done;
+    expect(effects.at(-1)).toBe("navigate /io/create (DRAFT)");
+    expect(record()).toBe(before);
+  });
+
+  it.each([
+    ["Delete", 2, ["navigate /io/create (DRAFT)"], 0],
+    ["Cancel", 1, [], 1],
+    ["a dismissal", 0, [], 1],
+  ])("on %s of the delete question", async (_, button, navigation, remaining) => {
+    const { store, platform, effects, navigate } = atSummary(async () => ({}));
+    const done = deleteIo({ dispatch: store.dispatch, navigate });
+    await settle();
+    expect(platform.dialogQueue.current()).toMatchObject({
+      kind: "confirm",
+      title: "Confirm",
+      message: "Are you sure?",
+      buttons: ["Cancel", "Delete"],
+    });
+    platform.dialogQueue.answer(platform.dialogQueue.current()!.id, button);
+    await done;
+    expect(effects.filter((effect) => effect.startsWith("navigate"))).toEqual(navigation);
+    expect(store.getState().ios.ios).toHaveLength(remaining);
+  });
+});

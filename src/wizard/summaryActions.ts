@@ -1,0 +1,47 @@
+import type { AppDispatch } from "../core";
+import { alert, confirm } from "../platform";
+import { removeActiveIo, submitPendingFiles, submitPendingIo, type IoRecord } from "../records";
+import { TYPE_CHOICE } from "./stepTable";
+
+/** The summary's messages. */
+export const SUBMITTED_MESSAGE = "IO Submitted.";
+export const SUBMIT_FAILED_MESSAGE =
+  "IO failed to submit. When the connection has been restored, the application will automatically retry submission";
+
+/** What the summary's buttons need from the screen. */
+export interface SummaryContext {
+  dispatch: AppDispatch;
+  navigate: (path: string) => void;
+}
+
+/**
+ * Submits the IO as the summary shows it. On success starts the attachment uploads, shows the type
+ * choice and tells the user over it; on failure tells the user first, then shows the type choice.
+ */
+export async function submitIo(record: IoRecord, { dispatch, navigate }: SummaryContext): Promise<void> {
+  try {
+    await dispatch(submitPendingIo(record));
+  } catch (error) {
+    console.log("Submission Error", error instanceof Error ? error.message : error);
+    await alert(undefined, SUBMIT_FAILED_MESSAGE, "OK");
+    navigate(TYPE_CHOICE);
+    return;
+  }
+  void dispatch(submitPendingFiles());
+  navigate(TYPE_CHOICE);
+  void alert(undefined, SUBMITTED_MESSAGE, "OK");
+}
+
+/** Keeps the IO as a draft: tells the user, then shows the type choice. */
+export async function saveIo({ navigate }: SummaryContext): Promise<void> {
+  await alert("IO saved", "You will be able to edit and submit your IO at any time", "OK");
+  navigate(TYPE_CHOICE);
+}
+
+/** Asks before deleting the IO; on "Delete" leaves the summary first, then removes the record. */
+export async function deleteIo({ dispatch, navigate }: SummaryContext): Promise<void> {
+  const choice = await confirm("Confirm", "Are you sure?", ["Cancel", "Delete"]);
+  if (choice !== 2) return;
+  navigate(TYPE_CHOICE);
+  dispatch(removeActiveIo());
+}
