@@ -35,6 +35,10 @@ async function serve(options: Extract<Command, { command: "serve" }>["options"])
   console.log(`Demo employee user name: ${service.employee.username}`);
   if (service.employee.password) {
     console.log(`Demo employee password (shown only now, stored as a hash): ${service.employee.password}`);
+  } else if (!options.employeePassword) {
+    console.log(
+      "Demo employee password: the one shown on the first start (set IO_SERVICE_EMPLOYEE_PASSWORD to replace it).",
+    );
   }
   console.log("Stop with Ctrl+C.\n");
   let stopping = false;

@@ -28,7 +28,13 @@ const service = spawn(
   ["--import", "tsx", "io-service/cli.ts", "--app-dir", "dist", "--dev-geocoding"],
   { cwd: root, stdio: "inherit" },
 );
-for (const signal of ["SIGINT", "SIGTERM"]) {
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
   process.on(signal, () => service.kill(signal));
 }
+// When whoever started us goes away without passing a signal on (npm stopped by its pid leaves the
+// shell's child running), stop the service too rather than keep the port busy.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) service.kill("SIGTERM");
+}, 500).unref();
 service.on("exit", (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
