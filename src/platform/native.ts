@@ -1,0 +1,67 @@
+import { Capacitor } from "@capacitor/core";
+import { createGoogleAnalyticsTracker } from "./analytics.web";
+import { createNativeDevice, createNativeReady } from "./device.native";
+import { createDialogQueue } from "./dialogs";
+import { createMirroredStore, restoreFromMirror } from "./durableState";
+import { createFilesystemMirror } from "./durableState.native";
+import { createNativeExternalPage } from "./externalPage.native";
+import { createNativeFileArea } from "./fileArea.native";
+import { webFileChooser } from "./fileChooser.web";
+import { createNativeFilePicker } from "./filePicker.native";
+import { createWebHttpClient } from "./http.web";
+import { webClock, webUuid } from "./identity.web";
+import { createNativeKeyboard } from "./keyboard.native";
+import { createWebKeyValueStore } from "./keyValueStore.web";
+import { createNativeMediaCapture } from "./mediaCapture.native";
+import { nativePersistentStorage } from "./persistentStorage.native";
+import type { Platform } from "./platform";
+import { createNativePositionService } from "./position.native";
+import { createNativeUploader } from "./upload.native";
+import { createWebPlatform } from "./web";
+
+/**
+ * The platform services inside the Android or iOS shell. Its ready signal waits for the shell's
+ * plugins, confirms the device's platform, and puts back the saved state from its mirror when the
+ * web view's storage lost it, so the store created after it restores the last state.
+ */
+export function createNativePlatform(): Platform {
+  const dialogQueue = createDialogQueue();
+  const local = createWebKeyValueStore();
+  const mirror = createFilesystemMirror();
+  const device = createNativeDevice();
+  const shellReady = createNativeReady();
+  let ready: Promise<void> | undefined;
+  return {
+    kind: Capacitor.getPlatform() === "ios" ? "ios" : "android",
+    storage: createMirroredStore(local, mirror),
+    http: createWebHttpClient(),
+    uuid: webUuid,
+    clock: webClock,
+    dialogs: dialogQueue,
+    spinner: dialogQueue.spinner,
+    dialogQueue,
+    fileArea: createNativeFileArea(),
+    upload: createNativeUploader(),
+    filePicker: createNativeFilePicker(webUuid),
+    // The web view's own chooser hands over the picked file, which the attachment flow copies.
+    fileChooser: webFileChooser,
+    mediaCapture: createNativeMediaCapture(webUuid),
+    position: createNativePositionService(),
+    externalPage: createNativeExternalPage(),
+    persistentStorage: nativePersistentStorage,
+    device,
+    ready: () =>
+      (ready ??= (async () => {
+        await shellReady();
+        await device.identify();
+        await restoreFromMirror(local, mirror);
+      })()),
+    keyboard: createNativeKeyboard(),
+    analytics: createGoogleAnalyticsTracker(),
+  };
+}
+
+/** Chooses the platform once at start: the shell's services inside the Android or iOS shell, the browser's otherwise. */
+export function createPlatform(): Platform {
+  return Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform();
+}
