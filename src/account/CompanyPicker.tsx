@@ -29,7 +29,7 @@ export function CompanyPicker({
   const companies = useAppSelector((state) => state.companies);
   const filter = useAppSelector(searchSelector);
   return (
-    <div className="company-picker">
+    <main className="company-picker">
       <Header title="Company" leftButton={leftButton} />
       <Search variant="dark" />
       <div className="company-picker__list">
@@ -42,6 +42,6 @@ export function CompanyPicker({
           callback={(id) => onChoose(String(id))}
         />
       </div>
-    </div>
+    </main>
   );
 }

@@ -49,7 +49,7 @@ export function Login() {
   return (
     <Scrollable
       content={
-        <div className="account-page">
+        <main className="account-page">
           <RegisterBackground header={header} />
           <form name={LOGIN_FORM} className="account-form" noValidate onSubmit={submit}>
             <label className="account-label" htmlFor="login-username">
@@ -88,7 +88,7 @@ export function Login() {
               Login
             </button>
           </form>
-        </div>
+        </main>
       }
     />
   );

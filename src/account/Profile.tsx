@@ -40,7 +40,7 @@ export function Profile() {
   };
   return (
     <Menu>
-      <div className="profile">
+      <main className="profile">
         <div className="profile__top">
           <h1 className="profile__name">{user.name ?? ""}</h1>
           <p className="profile__subheading">{profileSubheading(user, configuration)}</p>
@@ -49,7 +49,7 @@ export function Profile() {
           {panel === "editable" && <EditableProfile />}
           {panel === "employee" && <EmployeePanel onLogOut={logOut} />}
         </div>
-      </div>
+      </main>
     </Menu>
   );
 }
@@ -149,20 +149,20 @@ function EmployeePanel({ onLogOut }: { onLogOut: () => void }) {
       <label className="account-label" htmlFor="profile-username">
         Username
       </label>
-      <input
+      <textarea
         id="profile-username"
         className="field field--read-only"
-        type="text"
+        rows={1}
         readOnly
         value={user.username ?? ""}
       />
       <label className="account-label" htmlFor="profile-employee-email">
         Email
       </label>
-      <input
+      <textarea
         id="profile-employee-email"
         className="field field--read-only"
-        type="email"
+        rows={1}
         readOnly
         value={user.email ?? ""}
       />

@@ -74,7 +74,7 @@ export function RegisterForm() {
   return (
     <Scrollable
       content={
-        <div className="account-page">
+        <main className="account-page">
           <RegisterBackground header={header} />
           <form name={REGISTRATION_FORM} className="account-form" noValidate onSubmit={submit}>
             <input
@@ -119,7 +119,7 @@ export function RegisterForm() {
               Next
             </button>
           </form>
-        </div>
+        </main>
       }
     />
   );

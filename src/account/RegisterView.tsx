@@ -21,7 +21,7 @@ export function RegisterView() {
   return (
     <Scrollable
       content={
-        <div className="account-page">
+        <main className="account-page">
           <RegisterBackground />
           <h1 className="account-subheading">Select your user type</h1>
           <div className="account-choices">
@@ -36,7 +36,7 @@ export function RegisterView() {
               </button>
             ))}
           </div>
-        </div>
+        </main>
       }
     />
   );

@@ -33,7 +33,7 @@ export function TermsAndConditions() {
   return (
     <Scrollable
       content={
-        <div className="account-page">
+        <main className="account-page">
           <RegisterBackground header={header} />
           <div className="account-form">
             <a
@@ -67,7 +67,7 @@ export function TermsAndConditions() {
               Next
             </button>
           </div>
-        </div>
+        </main>
       }
     />
   );

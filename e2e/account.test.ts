@@ -1,0 +1,282 @@
+// Browser journeys of registration, employee login and the profile, against the development IO service.
+import type { Page, Request } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  accessibilityViolations,
+  appAddress,
+  openApp,
+  readSavedState,
+  screenshot,
+  settle,
+  startService,
+  type AppPage,
+} from "./harness";
+
+/** Every console line of every page this file opened, for the check that no password reaches one. */
+const everyLine: string[][] = [];
+/** Every password typed in this file. */
+const passwords = new Set<string>();
+
+async function open(options: Parameters<typeof openApp>[0] = {}): Promise<AppPage> {
+  const app = await openApp(options);
+  everyLine.push(app.console);
+  await app.page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
+  return app;
+}
+
+const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
+const next = (page: Page) => page.getByRole("button", { name: "Next", exact: true });
+const trackBody = (request: Request) => JSON.parse(request.postData() ?? "{}") as Record<string, unknown>;
+/** Errors the page raised, leaving out the browser's own lines about refused requests. */
+const pageErrors = (lines: string[]) =>
+  lines.filter(
+    (line) =>
+      (line.startsWith("error") && !line.includes("Failed to load resource")) || line.startsWith("pageerror"),
+  );
+
+describe("registration", () => {
+  it("takes a customer through type, form, company search and privacy policy to the IO list, where a restart begins", async () => {
+    await startService();
+    const { page, context, console: lines } = await open();
+    await heading(page, "Select your user type").waitFor();
+    expect(await page.getByRole("button").allTextContents()).toEqual([
+      "Customer",
+      "Supplier / Contractor",
+      "Member of the Public",
+      "Kelvane Employee",
+    ]);
+    await screenshot(page, "account-user-types");
+
+    await page.getByRole("button", { name: "Customer" }).click();
+    await heading(page, "Register - Customer").waitFor();
+    await page.getByRole("textbox", { name: "Your Name" }).fill("Sam Carter");
+    await page.getByRole("textbox", { name: "Email Address" }).fill("Sam.Carter@Example.com");
+    expect(await next(page).getAttribute("aria-disabled")).toBe("true");
+    await screenshot(page, "account-register-form");
+
+    await page.getByRole("link", { name: "Company" }).click();
+    await heading(page, "Company").waitFor();
+    const rows = page.getByRole("list").getByRole("button");
+    await rows.first().waitFor();
+    await screenshot(page, "account-register-company");
+    await page.getByRole("textbox", { name: "Search" }).pressSequentially("leeds");
+    expect(await rows.allTextContents()).toEqual([
+      "Northgate Scaffolding LtdUnit 4, Riverside Trading Estate, Leeds LS10 1RT",
+    ]);
+    await rows.first().click();
+
+    await heading(page, "Register - Customer").waitFor();
+    await page.getByRole("link", { name: /^Northgate Scaffolding Ltd/ }).waitFor();
+    expect(await page.getByRole("textbox", { name: "Your Name" }).inputValue()).toBe("Sam Carter");
+    expect(await page.getByRole("textbox", { name: "Email Address" }).inputValue()).toBe(
+      "Sam.Carter@Example.com",
+    );
+    expect(await next(page).getAttribute("aria-disabled")).toBeNull();
+    await screenshot(page, "account-register-form-filled");
+    const tracked = page.waitForRequest((request) => request.url().endsWith("/user/track"));
+    await next(page).click();
+    expect(trackBody(await tracked)).toEqual({ name: "Sam Carter", company: "CO-1001", type: "customer" });
+
+    await heading(page, "Privacy Policy").waitFor();
+    await context.route("http://127.0.0.1:9/privacy", (route) =>
+      route.fulfill({ status: 200, contentType: "text/html", body: "<title>Privacy statement</title>" }),
+    );
+    const opened = context.waitForEvent("page");
+    await page.getByRole("link", { name: "Review our Privacy Policy >" }).click();
+    const policy = await opened;
+    await policy.waitForLoadState();
+    expect(policy.url()).toBe("http://127.0.0.1:9/privacy");
+    expect(await policy.evaluate(() => window.opener)).toBeNull();
+    await policy.close();
+    expect(page.url()).toBe(appAddress("/termsAndConditions"));
+
+    expect(await next(page).getAttribute("aria-disabled")).toBe("true");
+    await screenshot(page, "account-privacy-policy");
+    await page.getByRole("checkbox", { name: /I have read and understood the/ }).check();
+    expect(await next(page).getAttribute("aria-disabled")).toBeNull();
+    await next(page).click();
+    await page.waitForURL(appAddress("/ios"));
+    await page.getByRole("tab", { name: "Submitted" }).waitFor();
+
+    const saved = await readSavedState(page);
+    expect(saved?.user).toMatchObject({
+      type: "customer",
+      role: "APP",
+      name: "Sam Carter",
+      email: "Sam.Carter@Example.com",
+      company: "CO-1001",
+      agreedToTermsAndConditions: true,
+    });
+    await page.goto(appAddress("/"));
+    await page.reload();
+    await page.getByRole("tab", { name: "Submitted" }).waitFor();
+    expect(await heading(page, "Select your user type").count()).toBe(0);
+    expect(pageErrors(lines)).toEqual([]);
+  });
+
+  it("registers a member of the public without a company", async () => {
+    await startService();
+    const { page } = await open({ path: "/register" });
+    await page.getByRole("button", { name: "Member of the Public" }).click();
+    await heading(page, "Register - Member of the Public").waitFor();
+    expect(await page.getByRole("link").count()).toBe(0);
+    await page.getByRole("textbox", { name: "Your Name" }).fill("Alex");
+    await page.getByRole("textbox", { name: "Email Address" }).fill("alex@example.org");
+    await screenshot(page, "account-register-public");
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await page.getByRole("textbox", { name: "Email Address" }).press("Enter");
+    await heading(page, "Privacy Policy").waitFor();
+    const saved = await readSavedState(page);
+    expect(saved?.user).toEqual({
+      agreedToTermsAndConditions: false,
+      type: "public",
+      role: "APP",
+      name: "Alex",
+      email: "alex@example.org",
+    });
+  });
+
+  it("accepts only well-formed e-mail addresses, and writes why to the console", async () => {
+    await startService();
+    const { page, console: lines } = await open({ path: "/register" });
+    await page.getByRole("button", { name: "Member of the Public" }).click();
+    await page.getByRole("textbox", { name: "Your Name" }).fill("Alex");
+    const email = page.getByRole("textbox", { name: "Email Address" });
+    const table: [string, boolean][] = [
+      ["alex@example.org", true],
+      ["ALEX.B+io@Mail.Example.CO", true],
+      ["a_b%c-d@sub-domain.example.info", true],
+      ["alex@example.o", false],
+      ["alex@example.museum", false],
+      ["alex@example.c0m", false],
+      ["alex b@example.org", false],
+      ["alèx@example.org", false],
+      ["alex@example", false],
+      ["", false],
+    ];
+    for (const [address, accepted] of table) {
+      await email.fill(address);
+      await settle(page);
+      expect([address, await next(page).getAttribute("aria-disabled")]).toEqual([
+        address,
+        accepted ? null : "true",
+      ]);
+    }
+    expect(lines).toContain("log: >>> EMAIL INVALID");
+    expect(lines).toContain("log: >>> EMAIL REQUIRED");
+    // A grey Next still takes the tap, and does nothing.
+    await next(page).click({ force: true });
+    await settle(page);
+    expect(page.url()).toBe(appAddress("/register/public"));
+  });
+
+  it("clears the form with its back button, and keeps it across a trip to the company picker", async () => {
+    await startService();
+    const { page } = await open({ path: "/register" });
+    const name = page.getByRole("textbox", { name: "Your Name" });
+    await page.getByRole("button", { name: "Supplier / Contractor" }).click();
+    await name.fill("Robin");
+    await page.getByRole("link", { name: "Company" }).click();
+    await heading(page, "Company").waitFor();
+    await page.getByRole("button", { name: "Back" }).click();
+    await heading(page, "Register - Supplier / Contractor").waitFor();
+    expect(await name.inputValue()).toBe("Robin");
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await heading(page, "Select your user type").waitFor();
+    await page.getByRole("button", { name: "Supplier / Contractor" }).click();
+    await heading(page, "Register - Supplier / Contractor").waitFor();
+    expect(await name.inputValue()).toBe("");
+  });
+});
+
+describe("employee login and logout", () => {
+  it("refuses a wrong password keeping the values, logs the demo employee in, and logs out to the user types", async () => {
+    const service = await startService();
+    const password = service.employee.password!;
+    passwords.add(password);
+    passwords.add("not-the-password");
+    const { page, console: lines } = await open({ path: "/register" });
+    await page.getByRole("button", { name: "Kelvane Employee" }).click();
+    await heading(page, "Login").waitFor();
+    const username = page.getByRole("textbox", { name: "Username" });
+    const secret = page.getByLabel("Password");
+    expect(await secret.getAttribute("type")).toBe("password");
+    expect(await secret.getAttribute("autocomplete")).toBe("current-password");
+    expect(await page.getByRole("button", { name: "Login" }).getAttribute("aria-disabled")).toBe("true");
+    await screenshot(page, "account-login");
+
+    await username.fill(service.employee.username);
+    await secret.fill("not-the-password");
+    await page.getByRole("button", { name: "Login" }).click();
+    const refused = page.getByRole("alertdialog", { name: "Login error" });
+    await refused.waitFor();
+    expect(await refused.textContent()).toContain(
+      "Couldn't log in at this time, check your connection and your credentials",
+    );
+    await screenshot(page, "account-login-error");
+    await refused.getByRole("button", { name: "OK" }).click();
+    await refused.waitFor({ state: "detached" });
+    expect(await username.inputValue()).toBe(service.employee.username);
+    expect(await secret.inputValue()).toBe("not-the-password");
+
+    await secret.fill(password);
+    await secret.press("Enter");
+    await page.waitForURL(appAddress("/ios"));
+    const saved = await readSavedState(page);
+    expect(saved?.user).toMatchObject({ type: "kelvane", role: "KELVANE", username: "demo.employee" });
+    expect(JSON.stringify(saved)).not.toContain(password);
+
+    await page.getByRole("link", { name: "Profile" }).click();
+    await heading(page, "Demo Employee").waitFor();
+    await page.getByText("Employee", { exact: true }).waitFor();
+    expect(await page.getByLabel("Username").inputValue()).toBe("demo.employee");
+    await screenshot(page, "account-profile-employee");
+    await page.getByRole("button", { name: "Log out" }).click();
+    await page.waitForURL(appAddress("/register"));
+    await heading(page, "Select your user type").waitFor();
+    expect((await readSavedState(page))?.user).toEqual({ agreedToTermsAndConditions: false });
+    expect(pageErrors(lines)).toEqual([]);
+  });
+});
+
+describe("profile", () => {
+  it("reports a change saved without a connection as saved", async () => {
+    const service = await startService();
+    const { page } = await open({ path: "/register" });
+    await page.getByRole("button", { name: "Customer" }).click();
+    await page.getByRole("textbox", { name: "Your Name" }).fill("Sam");
+    await page.getByRole("textbox", { name: "Email Address" }).fill("sam@example.com");
+    await page.getByRole("link", { name: "Company" }).click();
+    await page.getByRole("list").getByText("Ashby Plant Hire").click();
+    await next(page).click();
+    await heading(page, "Privacy Policy").waitFor();
+    await service.close();
+
+    await page.goto(appAddress("/profile"));
+    await heading(page, "Sam").waitFor();
+    await page.getByRole("link", { name: "Company Ashby Plant Hire" }).waitFor();
+    await screenshot(page, "account-profile");
+    await page.getByRole("textbox", { name: "Name" }).fill("Sam Carter");
+    await page.getByRole("button", { name: "Save Profile" }).click();
+    const updated = page.getByRole("alertdialog", { name: "Profile Updated" });
+    await updated.waitFor();
+    expect(await updated.textContent()).toContain("Your changes have been saved.");
+    await screenshot(page, "account-profile-updated");
+    await updated.getByRole("button", { name: "OK" }).click();
+    await heading(page, "Sam Carter").waitFor();
+    expect((await readSavedState(page))?.user).toMatchObject({ name: "Sam Carter", company: "CO-1004" });
+    await settle(page);
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+  });
+});
+
+describe("secrets", () => {
+  it("no password typed in this run reached a console line", () => {
+    expect(passwords.size).toBeGreaterThan(0);
+    expect(everyLine.flat().length).toBeGreaterThan(0);
+    for (const password of passwords) {
+      expect(everyLine.flat().filter((line) => line.includes(password))).toEqual([]);
+    }
+  });
+});
