@@ -79,12 +79,13 @@ function DetailsStep({ record }: WizardScreenProps) {
   const ioType = String(record.body.ioType);
   const body = record.body;
 
+  const [initialLocation] = useState(record.body.location ?? "");
   useLayoutEffect(() => {
     const open = formValues(store.getState().form, LOCATION_FORM);
     if (!open || open.ioId !== record.id) {
-      dispatch(initializeForm(LOCATION_FORM, { ioId: record.id, location: record.body.location ?? "" }));
+      dispatch(initializeForm(LOCATION_FORM, { ioId: record.id, location: initialLocation }));
     }
-  }, [dispatch, store, record.id, record.body.location]);
+  }, [dispatch, store, record.id, initialLocation]);
   useEffect(() => {
     mounted.current = true;
     return () => {

@@ -34,7 +34,7 @@ export const TEST_CONFIGURATION: Configuration = {
   },
 };
 
-interface SetupOptions {
+export interface SetupOptions {
   api?: Partial<Record<keyof ApiClient, (...args: never[]) => unknown>>;
   platform?: Partial<Platform>;
   userType?: string;

@@ -1,0 +1,127 @@
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import { getActiveIo, setEditingIo } from "../records";
+import { updateContacts, updateOffices, updateProjects } from "../services";
+import { renderWizard } from "./renderWizard";
+import { setupWizard, settle, type SetupOptions } from "./testSetup";
+
+const location = () => screen.getByRole("textbox", { name: "Location" });
+const nextButton = () => screen.getByRole("button", { name: "Next" });
+
+function atDetails(
+  userType: string,
+  body = {},
+  ioType: "she" | "business" = "she",
+  api: SetupOptions["api"] = {},
+) {
+  const setup = setupWizard({ userType, io: { ioType, ...body }, api });
+  setup.store.dispatch(updateProjects([{ id: "P1", name: "Canal Wharf" }]));
+  setup.store.dispatch(updateOffices([{ id: "O1", branch: "Leeds" }]));
+  setup.store.dispatch(updateContacts([{ id: "C1", hrId: "HR1", name: "Priya Raman" }]));
+  return {
+    ...setup,
+    view: renderWizard(setup.store, "/io/create/details", ["/io/create/near-miss-close-call"]),
+  };
+}
+
+describe("details step", () => {
+  it("shows a member of the public only the location and the project", () => {
+    atDetails("public");
+    expect(location()).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Project" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /Office/ })).toBeNull();
+    expect(screen.queryByRole("button", { name: /Reviewer/ })).toBeNull();
+  });
+
+  it("stores a typed location from a grey Next and stays, as an employee needs a reviewer", async () => {
+    const { store, view } = atDetails("kelvane", { project: "P1" });
+    expect(screen.getByRole("button", { name: "Project Canal Wharf" })).toBeInTheDocument();
+    await userEvent.type(location(), "Depot");
+    expect(nextButton()).toHaveAttribute("aria-disabled", "true");
+    await userEvent.click(nextButton());
+    expect(view.location()).toBe("/io/create/details");
+    expect(getActiveIo(store.getState().ios)!.body.location).toBe("Depot");
+  });
+
+  it("moves a customer with a typed location to the summary, clearing the form", async () => {
+    const { store, view } = atDetails("customer", { location: "Old place" });
+    expect(screen.getByText("Location", { selector: "label" })).toBeInTheDocument();
+    expect(location()).toHaveValue("Old place");
+    await userEvent.clear(location());
+    await userEvent.type(location(), "Gate 3");
+    expect(nextButton()).not.toHaveAttribute("aria-disabled");
+    await userEvent.click(nextButton());
+    await settle();
+    expect(view.location()).toBe("/io/create/summary");
+    expect(getActiveIo(store.getState().ios)).toMatchObject({
+      path: "/io/create/summary",
+      body: { location: "Gate 3" },
+    });
+    expect(store.getState().form.LocationForm).toBeUndefined();
+  });
+
+  it("removes a stored location when the field is emptied", async () => {
+    const { store } = atDetails("customer", { location: "Old place", office: "O1" });
+    await userEvent.clear(location());
+    await userEvent.click(nextButton());
+    expect(getActiveIo(store.getState().ios)!.body).not.toHaveProperty("location");
+  });
+
+  it("keeps typed text across a visit to a picker and back", async () => {
+    const { view } = atDetails("customer");
+    await userEvent.type(location(), "Site cabin");
+    await userEvent.click(screen.getByRole("button", { name: "Reviewer" }));
+    expect(await screen.findByRole("heading", { level: 1, name: "Reviewers" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settle();
+    expect(view.location()).toBe("/io/create/details");
+    expect(location()).toHaveValue("Site cabin");
+  });
+
+  it("fills the location from the phone's position, and shows the found-address icon", async () => {
+    const { store, view, platform, calls } = atDetails("customer", {}, "she", {
+      http: async () => ({
+        status: 200,
+        statusText: "OK",
+        text: async () => JSON.stringify({ results: [{ formatted_address: "12 High Street, Leeds" }] }),
+      }),
+    });
+    await userEvent.type(location(), "typed");
+    await userEvent.click(screen.getByRole("button", { name: "Use my location" }));
+    await screen.findByDisplayValue("12 High Street, Leeds");
+    expect(platform.position.requests).toHaveLength(1);
+    expect(calls.filter(([name]) => name === "http")).toHaveLength(1);
+    expect(screen.getByRole("button", { name: "Use my location" })).not.toHaveAttribute("aria-busy");
+    await userEvent.click(nextButton());
+    await settle();
+    expect(view.location()).toBe("/io/create/summary");
+    expect(getActiveIo(store.getState().ios)!.body.location).toBe("12 High Street, Leeds");
+  });
+
+  it("leaves the field as it was when the position cannot be had", async () => {
+    const { platform } = atDetails("customer");
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    platform.position.next = () => Promise.reject({ code: 3, message: "Timeout expired" });
+    await userEvent.type(location(), "typed");
+    await userEvent.click(screen.getByRole("button", { name: "Use my location" }));
+    await settle();
+    expect(location()).toHaveValue("typed");
+    expect(screen.getByRole("button", { name: "Use my location" })).not.toHaveAttribute("aria-busy");
+    expect(log).toHaveBeenCalledWith("Geolocoation Error: ", expect.anything());
+  });
+
+  it("in editing mode returns to the summary with Done only when the step is valid", async () => {
+    const { store, view } = atDetails("public");
+    store.dispatch(setEditingIo(true));
+    await settle();
+    expect(screen.queryByRole("button", { name: "Next" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Done" }));
+    expect(view.location()).toBe("/io/create/details");
+    await userEvent.type(location(), "Car park");
+    await userEvent.click(screen.getByRole("button", { name: "Done" }));
+    await settle();
+    expect(view.location()).toBe("/io/create/summary");
+    expect(store.getState().ios.editing).toBe(false);
+  });
+});

@@ -1,0 +1,111 @@
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { addFile, getActiveIo } from "../records";
+import { updateContacts, updateOffices, updateProjects } from "../services";
+import { renderWizard } from "./renderWizard";
+import { setupWizard, settle } from "./testSetup";
+
+function atSummary(body: Record<string, unknown>, role = "APP") {
+  const setup = setupWizard({
+    userType: role === "KELVANE" ? "kelvane" : "customer",
+    role,
+    io: { ioType: "she", ...body },
+  });
+  const { store } = setup;
+  store.dispatch(updateProjects([{ id: "P1", name: "Canal Wharf" }]));
+  store.dispatch(updateOffices([{ id: "O1", branch: "Leeds" }]));
+  store.dispatch(updateContacts([{ id: "C1", hrId: "HR1", name: "Priya Raman" }]));
+  return { ...setup, view: renderWizard(store, "/io/create/summary") };
+}
+
+const text = () => document.body.textContent ?? "";
+
+describe("summary", () => {
+  it("shows every answer of a she IO with its attachments and their sizes", async () => {
+    const setup = atSummary({
+      description: "Wet floor",
+      category: "S1",
+      nearMiss: false,
+      location: "Gate 3",
+      project: "P1",
+      office: "O1",
+      reviewer: "C1",
+    });
+    const id = setup.store.getState().ios.ios[0].id;
+    setup.store.dispatch(addFile("memory:/a.jpg", id, "a.jpg", 1536));
+    setup.store.dispatch(addFile("content://9", id, undefined, 0));
+    await settle();
+    {
+      expect(screen.getByRole("heading", { level: 1, name: "Summary" })).toBeInTheDocument();
+      expect(screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent)).toEqual([
+        "Description",
+        "Supporting Documents",
+        "Type of Opportunity",
+        "Near Miss",
+        "Details",
+        "Reviewer",
+      ]);
+      for (const shown of [
+        "Wet floor",
+        "a.jpg",
+        "2 KB",
+        "SHE",
+        "Wet floor",
+        "No",
+        "Gate 3",
+        "Canal Wharf",
+        "Leeds",
+        "Priya Raman",
+      ]) {
+        expect(text()).toContain(shown);
+      }
+      expect(text()).not.toContain("(Mandatory)");
+      expect(text()).not.toContain("0 Bytes");
+    }
+  });
+
+  it("shows no Near Miss for a business IO and says when there are no supporting documents", () => {
+    atSummary({ ioType: "business", description: "d" });
+    expect(text()).toContain("BUSINESS");
+    expect(screen.queryByRole("heading", { name: "Near Miss" })).toBeNull();
+    expect(text()).toContain("No supporting documents");
+  });
+
+  it("marks the reviewer (Mandatory) for employees", () => {
+    atSummary({ reviewer: "C1" }, "KELVANE");
+    expect(screen.getByRole("heading", { name: "Reviewer (Mandatory)" })).toBeInTheDocument();
+  });
+
+  it("flips Submit Anonymously? with each tap", async () => {
+    const { store } = atSummary({});
+    const box = screen.getByRole("checkbox", { name: "Submit Anonymously?" });
+    expect(box).not.toBeChecked();
+    await userEvent.click(box);
+    expect(box).toBeChecked();
+    expect(getActiveIo(store.getState().ios)!.anonymous).toBe(true);
+    await userEvent.click(box);
+    expect(getActiveIo(store.getState().ios)!.anonymous).toBe(false);
+  });
+
+  it("opens a step for editing and comes back unchanged with Cancel", async () => {
+    const { store, view } = atSummary({ description: "Wet floor", action: "Mop" });
+    const before = getActiveIo(store.getState().ios);
+    await userEvent.click(screen.getByRole("button", { name: "Edit Description" }));
+    expect(await screen.findByRole("button", { name: "Done" })).toBeInTheDocument();
+    expect(store.getState().ios.editing).toBe(true);
+    await userEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(await screen.findByRole("heading", { level: 1, name: "Summary" })).toBeInTheDocument();
+    expect(view.location()).toBe("/io/create/summary");
+    expect(getActiveIo(store.getState().ios)).toBe(before);
+    expect(store.getState().ios.editing).toBe(false);
+  });
+
+  it("sends a user who comes back to a submitted IO to the type choice instead", async () => {
+    const { store } = setupWizard({ io: { ioType: "she" } });
+    store.dispatch({ type: "CHANGE_IO_SUBMITTING", payload: { id: store.getState().ios.ios[0].id } });
+    const view = renderWizard(store, "/io/create/summary");
+    await settle();
+    expect(view.location()).toBe("/io/create");
+  });
+});
