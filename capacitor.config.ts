@@ -3,7 +3,8 @@ import type { CapacitorConfig } from "@capacitor/cli";
 /**
  * The phone application's identity. The Android and iOS projects took these values when they were
  * generated: a change here must also be made in android/app/build.gradle (`applicationId`,
- * `namespace`) and in Xcode (the target's Bundle Identifier and Display Name).
+ * `namespace`), android/app/src/main/res/values/strings.xml, the Java package of MainActivity, and
+ * in Xcode (the target's Bundle Identifier and Display Name).
  */
 export const APP_ID = "com.kelvane.improvementopportunities";
 /** The name shown under the application's icon on the phone. */
@@ -14,13 +15,6 @@ const config: CapacitorConfig = {
   appId: APP_ID,
   appName: APP_NAME,
   webDir: "dist",
-  android: {
-    // Only the application's own bundled pages are shown; no cleartext traffic from the web view.
-    allowMixedContent: false,
-  },
-  ios: {
-    contentInset: "never",
-  },
 };
 
 export default config;
