@@ -134,8 +134,9 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   return { page, context, console: lines };
 }
 
-/** Opens the page that shows the shared components on their own. */
-export const openComponentsPage = () => openApp({ page: COMPONENTS_PAGE });
+/** Opens the page that shows the shared components on their own, framed as on `platform`. */
+export const openComponentsPage = (platform = "browser") =>
+  openApp({ page: `${COMPONENTS_PAGE}?platform=${platform}` });
 
 /** Writes the saved document into the app origin's localStorage (the page is left on a blank page). */
 export async function writeSavedState(page: Page, state: unknown) {

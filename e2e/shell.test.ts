@@ -177,12 +177,13 @@ describe("shared components in a page", () => {
 
 describe("the frame on iOS", () => {
   it("makes the header bar 25 px taller to clear the status bar", async () => {
-    const { page } = await openComponentsPage();
-    const bar = page.locator("header").first();
-    await bar.waitFor();
-    const height = async () => (await bar.boundingBox())!.height;
-    expect(await height()).toBe(44);
-    await page.locator("[data-platform]").evaluate((frame) => frame.setAttribute("data-platform", "ios"));
-    expect(await height()).toBe(69);
+    const heights: number[] = [];
+    for (const platform of ["browser", "ios"]) {
+      const { page } = await openComponentsPage(platform);
+      const bar = page.locator("header");
+      await bar.waitFor();
+      heights.push((await bar.boundingBox())!.height);
+    }
+    expect(heights).toEqual([44, 69]);
   });
 });
