@@ -1,7 +1,13 @@
 // The IO browsing front door. The route table takes `ManageIosRoutes` as children of "/" and
 // `ManageIosIndex` as the index screen of a registered user: keep these names and the { path, component } shape.
 import type { AppRoute } from "../core";
-import { Details, Filter, ManageIos, Notes, Sort } from "./placeholders";
+import { Details } from "./Details";
+import { Filter } from "./Filter";
+import { ManageIos } from "./ManageIos";
+import { Notes } from "./Notes";
+import { Sort } from "./Sort";
+
+export { ManageIos, Filter, Sort, Details, Notes };
 
 /** The IO list, also the index screen "/" for a registered user. */
 export const ManageIosIndex = ManageIos;

@@ -1,0 +1,282 @@
+// Browser journeys of IO browsing: the list with its entry synchronisation, search, tabs, filter and
+// sort, the details and notes of a reviewed IO, and the list without a connection.
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
+import { describe, expect, it } from "vitest";
+import configuration from "../io-service/seed/configuration.json";
+import { PROJECT_DIR } from "./appBuild";
+import {
+  accessibilityViolations,
+  openApp,
+  readSavedState,
+  screenshot,
+  startService,
+  type StartedService,
+} from "./harness";
+import type { Page } from "playwright-core";
+
+const run = promisify(execFile);
+
+const USER = {
+  type: "customer",
+  role: "APP",
+  name: "Sam Carter",
+  email: "sam@example.com",
+  company: "CO-1",
+  agreedToTermsAndConditions: true,
+};
+
+type Body = Record<string, unknown>;
+const record = (id: string, state: string, body: Body, extra: Body = {}) => ({
+  id,
+  state,
+  active: false,
+  path: "/io/create/summary",
+  body: { photo: null, documents: null, action: "Put it right", category: "waste", ...body },
+  ...extra,
+});
+
+/** A saved document with the seed configuration cached, so the app needs no server to start. */
+const savedState = (ios: unknown[]) => ({ user: USER, configuration, ios: { ios }, files: [] });
+
+const pending = [
+  record("r-wet", "PENDING_SUBMISSION", {
+    ioType: "she",
+    description: "Wet floor by the lifts on level two",
+    created: "2026-03-01 08:15:00",
+    reviewer: "C-202",
+  }),
+  record("r-invoice", "PENDING_SUBMISSION", {
+    ioType: "business",
+    description: "Supplier invoices are paid late",
+    created: "2026-03-02 09:30:00",
+  }),
+  record("r-forms", "PENDING_SUBMISSION", {
+    ioType: "business",
+    description: "Paper forms are typed in twice",
+    created: "2026-03-03 10:45:00",
+  }),
+];
+const drafts = [
+  record(
+    "r-draft",
+    "DRAFT",
+    { ioType: "she", description: "Loose cable in the workshop", created: "2026-03-04 11:00:00" },
+    { path: "/io/create/category" },
+  ),
+  record(
+    "r-abandoned",
+    "DRAFT",
+    { ioType: "she", created: "2026-03-05 12:00:00" },
+    { path: "/io/create/description" },
+  ),
+];
+
+/** The cards of the list, as buttons inside it. */
+const cards = (page: Page) => page.locator(".io-list__cards").getByRole("button");
+const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
+
+/** Leaves the list by the menu and enters it again, which runs its entry steps. */
+async function reenterList(page: Page) {
+  await page.getByRole("link", { name: "Profile" }).click();
+  await page.waitForURL((url) => url.hash === "#/profile");
+  await page.getByRole("link", { name: "Opportunities" }).click();
+  await page.waitForURL((url) => url.hash === "#/ios");
+}
+
+/** The review command of the development IO service, as an operator runs it. */
+async function review(service: StartedService, appId: string, args: string[]) {
+  await run(
+    "npm",
+    ["run", "--silent", "io-service", "--", "review", appId, ...args, "--data-dir", service.dataDir],
+    {
+      cwd: PROJECT_DIR,
+    },
+  );
+}
+
+const appIdOf = async (page: Page, id: string) => {
+  const saved = (await readSavedState(page)) as { ios: { ios: { id: string; body: { appId?: string } }[] } };
+  return saved.ios.ios.find((entry) => entry.id === id)?.body.appId;
+};
+
+describe("the IO list", () => {
+  it("submits pending IOs on entry, lists and searches them, and opens a draft at its stored step", async () => {
+    await startService();
+    const { page, console: lines } = await openApp({
+      state: savedState([...pending, ...drafts]),
+      path: "/ios",
+    });
+    for (const text of ["Wet floor", "Supplier invoices", "Paper forms"]) {
+      await card(page, text).getByText("Open").waitFor();
+    }
+    expect(await card(page, "Wet floor").textContent()).toContain("Priya Raman");
+    expect(await card(page, "Wet floor").textContent()).toContain("08:15 01/03/26");
+    await screenshot(page, "browse-list-submitted");
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    const search = page.getByRole("textbox", { name: "Search" });
+    await search.pressSequentially("bus");
+    const shown = async () =>
+      (await cards(page).allTextContents()).map((text) => text.replace(/^\w+[\d:/ ]+/, "")).sort();
+    await expect
+      .poll(shown)
+      .toEqual(["Paper forms are typed in twiceOpen", "Supplier invoices are paid lateOpen"]);
+    await screenshot(page, "browse-list-search");
+    await search.fill("");
+
+    await page.getByRole("tab", { name: "Drafts" }).click();
+    await card(page, "Loose cable").waitFor();
+    expect(await cards(page).count()).toBe(1);
+    expect(await page.getByRole("progressbar", { name: "Progress" }).count()).toBe(1);
+    await screenshot(page, "browse-list-drafts");
+    const saved = (await readSavedState(page)) as { ios: { ios: { id: string }[] } };
+    expect(saved.ios.ios.map((entry) => entry.id)).not.toContain("r-abandoned");
+
+    await card(page, "Loose cable").click();
+    await page.waitForURL((url) => url.hash === "#/io/create/category");
+    expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+  });
+
+  it("shows a review as a badge until the IO is opened, with its notes and review history in the details", async () => {
+    const service = await startService();
+    const { page } = await openApp({ state: savedState([pending[0]]), path: "/ios" });
+    await card(page, "Wet floor").getByText("Open").waitFor();
+    const appId = await appIdOf(page, "r-wet");
+    expect(appId).toBeTruthy();
+
+    const firstNote =
+      "Seen on site: the drain by the lifts is blocked and water pools after every shower. " +
+      "Facilities have been asked to clear it and to put out signs until then, and to check the other levels.";
+    await review(service, appId!, ["--status", "in-review", "--note", firstNote]);
+    await review(service, appId!, [
+      "--status",
+      "closed",
+      "--note",
+      "Drain cleared and signs removed.",
+      "--close",
+    ]);
+    await reenterList(page);
+    const badge = card(page, "Wet floor").locator(".io-card__badge");
+    await badge.getByText("Closed").waitFor();
+    await screenshot(page, "browse-list-updated");
+
+    await card(page, "Wet floor").click();
+    await page.getByRole("heading", { level: 1, name: "IO Details" }).waitFor();
+    const notes = page.getByRole("link", { name: /^Notes/ });
+    expect(await notes.getByRole("heading").textContent()).toBe("Notes ");
+    const allNotes = `${firstNote}\nDrain cleared and signs removed.`;
+    expect(await notes.locator("p").textContent()).toBe([...allNotes].slice(0, 150).join("") + "...");
+    const history = page.locator("section", { has: page.getByRole("heading", { name: "Review History" }) });
+    expect(await history.textContent()).toMatch(
+      /^Review HistoryLast NoteDrain cleared and signs removed\.Closed Date\d\d:\d\d \d\d\/\d\d\/\d\d$/,
+    );
+    await screenshot(page, "browse-details");
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    await notes.click();
+    await page.getByRole("heading", { level: 1, name: "Notes" }).waitFor();
+    expect(await page.locator(".details__value").textContent()).toBe(allNotes);
+    await screenshot(page, "browse-notes");
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("heading", { level: 1, name: "IO Details" }).waitFor();
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.waitForURL((url) => url.hash === "#/ios");
+    await card(page, "Wet floor").getByText("Closed").waitFor();
+    expect(await badge.count()).toBe(0);
+  });
+
+  it("shows the offline band and resubmits the pending IO on the next entry once the service is back", async () => {
+    const { page } = await openApp({ state: savedState([pending[1]]), path: "/ios" });
+    await page.getByText("An internet connection is required to post IOs").waitFor();
+    expect(await card(page, "Supplier invoices").textContent()).toContain("Pending Submission");
+    await screenshot(page, "browse-list-offline");
+
+    await startService();
+    await reenterList(page);
+    await card(page, "Supplier invoices").getByText("Open").waitFor();
+    await page.getByText("An internet connection is required to post IOs").waitFor({ state: "detached" });
+    expect(await appIdOf(page, "r-invoice")).toBeTruthy();
+  });
+
+  it("filters by review status and orders the list, and both settings reset after a reload", async () => {
+    await startService();
+    const submitted = [
+      record("s-open", "SUBMITTED", {
+        ioType: "she",
+        description: "Ladder with a cracked rung",
+        appId: "LOCAL-1",
+        status: "open",
+        created: "2026-01-10 08:00:00",
+        updated: "2026-01-25 08:00:00",
+      }),
+      record("s-closed", "SUBMITTED", {
+        ioType: "business",
+        description: "Meeting rooms double booked",
+        appId: "LOCAL-2",
+        status: "closed",
+        created: "2026-01-20 08:00:00",
+        updated: "2026-02-01 08:00:00",
+      }),
+    ];
+    const { page } = await openApp({ state: savedState(submitted), path: "/ios" });
+    const order = async () =>
+      (await cards(page).allTextContents()).map((text) => (text.includes("Ladder") ? "Ladder" : "Meeting"));
+    // Latest change first at the start.
+    await expect.poll(order).toEqual(["Meeting", "Ladder"]);
+
+    await page.getByRole("button", { name: "Filter" }).click();
+    await page.getByRole("heading", { level: 1, name: "Filter" }).waitFor();
+    await page.getByRole("checkbox", { name: "Closed" }).check();
+    await screenshot(page, "browse-filter");
+    await page.getByRole("button", { name: "Done" }).click();
+    await expect.poll(order).toEqual(["Meeting"]);
+    expect(await page.getByRole("button", { name: "Filter" }).getAttribute("aria-pressed")).toBe("true");
+
+    await page.getByRole("button", { name: "Sort" }).click();
+    await page.getByRole("heading", { level: 1, name: "Sort" }).waitFor();
+    await page.getByRole("checkbox", { name: "Oldest" }).check();
+    await screenshot(page, "browse-sort");
+    await page.getByRole("button", { name: "Done" }).click();
+    await page.getByRole("button", { name: "Filter" }).click();
+    await page.getByRole("checkbox", { name: "Closed" }).uncheck();
+    await page.getByRole("button", { name: "Done" }).click();
+    // Oldest created first.
+    await expect.poll(order).toEqual(["Ladder", "Meeting"]);
+
+    await page.getByRole("button", { name: "Filter" }).click();
+    await page.getByRole("checkbox", { name: "Open" }).check();
+    await page.getByRole("button", { name: "Done" }).click();
+    await expect.poll(order).toEqual(["Ladder"]);
+
+    await page.reload();
+    // No filter and the latest change first again.
+    await expect.poll(order).toEqual(["Meeting", "Ladder"]);
+    await page.getByRole("button", { name: "Filter" }).click();
+    await page.getByRole("heading", { level: 1, name: "Filter" }).waitFor();
+    expect(await page.getByRole("checkbox", { checked: true }).count()).toBe(0);
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await page.getByRole("button", { name: "Sort" }).click();
+    await page.getByRole("heading", { level: 1, name: "Sort" }).waitFor();
+    expect(await page.getByRole("checkbox", { checked: true }).count()).toBe(1);
+    expect(await page.getByRole("checkbox", { name: "Updated Recently" }).isChecked()).toBe(true);
+  });
+
+  it("invites a new user to start, and says an IO opened by its address is no longer available", async () => {
+    await startService();
+    const { page } = await openApp({ state: savedState([]), path: "/ios" });
+    await page
+      .getByRole("heading", { name: "You haven't created any Improvement Opportunities yet" })
+      .waitFor();
+    expect(await page.getByRole("button", { name: "Filter" }).getAttribute("aria-disabled")).toBe("true");
+    await screenshot(page, "browse-list-empty");
+
+    await page.evaluate(() => (location.hash = "#/ios/unknown-id/details"));
+    await page.getByText("This IO is no longer available").waitFor();
+    await screenshot(page, "browse-details-gone");
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.waitForURL((url) => url.hash === "#/ios");
+    await page.getByRole("button", { name: "Start Now" }).click();
+    await page.waitForURL((url) => url.hash === "#/io/create");
+  });
+});

@@ -1,0 +1,85 @@
+import { act, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { updateListFilter, updateListSort } from "../records";
+import { CONFIGURATION, renderBrowse } from "./testBrowse";
+
+const ticked = () =>
+  screen
+    .queryAllByRole("checkbox")
+    .filter((box) => (box as HTMLInputElement).checked)
+    .map((box) => box.closest("label")?.textContent);
+
+describe("Filter", () => {
+  it("lists the configured statuses and starts with the stored filter ticked; unticking it and Done clears it", async () => {
+    const user = userEvent.setup();
+    const { store, router } = renderBrowse("/ios/sort");
+    act(() => void store.dispatch(updateListFilter("2")));
+    await act(() => router.navigate("/ios/filter"));
+    expect(screen.getByRole("heading", { level: 1, name: "Filter" })).toBeInTheDocument();
+    expect(screen.getAllByRole("checkbox").map((box) => box.closest("label")?.textContent)).toEqual([
+      "Open",
+      "In Review",
+      "Closed",
+    ]);
+    expect(ticked()).toEqual(["In Review"]);
+    await user.click(screen.getByRole("checkbox", { name: "In Review" }));
+    expect(ticked()).toEqual([]);
+    await user.click(screen.getByRole("button", { name: "Done" }));
+    expect(store.getState().ios.listFilter).toBeNull();
+    expect(router.state.location.pathname).toBe("/ios");
+  });
+
+  it("ticks at most one row, and Cancel keeps the stored setting", async () => {
+    const user = userEvent.setup();
+    const { store, router } = renderBrowse("/ios/filter");
+    await user.click(screen.getByRole("checkbox", { name: "Open" }));
+    await user.click(screen.getByRole("checkbox", { name: "Closed" }));
+    expect(ticked()).toEqual(["Closed"]);
+    await user.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(store.getState().ios.listFilter).toBeNull();
+    expect(router.state.location.pathname).toBe("/ios");
+  });
+
+  it("with no configured statuses has no rows, and Done stores the value it started with", async () => {
+    const user = userEvent.setup();
+    const { store, router } = renderBrowse("/ios/sort", { configuration: { ...CONFIGURATION, io: {} } });
+    act(() => void store.dispatch(updateListFilter("3")));
+    await act(() => router.navigate("/ios/filter"));
+    expect(screen.queryAllByRole("checkbox")).toEqual([]);
+    await user.click(screen.getByRole("button", { name: "Done" }));
+    expect(store.getState().ios.listFilter).toBe("3");
+  });
+});
+
+describe("Sort", () => {
+  it("starts with Updated Recently ticked; unticking it and Done stores null, and the next visit ticks nothing", async () => {
+    const user = userEvent.setup();
+    const { store, router } = renderBrowse("/ios/sort");
+    expect(screen.getByRole("heading", { level: 1, name: "Sort" })).toBeInTheDocument();
+    expect(screen.getAllByRole("checkbox").map((box) => box.closest("label")?.textContent)).toEqual([
+      "Most Recent",
+      "Oldest",
+      "Updated Recently",
+    ]);
+    expect(ticked()).toEqual(["Updated Recently"]);
+    await user.click(screen.getByRole("checkbox", { name: "Updated Recently" }));
+    await user.click(screen.getByRole("button", { name: "Done" }));
+    expect(store.getState().ios.listSort).toBeNull();
+    await act(() => router.navigate("/ios/sort"));
+    expect(ticked()).toEqual([]);
+  });
+
+  it("stores the chosen order on Done and keeps the old one on Cancel", async () => {
+    const user = userEvent.setup();
+    const { store, router } = renderBrowse("/ios/sort");
+    await user.click(screen.getByRole("checkbox", { name: "Oldest" }));
+    await user.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(store.getState().ios.listSort).toBe("updated");
+    act(() => void store.dispatch(updateListSort("updated")));
+    await act(() => router.navigate("/ios/sort"));
+    await user.click(screen.getByRole("checkbox", { name: "Most Recent" }));
+    await user.click(screen.getByRole("button", { name: "Done" }));
+    expect(store.getState().ios.listSort).toBe("recent");
+  });
+});

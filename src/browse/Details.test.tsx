@@ -1,0 +1,127 @@
+import { screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import type { AttachmentRecord, IoRecord } from "../records";
+import { renderBrowse, type SavedState } from "./testBrowse";
+
+const reviewed: IoRecord = {
+  id: "io-1",
+  state: "SUBMITTED",
+  active: true,
+  body: {
+    ioType: "she",
+    description: "Wet floor by the lifts",
+    category: "slips-trips",
+    location: "12 Harbour Road",
+    project: "p1",
+    office: "o1",
+    reviewer: "c1",
+    updates: "First look.\n" + "x".repeat(200),
+    lastUpdate: "Mopped and signed",
+    closedDate: "2026-03-04 16:30:00",
+  },
+};
+const pending: IoRecord = {
+  id: "io-2",
+  state: "PENDING_SUBMISSION",
+  active: false,
+  body: { ioType: "business", description: "Invoice paid late", category: "waste", reviewer: "c1" },
+};
+const files: AttachmentRecord[] = [
+  { id: "f1", ioId: "io-1", url: "file:///d/photo.jpg", name: "photo.jpg", size: 2048, state: "SUBMITTED" },
+  { id: "f2", ioId: "io-1", url: "file:///d/report.pdf", name: "report.pdf", size: 0, state: "SUBMITTED" },
+  {
+    id: "f3",
+    ioId: "io-2",
+    url: "file:///d/other.pdf",
+    name: "other.pdf",
+    size: 10,
+    state: "PENDING_SUBMISSION",
+  },
+];
+const saved: SavedState = {
+  ios: [reviewed, pending],
+  files,
+  contacts: [{ id: "c1", hrId: "h1", name: "Rosa Diaz" }],
+  projects: [{ id: "p1", name: "Harbour Bridge" }],
+  offices: [{ id: "o1", branch: "Wellington" }],
+};
+
+const headings = () => screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent);
+
+describe("Details", () => {
+  it("shows every section of a reviewed IO in order, the notes preview leading to the notes in full and back", async () => {
+    const user = userEvent.setup();
+    const { router } = renderBrowse("/ios/io-1/details", saved);
+    expect(screen.getByRole("heading", { level: 1, name: "IO Details" })).toBeInTheDocument();
+    expect(headings()).toEqual([
+      "Description",
+      "Notes ",
+      "Supporting Documents",
+      "Type of Opportunity",
+      "Details",
+      "Reviewer",
+      "Review History",
+    ]);
+    const notesLink = screen.getByRole("link", { name: /^Notes/ });
+    const preview = ("First look.\n" + "x".repeat(200)).slice(0, 150) + "...";
+    expect(within(notesLink).getByText(preview, { normalizer: (text) => text }).textContent).toBe(preview);
+    const documents = screen.getByRole("list");
+    expect(
+      within(documents)
+        .getAllByRole("listitem")
+        .map((item) => item.textContent),
+    ).toEqual(["photo.jpg2 KB", "report.pdf"]);
+    for (const text of [
+      "she",
+      "Slips and trips",
+      "12 Harbour Road",
+      "Harbour Bridge",
+      "Wellington",
+      "Rosa Diaz",
+    ]) {
+      expect(screen.getByText(text)).toBeInTheDocument();
+    }
+    expect(screen.getByText("Mopped and signed")).toBeInTheDocument();
+    expect(screen.getByText("Closed Date").nextSibling).toHaveTextContent("16:30 04/03/26");
+
+    await user.click(notesLink);
+    expect(router.state.location.pathname).toBe("/ios/io-1/notes");
+    expect(screen.getByRole("heading", { level: 1, name: "Notes" })).toBeInTheDocument();
+    expect(screen.getByText(/^First look\./)).toHaveTextContent("First look. " + "x".repeat(200), {
+      normalizeWhitespace: true,
+    });
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(router.state.location.pathname).toBe("/ios/io-1/details");
+  });
+
+  it("shows a pending IO without notes or review history", () => {
+    renderBrowse("/ios/io-2/details", {
+      ...saved,
+      ios: [
+        { ...reviewed, active: false },
+        { ...pending, active: true },
+      ],
+    });
+    expect(headings()).toEqual([
+      "Description",
+      "Supporting Documents",
+      "Type of Opportunity",
+      "Details",
+      "Reviewer",
+    ]);
+    expect(screen.getByText("other.pdf")).toBeInTheDocument();
+    expect(screen.getByText("Waste")).toBeInTheDocument();
+  });
+
+  it.each(["/ios/io-1/details", "/ios/io-1/notes"])(
+    "at %s with no active IO says it is no longer available, and the back arrow leads to the list",
+    async (path) => {
+      const user = userEvent.setup();
+      const { router } = renderBrowse(path, { ...saved, ios: [{ ...reviewed, active: false }] });
+      expect(screen.getByText("This IO is no longer available")).toBeInTheDocument();
+      await user.click(screen.getByRole("button", { name: "Back" }));
+      expect(router.state.location.pathname).toBe("/ios");
+    },
+  );
+});

@@ -1,0 +1,107 @@
+import { Link } from "react-router";
+import forwardIcon from "../assets/icons/forward.svg";
+import { Background, BackButton, Header, Icon, Scrollable } from "../components";
+import { useAppSelector } from "../core";
+import { selectActiveIo } from "./browseSelectors";
+import { detailsView, type DetailsPanel } from "./detailsView";
+import { FILE_ICON_PICTURES } from "./fileIconPictures";
+import { NoActiveIo } from "./NoActiveIo";
+import { useBack } from "./useBack";
+import "./details.css";
+import "./browsePage.css";
+
+/** A grey label above its value. */
+function Panel({ label, value }: Partial<DetailsPanel> & { value: string }) {
+  return (
+    <div className="details__panel">
+      {label !== undefined && <span className="details__label">{label}</span>}
+      <p className="details__value">{value}</p>
+    </div>
+  );
+}
+
+/**
+ * Everything an IO that has left the Drafts tab holds, with the review the server has added: the
+ * description, a preview of the reviewers' notes leading to them in full, attachments, type and
+ * category, details, reviewer and review history. It shows the active IO and changes nothing.
+ */
+export function Details() {
+  const record = useAppSelector(selectActiveIo);
+  const files = useAppSelector((state) => state.files);
+  const contacts = useAppSelector((state) => state.contacts);
+  const projects = useAppSelector((state) => state.projects);
+  const offices = useAppSelector((state) => state.offices);
+  const configuration = useAppSelector((state) => state.configuration);
+  const back = useBack("/ios");
+  if (!record) return <NoActiveIo title="IO Details" onBack={back} />;
+
+  const view = detailsView(record, { files, contacts, projects, offices, configuration });
+  return (
+    <>
+      <Background backgroundColor="#f3f4f6" />
+      <main className="browse-page">
+        <Scrollable
+          top={<Header title="IO Details" leftButton={<BackButton onClick={back} />} />}
+          content={
+            <div className="details">
+              <section>
+                <h2 className="details__heading">Description</h2>
+                <Panel value={view.description} />
+              </section>
+              {view.notesPreview !== undefined && (
+                <section>
+                  <Link to={`/ios/${encodeURIComponent(record.id)}/notes`} className="details__link">
+                    <h2 className="details__heading details__heading--link">
+                      Notes <Icon src={forwardIcon} size={18} />
+                    </h2>
+                    <Panel value={view.notesPreview} />
+                  </Link>
+                </section>
+              )}
+              {view.attachments.length > 0 && (
+                <section>
+                  <h2 className="details__heading">Supporting Documents</h2>
+                  <ul className="details__files">
+                    {view.attachments.map((file) => (
+                      <li key={file.id} className="details__file">
+                        <Icon src={FILE_ICON_PICTURES[file.icon]} size={28} className="details__file-icon" />
+                        <span className="details__file-text">
+                          <span className="details__file-name">{file.name}</span>
+                          {file.size !== undefined && <span className="details__label">{file.size}</span>}
+                        </span>
+                      </li>
+                    ))}
+                  </ul>
+                </section>
+              )}
+              <section>
+                <h2 className="details__heading">Type of Opportunity</h2>
+                <Panel label={view.type.label} value={view.type.value} />
+              </section>
+              <section>
+                <h2 className="details__heading">Details</h2>
+                {view.details.map((panel) => (
+                  <Panel key={panel.label} {...panel} />
+                ))}
+              </section>
+              {view.reviewer !== undefined && (
+                <section>
+                  <h2 className="details__heading">Reviewer</h2>
+                  <Panel value={view.reviewer} />
+                </section>
+              )}
+              {view.reviewHistory && (
+                <section>
+                  <h2 className="details__heading">Review History</h2>
+                  {view.reviewHistory.map((panel) => (
+                    <Panel key={panel.label} {...panel} />
+                  ))}
+                </section>
+              )}
+            </div>
+          }
+        />
+      </main>
+    </>
+  );
+}

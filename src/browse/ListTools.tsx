@@ -1,0 +1,64 @@
+import filterAppliedIcon from "../assets/icons/filter-applied.svg";
+import filterIcon from "../assets/icons/filter.svg";
+import sortIcon from "../assets/icons/sort.svg";
+import { Icon } from "../components";
+import { DRAFT, SUBMITTED } from "../records";
+import type { FilterButtonForm, IoTab } from "./visibleIos";
+
+/**
+ * The filter button in its three looks: grey and inert while unavailable, accent with the plain funnel
+ * while no status filter is set, accent with the marked funnel while one is applied.
+ */
+export function FilterButton({ form, onOpen }: { form: FilterButtonForm; onOpen: () => void }) {
+  const unavailable = form === "unavailable";
+  return (
+    <button
+      type="button"
+      className={`io-list__tool io-list__tool--${form}`}
+      aria-label="Filter"
+      aria-disabled={unavailable ? "true" : undefined}
+      aria-pressed={form === "applied"}
+      onClick={() => {
+        if (!unavailable) onOpen();
+      }}
+    >
+      <Icon src={form === "applied" ? filterAppliedIcon : filterIcon} />
+    </button>
+  );
+}
+
+/** The sort button, always available. */
+export function SortButton({ onOpen }: { onOpen: () => void }) {
+  return (
+    <button type="button" className="io-list__tool" aria-label="Sort" onClick={onOpen}>
+      <Icon src={sortIcon} />
+    </button>
+  );
+}
+
+const TABS: { tab: IoTab; label: string }[] = [
+  { tab: SUBMITTED, label: "Submitted" },
+  { tab: DRAFT, label: "Drafts" },
+];
+
+/** The "Submitted" and "Drafts" tabs; choosing the tab that is not current switches to it. */
+export function IoTabs({ current, onChoose }: { current: IoTab; onChoose: (tab: IoTab) => void }) {
+  return (
+    <div role="tablist" aria-label="IOs" className="io-list__tabs">
+      {TABS.map(({ tab, label }) => (
+        <button
+          key={tab}
+          type="button"
+          role="tab"
+          aria-selected={tab === current}
+          className="io-list__tab"
+          onClick={() => {
+            if (tab !== current) onChoose(tab);
+          }}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,152 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createApiClient, type Contact } from "../services";
+import { getActiveIo, type IoRecord } from "../records";
+import { renderBrowse, withPhoneLayout } from "./testBrowse";
+
+const io = (
+  id: string,
+  state: IoRecord["state"],
+  body: IoRecord["body"],
+  extra: Partial<IoRecord> = {},
+): IoRecord => ({
+  id,
+  state,
+  active: false,
+  path: "/io/create/category",
+  body: { ioType: "she", created: "2026-03-03 14:05:09", ...body },
+  ...extra,
+});
+
+const contacts: Contact[] = [{ id: "c1", hrId: "h1", name: "Rosa Diaz" }];
+const records: IoRecord[] = [
+  io("wet", "SUBMITTED", {
+    description: "Wet floor by the lifts",
+    status: "1",
+    reviewer: "c1",
+    updated: "2026-03-05 09:00:00",
+  }),
+  io(
+    "invoice",
+    "SUBMITTED",
+    { ioType: "business", description: "Invoice paid late", status: "3", updated: "2026-03-04 09:00:00" },
+    { updated: true },
+  ),
+  io("pending", "PENDING_SUBMISSION", {
+    ioType: "business",
+    description: "Supplier quality",
+    created: "2026-03-01 08:00:00",
+  }),
+  io("draft", "DRAFT", { description: "Loose cable in the workshop" }, { path: "/io/create/details" }),
+];
+
+const cards = () => screen.queryAllByRole("button", { name: /^(SHE|BUSINESS)/ });
+const cardTexts = () => cards().map((card) => card.textContent);
+
+let undoLayout: () => void;
+beforeEach(() => {
+  undoLayout = withPhoneLayout();
+});
+afterEach(() => undoLayout());
+
+describe("IO list", () => {
+  it("shows submitted IOs with type, date, description, reviewer and status, the updated one as a badge", () => {
+    renderBrowse("/ios", { ios: records, contacts });
+    expect(screen.getByRole("tab", { name: "Submitted" })).toHaveAttribute("aria-selected", "true");
+    const [wet, invoice, pending] = cards();
+    expect(wet).toHaveTextContent("SHE14:05 03/03/26Wet floor by the liftsRosa DiazOpen");
+    expect(within(invoice).getByText("Closed").closest(".io-card__badge")).not.toBeNull();
+    expect(within(wet).getByText("Open").closest(".io-card__badge")).toBeNull();
+    expect(pending).toHaveTextContent("Pending Submission");
+    expect(cards()).toHaveLength(3);
+  });
+
+  it("switches to the Drafts tab and searches by description or type", async () => {
+    const user = userEvent.setup();
+    renderBrowse("/ios", { ios: records, contacts });
+    await user.type(screen.getByRole("textbox", { name: "Search" }), "bus");
+    expect(cardTexts()).toEqual([
+      expect.stringContaining("Invoice paid late"),
+      expect.stringContaining("Supplier quality"),
+    ]);
+    await user.clear(screen.getByRole("textbox", { name: "Search" }));
+    await user.type(screen.getByRole("textbox", { name: "Search" }), "LIFTS");
+    expect(cardTexts()).toEqual([expect.stringContaining("Wet floor by the lifts")]);
+
+    await user.click(screen.getByRole("tab", { name: "Drafts" }));
+    expect(screen.getByRole("tab", { name: "Drafts" })).toHaveAttribute("aria-selected", "true");
+    expect(screen.getByText("No draft IOs to show")).toBeInTheDocument();
+    await user.clear(screen.getByRole("textbox", { name: "Search" }));
+    expect(cardTexts()).toEqual([expect.stringContaining("Loose cable in the workshop")]);
+  });
+
+  it("opens a draft at its stored step and a submitted IO at its details, clearing its badge", async () => {
+    const user = userEvent.setup();
+    const { store, router } = renderBrowse("/ios", { ios: records, contacts });
+    await user.click(cards()[1]);
+    expect(getActiveIo(store.getState().ios)).toMatchObject({ id: "invoice", updated: false });
+    expect(router.state.location.pathname).toBe("/ios/invoice/details");
+
+    await act(() => router.navigate("/ios"));
+    await user.click(screen.getByRole("tab", { name: "Drafts" }));
+    await user.click(cards()[0]);
+    expect(getActiveIo(store.getState().ios)?.id).toBe("draft");
+    expect(screen.getByRole("status", { name: "location" })).toHaveTextContent("/io/create/details");
+  });
+
+  it("invites a user without IOs to start one on both tabs, with the filter unavailable", async () => {
+    const user = userEvent.setup();
+    const { router } = renderBrowse("/ios", {
+      ios: [io("abandoned", "DRAFT", { description: "" })],
+    });
+    const heading = "You haven't created any Improvement Opportunities yet";
+    expect(screen.getByRole("heading", { name: heading })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Filter" })).toHaveAttribute("aria-disabled", "true");
+    await user.click(screen.getByRole("button", { name: "Filter" }));
+    expect(router.state.location.pathname).toBe("/ios");
+    await user.click(screen.getByRole("tab", { name: "Drafts" }));
+    expect(screen.getByRole("heading", { name: heading })).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Start Now" }));
+    expect(router.state.location.pathname).toBe("/io/create");
+  });
+
+  it("drops a draft without a description when the list is entered", () => {
+    const { store } = renderBrowse("/ios", { ios: [...records, io("blank", "DRAFT", {})] });
+    expect(store.getState().ios.ios.map((record) => record.id)).not.toContain("blank");
+  });
+
+  it("shows the submitted empty text with drafts only, and the filter unavailable", () => {
+    renderBrowse("/ios", { ios: [records[3]] });
+    expect(screen.getByText("No submitted IOs to show")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Filter" })).toHaveAttribute("aria-disabled", "true");
+  });
+
+  it("with a status filter drops pending IOs from Submitted, ignores it on Drafts and applies it again on return", async () => {
+    const user = userEvent.setup();
+    const { store, router } = renderBrowse("/ios", { ios: records, contacts });
+    await user.click(screen.getByRole("button", { name: "Filter" }));
+    expect(router.state.location.pathname).toBe("/ios/filter");
+    await user.click(screen.getByRole("checkbox", { name: "Closed" }));
+    await user.click(screen.getByRole("button", { name: "Done" }));
+    expect(store.getState().ios.listFilter).toBe("3");
+    expect(cardTexts()).toEqual([expect.stringContaining("Invoice paid late")]);
+    expect(screen.getByRole("button", { name: "Filter" })).toHaveAttribute("aria-pressed", "true");
+
+    await user.click(screen.getByRole("tab", { name: "Drafts" }));
+    expect(cardTexts()).toEqual([expect.stringContaining("Loose cable in the workshop")]);
+    await user.click(screen.getByRole("tab", { name: "Submitted" }));
+    expect(cardTexts()).toEqual([expect.stringContaining("Invoice paid late")]);
+  });
+
+  it("shows the offline band once the connection test fails, and keeps the pending IO for the next entry", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const api = createApiClient({ endpoint: "http://127.0.0.1:9", secret: "0".repeat(40) }, async () => {
+      throw new TypeError("Failed to fetch");
+    });
+    renderBrowse("/ios", { ios: records, contacts }, { api });
+    expect(await screen.findByText("An internet connection is required to post IOs")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /Supplier quality/ })).toHaveTextContent("Pending Submission");
+  });
+});

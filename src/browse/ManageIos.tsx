@@ -1,0 +1,109 @@
+import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { useNavigate } from "react-router";
+import { Background, Header, Menu, Search, searchSelector } from "../components";
+import { useAppDispatch, useAppSelector } from "../core";
+import { DRAFT, removeEmptyIos, updateActiveIo, updateFilter, type IoRecord } from "../records";
+import {
+  selectContactNames,
+  selectFilterButtonForm,
+  selectHasNoIos,
+  selectStatusNames,
+  selectVisibleIos,
+} from "./browseSelectors";
+import { DraftCard } from "./DraftCard";
+import { IoCardList } from "./IoCardList";
+import { FilterButton, IoTabs, SortButton } from "./ListTools";
+import { SubmittedCard } from "./SubmittedCard";
+import { syncOnEntry } from "./syncOnEntry";
+import "./ioList.css";
+
+/** Where a draft without a stored step continues. */
+const FIRST_STEP = "/io/create/description";
+
+/** The one-line notice shown while the IO service cannot be reached. */
+export const OFFLINE_TEXT = "An internet connection is required to post IOs";
+
+/**
+ * The IO list, home screen of a registered user: the Submitted and Drafts tabs with search, status
+ * filter and order. Entering it drops IOs abandoned before their description, then resubmits pending
+ * IOs and attachments and refreshes the submitted IOs from the server.
+ */
+export function ManageIos() {
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const tab = useAppSelector((state) => state.ios.stateFilter);
+  const offline = useAppSelector((state) => state.offline);
+  const noIos = useAppSelector(selectHasNoIos);
+  const records = useAppSelector(selectVisibleIos);
+  const filterForm = useAppSelector(selectFilterButtonForm);
+  const search = useAppSelector(searchSelector);
+  const contactNames = useAppSelector(selectContactNames);
+  const statusNames = useAppSelector(selectStatusNames);
+
+  // Before the first paint: IOs left before their description was written are dropped.
+  useLayoutEffect(() => {
+    dispatch(removeEmptyIos());
+  }, [dispatch]);
+
+  const synced = useRef(false);
+  useEffect(() => {
+    if (synced.current) return;
+    synced.current = true;
+    void dispatch(syncOnEntry());
+  }, [dispatch]);
+
+  const open = useCallback(
+    (record: IoRecord) => {
+      dispatch(updateActiveIo(record.id));
+      navigate(record.state === DRAFT ? record.path || FIRST_STEP : `/ios/${record.id}/details`);
+    },
+    [dispatch, navigate],
+  );
+
+  const drawCard = useCallback(
+    (record: IoRecord) =>
+      tab === DRAFT ? (
+        <DraftCard record={record} />
+      ) : (
+        <SubmittedCard record={record} contactNames={contactNames} statusNames={statusNames} />
+      ),
+    [tab, contactNames, statusNames],
+  );
+
+  return (
+    <>
+      <Background backgroundColor={noIos ? "white" : undefined} />
+      <Menu>
+        <main className="io-list">
+          <Header>
+            {offline && (
+              <p className="io-list__offline" role="status">
+                {OFFLINE_TEXT}
+              </p>
+            )}
+            <div className="io-list__search-bar">
+              <Search variant="light" />
+              <FilterButton form={filterForm} onOpen={() => navigate("/ios/filter")} />
+              <SortButton onOpen={() => navigate("/ios/sort")} />
+            </div>
+            <IoTabs current={tab} onChoose={(next) => dispatch(updateFilter(next))} />
+          </Header>
+          {noIos ? (
+            <div className="io-list__body io-list__start">
+              <h2 className="page-heading">You haven&apos;t created any Improvement Opportunities yet</h2>
+              <button
+                type="button"
+                className="btn btn--primary btn--block"
+                onClick={() => navigate("/io/create")}
+              >
+                Start Now
+              </button>
+            </div>
+          ) : (
+            <IoCardList records={records} filter={search} tab={tab} drawCard={drawCard} onOpen={open} />
+          )}
+        </main>
+      </Menu>
+    </>
+  );
+}

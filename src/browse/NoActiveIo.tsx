@@ -1,0 +1,16 @@
+import { Background, BackButton, Header } from "../components";
+import "./browsePage.css";
+import "./details.css";
+
+/** What the details and notes screens show when no IO is active: they were opened by their address. */
+export function NoActiveIo({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <>
+      <Background backgroundColor="#f3f4f6" />
+      <main className="browse-page">
+        <Header title={title} leftButton={<BackButton onClick={onBack} />} />
+        <p className="details__gone">This IO is no longer available</p>
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,32 @@
+import { Background, BackButton, Header, Scrollable } from "../components";
+import { useAppSelector } from "../core";
+import { selectActiveIo } from "./browseSelectors";
+import { NoActiveIo } from "./NoActiveIo";
+import { useBack } from "./useBack";
+import "./details.css";
+import "./browsePage.css";
+
+/** The reviewers' notes of the active IO in full. */
+export function Notes() {
+  const record = useAppSelector(selectActiveIo);
+  const back = useBack(record ? `/ios/${encodeURIComponent(record.id)}/details` : "/ios");
+  if (!record) return <NoActiveIo title="Notes" onBack={back} />;
+  const notes = typeof record.body?.updates === "string" ? record.body.updates : "";
+  return (
+    <>
+      <Background backgroundColor="#f3f4f6" />
+      <main className="browse-page">
+        <Scrollable
+          top={<Header title="Notes" leftButton={<BackButton onClick={back} />} />}
+          content={
+            <div className="details">
+              <div className="details__panel details__panel--notes">
+                <p className="details__value details__value--flowing">{notes}</p>
+              </div>
+            </div>
+          }
+        />
+      </main>
+    </>
+  );
+}
