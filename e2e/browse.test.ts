@@ -140,7 +140,15 @@ describe("the IO list", () => {
 
   it("shows a review as a badge until the IO is opened, with its notes and review history in the details", async () => {
     const service = await startService();
-    const { page } = await openApp({ state: savedState([pending[0]]), path: "/ios" });
+    const photo = {
+      id: "f-1",
+      ioId: "r-wet",
+      url: "file:///photos/drain.jpg",
+      name: "drain.jpg",
+      size: 245760,
+      state: "SUBMITTED",
+    };
+    const { page } = await openApp({ state: { ...savedState([pending[0]]), files: [photo] }, path: "/ios" });
     await card(page, "Wet floor").getByText("Open").waitFor();
     const appId = await appIdOf(page, "r-wet");
     expect(appId).toBeTruthy();
@@ -171,6 +179,10 @@ describe("the IO list", () => {
     expect(await history.textContent()).toMatch(
       /^Review HistoryLast NoteDrain cleared and signs removed\.Closed Date\d\d:\d\d \d\d\/\d\d\/\d\d$/,
     );
+    const documents = page.locator("section", {
+      has: page.getByRole("heading", { name: "Supporting Documents" }),
+    });
+    expect(await documents.getByRole("listitem").textContent()).toBe("drain.jpg240 KB");
     await screenshot(page, "browse-details");
     expect(await accessibilityViolations(page)).toEqual([]);
 
