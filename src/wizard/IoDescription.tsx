@@ -115,35 +115,37 @@ function DescriptionStep({ record }: WizardScreenProps) {
   return (
     <>
       <Background />
-      <Scrollable
-        top={header}
-        content={
-          <div className="wizard-body">
-            <Card>
-              <form name={DESCRIPTION_FORM} onSubmit={(event) => event.preventDefault()}>
-                {FIELDS.map(({ name, label }) => (
-                  <div key={name} className="wizard-field">
-                    <label className="wizard-label" htmlFor={`io-${name}`}>
-                      {label}
-                    </label>
-                    <GrowingText id={`io-${name}`} value={text(name)} onChange={change(name)} />
-                  </div>
-                ))}
-              </form>
-            </Card>
-            {!editing && (
-              <button
-                type="button"
-                className="btn btn--primary btn--block wizard-next"
-                aria-disabled={valid ? undefined : "true"}
-                onClick={commit}
-              >
-                Next
-              </button>
-            )}
-          </div>
-        }
-      />
+      <main className="wizard-screen">
+        <Scrollable
+          top={header}
+          content={
+            <div className="wizard-body">
+              <Card>
+                <form name={DESCRIPTION_FORM} onSubmit={(event) => event.preventDefault()}>
+                  {FIELDS.map(({ name, label }) => (
+                    <div key={name} className="wizard-field">
+                      <label className="wizard-label" htmlFor={`io-${name}`}>
+                        {label}
+                      </label>
+                      <GrowingText id={`io-${name}`} value={text(name)} onChange={change(name)} />
+                    </div>
+                  ))}
+                </form>
+              </Card>
+              {!editing && (
+                <button
+                  type="button"
+                  className="btn btn--primary btn--block wizard-next"
+                  aria-disabled={valid ? undefined : "true"}
+                  onClick={commit}
+                >
+                  Next
+                </button>
+              )}
+            </div>
+          }
+        />
+      </main>
     </>
   );
 }

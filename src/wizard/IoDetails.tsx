@@ -155,78 +155,80 @@ function DetailsStep({ record }: WizardScreenProps) {
   return (
     <>
       <Background />
-      <Scrollable
-        top={header}
-        content={
-          <div className="wizard-body">
-            <Card className="location-card">
-              <div className="location-card__field">
-                {(location !== "" || heldLocation) && (
-                  <label className="small-label" htmlFor="io-location">
-                    Location
-                  </label>
-                )}
-                <input
-                  id="io-location"
-                  className="location-card__input"
-                  type="text"
-                  aria-label="Location"
-                  placeholder="Where did you see it?"
-                  value={location}
-                  onFocus={() => setObtained(false)}
-                  onChange={(event) =>
-                    dispatch(changeFormField(LOCATION_FORM, "location", event.target.value))
+      <main className="wizard-screen">
+        <Scrollable
+          top={header}
+          content={
+            <div className="wizard-body">
+              <Card className="location-card">
+                <div className="location-card__field">
+                  {(location !== "" || heldLocation) && (
+                    <label className="small-label" htmlFor="io-location">
+                      Location
+                    </label>
+                  )}
+                  <input
+                    id="io-location"
+                    className="location-card__input"
+                    type="text"
+                    aria-label="Location"
+                    placeholder="Where did you see it?"
+                    value={location}
+                    onFocus={() => setObtained(false)}
+                    onChange={(event) =>
+                      dispatch(changeFormField(LOCATION_FORM, "location", event.target.value))
+                    }
+                  />
+                </div>
+                <button
+                  type="button"
+                  className={
+                    gettingLocation
+                      ? "icon-button location-card__find spinning"
+                      : "icon-button location-card__find"
                   }
-                />
-              </div>
-              <button
-                type="button"
-                className={
-                  gettingLocation
-                    ? "icon-button location-card__find spinning"
-                    : "icon-button location-card__find"
-                }
-                aria-label="Use my location"
-                aria-busy={gettingLocation ? "true" : undefined}
-                onClick={findLocation}
-              >
-                <Icon src={obtained ? locationFoundIcon : locationIcon} />
-              </button>
-            </Card>
-            <Card className="details-rows">
-              <PickerRow
-                label="Project"
-                value={choiceText(projects, body.project, "name")}
-                onOpen={() => navigate(PROJECT_PICKER)}
-              />
-              {!isPublic && (
+                  aria-label="Use my location"
+                  aria-busy={gettingLocation ? "true" : undefined}
+                  onClick={findLocation}
+                >
+                  <Icon src={obtained ? locationFoundIcon : locationIcon} />
+                </button>
+              </Card>
+              <Card className="details-rows">
                 <PickerRow
-                  label="Office"
-                  value={choiceText(offices, body.office, "branch")}
-                  onOpen={() => navigate(OFFICE_PICKER)}
+                  label="Project"
+                  value={choiceText(projects, body.project, "name")}
+                  onOpen={() => navigate(PROJECT_PICKER)}
                 />
+                {!isPublic && (
+                  <PickerRow
+                    label="Office"
+                    value={choiceText(offices, body.office, "branch")}
+                    onOpen={() => navigate(OFFICE_PICKER)}
+                  />
+                )}
+                {!isPublic && (
+                  <PickerRow
+                    label="Reviewer"
+                    value={choiceText(contacts, body.reviewer, "name")}
+                    onOpen={() => navigate(REVIEWER_PICKER)}
+                  />
+                )}
+              </Card>
+              {!editing && (
+                <button
+                  type="button"
+                  className="btn btn--primary btn--block wizard-next"
+                  aria-disabled={valid ? undefined : "true"}
+                  onClick={commit}
+                >
+                  Next
+                </button>
               )}
-              {!isPublic && (
-                <PickerRow
-                  label="Reviewer"
-                  value={choiceText(contacts, body.reviewer, "name")}
-                  onOpen={() => navigate(REVIEWER_PICKER)}
-                />
-              )}
-            </Card>
-            {!editing && (
-              <button
-                type="button"
-                className="btn btn--primary btn--block wizard-next"
-                aria-disabled={valid ? undefined : "true"}
-                onClick={commit}
-              >
-                Next
-              </button>
-            )}
-          </div>
-        }
-      />
+            </div>
+          }
+        />
+      </main>
     </>
   );
 }

@@ -32,24 +32,26 @@ function NearMissStep(_: WizardScreenProps) {
 
   return (
     <Background>
-      <Header
-        title="Near Miss/Close Call"
-        leftButton={editing ? undefined : <BackButton onClick={() => navigate(back(NEAR_MISS, "she"))} />}
-        rightButton={editing ? <HeaderButton onClick={cancel}>Cancel</HeaderButton> : <CloseButton />}
-      >
-        <ProgressBar current={NEAR_MISS} type="she" />
-      </Header>
-      <div className="wizard-body wizard-body--centred near-miss">
-        <h2 className="wizard-heading">Could harm have been caused?</h2>
-        <div className="near-miss__answers">
-          <button type="button" className="btn btn--on-picture" onClick={() => answer(true)}>
-            Yes
-          </button>
-          <button type="button" className="btn btn--on-picture" onClick={() => answer(false)}>
-            No
-          </button>
+      <main className="wizard-screen">
+        <Header
+          title="Near Miss/Close Call"
+          leftButton={editing ? undefined : <BackButton onClick={() => navigate(back(NEAR_MISS, "she"))} />}
+          rightButton={editing ? <HeaderButton onClick={cancel}>Cancel</HeaderButton> : <CloseButton />}
+        >
+          <ProgressBar current={NEAR_MISS} type="she" />
+        </Header>
+        <div className="wizard-body wizard-body--centred near-miss">
+          <h2 className="wizard-heading">Could harm have been caused?</h2>
+          <div className="near-miss__answers">
+            <button type="button" className="btn btn--on-picture" onClick={() => answer(true)}>
+              Yes
+            </button>
+            <button type="button" className="btn btn--on-picture" onClick={() => answer(false)}>
+              No
+            </button>
+          </div>
         </div>
-      </div>
+      </main>
     </Background>
   );
 }

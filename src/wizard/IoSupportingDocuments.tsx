@@ -50,58 +50,60 @@ function SupportingDocumentsStep({ record }: WizardScreenProps) {
   return (
     <>
       <Background />
-      <Scrollable
-        top={header}
-        content={
-          <div className="wizard-body">
-            <h2 className="wizard-heading">Do you have any supporting documents?</h2>
-            <button
-              type="button"
-              className="btn btn--block btn--on-picture wizard-choice"
-              onClick={() => void dispatch(attachMedia(record.id))}
-            >
-              <Icon src={CAMERA_ICON} />
-              Photo or Video
-            </button>
-            <button
-              type="button"
-              className="btn btn--block btn--on-picture wizard-choice"
-              onClick={() => void dispatch(attachFile(record.id))}
-            >
-              <Icon src={ATTACHMENT_ICON} />
-              Attach a file
-            </button>
-            {files.length > 0 && (
-              <>
-                <h2 className="wizard-heading wizard-heading--small">Attached Files</h2>
-                <ul className="attachment-list">
-                  {files.map((file) => (
-                    <li key={file.id} className="attachment-list__item">
-                      <Icon src={fileIconOf(file.url)} />
-                      <span className="attachment-list__name">{file.name}</span>
-                      <button
-                        type="button"
-                        className="icon-button"
-                        aria-label={`Remove ${file.name}`}
-                        onClick={() => void dispatch(removeAttachment(file))}
-                      >
-                        <Icon src={removeIcon} />
-                      </button>
-                    </li>
-                  ))}
-                </ul>
-              </>
-            )}
-          </div>
-        }
-        bottom={
-          editing ? undefined : (
-            <button type="button" className="btn btn--primary btn--block wizard-next" onClick={goOn}>
-              {files.length > 0 ? "Next" : "Skip"}
-            </button>
-          )
-        }
-      />
+      <main className="wizard-screen">
+        <Scrollable
+          top={header}
+          content={
+            <div className="wizard-body">
+              <h2 className="wizard-heading">Do you have any supporting documents?</h2>
+              <button
+                type="button"
+                className="btn btn--block btn--on-picture wizard-choice"
+                onClick={() => void dispatch(attachMedia(record.id))}
+              >
+                <Icon src={CAMERA_ICON} />
+                Photo or Video
+              </button>
+              <button
+                type="button"
+                className="btn btn--block btn--on-picture wizard-choice"
+                onClick={() => void dispatch(attachFile(record.id))}
+              >
+                <Icon src={ATTACHMENT_ICON} />
+                Attach a file
+              </button>
+              {files.length > 0 && (
+                <>
+                  <h2 className="wizard-heading wizard-heading--small">Attached Files</h2>
+                  <ul className="attachment-list">
+                    {files.map((file) => (
+                      <li key={file.id} className="attachment-list__item">
+                        <Icon src={fileIconOf(file.url)} />
+                        <span className="attachment-list__name">{file.name}</span>
+                        <button
+                          type="button"
+                          className="icon-button"
+                          aria-label={`Remove ${file.name}`}
+                          onClick={() => void dispatch(removeAttachment(file))}
+                        >
+                          <Icon src={removeIcon} />
+                        </button>
+                      </li>
+                    ))}
+                  </ul>
+                </>
+              )}
+            </div>
+          }
+          bottom={
+            editing ? undefined : (
+              <button type="button" className="btn btn--primary btn--block wizard-next" onClick={goOn}>
+                {files.length > 0 ? "Next" : "Skip"}
+              </button>
+            )
+          }
+        />
+      </main>
     </>
   );
 }

@@ -57,23 +57,25 @@ function CategoryStep({ record }: WizardScreenProps) {
   return (
     <>
       <Background />
-      <Scrollable
-        top={header}
-        content={
-          <div className="wizard-body">
-            {categories.map((category) => (
-              <button
-                key={category}
-                type="button"
-                className="btn btn--block btn--on-picture wizard-choice"
-                onClick={() => navigate(subCategoryPath(ioType, category, next(CATEGORY, ioType)))}
-              >
-                {category}
-              </button>
-            ))}
-          </div>
-        }
-      />
+      <main className="wizard-screen">
+        <Scrollable
+          top={header}
+          content={
+            <div className="wizard-body">
+              {categories.map((category) => (
+                <button
+                  key={category}
+                  type="button"
+                  className="btn btn--block btn--on-picture wizard-choice"
+                  onClick={() => navigate(subCategoryPath(ioType, category, next(CATEGORY, ioType)))}
+                >
+                  {category}
+                </button>
+              ))}
+            </div>
+          }
+        />
+      </main>
     </>
   );
 }

@@ -52,36 +52,38 @@ function SubCategoryStep({ record }: WizardScreenProps) {
   return (
     <>
       <Background />
-      <Scrollable
-        top={
-          <Header
-            title={category}
-            leftButton={<BackButton onClick={goBack} />}
-            rightButton={editing ? <HeaderButton onClick={cancel}>Cancel</HeaderButton> : <CloseButton />}
-          >
-            <ProgressBar current={SUB_CATEGORY} type={ioType} />
-          </Header>
-        }
-        content={
-          <div className="wizard-body">
-            {subCategories === undefined && (
-              <p className="wizard-note">
-                This category is no longer offered. Go back to choose another one.
-              </p>
-            )}
-            {subCategories?.map((key) => (
-              <button
-                key={key}
-                type="button"
-                className="btn btn--block btn--on-picture wizard-choice"
-                onClick={() => choose(key)}
-              >
-                {classificationLabel(configuration, key) || key}
-              </button>
-            ))}
-          </div>
-        }
-      />
+      <main className="wizard-screen">
+        <Scrollable
+          top={
+            <Header
+              title={category}
+              leftButton={<BackButton onClick={goBack} />}
+              rightButton={editing ? <HeaderButton onClick={cancel}>Cancel</HeaderButton> : <CloseButton />}
+            >
+              <ProgressBar current={SUB_CATEGORY} type={ioType} />
+            </Header>
+          }
+          content={
+            <div className="wizard-body">
+              {subCategories === undefined && (
+                <p className="wizard-note">
+                  This category is no longer offered. Go back to choose another one.
+                </p>
+              )}
+              {subCategories?.map((key) => (
+                <button
+                  key={key}
+                  type="button"
+                  className="btn btn--block btn--on-picture wizard-choice"
+                  onClick={() => choose(key)}
+                >
+                  {classificationLabel(configuration, key) || key}
+                </button>
+              ))}
+            </div>
+          }
+        />
+      </main>
     </>
   );
 }

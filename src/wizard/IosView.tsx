@@ -24,20 +24,22 @@ export function IosView() {
   return (
     <Menu>
       <Background>
-        <Header title="Add New IO" />
-        <div className="wizard-body wizard-body--centred">
-          <h2 className="wizard-heading">Type of Opportunity</h2>
-          {TYPES.map(({ ioType, label }) => (
-            <button
-              key={ioType}
-              type="button"
-              className="btn btn--block btn--on-picture wizard-choice"
-              onClick={() => start(ioType)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <main className="wizard-screen">
+          <Header title="Add New IO" />
+          <div className="wizard-body wizard-body--centred">
+            <h2 className="wizard-heading">Type of Opportunity</h2>
+            {TYPES.map(({ ioType, label }) => (
+              <button
+                key={ioType}
+                type="button"
+                className="btn btn--block btn--on-picture wizard-choice"
+                onClick={() => start(ioType)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        </main>
       </Background>
     </Menu>
   );

@@ -64,7 +64,7 @@ export function createPicker<T extends { id: string }>(config: PickerConfig<T>) 
     };
 
     return (
-      <div className="picker">
+      <main className="picker">
         <Header
           title={config.title}
           leftButton={<BackButton onClick={goBack} />}
@@ -81,7 +81,7 @@ export function createPicker<T extends { id: string }>(config: PickerConfig<T>) 
             callback={choose}
           />
         </div>
-      </div>
+      </main>
     );
   }
   PickerScreen.displayName = `${config.title}Picker`;

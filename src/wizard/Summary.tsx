@@ -74,97 +74,99 @@ function SummaryScreen({ record }: WizardScreenProps) {
   return (
     <>
       <Background />
-      <Scrollable
-        top={
-          <Header
-            title="Summary"
-            leftButton={<HeaderButton onClick={() => void saveIo(context)}>Save</HeaderButton>}
-            rightButton={<HeaderButton onClick={() => void deleteIo(context)}>Delete</HeaderButton>}
-          />
-        }
-        content={
-          <div className="wizard-body summary">
-            <Section heading="Description" onEdit={edit(DESCRIPTION)}>
-              <p className="summary-text">{body.description}</p>
-            </Section>
-            <Section heading="Supporting Documents" onEdit={edit(SUPPORTING_DOCUMENTS)}>
-              {files.length === 0 ? (
-                <p className="summary-text">No supporting documents</p>
-              ) : (
-                <ul className="attachment-list attachment-list--plain">
-                  {files.map((file) => {
-                    const size = bytesToSize(file.size);
-                    return (
-                      <li key={file.id} className="attachment-list__item">
-                        <Icon src={fileIconOf(file.url)} />
-                        <span className="attachment-list__name">{file.name}</span>
-                        {size !== 0 && <span className="attachment-list__size tabular">{size}</span>}
-                      </li>
-                    );
-                  })}
-                </ul>
-              )}
-            </Section>
-            <Section heading="Type of Opportunity" onEdit={edit(CATEGORY)}>
-              <span className="small-label">{String(body.ioType ?? "").toUpperCase()}</span>
-              <p className="summary-text">{classificationLabel(configuration, body.category)}</p>
-            </Section>
-            {body.nearMiss !== undefined && (
-              <Section heading="Near Miss" onEdit={edit(NEAR_MISS)}>
-                <p className="summary-text">{body.nearMiss ? "Yes" : "No"}</p>
+      <main className="wizard-screen">
+        <Scrollable
+          top={
+            <Header
+              title="Summary"
+              leftButton={<HeaderButton onClick={() => void saveIo(context)}>Save</HeaderButton>}
+              rightButton={<HeaderButton onClick={() => void deleteIo(context)}>Delete</HeaderButton>}
+            />
+          }
+          content={
+            <div className="wizard-body summary">
+              <Section heading="Description" onEdit={edit(DESCRIPTION)}>
+                <p className="summary-text">{body.description}</p>
               </Section>
-            )}
-            <Section heading="Details" onEdit={edit(DETAILS)}>
-              {!body.location && project === undefined && office === undefined ? undefined : (
-                <>
-                  {body.location ? (
-                    <div className="summary-detail">
-                      <span className="small-label">Location</span>
-                      <p className="summary-text">{body.location}</p>
-                    </div>
-                  ) : null}
-                  {project !== undefined && (
-                    <div className="summary-detail">
-                      <span className="small-label">Project</span>
-                      <p className="summary-text">{project}</p>
-                    </div>
-                  )}
-                  {office !== undefined && (
-                    <div className="summary-detail">
-                      <span className="small-label">Office</span>
-                      <p className="summary-text">{office}</p>
-                    </div>
-                  )}
-                </>
+              <Section heading="Supporting Documents" onEdit={edit(SUPPORTING_DOCUMENTS)}>
+                {files.length === 0 ? (
+                  <p className="summary-text">No supporting documents</p>
+                ) : (
+                  <ul className="attachment-list attachment-list--plain">
+                    {files.map((file) => {
+                      const size = bytesToSize(file.size);
+                      return (
+                        <li key={file.id} className="attachment-list__item">
+                          <Icon src={fileIconOf(file.url)} />
+                          <span className="attachment-list__name">{file.name}</span>
+                          {size !== 0 && <span className="attachment-list__size tabular">{size}</span>}
+                        </li>
+                      );
+                    })}
+                  </ul>
+                )}
+              </Section>
+              <Section heading="Type of Opportunity" onEdit={edit(CATEGORY)}>
+                <span className="small-label">{String(body.ioType ?? "").toUpperCase()}</span>
+                <p className="summary-text">{classificationLabel(configuration, body.category)}</p>
+              </Section>
+              {body.nearMiss !== undefined && (
+                <Section heading="Near Miss" onEdit={edit(NEAR_MISS)}>
+                  <p className="summary-text">{body.nearMiss ? "Yes" : "No"}</p>
+                </Section>
               )}
-            </Section>
-            {reviewer !== undefined && (
-              <Section
-                heading="Reviewer"
-                mark={role === USER ? "(Mandatory)" : undefined}
-                onEdit={edit(DETAILS)}
+              <Section heading="Details" onEdit={edit(DETAILS)}>
+                {!body.location && project === undefined && office === undefined ? undefined : (
+                  <>
+                    {body.location ? (
+                      <div className="summary-detail">
+                        <span className="small-label">Location</span>
+                        <p className="summary-text">{body.location}</p>
+                      </div>
+                    ) : null}
+                    {project !== undefined && (
+                      <div className="summary-detail">
+                        <span className="small-label">Project</span>
+                        <p className="summary-text">{project}</p>
+                      </div>
+                    )}
+                    {office !== undefined && (
+                      <div className="summary-detail">
+                        <span className="small-label">Office</span>
+                        <p className="summary-text">{office}</p>
+                      </div>
+                    )}
+                  </>
+                )}
+              </Section>
+              {reviewer !== undefined && (
+                <Section
+                  heading="Reviewer"
+                  mark={role === USER ? "(Mandatory)" : undefined}
+                  onEdit={edit(DETAILS)}
+                >
+                  <p className="summary-text">{reviewer}</p>
+                </Section>
+              )}
+              <label className="summary-anonymous">
+                <input
+                  type="checkbox"
+                  checked={record.anonymous === true}
+                  onChange={() => dispatch(updateIoAnonymous(!(record.anonymous === true)))}
+                />
+                <span>Submit Anonymously?</span>
+              </label>
+              <button
+                type="button"
+                className="btn btn--primary btn--block wizard-next"
+                onClick={() => void submitIo(record, context)}
               >
-                <p className="summary-text">{reviewer}</p>
-              </Section>
-            )}
-            <label className="summary-anonymous">
-              <input
-                type="checkbox"
-                checked={record.anonymous === true}
-                onChange={() => dispatch(updateIoAnonymous(!(record.anonymous === true)))}
-              />
-              <span>Submit Anonymously?</span>
-            </label>
-            <button
-              type="button"
-              className="btn btn--primary btn--block wizard-next"
-              onClick={() => void submitIo(record, context)}
-            >
-              Submit
-            </button>
-          </div>
-        }
-      />
+                Submit
+              </button>
+            </div>
+          }
+        />
+      </main>
     </>
   );
 }
