@@ -46,6 +46,7 @@ describe("registration", () => {
       "Kelvane Employee",
     ]);
     await screenshot(page, "account-user-types");
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     await page.getByRole("button", { name: "Customer" }).click();
     await heading(page, "Register - Customer").waitFor();
@@ -59,6 +60,7 @@ describe("registration", () => {
     const rows = page.getByRole("list").getByRole("button");
     await rows.first().waitFor();
     await screenshot(page, "account-register-company");
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.getByRole("textbox", { name: "Search" }).pressSequentially("leeds");
     expect(await rows.allTextContents()).toEqual([
       "Northgate Scaffolding LtdUnit 4, Riverside Trading Estate, Leeds LS10 1RT",
@@ -73,6 +75,7 @@ describe("registration", () => {
     );
     expect(await next(page).getAttribute("aria-disabled")).toBeNull();
     await screenshot(page, "account-register-form-filled");
+    expect(await accessibilityViolations(page)).toEqual([]);
     const tracked = page.waitForRequest((request) => request.url().endsWith("/user/track"));
     await next(page).click();
     expect(trackBody(await tracked)).toEqual({ name: "Sam Carter", company: "CO-1001", type: "customer" });
@@ -92,6 +95,7 @@ describe("registration", () => {
 
     expect(await next(page).getAttribute("aria-disabled")).toBe("true");
     await screenshot(page, "account-privacy-policy");
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.getByRole("checkbox", { name: /I have read and understood the/ }).check();
     expect(await next(page).getAttribute("aria-disabled")).toBeNull();
     await next(page).click();
@@ -205,6 +209,7 @@ describe("employee login and logout", () => {
     expect(await secret.getAttribute("autocomplete")).toBe("current-password");
     expect(await page.getByRole("button", { name: "Login" }).getAttribute("aria-disabled")).toBe("true");
     await screenshot(page, "account-login");
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     await username.fill(service.employee.username);
     await secret.fill("not-the-password");
@@ -232,6 +237,7 @@ describe("employee login and logout", () => {
     await page.getByText("Employee", { exact: true }).waitFor();
     expect(await page.getByLabel("Username").inputValue()).toBe("demo.employee");
     await screenshot(page, "account-profile-employee");
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.getByRole("button", { name: "Log out" }).click();
     await page.waitForURL(appAddress("/register"));
     await heading(page, "Select your user type").waitFor();
@@ -257,6 +263,7 @@ describe("profile", () => {
     await heading(page, "Sam").waitFor();
     await page.getByRole("link", { name: "Company Ashby Plant Hire" }).waitFor();
     await screenshot(page, "account-profile");
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.getByRole("textbox", { name: "Name" }).fill("Sam Carter");
     await page.getByRole("button", { name: "Save Profile" }).click();
     const updated = page.getByRole("alertdialog", { name: "Profile Updated" });
