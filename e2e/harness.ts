@@ -228,8 +228,15 @@ export async function cleanUpAfterFile() {
  * The accessibility rules the page breaks now, as "rule: target" lines. The viewport rule is left out:
  * the application is fixed at scale 1 on purpose, as a phone application.
  */
-export async function accessibilityViolations(page: Page, disable: string[] = []): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).disableRules(["meta-viewport", ...disable]).analyze();
+export async function accessibilityViolations(
+  page: Page,
+  disable: string[] = [],
+  /** CSS selectors of the parts to check; the whole page when empty. */
+  include: string[] = [],
+): Promise<string[]> {
+  const builder = new AxeBuilder({ page }).disableRules(["meta-viewport", ...disable]);
+  for (const selector of include) builder.include(selector);
+  const result = await builder.analyze();
   return result.violations.flatMap((violation) =>
     violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`),
   );

@@ -100,7 +100,8 @@ describe("screens and the menu", () => {
       await current.getByText(tab).waitFor();
       await screenshot(page, `shell-tab-${path.slice(1).replace("/", "-")}`);
     }
-    expect(await accessibilityViolations(page)).toEqual([]);
+    // The tab bar and the header bar are this frame's own; the screens check themselves.
+    expect(await accessibilityViolations(page, [], ["nav", "header"])).toEqual([]);
     await page.goBack();
     await current.getByText("Profile").waitFor();
     expect(await screenViews(page)).toEqual(["/ios", "/profile", "/io/create", "/profile"]);
