@@ -60,6 +60,7 @@ export async function buildApp({
       build: {
         outDir,
         emptyOutDir: true,
+        chunkSizeWarningLimit: 4096,
         rollupOptions: {
           input: { main: join(PROJECT_DIR, "index.html"), components: join(PROJECT_DIR, COMPONENTS_PAGE) },
         },

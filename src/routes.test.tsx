@@ -1,7 +1,11 @@
+import { render, screen } from "@testing-library/react";
+import { Provider } from "react-redux";
+import { createMemoryRouter, RouterProvider } from "react-router";
 import { describe, expect, it } from "vitest";
 import { RegisterIndex } from "./account";
 import { ManageIosIndex } from "./browse";
-import type { AppState } from "./core";
+import { createAppStore, type AppState } from "./core";
+import { installFakePlatform } from "./platform/fake";
 import { createRoutes } from "./routes";
 
 const TABLE = [
@@ -51,5 +55,21 @@ describe("createRoutes", () => {
   ])("opens with the right index screen for %s", (_, user, index) => {
     const [root] = createRoutes(storeWith(user));
     expect(root.children![0].Component).toBe(index);
+  });
+});
+
+describe("the frame of the route table", () => {
+  it("shows an unknown location as Not found inside the platform-marked frame, with the tab bar", async () => {
+    installFakePlatform({ kind: "ios" });
+    const store = createAppStore({ logActions: false });
+    const router = createMemoryRouter(createRoutes(store), { initialEntries: ["/nowhere/at/all"] });
+    const { container } = render(
+      <Provider store={store}>
+        <RouterProvider router={router} />
+      </Provider>,
+    );
+    expect(await screen.findByRole("heading", { level: 1, name: "Not found" })).toBeInTheDocument();
+    expect(container.querySelector("[data-platform]")).toHaveAttribute("data-platform", "ios");
+    expect(screen.getByRole("navigation")).toBeInTheDocument();
   });
 });

@@ -1,4 +1,10 @@
-import { Outlet, createHashRouter, type RouteObject } from "react-router";
+import {
+  Outlet,
+  createHashRouter,
+  isRouteErrorResponse,
+  useRouteError,
+  type RouteObject,
+} from "react-router";
 import { ProfileRoutes, RegisterIndex, RegisterRoutes } from "./account";
 import { ManageIosIndex, ManageIosRoutes } from "./browse";
 import { PlaceholderScreen } from "./components";
@@ -15,11 +21,14 @@ function Shell() {
   );
 }
 
-/** What a location that no route knows shows. */
+/** What a location that no route knows, or a screen that failed to draw, shows inside the frame. */
 function UnknownScreen() {
+  const error = useRouteError();
+  const unknown = isRouteErrorResponse(error) && error.status === 404;
+  if (!unknown) console.error("Screen failed to draw:", error);
   return (
     <CoreContainer>
-      <PlaceholderScreen title="Not found" />
+      <PlaceholderScreen title={unknown ? "Not found" : "Something went wrong"} withMenu />
     </CoreContainer>
   );
 }
