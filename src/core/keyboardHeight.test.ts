@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { BACKGROUND_ATTRIBUTE, registerKeyboardHeightRule, type Measure } from ".";
+import { createFakeDevice } from "../platform/device.fake";
 import { createFakeKeyboard } from "../platform/keyboard.fake";
 
 const styleHeight: Measure = (element) => parseFloat(element.style.height);
@@ -15,11 +16,7 @@ describe("Android keyboard height rule", () => {
 
   it("lengthens root and background by the keyboard height, and restores the screen height when it closes", () => {
     const keyboard = createFakeKeyboard();
-    registerKeyboardHeightRule(
-      { keyboard, device: { platform: "Android", screenHeight: () => 640 } },
-      root,
-      styleHeight,
-    );
+    registerKeyboardHeightRule({ keyboard, device: createFakeDevice("Android", 640) }, root, styleHeight);
     keyboard.show(300);
     expect([root.style.height, background.style.height]).toEqual(["940px", "940px"]);
     keyboard.hide();
@@ -28,11 +25,7 @@ describe("Android keyboard height rule", () => {
 
   it("changes nothing on iOS", () => {
     const keyboard = createFakeKeyboard();
-    registerKeyboardHeightRule(
-      { keyboard, device: { platform: "iOS", screenHeight: () => 640 } },
-      root,
-      styleHeight,
-    );
+    registerKeyboardHeightRule({ keyboard, device: createFakeDevice("iOS", 640) }, root, styleHeight);
     keyboard.show(300);
     keyboard.hide();
     expect([root.style.height, background.style.height]).toEqual(["640px", ""]);
@@ -41,11 +34,7 @@ describe("Android keyboard height rule", () => {
   it("resizes only the root when no screen shows a background", () => {
     background.remove();
     const keyboard = createFakeKeyboard();
-    registerKeyboardHeightRule(
-      { keyboard, device: { platform: "Android", screenHeight: () => 640 } },
-      root,
-      styleHeight,
-    );
+    registerKeyboardHeightRule({ keyboard, device: createFakeDevice("Android", 640) }, root, styleHeight);
     keyboard.show(250);
     expect(root.style.height).toBe("890px");
   });

@@ -1,4 +1,5 @@
 import { createFakeAnalytics, type FakeAnalytics } from "./analytics.fake";
+import { createFakeDevice } from "./device.fake";
 import { createDialogQueue } from "./dialogs";
 import { createFakeExternalPage, type FakeExternalPage } from "./externalPage.fake";
 import { createFakeFileArea, type FakeFileArea } from "./fileArea.fake";
@@ -63,7 +64,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
         return true;
       },
     },
-    device: { platform: "browser", screenHeight: () => 740 },
+    device: createFakeDevice(),
     ready: () => Promise.resolve(),
     analytics: createFakeAnalytics(),
     setNow(date) {
