@@ -81,7 +81,7 @@ describe("IO list", () => {
     expect(cardTexts()).toEqual([expect.stringContaining("Loose cable in the workshop")]);
   });
 
-  it("opens a draft at its stored step and a submitted IO at its details, clearing its badge", async () => {
+  it("opens a submitted IO at its details, clearing its badge, and a draft (by keyboard) at its stored step", async () => {
     const user = userEvent.setup();
     const { store, router } = renderBrowse("/ios", { ios: records, contacts });
     await user.click(cards()[1]);
@@ -90,7 +90,8 @@ describe("IO list", () => {
 
     await act(() => router.navigate("/ios"));
     await user.click(screen.getByRole("tab", { name: "Drafts" }));
-    await user.click(cards()[0]);
+    cards()[0].focus();
+    await user.keyboard("{Enter}");
     expect(getActiveIo(store.getState().ios)?.id).toBe("draft");
     expect(screen.getByRole("status", { name: "location" })).toHaveTextContent("/io/create/details");
   });
