@@ -1,0 +1,141 @@
+import fc from "fast-check";
+import { describe, expect, it, vi } from "vitest";
+import { createFakeKeyValueStore } from "../platform/keyValueStore.fake";
+import { installFakePlatform } from "../platform/fake";
+import { deactivateAllIos, removeEmptyIos, updateActiveIo } from "../records";
+import { CORRUPT_KEY, STORAGE_KEY, restoreState, serialiseState } from "./persistence";
+import { createAppStore } from "./store";
+
+const SLICES = [
+  "user",
+  "configuration",
+  "companies",
+  "classifications",
+  "projects",
+  "offices",
+  "contacts",
+  "ios",
+  "files",
+] as const;
+const LISTS = new Set(["companies", "projects", "offices", "contacts", "files"]);
+
+const isRecord = (value: unknown) => typeof value === "object" && value !== null && !Array.isArray(value);
+const silent = { warn: () => {} };
+
+/** Saved documents of every kind: any text, any JSON, and records of the saved slices with any values. */
+const savedText = fc.oneof(
+  fc.string({ unit: "binary", maxLength: 60 }),
+  fc.json({ maxDepth: 3 }),
+  fc
+    .record(Object.fromEntries(SLICES.map((slice) => [slice, fc.jsonValue({ maxDepth: 3 })])), {
+      requiredKeys: [],
+    })
+    .map((document) => JSON.stringify(document)),
+  fc
+    .record({
+      ios: fc.record({
+        ios: fc.array(
+          fc.dictionary(fc.constantFrom("id", "state", "active", "body"), fc.jsonValue({ maxDepth: 2 })),
+        ),
+      }),
+      files: fc.array(fc.dictionary(fc.string({ maxLength: 4 }), fc.jsonValue({ maxDepth: 1 }))),
+    })
+    .map((document) => JSON.stringify(document)),
+);
+
+describe("restoreState", () => {
+  it("never throws on any stored text, restores only slices of the right shape and keeps the unreadable aside", () => {
+    fc.assert(
+      fc.property(savedText, (text) => {
+        const storage = createFakeKeyValueStore({ [STORAGE_KEY]: text });
+        const restored = restoreState(storage, silent);
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          parsed = undefined;
+        }
+        if (!isRecord(parsed)) {
+          expect(restored).toBeUndefined();
+          expect(storage.entries.get(CORRUPT_KEY)).toBe(text);
+          return;
+        }
+        expect(storage.entries.has(CORRUPT_KEY)).toBe(false);
+        for (const [slice, value] of Object.entries(restored!)) {
+          expect(SLICES).toContain(slice);
+          if (LISTS.has(slice)) expect(Array.isArray(value)).toBe(true);
+          else expect(isRecord(value)).toBe(true);
+        }
+        if (restored!.ios) {
+          expect(Array.isArray(restored!.ios.ios)).toBe(true);
+          expect(restored!.ios).toMatchObject({
+            listFilter: null,
+            listSort: "updated",
+            stateFilter: "SUBMITTED",
+          });
+        }
+      }),
+    );
+  });
+
+  it("gives back what was saved", () => {
+    const list = fc.array(fc.record({ id: fc.string(), name: fc.string() }), { maxLength: 3 });
+    const document = fc.record({
+      user: fc.record({ name: fc.string(), role: fc.constantFrom("APP", "KELVANE") }),
+      configuration: fc.dictionary(fc.string(), fc.jsonValue({ maxDepth: 2 })),
+      companies: list,
+      classifications: fc.dictionary(fc.string(), fc.jsonValue({ maxDepth: 2 })),
+      projects: list,
+      offices: list,
+      contacts: list,
+      ios: fc.record({
+        ios: fc.array(
+          fc.record({
+            id: fc.uuid(),
+            state: fc.constantFrom("DRAFT", "PENDING_SUBMISSION", "SUBMITTING", "SUBMITTED" as const),
+            active: fc.boolean(),
+            body: fc.record({ description: fc.string(), created: fc.string() }),
+          }),
+          { maxLength: 4 },
+        ),
+      }),
+      files: fc.array(fc.record({ id: fc.uuid(), url: fc.string(), ioId: fc.uuid() }), { maxLength: 3 }),
+    });
+    fc.assert(
+      fc.property(document, (state) => {
+        // Round-tripped once through JSON, as the saved text is (a "__proto__" key is a plain member).
+        const saved = JSON.parse(serialiseState(state as never));
+        const restored = restoreState(
+          createFakeKeyValueStore({ [STORAGE_KEY]: JSON.stringify(saved) }),
+          silent,
+        );
+        expect(restored).toEqual(saved);
+      }),
+    );
+  });
+
+  it("starts without a restored state when the storage cannot be read", () => {
+    const storage = createFakeKeyValueStore({ [STORAGE_KEY]: "{}" });
+    storage.failReads = true;
+    expect(restoreState(storage, silent)).toBeUndefined();
+  });
+});
+
+describe("starting the application from any stored text", () => {
+  it("creates the store, runs the IO list's entry actions and saves a readable document", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    fc.assert(
+      fc.property(savedText, (text) => {
+        const platform = installFakePlatform();
+        platform.storage.entries.set(STORAGE_KEY, text);
+        const store = createAppStore({ logActions: false });
+        store.dispatch(removeEmptyIos());
+        store.dispatch(deactivateAllIos());
+        store.dispatch(updateActiveIo("r1"));
+        const saved = JSON.parse(platform.storage.entries.get(STORAGE_KEY)!);
+        expect(Object.keys(saved)).toEqual([...SLICES]);
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
