@@ -1,6 +1,9 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+import { APP_NAME } from "./capacitor.config";
+import { contentSecurityPolicy, policyMetaTag } from "./scripts/contentSecurityPolicy";
 
 const SECRET_FORM = /^[0-9a-f]{40}$/;
 
@@ -16,10 +19,65 @@ function checkBuildSettings(mode: string) {
   }
 }
 
+/** Writes the Content Security Policy of this build's settings into the head of every built page. */
+function securityPolicy(mode: string): Plugin {
+  return {
+    name: "io-content-security-policy",
+    apply: "build",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html) {
+        const env = loadEnv(mode, process.cwd(), "VITE_");
+        const policy = contentSecurityPolicy({
+          apiEndpoint: env.VITE_API_ENDPOINT ?? "",
+          geocodingEndpoint: env.VITE_GEOCODING_ENDPOINT || "https://maps.googleapis.com",
+          analyticsId: env.VITE_GOOGLE_ANALYTICS_ID ?? "",
+        });
+        // Right after the character set, before anything the policy governs.
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html))
+          throw new Error("A page of the build has no <meta charset> to put its policy after");
+        return html.replace(charset, (tag) => `${tag}\n    ${policyMetaTag(policy)}`);
+      },
+    },
+  };
+}
+
+/**
+ * The offline web app: a manifest and a service worker that precaches the application shell. The IO
+ * service and the geocoding service are never cached by it (the app's own refresh rules decide), and
+ * a newer version waits until the user accepts it.
+ */
+const offlineApp = () =>
+  VitePWA({
+    registerType: "prompt",
+    injectRegister: null,
+    includeAssets: ["app-icon.svg"],
+    manifest: {
+      name: APP_NAME,
+      short_name: "IOs",
+      description: "Report Improvement Opportunities and follow their review.",
+      start_url: "./",
+      scope: "./",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: "#e20980",
+      background_color: "#ffffff",
+      icons: [{ src: "app-icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any maskable" }],
+    },
+    workbox: {
+      globPatterns: ["**/*.{js,css,html,svg,png,ico,woff2,webmanifest}"],
+      // The shell is one page with a hash router: no other address is answered with it.
+      navigateFallback: null,
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+    },
+  });
+
 export default defineConfig(({ mode }) => {
   if (mode !== "test") checkBuildSettings(mode);
   return {
-    plugins: [react()],
+    plugins: [react(), offlineApp(), securityPolicy(mode)],
     base: "./",
     build: { outDir: "dist", sourcemap: false },
     server: { host: "127.0.0.1" },

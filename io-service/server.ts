@@ -7,6 +7,7 @@ import { errorBody, handleError } from "./errors";
 import { fileRoutes } from "./fileRoutes";
 import { geocodingRoutes } from "./geocodingRoutes";
 import { ioRoutes } from "./ioRoutes";
+import { builtPagePolicy } from "./pagePolicy";
 import { referenceRoutes } from "./referenceRoutes";
 import { userRoutes } from "./userRoutes";
 
@@ -26,7 +27,8 @@ export const loggableUrl = (url: string) => url.replace(/([?&]key=)[^&#]*/gi, "$
 
 /**
  * The IO service's HTTP interface, with the built application beside it when `appDir` is given: its
- * files are served from "/" (index.html for "/" itself) and never shadow an API route.
+ * files are served from "/" (index.html for "/" itself, with the build's Content Security Policy as a
+ * header) and never shadow an API route.
  */
 export async function createIoServer(
   context: ServiceContext,
@@ -65,7 +67,16 @@ export async function createIoServer(
   if (options.devGeocoding) geocodingRoutes(app);
 
   if (options.appDir) {
-    await app.register(fastifyStatic, { root: options.appDir, index: ["index.html"], wildcard: true });
+    // The app's pages also carry their Content Security Policy as a header, as a web server would send it.
+    const policy = builtPagePolicy(options.appDir);
+    await app.register(fastifyStatic, {
+      root: options.appDir,
+      index: ["index.html"],
+      wildcard: true,
+      setHeaders: (response, path) => {
+        if (policy && path.endsWith(".html")) response.header("Content-Security-Policy", policy);
+      },
+    });
   }
   return app;
 }

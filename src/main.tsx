@@ -22,6 +22,8 @@ async function start() {
       <Root store={store} router={router} />
     </StrictMode>,
   );
+  // The web build keeps its shell for starts without a connection; the phone shells have their own files.
+  platform.appUpdate?.register();
 }
 
 void start();

@@ -13,3 +13,4 @@ export { matchesSearch, emptyListText, valueAt, type ListProp } from "./searchMa
 export { DialogHost } from "./DialogHost";
 export { BusyOverlay } from "./BusyOverlay";
 export { PlaceholderScreen } from "./PlaceholderScreen";
+export { UpdatePrompt } from "./UpdatePrompt";

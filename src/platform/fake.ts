@@ -1,4 +1,5 @@
 import { createFakeAnalytics, type FakeAnalytics } from "./analytics.fake";
+import { createFakeAppUpdate, type FakeAppUpdate } from "./appUpdate.fake";
 import { createFakeDevice } from "./device.fake";
 import { createDialogQueue } from "./dialogs";
 import { createFakeExternalPage, type FakeExternalPage } from "./externalPage.fake";
@@ -25,6 +26,8 @@ export interface FakePlatform extends Platform {
   position: FakePositionService;
   /** Records every screen view it is handed; override with `analytics: undefined` for none. */
   analytics?: FakeAnalytics;
+  /** Offers a newer version of the app with `announce`; override with `appUpdate: undefined` for none. */
+  appUpdate?: FakeAppUpdate;
   /** How many times the application asked for persistent storage. */
   persistRequests: number;
   /** Sets the time the fake clock reads. */
@@ -67,6 +70,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     device: createFakeDevice(),
     ready: () => Promise.resolve(),
     analytics: createFakeAnalytics(),
+    appUpdate: createFakeAppUpdate(),
     setNow(date) {
       now = date;
     },

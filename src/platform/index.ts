@@ -21,6 +21,7 @@ export type { DeviceInfo, ReadySignal } from "./device";
 export { ANDROID } from "./device";
 export type { SoftKeyboard } from "./keyboard";
 export type { AnalyticsTracker } from "./analytics";
+export type { AppUpdate } from "./appUpdate";
 
 import { getPlatform } from "./platform";
 

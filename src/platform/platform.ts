@@ -1,4 +1,5 @@
 import type { AnalyticsTracker } from "./analytics";
+import type { AppUpdate } from "./appUpdate";
 import type { DeviceInfo, ReadySignal } from "./device";
 import type { Dialogs, DialogQueue, Spinner } from "./dialogs";
 import type { ExternalPage } from "./externalPage";
@@ -52,6 +53,8 @@ export interface Platform {
   keyboard?: SoftKeyboard;
   /** The analytics tracker that records screen views; absent where there is none. */
   analytics?: AnalyticsTracker;
+  /** The offline web app and its updates; absent inside the phone shells, which bring their own files. */
+  appUpdate?: AppUpdate;
 }
 
 let installed: Platform | undefined;

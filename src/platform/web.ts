@@ -1,4 +1,5 @@
 import { createGoogleAnalyticsTracker } from "./analytics.web";
+import { createWebAppUpdate } from "./appUpdate.web";
 import { webDevice, webReady } from "./device.web";
 import { createDialogQueue } from "./dialogs";
 import { createWebExternalPage } from "./externalPage.web";
@@ -39,5 +40,6 @@ export function createWebPlatform(): Platform {
     device: webDevice,
     ready: webReady,
     analytics: createGoogleAnalyticsTracker(),
+    appUpdate: createWebAppUpdate(),
   };
 }

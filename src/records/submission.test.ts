@@ -8,6 +8,7 @@ import { installFakePlatform, type FakePlatform } from "../platform/fake";
 import { createWebHttpClient } from "../platform/http.web";
 import { createApiClient, type Contact } from "../services";
 import { IO_TYPE_IDENTIFIERS } from "./ioDocument";
+import type { AttachmentRecord } from "./filesTypes";
 import type { IoRecord } from "./ioTypes";
 import { getIos, submitPendingIo, submitPendingIos } from "./submission";
 
@@ -128,6 +129,7 @@ interface Start {
   contacts?: Contact[];
   configuration?: Configuration;
   ios?: IoRecord[];
+  files?: AttachmentRecord[];
 }
 
 function start({
@@ -135,9 +137,10 @@ function start({
   contacts = CONTACTS,
   configuration = CONFIGURATION,
   ios = [],
+  files = [],
 }: Start = {}) {
   const platform = installFakePlatform();
-  platform.storage.write(STORAGE_KEY, JSON.stringify({ user, contacts, configuration, ios: { ios } }));
+  platform.storage.write(STORAGE_KEY, JSON.stringify({ user, contacts, configuration, ios: { ios }, files }));
   const actions: string[] = [];
   const store = createAppStore({
     api: createApiClient({ endpoint, secret: SECRET }, createWebHttpClient(fetch)),
@@ -352,6 +355,29 @@ describe("submitPendingIo: one post per record", () => {
         .sort(),
     ).toEqual(["about p1", "about p2"]);
     expect(record("d1").state).toBe("DRAFT");
+  });
+
+  it("sends the attachments of a pending IO as soon as its resubmission is accepted, once each", async () => {
+    const photo: AttachmentRecord = {
+      id: "f1",
+      ioId: "p1",
+      url: "memory:/f1.jpg",
+      name: "crack.jpg",
+      size: 10,
+      state: "PENDING_SUBMISSION",
+    };
+    const { store, record } = start({
+      ios: [draft("p1", { state: "PENDING_SUBMISSION" })],
+      files: [photo, { ...photo, id: "f2", ioId: "d1", url: "memory:/f2.jpg" }],
+    });
+    store.dispatch(submitPendingIos());
+    await vi.waitFor(() => expect(store.getState().files[0].state).toBe("SUBMITTED"));
+    const { upload } = getPlatform() as FakePlatform;
+    expect(upload.requests.map((request) => request.target)).toEqual([
+      `${endpoint}/files?appId=APP-about%20p1`,
+    ]);
+    expect(record("p1").state).toBe("SUBMITTED");
+    expect(store.getState().files[1].state).toBe("PENDING_SUBMISSION");
   });
 
   it("asks once at start to keep the saved IOs and copies from being evicted", () => {

@@ -1,6 +1,7 @@
 import type { AppThunk } from "../core";
 import { getContacts } from "../services";
 import { buildSubmittedDocument, fromServerBody } from "./ioDocument";
+import { submitPendingFiles } from "./fileUpload";
 import { changeIoToPending, changeIoToSubmitting, replaceIos, updateSubmittedIo } from "./iosActions";
 import { mergeServerIos } from "./iosMerge";
 import { DRAFT, PENDING, SUBMITTED, SUBMITTING, type IoBody, type IoRecord } from "./ioTypes";
@@ -52,16 +53,21 @@ export const submitPendingIo =
     }
   };
 
-/** Starts the submission of every pending IO at once; each failed one stays pending for the next time. */
+/**
+ * Starts the submission of every pending IO at once; each accepted one has its attachments sent
+ * straight away, and each failed one stays pending for the next time.
+ */
 export const submitPendingIos = (): AppThunk<void> => (dispatch, getState) => {
   for (const record of getState().ios.ios) {
     if (record.state !== PENDING) continue;
-    dispatch(submitPendingIo(record)).catch((error: unknown) =>
-      console.warn(
-        `Pending IO ${record.id} was not submitted:`,
-        error instanceof Error ? error.message : error,
-      ),
-    );
+    dispatch(submitPendingIo(record))
+      .then(() => dispatch(submitPendingFiles()))
+      .catch((error: unknown) =>
+        console.warn(
+          `Pending IO ${record.id} was not submitted:`,
+          error instanceof Error ? error.message : error,
+        ),
+      );
   }
 };
 
