@@ -2,12 +2,12 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Root } from "./Root";
 import { createAppStore, registerKeyboardHeightRule, settings, suppressPageGestures } from "./core";
-import { createPlatform, installPlatform } from "./platform";
+import { installPlatform, loadPlatform } from "./platform";
 import { createAppRouter } from "./routes";
 
 /** Starts the application: platform ready, store restored, tracker started, root screen shown. */
 async function start() {
-  const platform = installPlatform(createPlatform());
+  const platform = installPlatform(await loadPlatform());
   const rootView = document.getElementById("root")!;
   suppressPageGestures();
   if (platform.kind !== "browser") {

@@ -113,7 +113,7 @@ describe("submitPendingFiles", () => {
     );
     const waiting = holdUploads();
     const first = store.dispatch(submitPendingFiles());
-    await Promise.resolve();
+    await vi.waitFor(() => expect(waiting).toHaveLength(2));
     expect(waiting.map((w) => w.request.fileName)).toEqual(["f1.pdf", "f2.mp4"]);
     expect(new Set(waiting.map((w) => w.request.target)).size).toBe(1);
     waiting[0].answer(false);
@@ -126,7 +126,7 @@ describe("submitPendingFiles", () => {
     expect(console.log).toHaveBeenCalledWith("Failed to send file", "f1", expect.any(Error));
 
     const retry = store.dispatch(submitPendingFiles());
-    await Promise.resolve();
+    await vi.waitFor(() => expect(waiting).toHaveLength(3));
     expect(waiting.slice(2).map((w) => w.request.fileName)).toEqual(["f1.pdf"]);
     waiting[2].answer(true);
     await retry;
@@ -142,9 +142,10 @@ describe("submitPendingFiles", () => {
     const first = store.dispatch(submitPendingFiles());
     const second = store.dispatch(submitPendingFiles());
     await second;
-    expect(waiting).toHaveLength(1);
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
     waiting[0].answer(true);
     await first;
+    expect(waiting).toHaveLength(1);
     expect(states(store)).toEqual([["f1", "SUBMITTED"]]);
     await store.dispatch(submitPendingFiles());
     expect(waiting).toHaveLength(1);

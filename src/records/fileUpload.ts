@@ -4,7 +4,6 @@ import type { ApiClient } from "../services";
 import { setUploadedFileToSubmitted } from "./filesReducer";
 import type { AttachmentRecord } from "./filesTypes";
 import { SUBMITTED } from "./ioTypes";
-import { mimeTypeOf } from "./mimeType";
 
 /** Attachments whose upload has started and not yet ended; they are not sent a second time meanwhile. */
 const uploadsUnderWay = new Set<string>();
@@ -32,9 +31,20 @@ export const submitPendingFiles =
       (file) =>
         file.state === "PENDING_SUBMISSION" && submitted.has(file.ioId) && !uploadsUnderWay.has(file.id),
     );
+    if (selected.length === 0) return;
+    // Marked before the first wait, so that a call meanwhile does not send them a second time.
+    for (const file of selected) uploadsUnderWay.add(file.id);
     const { upload } = getPlatform();
+    let mimeTypeOf: (nameOrUrl: string) => string;
+    try {
+      // The MIME table is large and needed only here, so it is loaded with the first upload.
+      ({ mimeTypeOf } = await import("./mimeType"));
+    } catch (error) {
+      for (const file of selected) uploadsUnderWay.delete(file.id);
+      console.log("Failed to send file", error);
+      return;
+    }
     const send = async (file: AttachmentRecord) => {
-      uploadsUnderWay.add(file.id);
       try {
         const appId = submitted.get(file.ioId)!.body.appId;
         if (typeof appId !== "string" || appId === "")

@@ -14,6 +14,5 @@ export {
 export { mergeServerIos } from "./iosMerge";
 export { submitPendingIo, submitPendingIos, getIos, updateIos, IDS_PER_REQUEST } from "./submission";
 export { getFileType, getFileIcon, bytesToSize, type FileIcon } from "./fileDisplay";
-export { mimeTypeOf, UNKNOWN_MIME_TYPE } from "./mimeType";
 export { createFile, createAndroidFile, type ChosenFile, type CopiedFile } from "./attachmentFiles";
 export { submitPendingFiles, uploadTarget } from "./fileUpload";
