@@ -77,6 +77,40 @@ describe("summary", () => {
     expect(screen.getByRole("heading", { name: "Reviewer (Mandatory)" })).toBeInTheDocument();
   });
 
+  it("posts once and says so once when Submit is tapped three times during the contacts refresh", async () => {
+    let answerContacts!: () => void;
+    const contactsAnswered = new Promise<void>((done) => (answerContacts = done));
+    let posts = 0;
+    const setup = setupWizard({
+      io: { ioType: "business", description: "d", action: "a", category: "B1" },
+      api: {
+        getContacts: async () => (await contactsAnswered, [{ id: "C1", hrId: "HR1", name: "Priya Raman" }]),
+        submitIo: async () => (posts++, { appId: "APP-1", status: "open" }),
+        path: (...segments: string[]) => ["https://io.test", ...segments].join("/"),
+        auth: () => ["Authorization", "Bearer APP|secret"],
+      },
+    });
+    const alerts: string[] = [];
+    setup.platform.dialogQueue.subscribe(() => {
+      const dialog = setup.platform.dialogQueue.current();
+      if (dialog) alerts.push(String(dialog.message));
+    });
+    renderWizard(setup.store, "/io/create/summary");
+    const user = userEvent.setup();
+    const submit = screen.getByRole("button", { name: "Submit" });
+    await user.click(submit);
+    await user.click(submit);
+    await user.click(submit);
+    answerContacts();
+    await settle();
+    await settle();
+    expect(posts).toBe(1);
+    expect(new Set(alerts)).toEqual(new Set(["IO Submitted."]));
+    setup.platform.dialogQueue.answer(setup.platform.dialogQueue.current()!.id, 1);
+    await settle();
+    expect(setup.platform.dialogQueue.current()).toBeUndefined();
+  });
+
   it("flips Submit Anonymously? with each tap", async () => {
     const { store } = atSummary({});
     const box = screen.getByRole("checkbox", { name: "Submit Anonymously?" });

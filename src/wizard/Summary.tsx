@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import forwardIcon from "../assets/icons/forward.svg";
 import { Background, Card, Header, HeaderButton, Icon, Scrollable } from "../components";
@@ -57,6 +57,13 @@ function SummaryScreen({ record }: WizardScreenProps) {
   const files = useMemo(() => allFiles.filter((file) => file.ioId === record.id), [allFiles, record.id]);
   const { body } = record;
   const context = { dispatch, navigate };
+  // One submission at a time: further taps on Submit while it is under way do nothing.
+  const submitting = useRef(false);
+  const submit = () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    void submitIo(record, context).finally(() => (submitting.current = false));
+  };
 
   useEffect(() => {
     // Reached by the browser's back button from a step opened for editing: leave editing mode.
@@ -156,11 +163,7 @@ function SummaryScreen({ record }: WizardScreenProps) {
                 />
                 <span>Submit Anonymously?</span>
               </label>
-              <button
-                type="button"
-                className="btn btn--primary btn--block wizard-next"
-                onClick={() => void submitIo(record, context)}
-              >
+              <button type="button" className="btn btn--primary btn--block wizard-next" onClick={submit}>
                 Submit
               </button>
             </div>

@@ -1,0 +1,308 @@
+// Fault and bad-input journeys against the development IO service: the service gone, slow or wrong at
+// the worst moments, the page reloaded mid-post, storage full, a corrupt saved document, and a
+// triple tap. In each nothing is lost, and every IO and attachment reaches the service exactly once
+// when the connection returns (twice only where a reply was lost after the service stored the IO).
+import type { Page, Request, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { reviewIo } from "../io-service";
+import {
+  openApp,
+  readSavedState,
+  screenshot,
+  settle,
+  startService,
+  STORAGE_KEY,
+  type StartedService,
+} from "./harness";
+import {
+  USED_PHONE,
+  answer,
+  button,
+  savedRecords,
+  storedWith,
+  waitForTypeChoice,
+  writeIoToSummary,
+} from "./faults";
+
+const FAILED = "IO failed to submit.";
+const CORRUPT_KEY = `${STORAGE_KEY}.corrupt`;
+
+const isPost = (request: Request) =>
+  request.method() === "POST" && new URL(request.url()).pathname === "/improvement-opportunities";
+const isRefresh = (request: Request) =>
+  request.method() === "GET" && new URL(request.url()).pathname === "/improvement-opportunities";
+const isUpload = (request: Request) => new URL(request.url()).pathname === "/files";
+
+/** Sends every request matching `which` to `handler`, and all others on. */
+async function intercept(
+  page: Page,
+  which: (request: Request) => boolean,
+  handler: (route: Route) => unknown,
+) {
+  const route = (route: Route) => (which(route.request()) ? handler(route) : route.continue());
+  await page.route("**/*", route);
+  return () => page.unroute("**/*", route);
+}
+
+/** Opens the type choice of a phone used before. */
+async function openUsedPhone(extra: Record<string, unknown> = {}) {
+  const app = await openApp({ state: { ...USED_PHONE, ...extra }, path: "/io/create" });
+  await waitForTypeChoice(app.page);
+  return app;
+}
+
+/** Leaves for the profile and enters the IO list, which resubmits, uploads and refreshes. */
+async function enterList(page: Page) {
+  if (new URL(page.url()).hash === "#/ios") {
+    await page.getByRole("link", { name: "Profile" }).click();
+    await page.waitForURL((url) => url.hash === "#/profile");
+  }
+  await page.getByRole("link", { name: "Opportunities" }).click();
+  await page.waitForURL((url) => url.hash === "#/ios");
+}
+
+/** Waits until the service holds exactly one IO with `description` and the phone shows it submitted. */
+async function arrivesOnce(page: Page, service: StartedService, description: string) {
+  await expect.poll(() => storedWith(service, description).length, { timeout: 10_000 }).toBe(1);
+  await expect
+    .poll(async () => (await savedRecords(page)).ios.find((io) => io.body.description === description)?.state)
+    .toBe("SUBMITTED");
+  // Entering the list again sends nothing more.
+  await enterList(page);
+  await settle(page);
+  expect(storedWith(service, description)).toHaveLength(1);
+}
+
+const pageErrors = (lines: string[]) => lines.filter((line) => line.startsWith("pageerror"));
+
+describe("a submission that meets a fault", () => {
+  it("stays pending when the service goes away between the contacts refresh and the post, and is sent once when it returns", async () => {
+    const service = await startService();
+    const { page, console: lines } = await openUsedPhone();
+    await writeIoToSummary(page, "Service gone before the post");
+    const release = await intercept(page, isPost, async (route) => {
+      await service.close(); // the contacts came back; now the service is gone
+      await route.continue().catch(() => {});
+    });
+    await button(page, "Submit").click();
+    await answer(page, "OK", FAILED);
+    await release();
+    expect((await savedRecords(page)).ios.map((io) => io.state)).toEqual(["PENDING_SUBMISSION"]);
+
+    const again = await startService({ dataDir: service.dataDir });
+    await enterList(page);
+    await arrivesOnce(page, again, "Service gone before the post");
+    expect(pageErrors(lines)).toEqual([]);
+  });
+
+  it("stays pending on a 500 answer to the post, and is sent once when the service answers again", async () => {
+    const service = await startService();
+    const { page } = await openUsedPhone();
+    await writeIoToSummary(page, "Answered with a 500");
+    const release = await intercept(page, isPost, (route) =>
+      route.fulfill({ status: 500, contentType: "application/json", body: '{"message":"boom"}' }),
+    );
+    await button(page, "Submit").click();
+    await answer(page, "OK", FAILED);
+    await release();
+    expect(storedWith(service, "Answered with a 500")).toEqual([]);
+    expect((await savedRecords(page)).ios.map((io) => io.state)).toEqual(["PENDING_SUBMISSION"]);
+    await enterList(page);
+    await arrivesOnce(page, service, "Answered with a 500");
+  });
+
+  it("is sent again when the answer to a stored post was cut off: the one duplicate the rules accept", async () => {
+    const service = await startService();
+    const { page } = await openUsedPhone();
+    await writeIoToSummary(page, "Answer lost after storing");
+    const release = await intercept(page, isPost, async (route) => {
+      await route.fetch(); // the service stores the IO …
+      await route.abort("connectionreset"); // … and its answer never reaches the phone
+    });
+    await button(page, "Submit").click();
+    await answer(page, "OK", FAILED);
+    await release();
+    expect(storedWith(service, "Answer lost after storing")).toHaveLength(1);
+
+    await enterList(page);
+    // The phone cannot know the first post was stored, so the retry stores a second copy; the phone
+    // keeps one record, tied to the copy that answered.
+    await expect.poll(() => storedWith(service, "Answer lost after storing").length).toBe(2);
+    await expect
+      .poll(async () => (await savedRecords(page)).ios.map((io) => io.state))
+      .toEqual(["SUBMITTED"]);
+    const [record] = (await savedRecords(page)).ios;
+    expect(storedWith(service, "Answer lost after storing").map((io) => io.appId)).toContain(
+      record.body.appId,
+    );
+  });
+
+  it("is posted once when the page is reloaded while it is SUBMITTING", async () => {
+    const service = await startService();
+    const { page } = await openUsedPhone();
+    await writeIoToSummary(page, "Reloaded mid-post");
+    let held: Route | undefined;
+    await intercept(page, isPost, (route) => {
+      if (held) return route.continue();
+      held = route; // never answered: the reload cuts it before it leaves the phone
+    });
+    await button(page, "Submit").click();
+    await expect
+      .poll(async () => (await savedRecords(page)).ios.map((io) => io.state))
+      .toEqual(["SUBMITTING"]);
+    expect(held).toBeDefined();
+    await page.reload();
+    await page.getByRole("heading", { level: 1, name: "Summary" }).waitFor();
+    expect((await savedRecords(page)).ios.map((io) => io.state)).toEqual(["PENDING_SUBMISSION"]);
+    expect(storedWith(service, "Reloaded mid-post")).toEqual([]);
+    await page.evaluate(() => (location.hash = "#/ios"));
+    await arrivesOnce(page, service, "Reloaded mid-post");
+  });
+
+  it("is posted once when Submit is tapped three times", async () => {
+    const service = await startService();
+    const { page } = await openUsedPhone();
+    await writeIoToSummary(page, "Tapped three times");
+    // The contacts refresh before the post is slow, so all three taps land before it answers.
+    let refreshes = 0;
+    await intercept(
+      page,
+      (request) => new URL(request.url()).pathname === "/contacts",
+      async (route) => {
+        refreshes += 1;
+        await new Promise((done) => setTimeout(done, 400));
+        await route.continue();
+      },
+    );
+    const submit = button(page, "Submit");
+    for (let tap = 0; tap < 3; tap++) await submit.click({ force: true, timeout: 1_000 }).catch(() => {});
+    const submitted = page.getByRole("alertdialog").filter({ hasText: "IO Submitted." });
+    await submitted.waitFor();
+    await answer(page, "OK");
+    await new Promise((done) => setTimeout(done, 1_000));
+    await settle(page);
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    expect(refreshes).toBe(1);
+    await waitForTypeChoice(page);
+    expect(storedWith(service, "Tapped three times")).toHaveLength(1);
+    expect((await savedRecords(page)).ios.map((io) => io.state)).toEqual(["SUBMITTED"]);
+  });
+});
+
+describe("an attachment that meets a fault", () => {
+  it("stays pending when its upload is cut off, and reaches the service once from the IO list", async () => {
+    const service = await startService();
+    const { page } = await openUsedPhone();
+    await writeIoToSummary(page, "Upload cut off", "crack.jpg");
+    const release = await intercept(page, isUpload, (route) => route.abort("connectionreset"));
+    await button(page, "Submit").click();
+    await answer(page, "OK", "IO Submitted.");
+    await expect.poll(() => storedWith(service, "Upload cut off").map((io) => io.attachments)).toEqual([0]);
+    expect((await savedRecords(page)).files.map((file) => file.state)).toEqual(["PENDING_SUBMISSION"]);
+    await release();
+
+    await enterList(page);
+    await expect.poll(() => storedWith(service, "Upload cut off").map((io) => io.attachments)).toEqual([1]);
+    await expect
+      .poll(async () => (await savedRecords(page)).files.map((file) => file.state))
+      .toEqual(["SUBMITTED"]);
+    await enterList(page);
+    await settle(page);
+    expect(storedWith(service, "Upload cut off").map((io) => io.attachments)).toEqual([1]);
+  });
+});
+
+describe("a refresh answer that is not a list of IOs", () => {
+  it.each([
+    ["not JSON", "text/html", "<html><body>Gateway timeout</body></html>"],
+    ["a record", "application/json", '{"ios":[]}'],
+    ["null", "application/json", "null"],
+  ])(
+    "leaves the IOs as they were when it is %s, and the next good answer is merged",
+    async (_kind, type, body) => {
+      const service = await startService();
+      const { page, console: lines } = await openUsedPhone();
+      await writeIoToSummary(page, "Refreshed with a bad answer");
+      await button(page, "Submit").click();
+      await answer(page, "OK", "IO Submitted.");
+      const before = (await savedRecords(page)).ios;
+      expect(before.map((io) => io.state)).toEqual(["SUBMITTED"]);
+
+      const release = await intercept(page, isRefresh, (route) =>
+        route.fulfill({ status: 200, contentType: type, body }),
+      );
+      await enterList(page);
+      await expect.poll(() => lines.some((line) => line.includes("Get IOS response"))).toBe(true);
+      const after = (await savedRecords(page)).ios;
+      expect(after.map(({ id, state, body }) => ({ id, state, body }))).toEqual(
+        before.map(({ id, state, body }) => ({ id, state, body })),
+      );
+      await release();
+
+      reviewIo(service.dataDir, String(before[0].body.appId), { status: "in-review", note: "Looked at" });
+      await enterList(page);
+      await expect
+        .poll(async () => (await savedRecords(page)).ios.map((io) => io.body.status))
+        .toEqual(["in-review"]);
+      expect(pageErrors(lines)).toEqual([]);
+    },
+  );
+});
+
+describe("the phone's storage", () => {
+  it("keeps working when the storage is full, warns on the console, and writes again with the next action", async () => {
+    await startService();
+    const { page, console: lines } = await openUsedPhone();
+    const filled = await page.evaluate(() => {
+      let count = 0;
+      for (const size of [1_000_000, 100_000, 10_000, 1_000, 100]) {
+        const chunk = "x".repeat(size);
+        try {
+          for (;;) localStorage.setItem(`filler-${count++}`, chunk);
+        } catch {
+          count -= 1;
+        }
+      }
+      return count;
+    });
+    expect(filled).toBeGreaterThan(0);
+
+    await button(page, "Business").click();
+    await page
+      .getByRole("textbox", { name: "Describe your Improvement Opportunity" })
+      .fill("Written with a full storage");
+    await page.getByRole("textbox", { name: "Describe your Solution / Action" }).fill("Free some space");
+    await expect
+      .poll(
+        () =>
+          lines.filter((line) => line.includes("The state could not be saved; the next action tries again"))
+            .length,
+      )
+      .toBeGreaterThan(0);
+    expect(await readSavedState(page).then((saved) => JSON.stringify(saved))).not.toContain(
+      "Written with a full storage",
+    );
+    await screenshot(page, "faults-storage-full");
+
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage))
+        if (key.startsWith("filler-")) localStorage.removeItem(key);
+    });
+    await button(page, "Next").click();
+    await page.getByRole("heading", { level: 1, name: "Supporting Documents" }).waitFor();
+    const [record] = (await savedRecords(page)).ios;
+    expect(record).toMatchObject({ state: "DRAFT", body: { description: "Written with a full storage" } });
+    expect(pageErrors(lines)).toEqual([]);
+  });
+
+  it("starts from a corrupt saved document, keeps its text aside, and saves a readable one with the next action", async () => {
+    await startService();
+    const corrupt = '{"user":{"role":"APP","type":"customer"},"ios":{"ios":[{"id":"r1","body":{"descr';
+    const { page, console: lines } = await openApp({ state: corrupt, path: "/" });
+    await page.getByRole("heading", { level: 1, name: "Select your user type" }).waitFor();
+    expect(lines.some((line) => line.startsWith("warning") && line.includes("not valid JSON"))).toBe(true);
+    expect(await page.evaluate((key) => localStorage.getItem(key), CORRUPT_KEY)).toBe(corrupt);
+    await expect.poll(async () => (await readSavedState(page))?.configuration).toMatchObject({ user: {} });
+    expect(pageErrors(lines)).toEqual([]);
+  });
+});
