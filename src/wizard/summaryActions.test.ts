@@ -41,7 +41,10 @@ describe("summary", () => {
       title: undefined,
       buttons: ["OK"],
     });
-    expect(platform.upload.requests.map((request) => request.fileName)).toEqual(["x.jpg"]);
+    // The upload starts once the MIME table, loaded with the first upload, is there.
+    await vi.waitFor(() =>
+      expect(platform.upload.requests.map((request) => request.fileName)).toEqual(["x.jpg"]),
+    );
     expect(platform.upload.requests[0].target).toContain("appId=APP-1");
   });
 
