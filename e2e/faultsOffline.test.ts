@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { BrowserContext } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { buildApp, serveApp } from "./appBuild";
-import { makeTempDir, screenshot, startService } from "./harness";
+import { accessibilityViolations, makeTempDir, screenshot, startService } from "./harness";
 import {
   USED_PHONE,
   answer,
@@ -111,6 +111,7 @@ describe("the offline web app", () => {
     const offer = page.getByRole("complementary", { name: "New version" });
     await offer.waitFor();
     await screenshot(page, "offline-update-offered");
+    expect(await accessibilityViolations(page)).toEqual([]);
     expect(await field.inputValue()).toBe("Half-written when the update came");
     await offer.getByRole("button", { name: "Later" }).click();
     await offer.waitFor({ state: "detached" });

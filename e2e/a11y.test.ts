@@ -1,0 +1,232 @@
+// Accessibility of every screen: no serious or critical rule broken (axe), and every control on the
+// screen reachable with the Tab key; then a keyboard-only journey through the wizard.
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import companies from "../io-service/seed/companies.json";
+import { openApp, screenshot, settle, startService } from "./harness";
+import { USED_PHONE, button, heading, savedRecords, storedWith, waitForTypeChoice } from "./faults";
+
+const DRAFT = {
+  id: "d-1",
+  state: "DRAFT",
+  active: true,
+  path: "/io/create/summary",
+  body: {
+    ioType: "she",
+    created: "2026-03-01 08:15:00",
+    photo: null,
+    documents: null,
+    description: "Loose cable across the walkway",
+    action: "Tie it back",
+    nearMiss: true,
+    category: "Housekeeping",
+    location: "Workshop",
+    project: "PR-3101",
+    office: "OF-01",
+    reviewer: "C-202",
+  },
+};
+const REVIEWED = {
+  id: "s-1",
+  state: "SUBMITTED",
+  active: true,
+  updated: true,
+  body: {
+    ...DRAFT.body,
+    appId: "APP-1",
+    status: "in-review",
+    updated: "2026-03-02 09:00:00",
+    updates: "Passed to the site manager",
+    lastUpdate: "Passed to the site manager",
+  },
+};
+const PHOTO = {
+  id: "f-1",
+  ioId: "d-1",
+  url: "file:///p/cable.jpg",
+  name: "cable.jpg",
+  size: 2048,
+  state: "PENDING_SUBMISSION",
+};
+
+const registered = (ios: unknown[], files: unknown[] = []) => ({
+  ...USED_PHONE,
+  companies,
+  ios: { ios },
+  files,
+});
+const fresh = { configuration: USED_PHONE.configuration, companies };
+
+/** Every screen: how it is reached and the heading (or landmark) that shows it is drawn. */
+const SCREENS: [name: string, state: unknown, path: string, ready: (page: Page) => Promise<unknown>][] = [
+  ["user type selection", fresh, "/", (p) => heading(p, "Select your user type").waitFor()],
+  ["registration form", fresh, "/register/customer", (p) => p.locator("form, main").first().waitFor()],
+  ["registration company", fresh, "/register/supplier/company", (p) => p.getByRole("list").first().waitFor()],
+  ["employee login", fresh, "/register/kelvane/login", (p) => p.locator("main").first().waitFor()],
+  ["terms and conditions", fresh, "/termsAndConditions", (p) => p.locator("main").first().waitFor()],
+  ["IO list", registered([REVIEWED, DRAFT]), "/ios", (p) => p.getByRole("tab", { name: "Drafts" }).waitFor()],
+  ["IO list, empty", registered([]), "/ios", (p) => p.getByRole("button", { name: "Start Now" }).waitFor()],
+  ["filter", registered([REVIEWED]), "/ios/filter", (p) => p.locator("main").first().waitFor()],
+  ["sort", registered([REVIEWED]), "/ios/sort", (p) => p.locator("main").first().waitFor()],
+  ["IO details", registered([REVIEWED]), "/ios/s-1/details", (p) => heading(p, "IO Details").waitFor()],
+  ["notes", registered([REVIEWED]), "/ios/s-1/notes", (p) => heading(p, "Notes").waitFor()],
+  ["profile", registered([]), "/profile", (p) => p.locator("main").first().waitFor()],
+  ["profile company", registered([]), "/profile/company", (p) => p.getByRole("list").first().waitFor()],
+  ["type choice", registered([]), "/io/create", (p) => heading(p, "Add New IO").waitFor()],
+  ["description", registered([DRAFT]), "/io/create/description", (p) => heading(p, "Description").waitFor()],
+  [
+    "supporting documents",
+    registered([DRAFT], [PHOTO]),
+    "/io/create/supporting-documents",
+    (p) => heading(p, "Supporting Documents").waitFor(),
+  ],
+  ["category", registered([DRAFT]), "/io/create/category", (p) => button(p, "Housekeeping").waitFor()],
+  [
+    "sub-category",
+    registered([DRAFT]),
+    `/io/create/sub-category/she/${encodeURIComponent("Working at Height")}`,
+    (p) => p.locator("main button").nth(2).waitFor(),
+  ],
+  [
+    "near miss",
+    registered([DRAFT]),
+    "/io/create/near-miss-close-call",
+    (p) => heading(p, "Near Miss/Close Call").waitFor(),
+  ],
+  ["details", registered([DRAFT]), "/io/create/details", (p) => heading(p, "Details").waitFor()],
+  [
+    "project picker",
+    registered([DRAFT]),
+    "/io/create/details/project",
+    (p) => heading(p, "Projects").waitFor(),
+  ],
+  [
+    "office picker",
+    registered([DRAFT]),
+    "/io/create/details/office",
+    (p) => p.getByRole("list").first().waitFor(),
+  ],
+  [
+    "reviewer picker",
+    registered([DRAFT]),
+    "/io/create/details/reviewer",
+    (p) => heading(p, "Reviewers").waitFor(),
+  ],
+  ["summary", registered([DRAFT], [PHOTO]), "/io/create/summary", (p) => heading(p, "Summary").waitFor()],
+];
+
+/** The serious and critical rules the page breaks, as "rule (impact): target" lines. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  // The view is fixed at scale 1 on purpose, as a phone application's (see the harness).
+  const result = await new AxeBuilder({ page }).disableRules(["meta-viewport"]).analyze();
+  return result.violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${node.target.join(" ")}`),
+    );
+}
+
+/** The visible, enabled controls of the page that the Tab key never reaches, by their text. */
+async function unreachableControls(page: Page): Promise<string[]> {
+  await page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    (window as unknown as { __reached: Set<Element> }).__reached = new Set();
+    document.addEventListener("focusin", (event) =>
+      (window as unknown as { __reached: Set<Element> }).__reached.add(event.target as Element),
+    );
+  });
+  const count = await page.evaluate(() => document.querySelectorAll("*").length);
+  for (let press = 0; press < Math.min(count, 120); press++) await page.keyboard.press("Tab");
+  return page.evaluate(() => {
+    const reached = (window as unknown as { __reached: Set<Element> }).__reached;
+    const controls = document.querySelectorAll<HTMLElement>(
+      "button, a[href], input, textarea, select, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=option]",
+    );
+    return [...controls]
+      .filter((control) => {
+        const box = control.getBoundingClientRect();
+        const style = getComputedStyle(control);
+        // Visually hidden helpers (such as a form's target for Enter) are not controls a user sees.
+        const shown =
+          box.width > 0 &&
+          box.height > 0 &&
+          style.visibility !== "hidden" &&
+          !control.closest(".visually-hidden");
+        const disabled = (control as HTMLButtonElement).disabled === true;
+        // A control drawn as a label, such as a hidden checkbox, counts through the label it sits in.
+        const viaLabel =
+          control.closest("label") !== null &&
+          [...reached].some((el) => control.closest("label")!.contains(el));
+        return shown && !disabled && !reached.has(control) && !viaLabel;
+      })
+      .map(
+        (control) =>
+          `${control.tagName.toLowerCase()} "${(control.getAttribute("aria-label") ?? control.textContent ?? "").trim().slice(0, 40)}"`,
+      );
+  });
+}
+
+describe("every screen", () => {
+  it.each(SCREENS)(
+    "%s breaks no serious or critical rule, and Tab reaches every control",
+    async (name, state, path, ready) => {
+      await startService();
+      const { page, console: lines } = await openApp({ state, path });
+      await ready(page);
+      await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
+      await settle(page);
+      await screenshot(page, `a11y-${name.replace(/[^a-z]+/gi, "-")}`);
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(await unreachableControls(page)).toEqual([]);
+      expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+    },
+  );
+});
+
+describe("the keyboard alone", () => {
+  it("writes and submits an IO from the type choice to IO Submitted.", async () => {
+    const service = await startService();
+    const { page } = await openApp({ state: registered([]), path: "/io/create" });
+    await waitForTypeChoice(page);
+    /** Presses Tab until `target` has the focus. */
+    const tabTo = async (target: Locator) => {
+      for (let press = 0; press < 60; press++) {
+        await page.keyboard.press("Tab");
+        if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+      }
+      throw new Error(`Tab never reached ${target}`);
+    };
+    const textbox = (name: string) => page.getByRole("textbox", { name });
+    await tabTo(button(page, "Business"));
+    await page.keyboard.press("Enter");
+    await heading(page, "Description").waitFor();
+    await tabTo(textbox("Describe your Improvement Opportunity"));
+    await page.keyboard.type("Typed with the keyboard only");
+    await tabTo(textbox("Describe your Solution / Action"));
+    await page.keyboard.type("Reach everything by Tab");
+    await tabTo(button(page, "Next"));
+    await page.keyboard.press("Enter");
+    await heading(page, "Supporting Documents").waitFor();
+    await tabTo(button(page, "Skip"));
+    await page.keyboard.press("Enter");
+    await heading(page, "Category").waitFor();
+    await tabTo(button(page, "Façade Design"));
+    await page.keyboard.press("Enter");
+    await tabTo(button(page, "Glazing"));
+    await page.keyboard.press("Space");
+    await heading(page, "Details").waitFor();
+    await tabTo(textbox("Location"));
+    await page.keyboard.type("Reception");
+    await tabTo(button(page, "Next"));
+    await page.keyboard.press("Enter");
+    await heading(page, "Summary").waitFor();
+    await tabTo(button(page, "Submit"));
+    await page.keyboard.press("Enter");
+    await page.getByRole("alertdialog").filter({ hasText: "IO Submitted." }).waitFor();
+    await page.keyboard.press("Enter");
+    await waitForTypeChoice(page);
+    expect(storedWith(service, "Typed with the keyboard only")).toHaveLength(1);
+    expect((await savedRecords(page)).ios.map((io) => io.state)).toEqual(["SUBMITTED"]);
+  });
+});
