@@ -179,7 +179,10 @@ describe("every screen", () => {
       await screenshot(page, `a11y-${name.replace(/[^a-z]+/gi, "-")}`);
       expect(await seriousViolations(page)).toEqual([]);
       expect(await unreachableControls(page)).toEqual([]);
-      expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+      // The screen runs under the build's Content Security Policy without a refusal.
+      expect(
+        lines.filter((line) => line.startsWith("pageerror") || /Content Security Policy/i.test(line)),
+      ).toEqual([]);
     },
   );
 });
