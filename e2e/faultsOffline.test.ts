@@ -44,6 +44,16 @@ describe("the offline web app", () => {
     });
     await waitForTypeChoice(page);
     expect(await workerReady(page)).toBe("activated");
+    // Only the build's own files are kept: nothing of the IO service (nor of any other host).
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    expect(kept.some((url) => url.includes("/index.html"))).toBe(true);
+    expect(kept.filter((url) => new URL(url).origin !== new URL(page.url()).origin)).toEqual([]);
 
     await context.setOffline(true);
     await page.reload();
