@@ -10,7 +10,7 @@ function setUp() {
     options = given;
     return update;
   });
-  const port = createWebAppUpdate(register as RegisterServiceWorker);
+  const port = createWebAppUpdate(async () => register as RegisterServiceWorker);
   return { port, register, update, options: () => options! };
 }
 
@@ -21,7 +21,7 @@ describe("the web build's offline worker", () => {
     port.subscribe(seen);
     port.register();
     port.register();
-    expect(register).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
     expect(port.waiting()).toBe(false);
     await port.accept();
     expect(update).not.toHaveBeenCalled();
@@ -33,12 +33,21 @@ describe("the web build's offline worker", () => {
     expect(update).toHaveBeenCalledWith(true);
   });
 
-  it("warns on the console when the worker cannot be registered, and the app goes on", () => {
-    const { port, options } = setUp();
+  it("warns on the console when the worker cannot be registered, and the app goes on", async () => {
+    const { port, register, options } = setUp();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     port.register();
+    await vi.waitFor(() => expect(register).toHaveBeenCalled());
     options().onRegisterError!(new Error("insecure origin"));
     expect(warn.mock.calls[0][0]).toMatch(/offline worker could not be registered/);
     expect(port.waiting()).toBe(false);
+  });
+
+  it("warns and goes on when the registration itself cannot be loaded", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const port = createWebAppUpdate(() => Promise.reject(new Error("offline")));
+    port.register();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    await expect(port.accept()).resolves.toBeUndefined();
   });
 });

@@ -1,33 +1,42 @@
 /// <reference types="vite-plugin-pwa/client" />
-import { registerSW } from "virtual:pwa-register";
+import type { registerSW } from "virtual:pwa-register";
 import type { AppUpdate } from "./appUpdate";
 
 /** The service-worker registration of the build (the plugin's), or a stand-in for tests. */
 export type RegisterServiceWorker = typeof registerSW;
 
+/** The build's registration, loaded only when the worker is registered (a browser start, not a test). */
+const buildRegistration: () => Promise<RegisterServiceWorker> = async () =>
+  (await import("virtual:pwa-register")).registerSW;
+
 /**
  * The offline worker of the web build: it keeps the application shell for starts without a
  * connection; a newer version waits for `accept`, then takes over and the page reloads.
  */
-export function createWebAppUpdate(register: RegisterServiceWorker = registerSW): AppUpdate {
+export function createWebAppUpdate(
+  loadRegistration: () => Promise<RegisterServiceWorker> = buildRegistration,
+): AppUpdate {
   const listeners = new Set<() => void>();
   let waiting = false;
-  let update: ((reloadPage?: boolean) => Promise<void>) | undefined;
+  let update: Promise<((reloadPage?: boolean) => Promise<void>) | undefined> | undefined;
+  const warn = (error: unknown) =>
+    console.warn("The offline worker could not be registered; the app needs a connection to start", error);
   return {
     register() {
-      if (update) return;
-      update = register({
-        onNeedRefresh() {
-          waiting = true;
-          for (const listener of listeners) listener();
+      update ??= loadRegistration().then(
+        (register) =>
+          register({
+            onNeedRefresh() {
+              waiting = true;
+              for (const listener of listeners) listener();
+            },
+            onRegisterError: warn,
+          }),
+        (error: unknown) => {
+          warn(error);
+          return undefined;
         },
-        onRegisterError(error: unknown) {
-          console.warn(
-            "The offline worker could not be registered; the app needs a connection to start",
-            error,
-          );
-        },
-      });
+      );
     },
     waiting: () => waiting,
     subscribe(listener) {
@@ -35,8 +44,8 @@ export function createWebAppUpdate(register: RegisterServiceWorker = registerSW)
       return () => listeners.delete(listener);
     },
     async accept() {
-      if (!waiting || !update) return;
-      await update(true);
+      const switchOver = await update;
+      if (waiting && switchOver) await switchOver(true);
     },
   };
 }

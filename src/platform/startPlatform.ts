@@ -1,13 +1,15 @@
-import { Capacitor } from "@capacitor/core";
 import type { Platform } from "./platform";
 import { createWebPlatform } from "./web";
+
+/** What the Android and iOS shells put on the page before the application's scripts run. */
+type ShellWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean } };
 
 /**
  * The platform services of where the application runs, chosen once at start: the shell's inside the
  * Android or iOS shell, loaded only there so that a browser never downloads them; the browser's otherwise.
  */
-export async function loadPlatform(): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+export async function loadPlatform(win: ShellWindow = window): Promise<Platform> {
+  if (win.Capacitor?.isNativePlatform?.() !== true) return createWebPlatform();
   const { createNativePlatform } = await import("./native");
   return createNativePlatform();
 }
