@@ -66,7 +66,10 @@ export function makeReferenceLists(random = seeded(7)) {
     username: `user.${i}`,
     email: `user.${i}@example.org`,
   }));
-  const projects: Project[] = Array.from({ length: 500 }, (_, i) => ({ id: `p${i}`, name: sentence(random, 3) }));
+  const projects: Project[] = Array.from({ length: 500 }, (_, i) => ({
+    id: `p${i}`,
+    name: sentence(random, 3),
+  }));
   const companies: Company[] = Array.from({ length: 300 }, (_, i) => ({
     id: `co${i}`,
     name: sentence(random, 2) + " Ltd",

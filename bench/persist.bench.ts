@@ -9,8 +9,20 @@ import { makeIos, makeReferenceLists, median } from "./fixtures";
 
 const ROUNDS = 400;
 const { contacts, projects, companies } = makeReferenceLists();
-const ios: IoRecord[] = makeIos(1000).map((record, i) => (i === 999 ? { ...record, active: true, state: "DRAFT" } : record));
-const saved = JSON.stringify({ user: { agreedToTermsAndConditions: false, role: "APP" }, configuration: {}, companies, classifications: {}, projects, offices: [], contacts, ios: { ios }, files: [] });
+const ios: IoRecord[] = makeIos(1000).map((record, i) =>
+  i === 999 ? { ...record, active: true, state: "DRAFT" } : record,
+);
+const saved = JSON.stringify({
+  user: { agreedToTermsAndConditions: false, role: "APP" },
+  configuration: {},
+  companies,
+  classifications: {},
+  projects,
+  offices: [],
+  contacts,
+  ios: { ios },
+  files: [],
+});
 
 function ourStore() {
   const platform = installFakePlatform();
@@ -31,7 +43,9 @@ function plainStore() {
   return store;
 }
 
-type AnyStore = { dispatch: (action: ReturnType<typeof changeFormField> | ReturnType<typeof updateIo>) => unknown };
+type AnyStore = {
+  dispatch: (action: ReturnType<typeof changeFormField> | ReturnType<typeof updateIo>) => unknown;
+};
 
 function measure(store: AnyStore, action: (i: number) => Parameters<AnyStore["dispatch"]>[0]) {
   for (let i = 0; i < 30; i++) store.dispatch(action(i)); // warm up
@@ -44,7 +58,8 @@ function measure(store: AnyStore, action: (i: number) => Parameters<AnyStore["di
   return median(times);
 }
 
-const keystroke = (i: number) => changeFormField("IoDescriptionForm", "description", "x".repeat((i % 200) + 1));
+const keystroke = (i: number) =>
+  changeFormField("IoDescriptionForm", "description", "x".repeat((i % 200) + 1));
 const recordEdit = (i: number) => updateIo({ description: "Edited " + i });
 
 const keystrokeOurs = measure(ourStore(), keystroke);
