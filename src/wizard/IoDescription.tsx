@@ -10,9 +10,9 @@ import {
   useAppDispatch,
   useAppSelector,
 } from "../core";
-import { setEditingIo } from "../records";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { CloseButton } from "./CloseButton";
+import { StepNextButton, useReturnToSummary } from "./stepControls";
 import {
   commitDescription,
   DESCRIPTION_FORM,
@@ -22,7 +22,7 @@ import {
 } from "./descriptionForm";
 import { ProgressBar } from "./ProgressBar";
 import { back } from "./stepNavigation";
-import { DESCRIPTION, SUMMARY } from "./stepTable";
+import { DESCRIPTION } from "./stepTable";
 import "./wizard.css";
 
 const FIELDS = [
@@ -85,10 +85,7 @@ function DescriptionStep({ record }: WizardScreenProps) {
     const to = dispatch(commitDescription());
     if (to) navigate(to);
   };
-  const cancel = () => {
-    dispatch(setEditingIo(false));
-    navigate(SUMMARY);
-  };
+  const cancel = useReturnToSummary();
 
   const header = editing ? (
     <Header
@@ -132,16 +129,7 @@ function DescriptionStep({ record }: WizardScreenProps) {
                   ))}
                 </form>
               </Card>
-              {!editing && (
-                <button
-                  type="button"
-                  className="btn btn--primary btn--block wizard-next"
-                  aria-disabled={valid ? undefined : "true"}
-                  onClick={commit}
-                >
-                  Next
-                </button>
-              )}
+              {!editing && <StepNextButton valid={valid} onClick={commit} />}
             </div>
           }
         />

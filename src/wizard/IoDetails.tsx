@@ -14,13 +14,14 @@ import {
 import { setEditingIo, updateIo, updateIoRoute } from "../records";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { CloseButton } from "./CloseButton";
+import { StepNextButton, useReturnToSummary } from "./stepControls";
 import forwardIcon from "../assets/icons/forward.svg";
 import locationFoundIcon from "./icons/location-found.svg";
 import locationIcon from "./icons/location.svg";
 import { LOCATION_FORM, lookUpLocation } from "./location";
 import { ProgressBar } from "./ProgressBar";
 import { back, next } from "./stepNavigation";
-import { DETAILS, OFFICE_PICKER, PROJECT_PICKER, REVIEWER_PICKER, SUMMARY } from "./stepTable";
+import { DETAILS, OFFICE_PICKER, PROJECT_PICKER, REVIEWER_PICKER } from "./stepTable";
 import { locationToStore, validToSubmit } from "./validToSubmit";
 import "./wizard.css";
 
@@ -114,10 +115,7 @@ function DetailsStep({ record }: WizardScreenProps) {
     dispatch(updateIoRoute(to));
     navigate(to);
   };
-  const cancel = () => {
-    dispatch(setEditingIo(false));
-    navigate(SUMMARY);
-  };
+  const cancel = useReturnToSummary();
   const findLocation = () => {
     if (gettingLocation) return;
     setGettingLocation(true);
@@ -215,16 +213,7 @@ function DetailsStep({ record }: WizardScreenProps) {
                   />
                 )}
               </Card>
-              {!editing && (
-                <button
-                  type="button"
-                  className="btn btn--primary btn--block wizard-next"
-                  aria-disabled={valid ? undefined : "true"}
-                  onClick={commit}
-                >
-                  Next
-                </button>
-              )}
+              {!editing && <StepNextButton valid={valid} onClick={commit} />}
             </div>
           }
         />

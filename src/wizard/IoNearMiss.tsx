@@ -4,6 +4,7 @@ import { useAppDispatch, useAppSelector } from "../core";
 import { setEditingIo, updateIo, updateIoRoute } from "../records";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { CloseButton } from "./CloseButton";
+import { useReturnToSummary } from "./stepControls";
 import { ProgressBar } from "./ProgressBar";
 import { back, next } from "./stepNavigation";
 import { NEAR_MISS, SUMMARY } from "./stepTable";
@@ -25,10 +26,7 @@ function NearMissStep(_: WizardScreenProps) {
     dispatch(updateIoRoute(to));
     navigate(to);
   };
-  const cancel = () => {
-    dispatch(setEditingIo(false));
-    navigate(SUMMARY);
-  };
+  const cancel = useReturnToSummary();
 
   return (
     <Background>

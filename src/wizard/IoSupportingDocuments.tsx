@@ -2,15 +2,16 @@ import { useMemo } from "react";
 import { useNavigate } from "react-router";
 import { BackButton, Background, Header, HeaderButton, Icon, Scrollable } from "../components";
 import { useAppDispatch, useAppSelector } from "../core";
-import { setEditingIo, updateIoRoute } from "../records";
+import { updateIoRoute } from "../records";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { attachFile, attachMedia, removeAttachment } from "./attachments";
 import { CloseButton } from "./CloseButton";
+import { StepNextButton, useReturnToSummary } from "./stepControls";
 import { ATTACHMENT_ICON, CAMERA_ICON, fileIconOf } from "./fileIcons";
 import removeIcon from "./icons/remove.svg";
 import { ProgressBar } from "./ProgressBar";
 import { back, next } from "./stepNavigation";
-import { SUMMARY, SUPPORTING_DOCUMENTS } from "./stepTable";
+import { SUPPORTING_DOCUMENTS } from "./stepTable";
 import "./wizard.css";
 
 function SupportingDocumentsStep({ record }: WizardScreenProps) {
@@ -21,10 +22,7 @@ function SupportingDocumentsStep({ record }: WizardScreenProps) {
   const files = useMemo(() => allFiles.filter((file) => file.ioId === record.id), [allFiles, record.id]);
   const ioType = String(record.body.ioType);
 
-  const done = () => {
-    dispatch(setEditingIo(false));
-    navigate(SUMMARY);
-  };
+  const done = useReturnToSummary();
   const goOn = () => {
     const to = next(SUPPORTING_DOCUMENTS, ioType);
     dispatch(updateIoRoute(to));
@@ -97,9 +95,7 @@ function SupportingDocumentsStep({ record }: WizardScreenProps) {
           }
           bottom={
             editing ? undefined : (
-              <button type="button" className="btn btn--primary btn--block wizard-next" onClick={goOn}>
-                {files.length > 0 ? "Next" : "Skip"}
-              </button>
+              <StepNextButton onClick={goOn}>{files.length > 0 ? "Next" : "Skip"}</StepNextButton>
             )
           }
         />

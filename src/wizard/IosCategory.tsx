@@ -2,15 +2,15 @@ import { useEffect, useMemo } from "react";
 import { useNavigate } from "react-router";
 import { BackButton, Background, Header, HeaderButton, Scrollable } from "../components";
 import { useAppDispatch, useAppSelector } from "../core";
-import { setEditingIo } from "../records";
 import { getClassifications } from "../services";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { categoryNames, subCategoryPath } from "./classification";
 import { CloseButton } from "./CloseButton";
+import { useReturnToSummary } from "./stepControls";
 import { loadWithRetry } from "./loadWithRetry";
 import { ProgressBar } from "./ProgressBar";
 import { back, next } from "./stepNavigation";
-import { CATEGORY, SUMMARY } from "./stepTable";
+import { CATEGORY } from "./stepTable";
 import "./wizard.css";
 
 function CategoryStep({ record }: WizardScreenProps) {
@@ -33,10 +33,7 @@ function CategoryStep({ record }: WizardScreenProps) {
     };
   }, [dispatch]);
 
-  const cancel = () => {
-    dispatch(setEditingIo(false));
-    navigate(SUMMARY);
-  };
+  const cancel = useReturnToSummary();
 
   const header = (
     <Header

@@ -6,6 +6,7 @@ import { setEditingIo, updateIo, updateIoRoute } from "../records";
 import { useHistoryBack, withActiveIo, type WizardScreenProps } from "./activeIo";
 import { classificationLabel, subCategoriesOf } from "./classification";
 import { CloseButton } from "./CloseButton";
+import { useReturnToSummary } from "./stepControls";
 import { ProgressBar } from "./ProgressBar";
 import { next } from "./stepNavigation";
 import { CATEGORY, SUB_CATEGORY, SUMMARY } from "./stepTable";
@@ -23,6 +24,7 @@ function SubCategoryStep({ record }: WizardScreenProps) {
   const ioType = String(record.body.ioType);
   const subCategories = subCategoriesOf(classifications, ioType, category);
   const skipped = useRef(false);
+  const cancel = useReturnToSummary();
 
   const choose = (key: string, replace = false) => {
     dispatch(updateIo({ category: key }));
@@ -43,11 +45,6 @@ function SubCategoryStep({ record }: WizardScreenProps) {
     choose(category, true);
   });
   if (empty) return null;
-
-  const cancel = () => {
-    dispatch(setEditingIo(false));
-    navigate(SUMMARY);
-  };
 
   return (
     <>

@@ -1,0 +1,37 @@
+import type { ReactNode } from "react";
+import { useNavigate } from "react-router";
+import { useAppDispatch } from "../core";
+import { setEditingIo } from "../records";
+import { SUMMARY } from "./stepTable";
+
+/** Leaves editing mode and goes back to the summary, writing nothing ("Cancel", and "Done" where nothing is left to commit). */
+export function useReturnToSummary() {
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  return () => {
+    dispatch(setEditingIo(false));
+    navigate(SUMMARY);
+  };
+}
+
+/** A step's full-width bottom button; grey, and marked so, while the step is invalid, but pressing it still commits. */
+export function StepNextButton({
+  valid = true,
+  onClick,
+  children = "Next",
+}: {
+  valid?: boolean;
+  onClick: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="btn btn--primary btn--block wizard-next"
+      aria-disabled={valid ? undefined : "true"}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
