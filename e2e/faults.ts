@@ -1,6 +1,6 @@
 // Helpers of the fault journeys: a phone that has been used once, the wizard walked to its summary,
 // the service's stored IOs, and pages whose offline worker is allowed to run.
-import type { BrowserContext, Page, Route } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
 import { listIos, type IoSummary } from "../io-service";
 import classifications from "../io-service/seed/classifications.json";
@@ -11,10 +11,9 @@ import projects from "../io-service/seed/projects.json";
 import { BLANK_PAGE } from "./appBuild";
 import {
   appAddress,
-  getBrowser,
+  newPhonePage,
   readSavedState,
   STORAGE_KEY,
-  VIEWPORT,
   writeSavedState,
   type StartedService,
 } from "./harness";
@@ -120,28 +119,8 @@ export async function openWithWorker(
   contexts: Set<BrowserContext>,
   options: { state?: unknown; path?: string; origin?: string } = {},
 ): Promise<{ page: Page; context: BrowserContext; console: string[] }> {
-  const context = await (
-    await getBrowser()
-  ).newContext({
-    viewport: VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-    reducedMotion: "reduce",
-    serviceWorkers: "allow",
-  });
+  const { page, context, console: lines } = await newPhonePage({ serviceWorkers: "allow" });
   contexts.add(context);
-  await context.route("**/*", (route: Route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname === "127.0.0.1") return route.continue();
-    if (url.hostname === "www.googletagmanager.com") {
-      return route.fulfill({ status: 200, contentType: "text/javascript", body: "" });
-    }
-    return route.abort("blockedbyclient");
-  });
-  const page = await context.newPage();
-  const lines: string[] = [];
-  page.on("console", (message) => lines.push(`${message.type()}: ${message.text()}`));
-  page.on("pageerror", (error) => lines.push(`pageerror: ${error.message}`));
   if (options.origin) {
     await page.goto(`${options.origin}${BLANK_PAGE}`);
     await page.evaluate(

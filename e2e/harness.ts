@@ -98,22 +98,24 @@ export interface OpenOptions {
 export const appAddress = (path = "/") => `${inject("appUrl")}/#${path}`;
 
 /**
- * Opens the application in a new 360 × 740 context with a fresh localStorage (or the given saved
- * state). Requests leave only for 127.0.0.1; the analytics tag library is replaced by an empty script,
- * so screen views stay readable in `window.dataLayer`.
+ * A new 360 × 740 phone context and page. Requests leave only for 127.0.0.1; the analytics tag
+ * library is replaced by an empty script, so screen views stay readable in `window.dataLayer`.
+ * Console lines and uncaught page errors are collected in order. The caller closes the context.
  */
-export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
+export async function newPhonePage(options: {
+  serviceWorkers: "allow" | "block";
+  deviceScaleFactor?: number;
+}): Promise<AppPage> {
   const context = await (
     await getBrowser()
   ).newContext({
     viewport: VIEWPORT,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     reducedMotion: "reduce",
-    serviceWorkers: "block",
+    serviceWorkers: options.serviceWorkers,
   });
-  contexts.add(context);
   await context.route("**/*", (route: Route) => {
     const url = new URL(route.request().url());
     if (url.hostname === "127.0.0.1") return route.continue();
@@ -126,6 +128,21 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   const lines: string[] = [];
   page.on("console", (message) => lines.push(`${message.type()}: ${message.text()}`));
   page.on("pageerror", (error) => lines.push(`pageerror: ${error.message}`));
+  return { page, context, console: lines };
+}
+
+/**
+ * Opens the application in a new 360 × 740 context with a fresh localStorage (or the given saved
+ * state). Requests leave only for 127.0.0.1; the analytics tag library is replaced by an empty script,
+ * so screen views stay readable in `window.dataLayer`.
+ */
+export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
+  const {
+    page,
+    context,
+    console: lines,
+  } = await newPhonePage({ serviceWorkers: "block", deviceScaleFactor: 2 });
+  contexts.add(context);
   opened.push({ page, context, console: lines });
   if (options.state !== undefined) await writeSavedState(page, options.state);
   await options.prepare?.(page);
