@@ -36,6 +36,9 @@ export async function createIoServer(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    // Stopping the service ends every open connection at once, as a server that goes away does,
+    // instead of waiting for a browser's kept-alive connections.
+    forceCloseConnections: true,
     logger: options.logger && {
       level: "info",
       serializers: {

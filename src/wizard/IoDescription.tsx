@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ChangeEvent } from "react";
 import { useNavigate } from "react-router";
-import { BackButton, Background, Card, Header, HeaderButton, Scrollable } from "../components";
+import { BackButton, Card, Header, HeaderButton } from "../components";
 import {
   changeFormField,
   clearForm,
@@ -12,7 +12,7 @@ import {
 } from "../core";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { CloseButton } from "./CloseButton";
-import { StepNextButton, useReturnToSummary } from "./stepControls";
+import { StepNextButton, StepScreen, useReturnToSummary } from "./stepControls";
 import {
   commitDescription,
   DESCRIPTION_FORM,
@@ -110,31 +110,21 @@ function DescriptionStep({ record }: WizardScreenProps) {
   );
 
   return (
-    <>
-      <Background />
-      <main className="wizard-screen">
-        <Scrollable
-          top={header}
-          content={
-            <div className="wizard-body">
-              <Card>
-                <form name={DESCRIPTION_FORM} onSubmit={(event) => event.preventDefault()}>
-                  {FIELDS.map(({ name, label }) => (
-                    <div key={name} className="wizard-field">
-                      <label className="wizard-label" htmlFor={`io-${name}`}>
-                        {label}
-                      </label>
-                      <GrowingText id={`io-${name}`} value={text(name)} onChange={change(name)} />
-                    </div>
-                  ))}
-                </form>
-              </Card>
-              {!editing && <StepNextButton valid={valid} onClick={commit} />}
+    <StepScreen header={header}>
+      <Card>
+        <form name={DESCRIPTION_FORM} onSubmit={(event) => event.preventDefault()}>
+          {FIELDS.map(({ name, label }) => (
+            <div key={name} className="wizard-field">
+              <label className="wizard-label" htmlFor={`io-${name}`}>
+                {label}
+              </label>
+              <GrowingText id={`io-${name}`} value={text(name)} onChange={change(name)} />
             </div>
-          }
-        />
-      </main>
-    </>
+          ))}
+        </form>
+      </Card>
+      {!editing && <StepNextButton valid={valid} onClick={commit} />}
+    </StepScreen>
   );
 }
 

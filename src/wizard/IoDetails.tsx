@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { BackButton, Background, Card, Header, HeaderButton, Icon, Scrollable } from "../components";
+import { BackButton, Card, Header, HeaderButton, Icon } from "../components";
 import {
   changeFormField,
   clearForm,
@@ -14,7 +14,7 @@ import {
 import { setEditingIo, updateIo, updateIoRoute } from "../records";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { CloseButton } from "./CloseButton";
-import { StepNextButton, useReturnToSummary } from "./stepControls";
+import { StepNextButton, StepScreen, useReturnToSummary } from "./stepControls";
 import forwardIcon from "../assets/icons/forward.svg";
 import locationFoundIcon from "./icons/location-found.svg";
 import locationIcon from "./icons/location.svg";
@@ -151,74 +151,60 @@ function DetailsStep({ record }: WizardScreenProps) {
   );
 
   return (
-    <>
-      <Background />
-      <main className="wizard-screen">
-        <Scrollable
-          top={header}
-          content={
-            <div className="wizard-body">
-              <Card className="location-card">
-                <div className="location-card__field">
-                  {(location !== "" || heldLocation) && (
-                    <label className="small-label" htmlFor="io-location">
-                      Location
-                    </label>
-                  )}
-                  <input
-                    id="io-location"
-                    className="location-card__input"
-                    type="text"
-                    aria-label="Location"
-                    placeholder="Where did you see it?"
-                    value={location}
-                    onFocus={() => setObtained(false)}
-                    onChange={(event) =>
-                      dispatch(changeFormField(LOCATION_FORM, "location", event.target.value))
-                    }
-                  />
-                </div>
-                <button
-                  type="button"
-                  className={
-                    gettingLocation
-                      ? "icon-button location-card__find spinning"
-                      : "icon-button location-card__find"
-                  }
-                  aria-label="Use my location"
-                  aria-busy={gettingLocation ? "true" : undefined}
-                  onClick={findLocation}
-                >
-                  <Icon src={obtained ? locationFoundIcon : locationIcon} />
-                </button>
-              </Card>
-              <Card className="details-rows">
-                <PickerRow
-                  label="Project"
-                  value={choiceText(projects, body.project, "name")}
-                  onOpen={() => navigate(PROJECT_PICKER)}
-                />
-                {!isPublic && (
-                  <PickerRow
-                    label="Office"
-                    value={choiceText(offices, body.office, "branch")}
-                    onOpen={() => navigate(OFFICE_PICKER)}
-                  />
-                )}
-                {!isPublic && (
-                  <PickerRow
-                    label="Reviewer"
-                    value={choiceText(contacts, body.reviewer, "name")}
-                    onOpen={() => navigate(REVIEWER_PICKER)}
-                  />
-                )}
-              </Card>
-              {!editing && <StepNextButton valid={valid} onClick={commit} />}
-            </div>
+    <StepScreen header={header}>
+      <Card className="location-card">
+        <div className="location-card__field">
+          {(location !== "" || heldLocation) && (
+            <label className="small-label" htmlFor="io-location">
+              Location
+            </label>
+          )}
+          <input
+            id="io-location"
+            className="location-card__input"
+            type="text"
+            aria-label="Location"
+            placeholder="Where did you see it?"
+            value={location}
+            onFocus={() => setObtained(false)}
+            onChange={(event) => dispatch(changeFormField(LOCATION_FORM, "location", event.target.value))}
+          />
+        </div>
+        <button
+          type="button"
+          className={
+            gettingLocation ? "icon-button location-card__find spinning" : "icon-button location-card__find"
           }
+          aria-label="Use my location"
+          aria-busy={gettingLocation ? "true" : undefined}
+          onClick={findLocation}
+        >
+          <Icon src={obtained ? locationFoundIcon : locationIcon} />
+        </button>
+      </Card>
+      <Card className="details-rows">
+        <PickerRow
+          label="Project"
+          value={choiceText(projects, body.project, "name")}
+          onOpen={() => navigate(PROJECT_PICKER)}
         />
-      </main>
-    </>
+        {!isPublic && (
+          <PickerRow
+            label="Office"
+            value={choiceText(offices, body.office, "branch")}
+            onOpen={() => navigate(OFFICE_PICKER)}
+          />
+        )}
+        {!isPublic && (
+          <PickerRow
+            label="Reviewer"
+            value={choiceText(contacts, body.reviewer, "name")}
+            onOpen={() => navigate(REVIEWER_PICKER)}
+          />
+        )}
+      </Card>
+      {!editing && <StepNextButton valid={valid} onClick={commit} />}
+    </StepScreen>
   );
 }
 

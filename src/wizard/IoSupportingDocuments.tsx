@@ -1,12 +1,12 @@
 import { useMemo } from "react";
 import { useNavigate } from "react-router";
-import { BackButton, Background, Header, HeaderButton, Icon, Scrollable } from "../components";
+import { BackButton, Header, HeaderButton, Icon } from "../components";
 import { useAppDispatch, useAppSelector } from "../core";
 import { updateIoRoute } from "../records";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { attachFile, attachMedia, removeAttachment } from "./attachments";
 import { CloseButton } from "./CloseButton";
-import { StepNextButton, useReturnToSummary } from "./stepControls";
+import { StepNextButton, StepScreen, useReturnToSummary } from "./stepControls";
 import { ATTACHMENT_ICON, CAMERA_ICON, fileIconOf } from "./fileIcons";
 import removeIcon from "./icons/remove.svg";
 import { ProgressBar } from "./ProgressBar";
@@ -46,61 +46,53 @@ function SupportingDocumentsStep({ record }: WizardScreenProps) {
   );
 
   return (
-    <>
-      <Background />
-      <main className="wizard-screen">
-        <Scrollable
-          top={header}
-          content={
-            <div className="wizard-body">
-              <h2 className="wizard-heading">Do you have any supporting documents?</h2>
-              <button
-                type="button"
-                className="btn btn--block btn--on-picture wizard-choice"
-                onClick={() => void dispatch(attachMedia(record.id))}
-              >
-                <Icon src={CAMERA_ICON} />
-                Photo or Video
-              </button>
-              <button
-                type="button"
-                className="btn btn--block btn--on-picture wizard-choice"
-                onClick={() => void dispatch(attachFile(record.id))}
-              >
-                <Icon src={ATTACHMENT_ICON} />
-                Attach a file
-              </button>
-              {files.length > 0 && (
-                <>
-                  <h2 className="wizard-heading wizard-heading--small">Attached Files</h2>
-                  <ul className="attachment-list">
-                    {files.map((file) => (
-                      <li key={file.id} className="attachment-list__item">
-                        <Icon src={fileIconOf(file.url)} />
-                        <span className="attachment-list__name">{file.name}</span>
-                        <button
-                          type="button"
-                          className="icon-button"
-                          aria-label={`Remove ${file.name}`}
-                          onClick={() => void dispatch(removeAttachment(file))}
-                        >
-                          <Icon src={removeIcon} />
-                        </button>
-                      </li>
-                    ))}
-                  </ul>
-                </>
-              )}
-            </div>
-          }
-          bottom={
-            editing ? undefined : (
-              <StepNextButton onClick={goOn}>{files.length > 0 ? "Next" : "Skip"}</StepNextButton>
-            )
-          }
-        />
-      </main>
-    </>
+    <StepScreen
+      header={header}
+      bottom={
+        editing ? undefined : (
+          <StepNextButton onClick={goOn}>{files.length > 0 ? "Next" : "Skip"}</StepNextButton>
+        )
+      }
+    >
+      <h2 className="wizard-heading">Do you have any supporting documents?</h2>
+      <button
+        type="button"
+        className="btn btn--block btn--on-picture wizard-choice"
+        onClick={() => void dispatch(attachMedia(record.id))}
+      >
+        <Icon src={CAMERA_ICON} />
+        Photo or Video
+      </button>
+      <button
+        type="button"
+        className="btn btn--block btn--on-picture wizard-choice"
+        onClick={() => void dispatch(attachFile(record.id))}
+      >
+        <Icon src={ATTACHMENT_ICON} />
+        Attach a file
+      </button>
+      {files.length > 0 && (
+        <>
+          <h2 className="wizard-heading wizard-heading--small">Attached Files</h2>
+          <ul className="attachment-list">
+            {files.map((file) => (
+              <li key={file.id} className="attachment-list__item">
+                <Icon src={fileIconOf(file.url)} />
+                <span className="attachment-list__name">{file.name}</span>
+                <button
+                  type="button"
+                  className="icon-button"
+                  aria-label={`Remove ${file.name}`}
+                  onClick={() => void dispatch(removeAttachment(file))}
+                >
+                  <Icon src={removeIcon} />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </StepScreen>
   );
 }
 

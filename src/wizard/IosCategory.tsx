@@ -1,12 +1,12 @@
 import { useEffect, useMemo } from "react";
 import { useNavigate } from "react-router";
-import { BackButton, Background, Header, HeaderButton, Scrollable } from "../components";
+import { BackButton, Header, HeaderButton } from "../components";
 import { useAppDispatch, useAppSelector } from "../core";
 import { getClassifications } from "../services";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { categoryNames, subCategoryPath } from "./classification";
 import { CloseButton } from "./CloseButton";
-import { useReturnToSummary } from "./stepControls";
+import { StepScreen, useReturnToSummary } from "./stepControls";
 import { loadWithRetry } from "./loadWithRetry";
 import { ProgressBar } from "./ProgressBar";
 import { back, next } from "./stepNavigation";
@@ -52,28 +52,18 @@ function CategoryStep({ record }: WizardScreenProps) {
   );
 
   return (
-    <>
-      <Background />
-      <main className="wizard-screen">
-        <Scrollable
-          top={header}
-          content={
-            <div className="wizard-body">
-              {categories.map((category) => (
-                <button
-                  key={category}
-                  type="button"
-                  className="btn btn--block btn--on-picture wizard-choice"
-                  onClick={() => navigate(subCategoryPath(ioType, category, next(CATEGORY, ioType)))}
-                >
-                  {category}
-                </button>
-              ))}
-            </div>
-          }
-        />
-      </main>
-    </>
+    <StepScreen header={header}>
+      {categories.map((category) => (
+        <button
+          key={category}
+          type="button"
+          className="btn btn--block btn--on-picture wizard-choice"
+          onClick={() => navigate(subCategoryPath(ioType, category, next(CATEGORY, ioType)))}
+        >
+          {category}
+        </button>
+      ))}
+    </StepScreen>
   );
 }
 

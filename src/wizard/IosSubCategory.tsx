@@ -1,12 +1,12 @@
 import { useLayoutEffect, useRef } from "react";
 import { useNavigate, useParams } from "react-router";
-import { BackButton, Background, Header, HeaderButton, Scrollable } from "../components";
+import { BackButton, Header, HeaderButton } from "../components";
 import { useAppDispatch, useAppSelector, useAppStore } from "../core";
 import { setEditingIo, updateIo, updateIoRoute } from "../records";
 import { useHistoryBack, withActiveIo, type WizardScreenProps } from "./activeIo";
 import { classificationLabel, subCategoriesOf } from "./classification";
 import { CloseButton } from "./CloseButton";
-import { useReturnToSummary } from "./stepControls";
+import { StepScreen, useReturnToSummary } from "./stepControls";
 import { ProgressBar } from "./ProgressBar";
 import { next } from "./stepNavigation";
 import { CATEGORY, SUB_CATEGORY, SUMMARY } from "./stepTable";
@@ -46,42 +46,32 @@ function SubCategoryStep({ record }: WizardScreenProps) {
   });
   if (empty) return null;
 
+  const header = (
+    <Header
+      title={category}
+      leftButton={<BackButton onClick={goBack} />}
+      rightButton={editing ? <HeaderButton onClick={cancel}>Cancel</HeaderButton> : <CloseButton />}
+    >
+      <ProgressBar current={SUB_CATEGORY} type={ioType} />
+    </Header>
+  );
+
   return (
-    <>
-      <Background />
-      <main className="wizard-screen">
-        <Scrollable
-          top={
-            <Header
-              title={category}
-              leftButton={<BackButton onClick={goBack} />}
-              rightButton={editing ? <HeaderButton onClick={cancel}>Cancel</HeaderButton> : <CloseButton />}
-            >
-              <ProgressBar current={SUB_CATEGORY} type={ioType} />
-            </Header>
-          }
-          content={
-            <div className="wizard-body">
-              {subCategories === undefined && (
-                <p className="wizard-note">
-                  This category is no longer offered. Go back to choose another one.
-                </p>
-              )}
-              {subCategories?.map((key) => (
-                <button
-                  key={key}
-                  type="button"
-                  className="btn btn--block btn--on-picture wizard-choice"
-                  onClick={() => choose(key)}
-                >
-                  {classificationLabel(configuration, key) || key}
-                </button>
-              ))}
-            </div>
-          }
-        />
-      </main>
-    </>
+    <StepScreen header={header}>
+      {subCategories === undefined && (
+        <p className="wizard-note">This category is no longer offered. Go back to choose another one.</p>
+      )}
+      {subCategories?.map((key) => (
+        <button
+          key={key}
+          type="button"
+          className="btn btn--block btn--on-picture wizard-choice"
+          onClick={() => choose(key)}
+        >
+          {classificationLabel(configuration, key) || key}
+        </button>
+      ))}
+    </StepScreen>
   );
 }
 

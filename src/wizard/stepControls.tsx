@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router";
+import { Background, Scrollable } from "../components";
 import { useAppDispatch } from "../core";
 import { setEditingIo } from "../records";
 import { SUMMARY } from "./stepTable";
@@ -33,5 +34,25 @@ export function StepNextButton({
     >
       {children}
     </button>
+  );
+}
+
+/** The frame of a scrolling wizard step: the background picture, the fixed header, the step's content and an optional fixed bottom. */
+export function StepScreen({
+  header,
+  bottom,
+  children,
+}: {
+  header: ReactNode;
+  bottom?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <Background />
+      <main className="wizard-screen">
+        <Scrollable top={header} content={<div className="wizard-body">{children}</div>} bottom={bottom} />
+      </main>
+    </>
   );
 }
