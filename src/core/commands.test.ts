@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   changeFormField,
   createAppStore,
@@ -16,6 +16,7 @@ import {
 } from ".";
 import { installFakePlatform } from "../platform/fake";
 import type { ApiClient } from "../services";
+import seedConfiguration from "../../io-service/seed/configuration.json";
 
 const CONFIG: Configuration = {
   user: { types: { anonymous: { customer: "Customer", public: "Member of the Public" }, map: {} } },
@@ -46,9 +47,13 @@ function setup(overrides: Partial<ApiClient>, config?: Configuration) {
   return { store, calls, busy, platform };
 }
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 describe("getAppConfiguration", () => {
   it("shows the busy indicator on a first start, stores the document and hides the indicator", async () => {
-    const fresh = { user: { types: { anonymous: { customer: "Customer" } } } };
+    const fresh = { ...seedConfiguration, extra: { kept: true } };
     const { store, busy } = setup({ getConfiguration: async () => fresh });
     await expect(store.dispatch(getAppConfiguration())).resolves.toEqual(fresh);
     expect(store.getState().configuration).toEqual(fresh);
@@ -75,9 +80,47 @@ describe("getAppConfiguration", () => {
   });
 
   it("replaces the cached document whole", async () => {
-    const { store } = setup({ getConfiguration: async () => ({ io: {} }) }, CONFIG);
+    const { user, io } = seedConfiguration;
+    const fresh = { user, io: { ...io, status: { map: [{ id: "open", name: "Open" }] } } };
+    const { store } = setup({ getConfiguration: async () => fresh }, { ...seedConfiguration, old: 1 });
     await store.dispatch(getAppConfiguration());
-    expect(store.getState().configuration).toEqual({ io: {} });
+    expect(store.getState().configuration).toEqual(fresh);
+  });
+
+  const notConfigurations: [string, unknown][] = [
+    ["null", null],
+    ["an error record", { error: "Service Unavailable" }],
+    ["a list", [seedConfiguration]],
+    [
+      "a document without review statuses",
+      { ...seedConfiguration, io: { ...seedConfiguration.io, status: {} } },
+    ],
+    [
+      "a user type without its identifier",
+      { ...seedConfiguration, user: { types: { anonymous: {}, map: { customer: {} } } } },
+    ],
+  ];
+
+  it.each(notConfigurations)("counts %s as a failed fetch: the cached document stays", async (_, answer) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const cached = { ...seedConfiguration, cached: true };
+    const { store } = setup({ getConfiguration: async () => answer }, cached);
+    await expect(store.dispatch(getAppConfiguration())).resolves.toEqual(cached);
+    expect(store.getState().configuration).toEqual(cached);
+    expect(warn).toHaveBeenCalledWith(
+      "The configuration could not be refreshed:",
+      expect.stringContaining("configuration is not valid"),
+    );
+  });
+
+  it("fails with a clear message on a first start when the answer is not a configuration", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const { store, busy } = setup({ getConfiguration: async () => null });
+    await expect(store.dispatch(getAppConfiguration())).rejects.toThrow(
+      "The IO service's configuration is not valid",
+    );
+    expect(store.getState().configuration).toEqual({});
+    expect(busy).toEqual([true, false]);
   });
 });
 

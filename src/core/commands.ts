@@ -1,5 +1,7 @@
+import { parseAnswer } from "../lib/answers";
 import { spinner } from "../platform";
 import { isEmptyConfiguration, updateConfig, type Configuration } from "./configuration";
+import { configurationSchema } from "./configurationSchema";
 import type { AppThunk } from "./types";
 import {
   ANONYMOUS,
@@ -12,7 +14,8 @@ import {
 
 /**
  * Fetches the configuration document: completes with the fresh one, or with the cached one when the
- * fetch fails; fails only when nothing is cached. The busy indicator is shown only while none is cached.
+ * fetch fails; fails only when nothing is cached. A reply that is not a configuration document counts
+ * as a failed fetch. The busy indicator is shown only while none is cached.
  */
 export const getAppConfiguration =
   (): AppThunk<Promise<Configuration>> =>
@@ -21,12 +24,20 @@ export const getAppConfiguration =
     const empty = isEmptyConfiguration(cached);
     if (empty) spinner.start();
     try {
-      const config = (await api.getConfiguration()) as Configuration;
+      const config: Configuration = parseAnswer(
+        configurationSchema,
+        await api.getConfiguration(),
+        "configuration",
+      );
       dispatch(updateConfig(config));
       spinner.stop();
       return config;
     } catch (error) {
       spinner.stop();
+      console.warn(
+        "The configuration could not be refreshed:",
+        error instanceof Error ? error.message : error,
+      );
       if (empty) throw error;
       return cached;
     }

@@ -3,7 +3,9 @@ import { connectToServer, createAppStore, updateConfig, type Configuration } fro
 import { installFakePlatform } from "../platform/fake";
 import type { ApiClient } from "../services";
 
-const CONFIG: Configuration = { user: { types: { anonymous: { customer: "Customer" } } } };
+import seedConfiguration from "../../io-service/seed/configuration.json";
+
+const CONFIG: Configuration = seedConfiguration;
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A store whose configuration fetch fails `failures` times, then answers CONFIG. */

@@ -3,6 +3,7 @@ export { createAppStore, type AppStore, type AppDispatch, type StoreOptions } fr
 export { useAppDispatch, useAppSelector, useAppStore } from "./hooks";
 export { settings, type BuildSettings } from "./settings";
 export * from "./configuration";
+export { configurationSchema, type FetchedConfiguration } from "./configurationSchema";
 export * from "./user";
 export * from "./formReducer";
 export * from "./commands";

@@ -1,9 +1,5 @@
+import type * as v from "valibot";
+import type { fileRecordSchema } from "./recordSchemas";
+
 /** A supporting document of an IO, uploaded once its IO has been accepted. */
-export interface AttachmentRecord {
-  url: string;
-  ioId: string;
-  id: string;
-  name: string;
-  size?: number;
-  state: "PENDING_SUBMISSION" | "SUBMITTED";
-}
+export type AttachmentRecord = v.InferOutput<typeof fileRecordSchema>;

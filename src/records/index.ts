@@ -3,6 +3,17 @@ export * from "./iosActions";
 export { iosReducer, getActiveIo } from "./iosReducer";
 export { dateFormat, formatDateTime, parseDateTime, displayDateTime } from "./dateFormat";
 export type { AttachmentRecord } from "./filesTypes";
+export {
+  ioBodySchema,
+  serverIoBodySchema,
+  ioRecordSchema,
+  fileRecordSchema,
+  authorSchema,
+  refusalSchema,
+  FILE_PENDING,
+  FILE_SUBMITTED,
+  UPLOAD_REFUSED,
+} from "./recordSchemas";
 export { filesReducer, addFile, removeFileById, setUploadedFileToSubmitted } from "./filesReducer";
 export { pure } from "./pureCase";
 export {

@@ -1,47 +1,26 @@
-/** The four IO states. */
-export const DRAFT = "DRAFT";
-export const PENDING = "PENDING_SUBMISSION";
-export const SUBMITTING = "SUBMITTING";
-export const SUBMITTED = "SUBMITTED";
+import type * as v from "valibot";
+import type { authorSchema, ioBodySchema, ioRecordSchema, refusalSchema } from "./recordSchemas";
+import { DRAFT, SUBMITTED } from "./recordSchemas";
 
-export type IoState = typeof DRAFT | typeof PENDING | typeof SUBMITTING | typeof SUBMITTED;
+export { DRAFT, PENDING, SUBMITTING, SUBMITTED, REFUSED } from "./recordSchemas";
+
+/** The state of an IO record. */
+export type IoState = IoRecord["state"];
 
 /** The two kinds of IO. */
 export type IoType = "she" | "business";
 
 /** The content of an IO: what the phone sets, plus whatever the server adds once it is submitted. */
-export interface IoBody {
-  ioType?: IoType | string;
-  created?: string;
-  photo?: null;
-  documents?: null;
-  description?: string;
-  action?: string;
-  nearMiss?: boolean;
-  category?: string;
-  location?: string;
-  project?: string;
-  office?: string;
-  reviewer?: string;
-  appId?: string;
-  status?: string;
-  updated?: string;
-  updates?: string;
-  lastUpdate?: string;
-  closedDate?: string;
-  [member: string]: unknown;
-}
+export type IoBody = v.InferOutput<typeof ioBodySchema>;
 
 /** One IO on the phone. */
-export interface IoRecord {
-  id: string;
-  state: IoState;
-  active: boolean;
-  path?: string;
-  body: IoBody;
-  updated?: boolean;
-  anonymous?: boolean;
-}
+export type IoRecord = v.InferOutput<typeof ioRecordSchema>;
+
+/** The user an IO is posted under: who pressed Submit or Save. */
+export type IoAuthor = v.InferOutput<typeof authorSchema>;
+
+/** What the IO service answered when it refused an IO or an attachment. */
+export type Refusal = v.InferOutput<typeof refusalSchema>;
 
 /** The IO list's order. */
 export type ListSort = "recent" | "oldest" | "updated" | null;

@@ -428,6 +428,48 @@ describe("getIos", () => {
     expect(records().at(-1)!.id).toBe("d1");
   });
 
+  it("skips and logs each answer element that is not an IO body, and merges the rest", async () => {
+    const warn = vi.mocked(console.warn);
+    const { store, record } = start({ ios: many(4) });
+    handlers["GET /improvement-opportunities"] = () =>
+      ok([
+        null,
+        "APP-0",
+        { appId: "APP-0", status: "closed", ioType: SHE, closedDate: null, review: { by: "Kim" } },
+        { appId: 1, status: "closed" },
+        { appId: "APP-1", status: "closed", description: 5 },
+        { status: "closed" },
+        { appId: "APP-2", status: "closed", updates: "Looked at" },
+      ]);
+    await store.dispatch(getIos());
+    expect(record("s0")).toMatchObject({
+      updated: true,
+      body: { appId: "APP-0", status: "closed", ioType: "she", review: { by: "Kim" } },
+    });
+    expect("closedDate" in record("s0").body).toBe(false);
+    expect(record("s1")).toMatchObject({ body: { appId: "APP-1", status: "open" } });
+    expect(record("s2")).toMatchObject({ updated: true, body: { status: "closed", updates: "Looked at" } });
+    expect(record("s3").body.status).toBe("open");
+    const skipped = warn.mock.calls.map(([line]) => String(line)).filter((line) => /skipped/.test(line));
+    expect(skipped.map((line) => line.match(/^Element (\d+) of the refresh answer/)?.[1])).toEqual([
+      "0",
+      "1",
+      "3",
+      "4",
+      "5",
+    ]);
+  });
+
+  it("changes nothing and fails when an answer is not a list", async () => {
+    const { store, actions, records } = start({ ios: many(2) });
+    const before = records();
+    handlers["GET /improvement-opportunities"] = () => ok({ error: "Unavailable" });
+    actions.length = 0;
+    await expect(store.dispatch(getIos())).rejects.toThrow("refresh answer is not a list");
+    expect(actions).toEqual([]);
+    expect(records()).toBe(before);
+  });
+
   it("changes nothing and fails when one of the requests fails", async () => {
     const { store, actions, records } = start({ ios: many(120) });
     const before = records();

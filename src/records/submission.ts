@@ -1,9 +1,11 @@
 import type { AppThunk } from "../core";
+import { parseAnswer, parseEach } from "../lib/answers";
 import { getContacts } from "../services";
 import { buildSubmittedDocument, fromServerBody } from "./ioDocument";
 import { submitPendingFiles } from "./fileUpload";
 import { changeIoToPending, changeIoToSubmitting, replaceIos, updateSubmittedIo } from "./iosActions";
 import { mergeServerIos } from "./iosMerge";
+import { serverIoBodySchema } from "./recordSchemas";
 import { DRAFT, PENDING, SUBMITTED, SUBMITTING, type IoBody, type IoRecord } from "./ioTypes";
 
 /** Most IO ids one refresh request names, so that its address stays short enough for every server. */
@@ -11,9 +13,6 @@ export const IDS_PER_REQUEST = 50;
 
 /** Records whose submission has started and not yet ended; a second submission of one of them posts nothing. */
 const submissionsUnderWay = new Set<string>();
-
-const isRecord = (value: unknown): value is IoBody =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * Submits one IO: refreshes the contacts, posts the IO and, on success, stores the server's version
@@ -42,8 +41,11 @@ export const submitPendingIo =
       dispatch(changeIoToSubmitting(record.id));
       const { user, configuration, contacts } = getState();
       const document = buildSubmittedDocument(record, user, configuration, contacts);
-      const answer = await api.submitIo(document, user.role);
-      if (!isRecord(answer)) throw new TypeError("The IO service's answer to the submission is not an IO");
+      const answer = parseAnswer(
+        serverIoBodySchema,
+        await api.submitIo(document, user.role),
+        "answer to the submission",
+      );
       dispatch(updateSubmittedIo({ ...record, state: SUBMITTED, body: fromServerBody(answer) }));
     } catch (error) {
       dispatch(changeIoToPending(record.id));
@@ -73,7 +75,8 @@ export const submitPendingIos = (): AppThunk<void> => (dispatch, getState) => {
 
 /**
  * Refreshes the submitted IOs from the server, asking for at most 50 at a time, all at once; the
- * answers are merged only when every request has answered, and nothing changes if any fails.
+ * answers are merged only when every request has answered, and nothing changes if any fails. An
+ * element of an answer that is not an IO body is left out and logged; the others are merged.
  */
 export const getIos =
   (): AppThunk<Promise<void>> =>
@@ -89,11 +92,7 @@ export const getIos =
     }
     if (batches.length === 0) batches.push([]);
     const answers = await Promise.all(batches.map((batch) => api.getIos(batch, user.role)));
-    const bodies: IoBody[] = [];
-    for (const answer of answers) {
-      if (!Array.isArray(answer)) throw new TypeError("The IO service's refresh answer is not a list");
-      bodies.push(...answer);
-    }
+    const bodies = answers.flatMap((answer) => parseEach(serverIoBodySchema, answer, "refresh answer"));
     await dispatch(updateIos(bodies));
   };
 

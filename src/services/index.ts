@@ -3,3 +3,10 @@ export * from "./referenceData";
 export { sortList, dedupeBy } from "./listOrder";
 export { getCompanies, getContacts, getOffices, getProjects, getClassifications } from "./referenceFetch";
 export { testServerConnection } from "./connectivity";
+export {
+  companySchema,
+  contactSchema,
+  officeSchema,
+  projectSchema,
+  classificationsSchema,
+} from "./referenceSchemas";

@@ -1,34 +1,23 @@
 import { createAction, createReducer } from "@reduxjs/toolkit";
+import type * as v from "valibot";
+import type {
+  classificationsSchema,
+  companySchema,
+  contactSchema,
+  officeSchema,
+  projectSchema,
+} from "./referenceSchemas";
 
 /** A company a customer or supplier belongs to. */
-export interface Company {
-  id: string;
-  name: string;
-  address?: string;
-  [field: string]: unknown;
-}
+export type Company = v.InferOutput<typeof companySchema>;
 /** A person who can review an IO. */
-export interface Contact {
-  id: string;
-  hrId: string;
-  name: string;
-  username?: string;
-  [field: string]: unknown;
-}
+export type Contact = v.InferOutput<typeof contactSchema>;
 /** An office of the organisation. */
-export interface Office {
-  id: string;
-  branch: string;
-  [field: string]: unknown;
-}
+export type Office = v.InferOutput<typeof officeSchema>;
 /** A project of the organisation. */
-export interface Project {
-  id: string;
-  name: string;
-  [field: string]: unknown;
-}
+export type Project = v.InferOutput<typeof projectSchema>;
 /** Categories by IO type; each category name maps to its sub-category keys. */
-export type Classifications = Record<string, Record<string, string[]>>;
+export type Classifications = v.InferOutput<typeof classificationsSchema>;
 
 /** Stores the fresh companies list. */
 export const updateCompanies = createAction("UPDATE_COMPANIES", (companies: Company[]) => ({

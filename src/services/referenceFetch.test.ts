@@ -102,8 +102,15 @@ describe("reference list fetch", () => {
     ],
     [
       "projects",
-      [{ name: "b" }, { name: "a" }, { id: "p1", name: "C" }],
-      [{ name: "b" }, { id: "p1", name: "C" }],
+      [
+        { id: "p2", name: "b", code: "B-1" },
+        { id: "p2", name: "a" },
+        { id: "p1", name: "C" },
+      ],
+      [
+        { id: "p2", name: "b", code: "B-1" },
+        { id: "p1", name: "C" },
+      ],
     ],
     [
       "classifications",
@@ -140,7 +147,9 @@ describe("reference list fetch", () => {
       "Internal Server Error",
     ],
     ["the reply is not JSON", { status: 200, body: "<html>offline portal</html>" }, /JSON/],
-    ["an element has no sort key", ok([{ id: "o1", branch: "A" }, { id: "o2" }]), 'Cannot sort by "branch"'],
+    ["an element has no sort key", ok([{ id: "o1", branch: "A" }, { id: "o2" }]), /1\.branch/],
+    ["an element has no identifier", ok([{ id: "o1", branch: "A" }, { branch: "B" }]), /1\.id/],
+    ["the answer is an error record", ok({ error: "Unavailable" }), /offices answer is not valid/],
   ];
 
   it.each(faults)(
@@ -164,15 +173,19 @@ describe("reference list fetch", () => {
     expect(busy).toEqual([]);
   });
 
-  it("keeps cached classifications when the server is unreachable", async () => {
-    replies["/classifications"] = "drop";
+  it.each([
+    ["the server is unreachable", "drop" as Reply],
+    ["the answer is null", ok(null)],
+    ["a category's sub-categories are not a list", ok({ she: { Hazard: "slip" } })],
+  ])("keeps cached classifications when %s", async (_, reply) => {
+    replies["/classifications"] = reply;
     const cached = { she: { Hazard: ["slip"] } };
     const { store, busy } = start({ classifications: cached });
     await expect(store.dispatch(getClassifications())).resolves.toEqual(cached);
     expect(busy).toEqual([]);
   });
 
-  it("names the list and the key on the console when a sort key is missing", async () => {
+  it("names the list and the faulty member on the console when a sort key is missing", async () => {
     const warn = vi.mocked(console.warn);
     replies["/projects"] = ok([
       { id: "p1", name: "A" },
@@ -183,7 +196,7 @@ describe("reference list fetch", () => {
     expect(store.getState().projects).toEqual([{ id: "p0", name: "Old" }]);
     expect(warn).toHaveBeenCalledWith(
       "The projects list could not be refreshed:",
-      'Cannot sort by "name": element 1 has no text "name"',
+      expect.stringMatching(/^The IO service's projects answer is not valid \(1\.name: /),
     );
   });
 });

@@ -1,5 +1,7 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
 import type { AppState, AppThunk } from "../core";
+import * as v from "valibot";
+import { parseAnswer } from "../lib/answers";
 import { spinner } from "../platform";
 import type { ApiClient } from "./apiClient";
 import { dedupeBy, sortList } from "./listOrder";
@@ -15,30 +17,32 @@ import {
   type Office,
   type Project,
 } from "./referenceData";
+import {
+  classificationsSchema,
+  companySchema,
+  contactSchema,
+  officeSchema,
+  projectSchema,
+} from "./referenceSchemas";
 
 type ListSlice = "companies" | "contacts" | "offices" | "projects";
 
 interface ListFetch<T> {
   slice: ListSlice;
+  schema: v.GenericSchema<unknown, T>;
   load: (api: ApiClient, role: string | undefined) => Promise<unknown>;
   key: string;
   sortKey: string;
   store: (list: T[]) => UnknownAction;
 }
 
-function asList(answer: unknown, slice: string): object[] {
-  if (!Array.isArray(answer) || !answer.every((item) => typeof item === "object" && item !== null)) {
-    throw new TypeError(`The IO service's ${slice} answer is not a list of records`);
-  }
-  return answer;
-}
-
 /**
  * Refreshes one reference list, stale-while-refresh: a cached list is kept and returned when the
- * fetch fails; the busy indicator shows only while nothing is cached.
+ * fetch fails or its answer is not a list of entries; the busy indicator shows only while nothing is
+ * cached.
  */
 const fetchList =
-  <T>({ slice, load, key, sortKey, store }: ListFetch<T>): AppThunk<Promise<T[]>> =>
+  <T extends object>({ slice, schema, load, key, sortKey, store }: ListFetch<T>): AppThunk<Promise<T[]>> =>
   async (dispatch, getState, { api }) => {
     const state: AppState = getState();
     const cached = state[slice] as unknown as T[];
@@ -46,7 +50,8 @@ const fetchList =
     if (empty) spinner.start();
     try {
       const answer = await load(api, state.user.role);
-      const list = sortList(dedupeBy(asList(answer, slice), key), sortKey) as T[];
+      const entries = parseAnswer(v.array(schema), answer, `${slice} answer`);
+      const list = sortList(dedupeBy(entries, key), sortKey) as T[];
       dispatch(store(list));
       spinner.stop();
       return list;
@@ -64,6 +69,7 @@ const fetchList =
 /** Refreshes the companies a customer or supplier can belong to. */
 export const getCompanies = () =>
   fetchList<Company>({
+    schema: companySchema,
     slice: "companies",
     load: (api, role) => api.getCompanies(role),
     key: "id",
@@ -74,6 +80,7 @@ export const getCompanies = () =>
 /** Refreshes the people who can review an IO. */
 export const getContacts = () =>
   fetchList<Contact>({
+    schema: contactSchema,
     slice: "contacts",
     load: (api, role) => api.getContacts(role),
     key: "hrId",
@@ -84,6 +91,7 @@ export const getContacts = () =>
 /** Refreshes the organisation's offices. */
 export const getOffices = () =>
   fetchList<Office>({
+    schema: officeSchema,
     slice: "offices",
     load: (api, role) => api.getOffices(role),
     key: "id",
@@ -94,6 +102,7 @@ export const getOffices = () =>
 /** Refreshes the organisation's projects. */
 export const getProjects = () =>
   fetchList<Project>({
+    schema: projectSchema,
     slice: "projects",
     load: (api, role) => api.getProjects(role),
     key: "id",
@@ -101,7 +110,10 @@ export const getProjects = () =>
     store: updateProjects,
   });
 
-/** Refreshes the categories and sub-categories of IOs, stored as received; a cached document is kept on failure. */
+/**
+ * Refreshes the categories and sub-categories of IOs, stored as received; a cached document is kept
+ * when the fetch fails or the answer is not a classification document.
+ */
 export const getClassifications =
   (): AppThunk<Promise<Classifications>> =>
   async (dispatch, getState, { api }) => {
@@ -109,7 +121,11 @@ export const getClassifications =
     const empty = !cached || Object.keys(cached).length === 0;
     if (empty) spinner.start();
     try {
-      const document = (await api.getClassifications(user.role)) as Classifications;
+      const document = parseAnswer(
+        classificationsSchema,
+        await api.getClassifications(user.role),
+        "classifications answer",
+      );
       dispatch(updateClassifications(document));
       spinner.stop();
       return document;

@@ -1,0 +1,113 @@
+import * as v from "valibot";
+
+/** The IO record states: the four of the IO's road, and one for an IO the service refused. */
+export const DRAFT = "DRAFT";
+export const PENDING = "PENDING_SUBMISSION";
+export const SUBMITTING = "SUBMITTING";
+export const SUBMITTED = "SUBMITTED";
+/** The IO service refused the IO for good (or its acceptance could not be read): it waits for the user to try again. */
+export const REFUSED = "SUBMISSION_REFUSED";
+
+/** The attachment states: waiting for upload, uploaded, or refused by the service. */
+export const FILE_PENDING = "PENDING_SUBMISSION";
+export const FILE_SUBMITTED = "SUBMITTED";
+/** The IO service refused the upload for good: the file is kept and waits for the user to try again. */
+export const UPLOAD_REFUSED = "UPLOAD_REFUSED";
+
+/** Text members of an IO body; a null from the server counts as the member being absent. */
+const TEXT_MEMBERS = [
+  "ioType",
+  "created",
+  "description",
+  "action",
+  "category",
+  "location",
+  "project",
+  "office",
+  "reviewer",
+  "appId",
+  "status",
+  "updated",
+  "updates",
+  "lastUpdate",
+  "closedDate",
+] as const;
+
+const text = v.optional(v.string());
+
+const withoutNullTexts = (value: unknown) => {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return value;
+  const record = value as Record<string, unknown>;
+  if (!TEXT_MEMBERS.some((name) => record[name] === null)) return value;
+  const copy = { ...record };
+  for (const name of TEXT_MEMBERS) if (copy[name] === null) delete copy[name];
+  return copy;
+};
+
+const bodyMembers = {
+  ...(Object.fromEntries(TEXT_MEMBERS.map((name) => [name, text])) as Record<
+    (typeof TEXT_MEMBERS)[number],
+    typeof text
+  >),
+  photo: v.optional(v.unknown()),
+  documents: v.optional(v.unknown()),
+  /** The phone's answer, or the server's identifier of it once the server has described the IO. */
+  nearMiss: v.optional(v.union([v.boolean(), v.string()])),
+};
+
+/**
+ * The content of an IO: what the phone sets, plus whatever the server adds once it is submitted.
+ * Members the application does not know are kept as received, so they go back to the server.
+ */
+export const ioBodySchema = v.pipe(v.unknown(), v.transform(withoutNullTexts), v.looseObject(bodyMembers));
+
+/** An IO as the server describes it: an IO body that carries the server's id of the IO. */
+export const serverIoBodySchema = v.pipe(
+  v.unknown(),
+  v.transform(withoutNullTexts),
+  v.looseObject({ ...bodyMembers, appId: v.pipe(v.string(), v.nonEmpty()) }),
+);
+
+/** The user who pressed Submit or Save, as kept with the IO; members not read here are kept too. */
+export const authorSchema = v.looseObject({
+  type: text,
+  role: text,
+  name: text,
+  email: text,
+  company: text,
+  username: text,
+  id: v.optional(v.unknown()),
+});
+
+/** Why the IO service would not take an IO or an attachment: the reply's status and what it said. */
+export const refusalSchema = v.object({
+  status: v.optional(v.number()),
+  reason: v.string(),
+});
+
+/** One IO on the phone, as the saved document holds it. */
+export const ioRecordSchema = v.object({
+  id: v.string(),
+  state: v.picklist([DRAFT, PENDING, SUBMITTING, SUBMITTED, REFUSED]),
+  active: v.boolean(),
+  path: v.optional(v.string()),
+  body: ioBodySchema,
+  updated: v.optional(v.boolean()),
+  anonymous: v.optional(v.boolean()),
+  /** The user who pressed Submit or Save; the IO is posted under this identity. */
+  author: v.optional(authorSchema),
+  /** Set while the IO is refused: what the service answered. */
+  refusal: v.optional(refusalSchema),
+});
+
+/** A supporting document of an IO, as the saved document holds it; uploaded once its IO has been accepted. */
+export const fileRecordSchema = v.object({
+  url: v.string(),
+  ioId: v.string(),
+  id: v.string(),
+  name: v.string(),
+  size: v.optional(v.number()),
+  state: v.picklist([FILE_PENDING, FILE_SUBMITTED, UPLOAD_REFUSED]),
+  /** Set while the upload is refused: what the service answered. */
+  refusal: v.optional(refusalSchema),
+});
