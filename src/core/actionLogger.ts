@@ -25,10 +25,71 @@ export function redact(value: unknown, depth = 0): unknown {
   return copy;
 }
 
-/** Writes every plain action to the diagnostic console, secrets redacted. */
-export function createActionLogger(log: (...line: unknown[]) => void = console.debug): Middleware {
+/** How much of each action the diagnostic log writes: all of it (redacted), or its type and a short summary. */
+export type ActionDetail = "full" | "summary";
+
+/** Members whose short texts say which record or field an action is about, and so are worth a summary. */
+const NAMING_MEMBER = /(^|[a-z])(id|Id)$|^(field|form|route|filter|sort|tab)$/;
+const SHORT_TEXT = 40;
+
+function summariseMember(name: string, value: unknown): string {
+  if (SECRET_NAME.test(name)) return `${name}=${REDACTED}`;
+  if (Array.isArray(value)) return `${name}=${value.length} items`;
+  if (typeof value === "string") {
+    return NAMING_MEMBER.test(name) && value.length <= SHORT_TEXT && !/^Bearer /.test(value)
+      ? `${name}=${value}`
+      : `${name}=${value.length} chars`;
+  }
+  if (typeof value === "object" && value !== null) {
+    const id = (value as { id?: unknown }).id;
+    return typeof id === "string" && id.length <= SHORT_TEXT
+      ? `${name}=#${id}`
+      : `${name}={${Object.keys(value).length} members}`;
+  }
+  return `${name}=${String(value)}`;
+}
+
+/**
+ * A one-line account of an action for the production log: the members of its payload (and meta)
+ * as counts, ids, names and lengths, never their contents, and never anything named like a secret.
+ */
+export function summariseAction(action: { type: unknown; [member: string]: unknown }): string {
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(action)) {
+    if (name === "type") continue;
+    if (
+      (name === "payload" || name === "meta") &&
+      typeof value === "object" &&
+      value !== null &&
+      !Array.isArray(value)
+    ) {
+      for (const [member, inner] of Object.entries(value)) parts.push(summariseMember(member, inner));
+    } else {
+      parts.push(summariseMember(name, value));
+    }
+  }
+  // A form change names its field separately from its value.
+  const field = (action.payload as { field?: unknown } | undefined)?.field;
+  if (typeof field === "string" && SECRET_NAME.test(field)) {
+    return [String(action.type), ...parts.filter((part) => !part.startsWith("value="))].join(" ");
+  }
+  return [String(action.type), ...parts].join(" ");
+}
+
+/**
+ * Writes every plain action to the diagnostic console, secrets redacted: whole in development, and
+ * as its type and a short summary in the production build, where copying large actions would slow
+ * every refresh.
+ */
+export function createActionLogger(
+  log: (...line: unknown[]) => void = console.debug,
+  detail: ActionDetail = import.meta.env.DEV ? "full" : "summary",
+): Middleware {
   return () => (next) => (action) => {
-    if (typeof action === "object" && action !== null && "type" in action) log("action", redact(action));
+    if (typeof action === "object" && action !== null && "type" in action) {
+      if (detail === "full") log("action", redact(action));
+      else log("action", summariseAction(action as { type: unknown }));
+    }
     return next(action);
   };
 }

@@ -29,7 +29,7 @@ function start(ios: IoRecord[]) {
   const store = createAppStore({
     logActions: (_line, action) => actions.push((action as { type: string }).type),
   });
-  return { store, actions, records: () => store.getState().ios.ios };
+  return { store, actions, storage: platform.storage, records: () => store.getState().ios.ios };
 }
 
 describe("updateIos", () => {
@@ -113,5 +113,52 @@ describe("updateIos", () => {
       ]),
     );
     expect(records()[0].body.status).toBe("first");
+  });
+
+  describe("an answer that changes nothing", () => {
+    const stored = (id: string, appId: string): IoRecord => ({
+      id,
+      state: "SUBMITTED",
+      active: false,
+      updated: false,
+      body: { ioType: "she", appId, status: "open", review: { notes: ["n1"] } },
+    });
+    const answer = (appId: string, status = "open"): IoBody => ({
+      status,
+      appId,
+      review: { notes: ["n1"] },
+      ioType: IO_TYPE_IDENTIFIERS.she,
+    });
+
+    it("leaves the list, its records and the saved document as they were", async () => {
+      const { store, records, storage } = start([stored("a", "APP-1"), stored("b", "APP-2")]);
+      store.dispatch({ type: "SOMETHING_ELSE" }); // the first action after start saves once
+      const before = store.getState().ios;
+      const writes = storage.writes;
+      await store.dispatch(updateIos([answer("APP-2"), answer("APP-1")]));
+      expect(store.getState().ios).toBe(before);
+      expect(records()).toBe(before.ios);
+      expect(storage.writes).toBe(writes);
+    });
+
+    it("replaces only the record that changed", async () => {
+      const { store, records } = start([stored("a", "APP-1"), stored("b", "APP-2"), stored("c", "APP-3")]);
+      const [a, b, c] = records();
+      await store.dispatch(updateIos([answer("APP-1"), answer("APP-2", "closed"), answer("APP-3")]));
+      const [a2, b2, c2] = records();
+      expect(a2).toBe(a);
+      expect(c2).toBe(c);
+      expect(b2).not.toBe(b);
+      expect(b2).toMatchObject({ updated: true, body: { status: "closed" } });
+    });
+
+    it("keeps the body of a record that only loses its step and anonymity", async () => {
+      const record = { ...stored("a", "APP-1"), path: "/io/create/summary", anonymous: true };
+      const { store, records } = start([record]);
+      const body = records()[0].body;
+      await store.dispatch(updateIos([answer("APP-1")]));
+      expect(records()[0]).toEqual({ id: "a", state: "SUBMITTED", active: false, updated: false, body });
+      expect(records()[0].body).toBe(body);
+    });
   });
 });

@@ -1,12 +1,14 @@
 import { ioTypeOfIdentifier } from "./ioDocument";
 import { SUBMITTED, type IoBody, type IoRecord } from "./ioTypes";
+import { sameValue } from "./sameValue";
 
 const appIdOf = (body: IoBody | undefined) => (typeof body?.appId === "string" ? body.appId : undefined);
 
 /**
  * Merges the server's answer into the record list: each submitted record takes its server body
  * (matched by `appId` ignoring case), its `updated` flag rises when the review status changed, the
- * server adds no IO, and the submitted records come first, then all others in their order.
+ * server adds no IO, and the submitted records come first, then all others in their order. A record
+ * the answer leaves as it was is kept as the same object, so it is neither saved nor drawn again.
  */
 export function mergeServerIos(records: readonly IoRecord[], serverBodies: readonly IoBody[]): IoRecord[] {
   // The first local record of any state under each exact appId.
@@ -46,7 +48,9 @@ export function mergeServerIos(records: readonly IoRecord[], serverBodies: reado
         : { ...record.body, ...known.body, ...serverBody };
     const ioType = ioTypeOfIdentifier(serverBody.ioType);
     if (ioType) body.ioType = ioType;
-    submitted.push({ id: record.id, active: record.active, state: SUBMITTED, updated, body });
+    const kept = sameValue(body, record.body) ? record.body : body;
+    const merged: IoRecord = { id: record.id, active: record.active, state: SUBMITTED, updated, body: kept };
+    submitted.push(sameValue(merged, record) ? record : merged);
   }
   return submitted.concat(others);
 }

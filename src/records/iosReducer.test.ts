@@ -122,6 +122,22 @@ describe("ios slice", () => {
     expect(store.getState().ios.ios.some((r) => r.active)).toBe(anyActive);
   });
 
+  it.each([
+    ["DEACTIVATE_ALL_IOS with no record active", () => deactivateAllIos()],
+    ["REMOVE_EMPTY_IOS when every record has a description", () => removeEmptyIos()],
+    ["REPLACE_IOS with the same records", (ios: IoRecord[]) => replaceIos([...ios])],
+  ])("%s changes nothing and saves nothing", (_name, action) => {
+    const store = storeWith([record("a"), record("b", { state: "SUBMITTED" })]);
+    store.dispatch({ type: "SOMETHING_ELSE" }); // the first action after start saves once
+    const before = store.getState().ios;
+    const storage = getPlatform().storage as { writes?: number };
+    const writes = storage.writes;
+    expect(writes).toBeGreaterThan(0);
+    store.dispatch(action(before.ios));
+    expect(store.getState().ios).toBe(before);
+    expect(storage.writes).toBe(writes);
+  });
+
   it("moves records through the submission states by id and replaces a submitted one in place", () => {
     const store = storeWith([record("a"), record("b"), record("c")]);
     store.dispatch(changeIoToSubmitting("b"));

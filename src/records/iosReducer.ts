@@ -154,7 +154,11 @@ export const iosReducer = createReducer(initialState, (builder) =>
     )
     .addCase(
       replaceIos,
-      pure((state, { payload }) => ({ ...state, ios: payload.ios })),
+      pure((state, { payload }) =>
+        payload.ios.length === state.ios.length && payload.ios.every((record, i) => record === state.ios[i])
+          ? state
+          : { ...state, ios: payload.ios },
+      ),
     )
     .addCase(
       resumeInterruptedSubmissions,

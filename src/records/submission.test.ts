@@ -403,7 +403,7 @@ describe("getIos", () => {
       body: { ioType: "she", appId: `APP-${i}`, status: "open" },
     }));
 
-  it("asks for 120 submitted IOs in three requests sent at once and merges all answers with one action", async () => {
+  it("asks for 120 submitted IOs in three requests under way together and merges all answers with one action", async () => {
     const ios = [draft("d1", {}, { appId: "DRAFT-ID" }), ...many(120)];
     const { store, actions, records } = start({ ios });
     const all = gate(3);
@@ -478,6 +478,42 @@ describe("getIos", () => {
     actions.length = 0;
     await expect(store.dispatch(getIos())).rejects.toThrow("Internal Server Error");
     expect(actions).toEqual([]);
+    expect(records()).toBe(before);
+  });
+
+  it("keeps at most four requests under way for a long list, and asks for every id once", async () => {
+    const { store, records } = start({ ios: many(300) });
+    let underWay = 0;
+    let most = 0;
+    handlers["GET /improvement-opportunities"] = async ({ ids = [] }) => {
+      most = Math.max(most, ++underWay);
+      await new Promise((done) => setTimeout(done, 10));
+      underWay--;
+      return ok(ids.map((appId) => ({ appId, status: "closed", ioType: SHE })));
+    };
+    await store.dispatch(getIos());
+    const requests = received.filter((r) => r.path === "/improvement-opportunities");
+    expect(requests).toHaveLength(6);
+    expect(most).toBe(4);
+    expect(requests.flatMap((r) => r.ids).sort()).toEqual(
+      many(300)
+        .map((r) => r.body.appId)
+        .sort(),
+    );
+    expect(records().every((r) => r.updated)).toBe(true);
+  });
+
+  it("starts no further request once one has failed", async () => {
+    const { store, records } = start({ ios: many(300) });
+    const before = records();
+    handlers["GET /improvement-opportunities"] = async ({ ids = [] }) => {
+      if (ids.includes("APP-0")) return { status: 503, statusText: "Service Unavailable", body: "" };
+      await new Promise((done) => setTimeout(done, 30));
+      return ok([]);
+    };
+    await expect(store.dispatch(getIos())).rejects.toThrow("Service Unavailable");
+    await new Promise((done) => setTimeout(done, 60));
+    expect(received.filter((r) => r.path === "/improvement-opportunities")).toHaveLength(4);
     expect(records()).toBe(before);
   });
 

@@ -73,10 +73,41 @@ export const submitPendingIos = (): AppThunk<void> => (dispatch, getState) => {
   }
 };
 
+/** Most refresh requests under way at once, so that a long list does not flood the connection. */
+export const REQUESTS_IN_FLIGHT = 4;
+
 /**
- * Refreshes the submitted IOs from the server, asking for at most 50 at a time, all at once; the
- * answers are merged only when every request has answered, and nothing changes if any fails. An
- * element of an answer that is not an IO body is left out and logged; the others are merged.
+ * Runs `task` on every item, at most `limit` at a time, and answers with the results in item order.
+ * After the first failure no further task starts, and the whole run fails with it.
+ */
+async function inTurns<T, R>(
+  items: readonly T[],
+  limit: number,
+  task: (item: T) => Promise<R>,
+): Promise<R[]> {
+  const results: R[] = new Array(items.length);
+  let next = 0;
+  let failed = false;
+  const worker = async () => {
+    while (!failed && next < items.length) {
+      const index = next++;
+      try {
+        results[index] = await task(items[index]);
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
+}
+
+/**
+ * Refreshes the submitted IOs from the server, asking for at most 50 at a time with a few requests
+ * under way at once; the answers are merged only when every request has answered, and nothing
+ * changes if any fails. An element of an answer that is not an IO body is left out and logged; the
+ * others are merged.
  */
 export const getIos =
   (): AppThunk<Promise<void>> =>
@@ -91,7 +122,7 @@ export const getIos =
       batches.push(ids.slice(start, start + IDS_PER_REQUEST));
     }
     if (batches.length === 0) batches.push([]);
-    const answers = await Promise.all(batches.map((batch) => api.getIos(batch, user.role)));
+    const answers = await inTurns(batches, REQUESTS_IN_FLIGHT, (batch) => api.getIos(batch, user.role));
     const bodies = answers.flatMap((answer) => parseEach(serverIoBodySchema, answer, "refresh answer"));
     await dispatch(updateIos(bodies));
   };
