@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createFakeFileArea } from "../src/platform/fileArea.fake";
 import { createWebHttpClient } from "../src/platform/http.web";
-import { createWebUploader } from "../src/platform/upload.web";
+import { createWebUploader, postThroughHttp } from "../src/platform/upload.web";
 import { createApiClient, type ApiClient } from "../src/services/apiClient";
 import { listIos } from "./review";
 import { sampleIo, startTestService, TEST_PASSWORD, TEST_SECRET, type TestService } from "./testService";
@@ -53,7 +53,7 @@ describe("the application's own ApiClient against the development IO service", (
 
     const fileArea = createFakeFileArea();
     const address = await fileArea.write(`${crypto.randomUUID()}.pdf`, new Blob(["%PDF-1.7 report"]));
-    const upload = createWebUploader(fileArea, createWebHttpClient());
+    const upload = createWebUploader(fileArea, { post: postThroughHttp(createWebHttpClient()) });
     const reply = await upload({
       fileAddress: address,
       target: encodeURI(api.path(`files?appId=${stored.appId}`)),

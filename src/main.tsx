@@ -7,7 +7,13 @@ import { createAppRouter } from "./routes";
 
 /** Starts the application: platform ready, store restored, tracker started, root screen shown. */
 async function start() {
-  const platform = installPlatform(await loadPlatform());
+  const { requestMs, uploadStallMs } = settings.timeLimits;
+  const platform = installPlatform(
+    await loadPlatform(window, {
+      requestTimeLimitMs: requestMs,
+      uploadLimits: uploadStallMs === undefined ? undefined : { stallMs: uploadStallMs },
+    }),
+  );
   const rootView = document.getElementById("root")!;
   suppressPageGestures();
   if (platform.kind !== "browser") {

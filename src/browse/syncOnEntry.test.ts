@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { createAppStore, STORAGE_KEY } from "../core";
+import { getPlatform } from "../platform";
 import { installFakePlatform } from "../platform/fake";
+import { createWebHttpClient } from "../platform/http.web";
+import { startSilentServer } from "../platform/silentServer";
 import type { IoRecord } from "../records";
-import type { ApiClient } from "../services";
+import { createApiClient, type ApiClient } from "../services";
 import { syncOnEntry } from "./syncOnEntry";
 
 const records: IoRecord[] = [
@@ -74,5 +77,27 @@ describe("syncOnEntry", () => {
     expect(log).toHaveBeenCalledWith("Get IOS response", failure);
     expect(store.getState().ios.ios).toBe(before);
     expect(store.getState().offline).toBe(true);
+  });
+
+  it("frees the screen within the time limit when a pending IO needs contacts and the service never answers", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const silent = await startSilentServer();
+    try {
+      const api = createApiClient({ endpoint: silent.url, secret: "s" }, createWebHttpClient(fetch, 300));
+      const store = storeWith(api);
+      const busyNow = () => getPlatform().dialogQueue.isBusy();
+      const started = Date.now();
+      const entering = store.dispatch(syncOnEntry());
+      expect(busyNow()).toBe(true);
+      await entering;
+      await vi.waitFor(() => expect(busyNow()).toBe(false), { timeout: 2_000 });
+      expect(Date.now() - started).toBeLessThan(2_000);
+      expect(silent.requests).toContain("GET /contacts");
+      expect(store.getState().ios.ios.find((record) => record.id === "p")?.state).toBe("PENDING_SUBMISSION");
+      expect(store.getState().offline).toBe(true);
+    } finally {
+      await silent.close();
+    }
   });
 });

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { connectToServer, createAppStore, updateConfig, type Configuration } from ".";
 import { installFakePlatform } from "../platform/fake";
-import type { ApiClient } from "../services";
+import { createWebHttpClient } from "../platform/http.web";
+import { startSilentServer } from "../platform/silentServer";
+import { createApiClient, type ApiClient } from "../services";
 
 import seedConfiguration from "../../io-service/seed/configuration.json";
 
@@ -74,5 +76,27 @@ describe("connectToServer", () => {
     expect(queue.current()).toBeUndefined();
     expect(queue.isBusy()).toBe(false);
     expect(store.getState().configuration).toEqual(cached);
+  });
+
+  it("frees the screen within the time limit when the service accepts the fetch and never answers", async () => {
+    const silent = await startSilentServer();
+    try {
+      const platform = installFakePlatform();
+      const api = createApiClient({ endpoint: silent.url, secret: "s" }, createWebHttpClient(fetch, 300));
+      const store = createAppStore({ api, logActions: false });
+      const cached = { io: { status: { map: [{ id: "1", name: "Open" }] } } };
+      store.dispatch(updateConfig(cached));
+      const started = Date.now();
+      const connecting = store.dispatch(connectToServer());
+      expect(platform.dialogQueue.isBusy()).toBe(true);
+      await connecting;
+      expect(Date.now() - started).toBeLessThan(2_000);
+      expect(silent.requests).toEqual(["GET /configuration"]);
+      expect(platform.dialogQueue.isBusy()).toBe(false);
+      expect(platform.dialogQueue.current()).toBeUndefined();
+      expect(store.getState().configuration).toEqual(cached);
+    } finally {
+      await silent.close();
+    }
   });
 });

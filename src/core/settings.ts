@@ -5,9 +5,18 @@ export interface BuildSettings {
   googleAnalyticsId: string;
   privacyPolicyUrl: string;
   geocodingEndpoint: string;
+  /** Time limits of requests to the services; unset keeps the platform's defaults (20 s, 30 s). */
+  timeLimits: { requestMs?: number; uploadStallMs?: number };
 }
 
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
+
+/** A whole positive number of milliseconds from a setting's text; undefined when unset or not one. */
+export function milliseconds(text: unknown): number | undefined {
+  if (typeof text !== "string" || text.trim() === "") return undefined;
+  const value = Number(text);
+  return Number.isInteger(value) && value > 0 ? value : undefined;
+}
 
 /** The settings of this build. */
 export const settings: BuildSettings = {
@@ -19,4 +28,8 @@ export const settings: BuildSettings = {
   googleAnalyticsId: env.VITE_GOOGLE_ANALYTICS_ID ?? "",
   privacyPolicyUrl: env.VITE_PRIVACY_POLICY_URL ?? "",
   geocodingEndpoint: (env.VITE_GEOCODING_ENDPOINT || "https://maps.googleapis.com").replace(/\/+$/, ""),
+  timeLimits: {
+    requestMs: milliseconds(env.VITE_REQUEST_TIME_LIMIT_MS),
+    uploadStallMs: milliseconds(env.VITE_UPLOAD_STALL_LIMIT_MS),
+  },
 };

@@ -26,3 +26,28 @@ export type HttpClient = (request: HttpRequest) => Promise<HttpResponse>;
 export function toFullRequest(request: HttpRequest) {
   return typeof request === "string" ? { url: request, method: "GET", headers: [] as HeaderPair[] } : request;
 }
+
+/** How long a JSON request may take, from sending it to the last byte of its answer. */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+
+/**
+ * A request the server accepted but did not answer in time (a captive portal, one bar of signal). The
+ * application treats it as it treats an unreachable service: the work stays pending and is retried.
+ */
+export class TimeLimitError extends Error {
+  constructor(
+    message: string,
+    /** The limit that ran out, in milliseconds. */
+    readonly limitMs: number,
+  ) {
+    super(message);
+    this.name = "TimeoutError";
+  }
+}
+
+/** "20 seconds", "2 minutes": a limit as a person reads it. */
+export function limitText(ms: number): string {
+  if (ms >= 120_000 && ms % 60_000 === 0) return `${ms / 60_000} minutes`;
+  const seconds = Math.round(ms / 100) / 10;
+  return `${seconds} ${seconds === 1 ? "second" : "seconds"}`;
+}

@@ -1,16 +1,52 @@
-import { toFullRequest, type HttpClient } from "./http";
+import { limitText, REQUEST_TIME_LIMIT_MS, TimeLimitError, toFullRequest, type HttpClient } from "./http";
 
-/** The browser's `fetch` as the HTTP client: no cookies, no cache, headers in the given order. */
-export function createWebHttpClient(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpClient {
+/**
+ * The browser's `fetch` as the HTTP client: no cookies, no cache, headers in the given order. Each
+ * request is aborted when its answer, body included, has not arrived within `timeLimitMs`.
+ */
+export function createWebHttpClient(
+  fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
+  timeLimitMs = REQUEST_TIME_LIMIT_MS,
+): HttpClient {
   return async (request) => {
     const { url, method = "GET", headers = [], body } = toFullRequest(request);
-    const reply = await fetchImpl(url, {
-      method,
-      headers: headers.map(([name, value]) => [name, value] as [string, string]),
-      body,
-      credentials: "omit",
-      cache: "no-store",
-    });
-    return { status: reply.status, statusText: reply.statusText, text: () => reply.text() };
+    const controller = new AbortController();
+    let timedOut = false;
+    // The timer runs until the body has been read, or until it fires and releases an unread one.
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeLimitMs);
+    const failure = (error: unknown) =>
+      timedOut
+        ? new TimeLimitError(`The server did not answer within ${limitText(timeLimitMs)}`, timeLimitMs)
+        : error;
+    let reply: Response;
+    try {
+      reply = await fetchImpl(url, {
+        method,
+        headers: headers.map(([name, value]) => [name, value] as [string, string]),
+        body,
+        credentials: "omit",
+        cache: "no-store",
+        signal: controller.signal,
+      });
+    } catch (error) {
+      clearTimeout(timer);
+      throw failure(error);
+    }
+    return {
+      status: reply.status,
+      statusText: reply.statusText,
+      async text() {
+        try {
+          return await reply.text();
+        } catch (error) {
+          throw failure(error);
+        } finally {
+          clearTimeout(timer);
+        }
+      },
+    };
   };
 }

@@ -14,9 +14,10 @@ import { createNativeKeyboard } from "./keyboard.native";
 import { createWebKeyValueStore } from "./keyValueStore.web";
 import { createNativeMediaCapture } from "./mediaCapture.native";
 import { nativePersistentStorage } from "./persistentStorage.native";
-import type { Platform } from "./platform";
+import type { Platform, PlatformOptions } from "./platform";
 import { createNativePositionService } from "./position.native";
 import { createNativeUploader } from "./upload.native";
+import { DEFAULT_UPLOAD_LIMITS } from "./uploadWatch";
 import { createWebPlatform } from "./web";
 
 /**
@@ -24,7 +25,7 @@ import { createWebPlatform } from "./web";
  * plugins, confirms the device's platform, and puts back the saved state from its mirror when the
  * web view's storage lost it, so the store created after it restores the last state.
  */
-export function createNativePlatform(): Platform {
+export function createNativePlatform(options: PlatformOptions = {}): Platform {
   const dialogQueue = createDialogQueue();
   const local = createWebKeyValueStore();
   const mirror = createFilesystemMirror();
@@ -34,14 +35,14 @@ export function createNativePlatform(): Platform {
   return {
     kind: Capacitor.getPlatform() === "ios" ? "ios" : "android",
     storage: createMirroredStore(local, mirror),
-    http: createWebHttpClient(),
+    http: createWebHttpClient(undefined, options.requestTimeLimitMs),
     uuid: webUuid,
     clock: webClock,
     dialogs: dialogQueue,
     spinner: dialogQueue.spinner,
     dialogQueue,
     fileArea: createNativeFileArea(),
-    upload: createNativeUploader(),
+    upload: createNativeUploader({ ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits }),
     filePicker: createNativeFilePicker(webUuid),
     // The web view's own chooser hands over the picked file, which the attachment flow copies.
     fileChooser: webFileChooser,
@@ -62,6 +63,6 @@ export function createNativePlatform(): Platform {
 }
 
 /** Chooses the platform once at start: the shell's services inside the Android or iOS shell, the browser's otherwise. */
-export function createPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform();
+export function createPlatform(options: PlatformOptions = {}): Platform {
+  return Capacitor.isNativePlatform() ? createNativePlatform(options) : createWebPlatform(options);
 }

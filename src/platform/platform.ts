@@ -14,6 +14,15 @@ import type { MediaCapture } from "./mediaCapture";
 import type { PersistentStorage } from "./persistentStorage";
 import type { PositionService } from "./position";
 import type { Uploader } from "./upload";
+import type { UploadLimits } from "./uploadWatch";
+
+/** What start-up may choose about the platform services; each has a default. */
+export interface PlatformOptions {
+  /** How long a JSON request may take, answer included. */
+  requestTimeLimitMs?: number;
+  /** How long an upload may stall, and its overall limit. */
+  uploadLimits?: Partial<UploadLimits>;
+}
 
 /** Which shell the application runs in. */
 export type PlatformKind = "browser" | "ios" | "android";

@@ -1,9 +1,16 @@
-import { FileTransfer } from "@capacitor/file-transfer";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { FileTransfer, type ProgressStatus } from "@capacitor/file-transfer";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TimeLimitError } from "./http";
 import { UploadError, type UploadRequest } from "./upload";
 import { createNativeUploader } from "./upload.native";
 
-vi.mock("@capacitor/file-transfer", () => ({ FileTransfer: { uploadFile: vi.fn() } }));
+vi.mock("@capacitor/file-transfer", () => ({
+  FileTransfer: { uploadFile: vi.fn(), addListener: vi.fn() },
+}));
+
+/** The plugin's progress listeners now registered. */
+let listeners: ((progress: ProgressStatus) => void)[] = [];
+const removed = vi.fn();
 
 const REQUEST: UploadRequest = {
   fileAddress: "file:///data/user/0/app/files/0b6f.jpg",
@@ -14,7 +21,28 @@ const REQUEST: UploadRequest = {
   headers: [["Authorization", "APP 0123456789abcdef0123456789abcdef01234567"]],
 };
 
-beforeEach(() => vi.clearAllMocks());
+beforeEach(() => {
+  vi.clearAllMocks();
+  listeners = [];
+  vi.mocked(FileTransfer.addListener).mockImplementation(async (_event, listener) => {
+    listeners.push(listener);
+    return {
+      remove: async () => {
+        removed();
+        listeners = listeners.filter((other) => other !== listener);
+      },
+    };
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+const progress = (url: string, bytes: number): ProgressStatus => ({
+  type: "upload",
+  url,
+  bytes,
+  contentLength: 4096,
+  lengthComputable: true,
+});
 
 describe("native upload", () => {
   it("sends the file from its address under the field name with its MIME type and only the given headers", async () => {
@@ -32,7 +60,9 @@ describe("native upload", () => {
       fileKey: "attachment",
       mimeType: "image/jpeg",
       headers: { Authorization: "APP 0123456789abcdef0123456789abcdef01234567" },
+      progress: true,
     });
+    await vi.waitFor(() => expect(removed).toHaveBeenCalledOnce());
   });
 
   it.each([
@@ -53,5 +83,44 @@ describe("native upload", () => {
     const offline = Object.assign(new Error("Failed to connect to server"), { code: "OS-PLUG-FLTR-0008" });
     vi.mocked(FileTransfer.uploadFile).mockRejectedValue(offline);
     await expect(createNativeUploader()(REQUEST)).rejects.toBe(offline);
+  });
+
+  it("keeps an upload alive while the plugin reports its bytes moving, and passes the progress on", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let finish!: (result: { bytesSent: number; responseCode: string; response: string }) => void;
+    vi.mocked(FileTransfer.uploadFile).mockReturnValue(new Promise((done) => (finish = done)));
+    const seen: number[] = [];
+    const upload = createNativeUploader({ stallMs: 30_000, baseMs: 600_000, minBytesPerSecond: 1 })({
+      ...REQUEST,
+      onProgress: (sent) => seen.push(sent),
+    });
+    let outcome: unknown = "pending";
+    upload.then(
+      (reply) => (outcome = reply),
+      (error: unknown) => (outcome = error),
+    );
+    await vi.waitFor(() => expect(listeners).toHaveLength(1));
+    for (const bytes of [1024, 2048, 3072]) {
+      await vi.advanceTimersByTimeAsync(29_000);
+      listeners[0](progress(REQUEST.target, bytes));
+      listeners[0](progress("https://io.example.org/api/files?appId=OTHER", 1)); // another upload's
+    }
+    expect(outcome).toBe("pending");
+    finish({ bytesSent: 4096, responseCode: "201", response: "{}" });
+    await expect(upload).resolves.toEqual({ status: 201, response: "{}" });
+    expect(seen).toEqual([1024, 2048, 3072]);
+  });
+
+  it("fails with a time limit when no byte has moved for 30 seconds", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.mocked(FileTransfer.uploadFile).mockReturnValue(new Promise(() => undefined));
+    let outcome: unknown = "pending";
+    createNativeUploader()(REQUEST).catch((error: unknown) => (outcome = error));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(outcome).toBe("pending");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(TimeLimitError);
+    expect((outcome as Error).message).toBe("The upload stalled: nothing moved for 30 seconds");
+    await vi.waitFor(() => expect(removed).toHaveBeenCalledOnce());
   });
 });

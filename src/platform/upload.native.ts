@@ -1,5 +1,6 @@
-import { FileTransfer } from "@capacitor/file-transfer";
+import { FileTransfer, type ProgressStatus } from "@capacitor/file-transfer";
 import { UploadError, type Uploader } from "./upload";
+import { DEFAULT_UPLOAD_LIMITS, watchUpload, type UploadLimits } from "./uploadWatch";
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
@@ -12,22 +13,40 @@ function refusedStatus(error: unknown): number | undefined {
 /**
  * Uploads a file on the phone as a multipart form through the file-transfer plugin, which streams it
  * from its address. The plugin names the file part after the address's last segment, which is the
- * name the application asks for (`fileName`). Only the given headers are sent.
+ * name the application asks for (`fileName`). Only the given headers are sent. The plugin's progress
+ * events for the target address keep the upload alive; when none has come for the stall limit, or the
+ * overall limit has run out, the upload fails (the plugin cannot cancel it, so its late answer is
+ * ignored).
  */
-export function createNativeUploader(): Uploader {
-  return async ({ fileAddress, target, fieldName, mimeType, headers }) => {
+export function createNativeUploader(limits: UploadLimits = DEFAULT_UPLOAD_LIMITS): Uploader {
+  return async ({ fileAddress, target, fieldName, mimeType, headers, size, onProgress }) => {
+    let expire: (error: Error) => void = () => undefined;
+    const expired = new Promise<never>((_, fail) => (expire = fail));
+    const watch = watchUpload(size ?? 0, limits, expire);
+    const listener = FileTransfer.addListener("progress", (progress: ProgressStatus) => {
+      if (progress.type !== "upload" || progress.url !== target) return;
+      watch.moved();
+      onProgress?.(progress.bytes, progress.lengthComputable ? progress.contentLength : (size ?? 0));
+    });
     let result;
     try {
-      result = await FileTransfer.uploadFile({
-        url: target,
-        path: fileAddress,
-        fileKey: fieldName,
-        mimeType,
-        headers: Object.fromEntries(headers),
-      });
+      result = await Promise.race([
+        FileTransfer.uploadFile({
+          url: target,
+          path: fileAddress,
+          fileKey: fieldName,
+          mimeType,
+          headers: Object.fromEntries(headers),
+          progress: true,
+        }),
+        expired,
+      ]);
     } catch (error) {
       const status = refusedStatus(error);
       throw status === undefined ? error : new UploadError(status, "");
+    } finally {
+      watch.stop();
+      void listener.then((handle) => handle.remove()).catch(() => undefined);
     }
     const status = Number(result.responseCode);
     if (!isSuccess(status)) throw new UploadError(status, "");

@@ -9,6 +9,10 @@ export interface UploadRequest {
   mimeType: string;
   /** The only headers sent besides what the multipart body itself needs. */
   headers: readonly HeaderPair[];
+  /** The file's size in bytes when the caller knows it; the overall time limit grows with it. */
+  size?: number;
+  /** Told how many bytes of how many have gone so far, each time more have gone. */
+  onProgress?: (sent: number, total: number) => void;
 }
 
 /** What the server answered to an accepted upload. */
@@ -18,7 +22,11 @@ export interface UploadReply {
   response: string;
 }
 
-/** Sends one file; completes for a reply of status 200 to 299 and fails otherwise. */
+/**
+ * Sends one file; completes for a reply of status 200 to 299 and fails otherwise. An upload during
+ * which no byte has moved for a while, or that outlasts the time its size allows, fails with a
+ * `TimeLimitError`.
+ */
 export type Uploader = (request: UploadRequest) => Promise<UploadReply>;
 
 /** An upload the server refused; the message is the reply's status text. */

@@ -13,12 +13,13 @@ import { createWebMediaCapture } from "./mediaCapture.web";
 import { createWebPersistentStorage } from "./persistentStorage.web";
 import { createWebPositionService } from "./position.web";
 import { createWebUploader } from "./upload.web";
-import type { Platform } from "./platform";
+import type { Platform, PlatformOptions } from "./platform";
+import { DEFAULT_UPLOAD_LIMITS } from "./uploadWatch";
 
 /** The platform services of a browser (development, tests and the web build). */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: PlatformOptions = {}): Platform {
   const dialogQueue = createDialogQueue();
-  const http = createWebHttpClient();
+  const http = createWebHttpClient(undefined, options.requestTimeLimitMs);
   const fileArea = createWebFileArea();
   return {
     kind: "browser",
@@ -30,7 +31,7 @@ export function createWebPlatform(): Platform {
     spinner: dialogQueue.spinner,
     dialogQueue,
     fileArea,
-    upload: createWebUploader(fileArea, http),
+    upload: createWebUploader(fileArea, { limits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits } }),
     filePicker: webFilePicker,
     fileChooser: webFileChooser,
     mediaCapture: createWebMediaCapture(fileArea, webUuid),

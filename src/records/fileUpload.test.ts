@@ -83,6 +83,7 @@ describe("submitPendingFiles", () => {
         fileName: "f1.pdf",
         mimeType: "application/pdf",
         headers: [["Authorization", `Bearer APP|${SECRET}`]],
+        size: 10,
       },
       expect.objectContaining({
         fileAddress: "content://com.android.providers.media/document/42",

@@ -56,6 +56,7 @@ export const submitPendingFiles =
           fileName: uploadName(file.url),
           mimeType: mimeTypeOf(file.url),
           headers: [api.auth(user.role)],
+          size: file.size || undefined,
         });
         console.log("Successfully sent file", reply);
         dispatch(setUploadedFileToSubmitted(file));

@@ -10,7 +10,7 @@ import { toFullRequest, type HttpClient } from "../platform";
 import { installFakePlatform } from "../platform/fake";
 import { createFakeFileArea } from "../platform/fileArea.fake";
 import { createWebHttpClient } from "../platform/http.web";
-import { createWebUploader } from "../platform/upload.web";
+import { createWebUploader, postThroughHttp } from "../platform/upload.web";
 import { createApiClient } from "../services";
 import { createFile } from "./attachmentFiles";
 import { addFile } from "./filesReducer";
@@ -70,7 +70,10 @@ beforeEach(() => {
 /** A phone restored with `saved`, talking to the development IO service, with its configuration fetched. */
 async function phone(saved: Record<string, unknown> = {}) {
   const fileArea = createFakeFileArea();
-  const platform = installFakePlatform({ fileArea, upload: createWebUploader(fileArea, http) });
+  const platform = installFakePlatform({
+    fileArea,
+    upload: createWebUploader(fileArea, { post: postThroughHttp(http) }),
+  });
   platform.storage.write(STORAGE_KEY, JSON.stringify({ user: CUSTOMER, ...saved }));
   const store = createAppStore({
     api: createApiClient({ endpoint: service.url, secret: SECRET }, http),

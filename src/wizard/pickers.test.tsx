@@ -1,7 +1,10 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { createWebHttpClient } from "../platform/http.web";
+import { startSilentServer } from "../platform/silentServer";
 import { getActiveIo, newIo, updateIo } from "../records";
+import { createApiClient, updateContacts } from "../services";
 import { renderWizard } from "./renderWizard";
 import { setupWizard, settle } from "./testSetup";
 
@@ -15,7 +18,7 @@ const CONTACTS = [
   { id: "C2", hrId: "HR2", name: "Bob" },
 ];
 
-function atPicker(path: string, api = {}) {
+function atPicker(path: string, api = {}, cachedContacts: typeof CONTACTS = []) {
   const setup = setupWizard({
     api: {
       getProjects: async () => PROJECTS,
@@ -30,6 +33,7 @@ function atPicker(path: string, api = {}) {
   store.dispatch(updateIo({ project: "P3", reviewer: "C2" }));
   platform.setNow(new Date(2026, 0, 2, 9, 0, 0));
   store.dispatch(newIo({ ioType: "business" }));
+  if (cachedContacts.length > 0) store.dispatch(updateContacts(cachedContacts));
   const view = renderWizard(store, path, ["/io/create/details"]);
   const rows = () =>
     within(screen.getByRole("list"))
@@ -94,5 +98,24 @@ describe("pickers", () => {
     }
     expect(await screen.findByText("Alpha")).toBeInTheDocument();
     expect(attempts).toBe(3);
+  });
+
+  it("frees the screen within the time limit when the service never answers, showing the cached reviewers", async () => {
+    const silent = await startSilentServer();
+    try {
+      const api = createApiClient({ endpoint: silent.url, secret: "s" }, createWebHttpClient(fetch, 300));
+      const { platform, rows } = atPicker(
+        "/io/create/details/reviewer",
+        { getContacts: (bearer: string) => api.getContacts(bearer) },
+        CONTACTS,
+      );
+      expect(platform.dialogQueue.isBusy()).toBe(true);
+      await vi.waitFor(() => expect(platform.dialogQueue.isBusy()).toBe(false), { timeout: 2_000 });
+      expect(silent.requests).toEqual(["GET /contacts"]);
+      expect(platform.dialogQueue.current()).toBeUndefined();
+      expect(rows()).toEqual(["Bob", "Ann"]);
+    } finally {
+      await silent.close();
+    }
   });
 });
