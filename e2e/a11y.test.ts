@@ -57,14 +57,45 @@ const registered = (ios: unknown[], files: unknown[] = []) => ({
   files,
 });
 const fresh = { configuration: USED_PHONE.configuration, companies };
+/** A phone part-way through a registration: the type chosen, and (`sent`) the form's details given. */
+const registering = (type: string, role: string, sent = false) => ({
+  ...fresh,
+  user: {
+    agreedToTermsAndConditions: false,
+    type,
+    role,
+    registrationUnfinished: true,
+    ...(sent ? { name: "Sam Carter", email: "sam@example.com", company: "CO-1001" } : {}),
+  },
+});
 
 /** Every screen: how it is reached and the heading (or landmark) that shows it is drawn. */
 const SCREENS: [name: string, state: unknown, path: string, ready: (page: Page) => Promise<unknown>][] = [
   ["user type selection", fresh, "/", (p) => heading(p, "Select your user type").waitFor()],
-  ["registration form", fresh, "/register/customer", (p) => p.locator("form, main").first().waitFor()],
-  ["registration company", fresh, "/register/supplier/company", (p) => p.getByRole("list").first().waitFor()],
-  ["employee login", fresh, "/register/kelvane/login", (p) => p.locator("main").first().waitFor()],
-  ["terms and conditions", fresh, "/termsAndConditions", (p) => p.locator("main").first().waitFor()],
+  [
+    "registration form",
+    registering("customer", "APP"),
+    "/register/customer",
+    (p) => p.locator("form, main").first().waitFor(),
+  ],
+  [
+    "registration company",
+    registering("supplier-contractor", "APP"),
+    "/register/supplier-contractor/company",
+    (p) => p.getByRole("list").first().waitFor(),
+  ],
+  [
+    "employee login",
+    registering("kelvane", "KELVANE"),
+    "/register/kelvane/login",
+    (p) => p.locator("main").first().waitFor(),
+  ],
+  [
+    "terms and conditions",
+    registering("customer", "APP", true),
+    "/termsAndConditions",
+    (p) => p.locator("main").first().waitFor(),
+  ],
   ["IO list", registered([REVIEWED, DRAFT]), "/ios", (p) => p.getByRole("tab", { name: "Drafts" }).waitFor()],
   ["IO list, empty", registered([]), "/ios", (p) => p.getByRole("button", { name: "Start Now" }).waitFor()],
   ["filter", registered([REVIEWED]), "/ios/filter", (p) => p.locator("main").first().waitFor()],

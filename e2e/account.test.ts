@@ -137,6 +137,7 @@ describe("registration", () => {
       role: "APP",
       name: "Alex",
       email: "alex@example.org",
+      registrationUnfinished: true,
     });
   });
 
@@ -150,8 +151,11 @@ describe("registration", () => {
       ["alex@example.org", true],
       ["ALEX.B+io@Mail.Example.CO", true],
       ["a_b%c-d@sub-domain.example.info", true],
+      ["sam@northgate.example", true],
+      ["sam@city.london", true],
+      ["sam@site.construction", true],
+      ["alex@example.museum", true],
       ["alex@example.o", false],
-      ["alex@example.museum", false],
       ["alex@example.c0m", false],
       ["alex b@example.org", false],
       ["alèx@example.org", false],
@@ -191,6 +195,95 @@ describe("registration", () => {
     await page.getByRole("button", { name: "Supplier / Contractor" }).click();
     await heading(page, "Register - Supplier / Contractor").waitFor();
     expect(await name.inputValue()).toBe("");
+  });
+});
+
+describe("finished flows", () => {
+  it("never walks back into a finished registration; offline it says a connection is needed; a restart before the privacy step starts again", async () => {
+    const service = await startService();
+    const { page } = await open({ path: "/register" });
+    const fillPublic = async () => {
+      await page.getByRole("button", { name: "Member of the Public" }).click();
+      await page.getByRole("textbox", { name: "Your Name" }).fill("Alex");
+      await page.getByRole("textbox", { name: "Email Address" }).fill("alex@example.org");
+    };
+    await fillPublic();
+    await next(page).click();
+    await heading(page, "Privacy Policy").waitFor();
+    // Killed before the privacy step: the next start asks for the user type again.
+    await page.goto(appAddress("/"));
+    await page.reload();
+    await heading(page, "Select your user type").waitFor();
+    expect(page.url()).toBe(appAddress("/register"));
+
+    await service.close();
+    await page.getByRole("button", { name: "Customer" }).click();
+    await page.getByRole("link", { name: "Company" }).click();
+    await page.getByRole("alertdialog", { name: "Connection Error" }).waitFor();
+    // Leaving the picker takes its dialog with it.
+    await page.goBack();
+    await heading(page, "Register - Customer").waitFor();
+    await settle(page);
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    await page.getByRole("button", { name: "Back" }).click();
+    await fillPublic();
+    await next(page).click();
+    const offline = page.getByRole("alertdialog", { name: "Couldn't connect to server" });
+    await offline.waitFor();
+    expect(await offline.textContent()).toContain("An internet connection is required");
+    await screenshot(page, "account-register-offline");
+    await offline.getByRole("button", { name: "OK" }).click();
+    expect(page.url()).toBe(appAddress("/register/public"));
+
+    await startService({ dataDir: service.dataDir });
+    await next(page).click();
+    await page.getByRole("checkbox", { name: /I have read and understood the/ }).check();
+    await next(page).click();
+    await page.getByRole("tab", { name: "Submitted" }).waitFor();
+    for (let step = 0; step < 3; step++) {
+      await page.goBack();
+      await page.waitForURL(appAddress("/ios"));
+      await page.getByRole("tab", { name: "Submitted" }).waitFor();
+    }
+    expect(await heading(page, "Select your user type").count()).toBe(0);
+    expect((await readSavedState(page))?.user).toEqual({
+      agreedToTermsAndConditions: true,
+      type: "public",
+      role: "APP",
+      name: "Alex",
+      email: "alex@example.org",
+    });
+  });
+
+  it("keeps the back action out of the login once logged in, and out of the IO list once logged out", async () => {
+    const service = await startService();
+    passwords.add(service.employee.password!);
+    const { page } = await open({ path: "/register" });
+    await page.getByRole("button", { name: "Kelvane Employee" }).click();
+    await page.getByRole("textbox", { name: "Username" }).fill(service.employee.username);
+    await page.getByLabel("Password").fill(service.employee.password!);
+    await page.getByRole("button", { name: "Login" }).click();
+    await page.getByRole("tab", { name: "Submitted" }).waitFor();
+    await page.goBack();
+    await page.waitForURL(appAddress("/ios"));
+    expect(await heading(page, "Login").count()).toBe(0);
+
+    await page.getByRole("link", { name: "Profile" }).click();
+    await page.getByRole("button", { name: "Log out" }).click();
+    await heading(page, "Select your user type").waitFor();
+    const listRequests: string[] = [];
+    page.on("request", (request) => {
+      if (/\/ios\b/.test(new URL(request.url()).pathname)) listRequests.push(request.url());
+    });
+    await page.goBack();
+    await heading(page, "Select your user type").waitFor();
+    expect(page.url()).toBe(appAddress("/register"));
+    await settle(page);
+    expect(listRequests).toEqual([]);
+    // Whatever type is chosen now, the employee's role is gone with the employee.
+    await page.getByRole("button", { name: "Customer" }).click();
+    await heading(page, "Register - Customer").waitFor();
+    expect((await readSavedState(page))?.user).toMatchObject({ type: "customer", role: "APP" });
   });
 });
 
@@ -256,7 +349,9 @@ describe("profile", () => {
     await page.getByRole("link", { name: "Company" }).click();
     await page.getByRole("list").getByText("Ashby Plant Hire").click();
     await next(page).click();
-    await heading(page, "Privacy Policy").waitFor();
+    await page.getByRole("checkbox", { name: /I have read and understood the/ }).check();
+    await next(page).click();
+    await page.getByRole("tab", { name: "Submitted" }).waitFor();
     await service.close();
 
     await page.goto(appAddress("/profile"));

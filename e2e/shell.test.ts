@@ -86,12 +86,13 @@ describe("screens and the menu", () => {
     await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
     const tabs = page.getByRole("navigation").getByRole("link");
     expect(await tabs.allTextContents()).toEqual(["Add New", "Opportunities", "Profile"]);
-    expect(await page.locator("[aria-current=page]").count()).toBe(0);
+    // The start "/" is the IO list's own address, so its tab is marked from the first screen on.
+    await page.waitForURL((url) => url.hash === "#/ios");
+    expect(await page.locator("[aria-current=page]").textContent()).toBe("Opportunities");
     expect(await page.locator("[data-platform]").getAttribute("data-platform")).toBe("browser");
 
     const current = page.locator("[aria-current=page]");
     for (const [tab, path] of [
-      ["Opportunities", "/ios"],
       ["Profile", "/profile"],
       ["Add New", "/io/create"],
     ]) {
@@ -104,7 +105,7 @@ describe("screens and the menu", () => {
     expect(await accessibilityViolations(page, [], ["nav", "header"])).toEqual([]);
     await page.goBack();
     await current.getByText("Profile").waitFor();
-    expect(await screenViews(page)).toEqual(["/ios", "/profile", "/io/create", "/profile"]);
+    expect(await screenViews(page)).toEqual(["/profile", "/io/create", "/profile"]);
     expect(lines.filter((line) => line.startsWith("error") || line.startsWith("pageerror"))).toEqual([]);
   });
 });

@@ -1,10 +1,10 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { RegisterIndex } from "./account";
 import { ManageIosIndex } from "./browse";
-import { createAppStore, type AppState } from "./core";
+import { createAppStore, STORAGE_KEY, type AppState } from "./core";
 import { installFakePlatform } from "./platform/fake";
 import { createRoutes } from "./routes";
 
@@ -71,5 +71,64 @@ describe("the frame of the route table", () => {
     expect(await screen.findByRole("heading", { level: 1, name: "Not found" })).toBeInTheDocument();
     expect(container.querySelector("[data-platform]")).toHaveAttribute("data-platform", "ios");
     expect(screen.getByRole("navigation")).toBeInTheDocument();
+  });
+});
+
+describe("finished flows", () => {
+  const mount = (user: Partial<AppState["user"]>, entries: string[]) => {
+    // The list's refresh fails without a service and says so on the console.
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const platform = installFakePlatform({
+      http: async () => Promise.reject(new TypeError("Failed to fetch")),
+    });
+    platform.storage.write(
+      STORAGE_KEY,
+      JSON.stringify({
+        user: { agreedToTermsAndConditions: false, ...user },
+        configuration: { user: { types: { anonymous: { customer: "Customer" } } } },
+      }),
+    );
+    const store = createAppStore({ logActions: false });
+    const router = createMemoryRouter(createRoutes(store), {
+      initialEntries: entries,
+      initialIndex: entries.length - 1,
+    });
+    render(
+      <Provider store={store}>
+        <RouterProvider router={router} />
+      </Provider>,
+    );
+    return { store, router };
+  };
+  const registered = { type: "customer", role: "APP", email: "a@b.co", name: "Ada", company: "c1" };
+
+  it("walks back from the IO list past a finished registration without ever showing it", async () => {
+    const { router, store } = mount(registered, [
+      "/register",
+      "/register/customer",
+      "/termsAndConditions",
+      "/ios",
+    ]);
+    for (const _ of [1, 2, 3]) {
+      await act(() => router.navigate(-1));
+      await waitFor(() => expect(router.state.location.pathname).toBe("/ios"));
+    }
+    expect(screen.queryByRole("heading", { name: "Select your user type" })).toBeNull();
+    expect(store.getState().user).toMatchObject({ type: "customer", role: "APP" });
+  });
+
+  it("leads back from the IO list to the user type selection once nobody is registered", async () => {
+    const { router } = mount({}, ["/ios", "/profile", "/register"]);
+    await act(() => router.navigate(-1));
+    expect(await screen.findByRole("heading", { name: "Select your user type" })).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe("/register");
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(router.state.location.pathname).toBe("/register"));
+  });
+
+  it("starts a registered user on the IO list with its tab marked", async () => {
+    const { router } = mount(registered, ["/"]);
+    await waitFor(() => expect(router.state.location.pathname).toBe("/ios"));
+    expect(await screen.findByRole("link", { name: "Opportunities", current: "page" })).toBeInTheDocument();
   });
 });

@@ -1,22 +1,38 @@
 import {
+  Navigate,
   Outlet,
   createHashRouter,
   isRouteErrorResponse,
+  useLocation,
   useRouteError,
   type RouteObject,
 } from "react-router";
-import { ProfileRoutes, RegisterIndex, RegisterRoutes } from "./account";
+import { ProfileRoutes, RegisterIndex, RegisterRoutes, whereUserBelongs } from "./account";
 import { ManageIosIndex, ManageIosRoutes } from "./browse";
 import { PlaceholderScreen } from "./components";
-import { CoreContainer, RouteChangeHandler, isAuthenticated, type AppRoute, type AppStore } from "./core";
+import {
+  CoreContainer,
+  RouteChangeHandler,
+  isRegistered,
+  useAppSelector,
+  type AppRoute,
+  type AppStore,
+} from "./core";
 import { IosRoutes, IosSubRoutes } from "./wizard";
 
-/** The frame of every screen: the platform-marked container, the route-change rule and the current screen. */
+/**
+ * The frame of every screen: the platform-marked container, the route-change rule and the current
+ * screen, or, where the screen is not the user's (a registration that is over, a list without a
+ * registered user), the screen the user belongs on in its place.
+ */
 function Shell() {
+  const { pathname } = useLocation();
+  const user = useAppSelector((state) => state.user);
+  const elsewhere = whereUserBelongs(pathname, user);
   return (
     <CoreContainer>
-      <RouteChangeHandler />
-      <Outlet />
+      <RouteChangeHandler redirecting={elsewhere !== undefined} />
+      {elsewhere === undefined ? <Outlet /> : <Navigate to={elsewhere} replace />}
     </CoreContainer>
   );
 }
@@ -41,7 +57,7 @@ const toRoute = ({ path, component }: AppRoute): RouteObject => ({ path, Compone
  * profile, the wizard steps and the wizard's pickers, in this order.
  */
 export function createRoutes(store: Pick<AppStore, "getState">): RouteObject[] {
-  const Index = isAuthenticated(store.getState().user) ? ManageIosIndex : RegisterIndex;
+  const Index = isRegistered(store.getState().user) ? ManageIosIndex : RegisterIndex;
   const children = [...RegisterRoutes, ...ManageIosRoutes, ...ProfileRoutes, ...IosRoutes, ...IosSubRoutes];
   return [
     {

@@ -1,9 +1,16 @@
 import { useEffect, type FormEvent } from "react";
 import { useNavigate } from "react-router";
-import { BackButton, Header, Scrollable, TRANSPARENT_HEADER } from "../components";
+import {
+  BackButton,
+  Header,
+  Scrollable,
+  TRANSPARENT_HEADER,
+  useHistoryBack,
+  useLeaveSignal,
+} from "../components";
 import { clearForm, initializeForm, login, useAppDispatch } from "../core";
 import { alert } from "../platform";
-import { IOS_PATH } from "./accountPaths";
+import { IOS_PATH, REGISTER_PATH } from "./accountPaths";
 import { LOGIN_FORM } from "./accountForms";
 import { validateLogin } from "./accountValidation";
 import { RegisterBackground } from "./RegisterBackground";
@@ -12,12 +19,15 @@ import "./account.css";
 
 /**
  * The employee login: company user name and password, sent only in the login request; a login the
- * IO service accepts leads to the IO list. The credentials are forgotten when the screen is left.
+ * IO service accepts leads to the IO list in place of the login. The credentials are forgotten when
+ * the screen is left.
  */
 export function Login() {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const { values, valid, change } = useNamedForm(LOGIN_FORM, validateLogin);
+  const back = useHistoryBack(REGISTER_PATH);
+  const leaveSignal = useLeaveSignal();
 
   useEffect(() => {
     dispatch(initializeForm(LOGIN_FORM));
@@ -28,22 +38,19 @@ export function Login() {
     event.preventDefault();
     if (!valid) return;
     dispatch(login({ username: values.username, password: values.password })).then(
-      () => void navigate(IOS_PATH),
+      () => void navigate(IOS_PATH, { replace: true }),
       () =>
         alert(
           "Login error",
           "Couldn't log in at this time, check your connection and your credentials",
           "OK",
+          leaveSignal(),
         ),
     );
   };
 
   const header = (
-    <Header
-      headerClass={TRANSPARENT_HEADER}
-      title="Login"
-      leftButton={<BackButton onClick={() => void navigate(-1)} />}
-    />
+    <Header headerClass={TRANSPARENT_HEADER} title="Login" leftButton={<BackButton onClick={back} />} />
   );
 
   return (

@@ -157,7 +157,7 @@ describe("Profile of an employee", () => {
     ["answers", { status: 200, body: {} }],
     ["cannot be reached", "offline"],
   ] as [string, Reply][])(
-    "logs out at once and goes to the user type selection once the IO service %s",
+    "logs out and goes to the user type selection at once, in place of the profile, when the IO service %s",
     async (_, logoutReply) => {
       vi.spyOn(console, "warn").mockImplementation(() => {});
       let settle: () => void = () => {};
@@ -173,9 +173,11 @@ describe("Profile of an employee", () => {
       await user.click(screen.getByRole("button", { name: "Log out" }));
       expect(store.getState().user).toEqual({ agreedToTermsAndConditions: false });
       expect(requests.map((request) => request.path)).toEqual(["/user/logout"]);
-      expect(pathOf(router)).toBe("/profile");
-      settle();
       expect(await screen.findByRole("heading", { name: "Select your user type" })).toBeInTheDocument();
+      expect(pathOf(router)).toBe("/register");
+      expect(router.state.historyAction).toBe("REPLACE");
+      settle();
+      await new Promise((resolve) => setTimeout(resolve, 0));
       expect(pathOf(router)).toBe("/register");
     },
   );

@@ -14,7 +14,7 @@ import {
 import { alert } from "../platform";
 import { PROFILE_COMPANY_PATH, REGISTER_PATH } from "./accountPaths";
 import { PROFILE_FORM } from "./accountForms";
-import { hasCompany, validateAccountForm } from "./accountValidation";
+import { accountFields, hasCompany, validateAccountForm } from "./accountValidation";
 import { profileCompanyRow } from "./companyRow";
 import { keepsProfileEdits, profilePanel } from "./profileView";
 import { fieldText, useNamedForm } from "./useNamedForm";
@@ -32,11 +32,11 @@ export function Profile() {
   const navigate = useNavigate();
   const panel = profilePanel(user.role);
   const logOut = () => {
-    dispatch(logout())
-      .catch((error: unknown) =>
-        console.warn("The logout could not be sent:", error instanceof Error ? error.message : error),
-      )
-      .finally(() => void navigate(REGISTER_PATH));
+    // The user is gone at once, so the profile gives way to the user type selection at once too.
+    dispatch(logout()).catch((error: unknown) =>
+      console.warn("The logout could not be sent:", error instanceof Error ? error.message : error),
+    );
+    void navigate(REGISTER_PATH, { replace: true });
   };
   return (
     <Menu>
@@ -86,7 +86,7 @@ function EditableProfile() {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!valid) return;
-    dispatch(updateUser({ ...values })).catch((error: unknown) =>
+    dispatch(updateUser(accountFields(values, user.type))).catch((error: unknown) =>
       console.warn("The profile change could not be sent:", error instanceof Error ? error.message : error),
     );
     void alert("Profile Updated", "Your changes have been saved.", "OK");

@@ -1,6 +1,6 @@
-import { useNavigate } from "react-router";
-import { HeaderButton } from "../components";
+import { HeaderButton, useHistoryBack } from "../components";
 import { changeFormField, initializeForm, useAppDispatch, useAppStore } from "../core";
+import { PROFILE_PATH } from "./accountPaths";
 import { PROFILE_FORM } from "./accountForms";
 import { CompanyPicker } from "./CompanyPicker";
 
@@ -8,17 +8,12 @@ import { CompanyPicker } from "./CompanyPicker";
 export function ProfileCompany() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const navigate = useNavigate();
+  const back = useHistoryBack(PROFILE_PATH);
   const choose = (id: string) => {
     const state = store.getState();
     if (state.form[PROFILE_FORM]) dispatch(changeFormField(PROFILE_FORM, "company", id));
     else dispatch(initializeForm(PROFILE_FORM, { ...state.user, company: id }));
-    void navigate(-1);
+    back();
   };
-  return (
-    <CompanyPicker
-      leftButton={<HeaderButton onClick={() => void navigate(-1)}>Back</HeaderButton>}
-      onChoose={choose}
-    />
-  );
+  return <CompanyPicker leftButton={<HeaderButton onClick={back}>Back</HeaderButton>} onChoose={choose} />;
 }

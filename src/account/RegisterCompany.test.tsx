@@ -33,6 +33,21 @@ describe("RegisterCompany", () => {
     expect(requests.filter((request) => request.path === "/companies")).toHaveLength(3);
   });
 
+  it("takes its Connection Error away and stops retrying once the picker is left by its back button", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { user, platform, router, requests } = renderAccount("/register/customer/company", customer, {
+      "GET /companies": "offline",
+    });
+    await waitFor(() => expect(platform.dialogQueue.current()?.title).toBe("Connection Error"));
+    // Opened first (after a reload), the back button leads to the form above, in place of the picker.
+    await user.click(screen.getByRole("button", { name: "Back", hidden: true }));
+    await waitFor(() => expect(pathOf(router)).toBe("/register/customer"));
+    expect(router.state.historyAction).toBe("REPLACE");
+    expect(platform.dialogQueue.current()).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(requests.filter((request) => request.path === "/companies")).toHaveLength(1);
+  });
+
   it("searches names and addresses, and hands the tapped company to the form before going back", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const { user, store, router } = renderAccount("/register", { ...customer, companies: COMPANIES });

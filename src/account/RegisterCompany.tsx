@@ -1,16 +1,17 @@
-import { useNavigate } from "react-router";
-import { BackButton } from "../components";
-import { changeFormField, useAppDispatch } from "../core";
+import { BackButton, useHistoryBack } from "../components";
+import { changeFormField, useAppDispatch, useAppSelector } from "../core";
+import { REGISTER_PATH, registrationFormPath } from "./accountPaths";
 import { REGISTRATION_FORM } from "./accountForms";
 import { CompanyPicker } from "./CompanyPicker";
 
 /** The registration's company picker: the chosen company goes into the registration form. */
 export function RegisterCompany() {
   const dispatch = useAppDispatch();
-  const navigate = useNavigate();
+  const type = useAppSelector((state) => state.user.type);
+  const back = useHistoryBack(type ? registrationFormPath(type) : REGISTER_PATH);
   const choose = (id: string) => {
     dispatch(changeFormField(REGISTRATION_FORM, "company", id));
-    void navigate(-1);
+    back();
   };
-  return <CompanyPicker leftButton={<BackButton onClick={() => void navigate(-1)} />} onChoose={choose} />;
+  return <CompanyPicker leftButton={<BackButton onClick={back} />} onChoose={choose} />;
 }

@@ -1,5 +1,6 @@
 import { screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { isRegistered } from "../core";
 import { COMPANIES, pathOf, renderAccount } from "./testAccount";
 
 const customer = { user: { type: "customer", role: "APP" }, companies: COMPANIES };
@@ -88,18 +89,25 @@ describe("RegisterForm", () => {
     expect(pathOf(router)).toBe("/register/customer");
   });
 
-  it("stays on the form without a message when the IO service cannot be told, keeping the values in the user record", async () => {
+  it("says that a connection is needed when the IO service cannot be told, and stays unregistered", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const { user, store, router, platform, requests } = renderAccount("/register/public", {
-      user: { type: "public", role: "APP" },
+      user: { type: "public", role: "APP", registrationUnfinished: true },
     });
     await user.type(field("Your Name"), "Ada");
     await user.type(field("Email Address"), "ada@example.com");
     await user.click(next());
     await waitFor(() => expect(requests).toHaveLength(1));
+    await waitFor(() =>
+      expect(platform.dialogQueue.current()).toMatchObject({
+        title: "Couldn't connect to server",
+        message: "An internet connection is required",
+        buttons: ["OK"],
+      }),
+    );
     expect(pathOf(router)).toBe("/register/public");
-    expect(platform.dialogQueue.current()).toBeUndefined();
     expect(store.getState().user).toMatchObject({ name: "Ada", email: "ada@example.com" });
+    expect(isRegistered(store.getState().user)).toBe(false);
     expect(field("Your Name")).toHaveValue("Ada");
   });
 });

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, type FormEvent } from "react";
 import { Link, useNavigate, useParams } from "react-router";
-import { BackButton, Header, Scrollable, TRANSPARENT_HEADER } from "../components";
+import { BackButton, Header, Scrollable, TRANSPARENT_HEADER, useLeaveSignal } from "../components";
 import {
   clearForm,
   initializeForm,
+  RECONNECT_MESSAGE,
+  RECONNECT_TITLE,
   updateUser,
   useAppDispatch,
   useAppSelector,
@@ -12,7 +14,8 @@ import {
 } from "../core";
 import { REGISTER_PATH, registrationCompanyPath, TERMS_PATH } from "./accountPaths";
 import { REGISTRATION_FORM } from "./accountForms";
-import { hasCompany, validateAccountForm } from "./accountValidation";
+import { alert } from "../platform";
+import { accountFields, hasCompany, validateAccountForm } from "./accountValidation";
 import { registrationCompanyRow } from "./companyRow";
 import { RegisterBackground } from "./RegisterBackground";
 import { fieldText, useNamedForm } from "./useNamedForm";
@@ -21,8 +24,8 @@ import "./account.css";
 
 /**
  * The registration form of a customer, supplier or contractor, or member of the public: name,
- * e-mail and (all but the public) company; a valid form is merged into the user record and leads
- * to the privacy policy.
+ * e-mail and (all but the public) company; a valid form is merged into the user record and, once the
+ * IO service has heard of the user, leads to the privacy policy. Without a connection it says so.
  */
 export function RegisterForm() {
   const dispatch = useAppDispatch();
@@ -36,6 +39,7 @@ export function RegisterForm() {
     [type],
   );
   const store = useAppStore();
+  const leaveSignal = useLeaveSignal();
   const { values, valid, change } = useNamedForm(REGISTRATION_FORM, validate);
   const withCompany = hasCompany(type);
   const company = registrationCompanyRow(companies, values.company);
@@ -53,13 +57,17 @@ export function RegisterForm() {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!valid) return;
-    dispatch(updateUser({ ...values })).then(
+    const signal = leaveSignal();
+    dispatch(updateUser(accountFields(values, type))).then(
       () => {
+        if (signal.aborted) return;
         void navigate(TERMS_PATH);
         dispatch(clearForm(REGISTRATION_FORM));
       },
-      (error: unknown) =>
-        console.warn("The registration could not be sent:", error instanceof Error ? error.message : error),
+      (error: unknown) => {
+        console.warn("The registration could not be sent:", error instanceof Error ? error.message : error);
+        void alert(RECONNECT_TITLE, RECONNECT_MESSAGE, "OK", signal);
+      },
     );
   };
 

@@ -1,20 +1,29 @@
 import type { MouseEvent } from "react";
 import { useNavigate } from "react-router";
-import { BackButton, Header, Scrollable, TRANSPARENT_HEADER } from "../components";
-import { settings, toggleTermsAndConditions, useAppDispatch, useAppSelector } from "../core";
+import { BackButton, Header, Scrollable, TRANSPARENT_HEADER, useHistoryBack } from "../components";
+import {
+  finishRegistration,
+  settings,
+  toggleTermsAndConditions,
+  useAppDispatch,
+  useAppSelector,
+} from "../core";
 import { openExternalPage } from "../platform";
-import { IOS_PATH } from "./accountPaths";
+import { IOS_PATH, REGISTER_PATH, registrationFormPath } from "./accountPaths";
 import { RegisterBackground } from "./RegisterBackground";
 import "./account.css";
 
 /**
  * The privacy policy acceptance, last step of a registration: the policy opens outside the
- * application, and Next leads to the IO list once the box is ticked.
+ * application, and Next, once the box is ticked, completes the registration and leads to the IO list
+ * in place of the registration's screens.
  */
 export function TermsAndConditions() {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const agreed = useAppSelector((state) => state.user.agreedToTermsAndConditions === true);
+  const type = useAppSelector((state) => state.user.type);
+  const back = useHistoryBack(type ? registrationFormPath(type) : REGISTER_PATH);
   const address = settings.privacyPolicyUrl;
 
   const review = (event: MouseEvent) => {
@@ -26,7 +35,7 @@ export function TermsAndConditions() {
     <Header
       headerClass={TRANSPARENT_HEADER}
       title="Privacy Policy"
-      leftButton={<BackButton onClick={() => void navigate(-1)} />}
+      leftButton={<BackButton onClick={back} />}
     />
   );
 
@@ -61,7 +70,9 @@ export function TermsAndConditions() {
               className="btn btn--primary btn--block"
               aria-disabled={agreed ? undefined : "true"}
               onClick={() => {
-                if (agreed) void navigate(IOS_PATH);
+                if (!agreed) return;
+                dispatch(finishRegistration());
+                void navigate(IOS_PATH, { replace: true });
               }}
             >
               Next

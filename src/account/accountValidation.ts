@@ -35,6 +35,15 @@ export function validateAccountForm(
   return errors;
 }
 
+/**
+ * What a registration or profile form hands to the user record: the name, the e-mail and, for all
+ * but the public, the company, so that a company left behind by another user type is never kept.
+ */
+export function accountFields(values: FormValues, userType: string | undefined): FormValues {
+  const { company: _company, ...rest } = values;
+  return hasCompany(userType) ? { ...rest, company: values.company } : rest;
+}
+
 /** The faults of the employee login form: both the user name and the password are required. */
 export function validateLogin(values: FormValues | undefined): Record<string, string> {
   const errors: Record<string, string> = {};

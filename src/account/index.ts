@@ -9,6 +9,8 @@ import { RegisterForm } from "./RegisterForm";
 import { RegisterView } from "./RegisterView";
 import { TermsAndConditions } from "./TermsAndConditions";
 
+export { whereUserBelongs } from "./whereUserBelongs";
+
 /** The user type selection, also the index screen "/" while no user is registered. */
 export const RegisterIndex = RegisterView;
 /** The profile screen. */

@@ -5,24 +5,23 @@ import { getCompanies } from "../services";
 
 /**
  * Refreshes the companies when a company picker is first shown. While none can be fetched and none
- * are cached, "Connection Error" offers "Retry" until a fetch succeeds or the picker is left.
+ * are cached, "Connection Error" offers "Retry" until a fetch succeeds; leaving the picker takes the dialog away.
  */
 export function useCompanies() {
   const dispatch = useAppDispatch();
   useEffect(() => {
-    let left = false;
+    const shown = new AbortController();
+    const { signal } = shown;
     const load = (): Promise<void> =>
       dispatch(getCompanies()).then(
         () => undefined,
         async () => {
-          if (left) return;
-          await alert("Connection Error", "Unable to get a list of companies at this time", "Retry");
-          if (!left) return load();
+          if (signal.aborted) return;
+          await alert("Connection Error", "Unable to get a list of companies at this time", "Retry", signal);
+          if (!signal.aborted) return load();
         },
       );
     void load();
-    return () => {
-      left = true;
-    };
+    return () => shown.abort();
   }, [dispatch]);
 }

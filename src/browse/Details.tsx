@@ -1,12 +1,11 @@
 import { Link } from "react-router";
 import forwardIcon from "../assets/icons/forward.svg";
-import { Background, BackButton, Header, Icon, Scrollable } from "../components";
+import { Background, BackButton, Header, Icon, Scrollable, useHistoryBack } from "../components";
 import { useAppSelector } from "../core";
 import { selectActiveIo } from "./browseSelectors";
 import { detailsView, type DetailsPanel } from "./detailsView";
 import { FILE_ICON_PICTURES } from "./fileIconPictures";
 import { NoActiveIo } from "./NoActiveIo";
-import { useBack } from "./useBack";
 import "./details.css";
 import "./browsePage.css";
 
@@ -32,7 +31,7 @@ export function Details() {
   const projects = useAppSelector((state) => state.projects);
   const offices = useAppSelector((state) => state.offices);
   const configuration = useAppSelector((state) => state.configuration);
-  const back = useBack("/ios");
+  const back = useHistoryBack("/ios");
   if (!record) return <NoActiveIo title="IO Details" onBack={back} />;
 
   const view = detailsView(record, { files, contacts, projects, offices, configuration });

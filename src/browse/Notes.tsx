@@ -1,15 +1,14 @@
-import { Background, BackButton, Header, Scrollable } from "../components";
+import { Background, BackButton, Header, useHistoryBack, Scrollable } from "../components";
 import { useAppSelector } from "../core";
 import { selectActiveIo } from "./browseSelectors";
 import { NoActiveIo } from "./NoActiveIo";
-import { useBack } from "./useBack";
 import "./details.css";
 import "./browsePage.css";
 
 /** The reviewers' notes of the active IO in full. */
 export function Notes() {
   const record = useAppSelector(selectActiveIo);
-  const back = useBack(record ? `/ios/${encodeURIComponent(record.id)}/details` : "/ios");
+  const back = useHistoryBack(record ? `/ios/${encodeURIComponent(record.id)}/details` : "/ios");
   if (!record) return <NoActiveIo title="Notes" onBack={back} />;
   const notes = typeof record.body?.updates === "string" ? record.body.updates : "";
   return (

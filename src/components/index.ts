@@ -14,3 +14,4 @@ export { DialogHost } from "./DialogHost";
 export { BusyOverlay } from "./BusyOverlay";
 export { PlaceholderScreen } from "./PlaceholderScreen";
 export { UpdatePrompt } from "./UpdatePrompt";
+export { useHistoryBack, useLeaveSignal } from "./screenHooks";

@@ -4,7 +4,9 @@ import {
   createAppStore,
   initializeForm,
   getAppConfiguration,
+  finishRegistration,
   isAuthenticated,
+  isRegistered,
   login,
   logout,
   removeUserAction,
@@ -146,6 +148,48 @@ describe("user and roles", () => {
     expect(isAuthenticated(user)).toBe(expected);
   });
 
+  it.each([
+    [
+      "a record saved before registrations were marked",
+      { role: "APP", email: "a@b.co", type: "customer" },
+      true,
+    ],
+    [
+      "a registration under way",
+      { role: "APP", email: "a@b.co", type: "customer", registrationUnfinished: true },
+      false,
+    ],
+    ["a type chosen without details", { role: "APP", type: "public", registrationUnfinished: true }, false],
+  ])("isRegistered holds for %s: %s", (_, user, expected) => {
+    expect(isRegistered({ agreedToTermsAndConditions: false, ...user })).toBe(expected);
+  });
+
+  it("counts a user as registered only once the registration is finished, and then never changes the type or role", async () => {
+    const { store } = setup({}, CONFIG);
+    await store.dispatch(updateUserType("customer"));
+    await store.dispatch(updateUser({ name: "Ada", email: "a@b.co" }));
+    expect(isRegistered(store.getState().user)).toBe(false);
+    await store.dispatch(updateUserType("kelvane"));
+    expect(store.getState().user).toMatchObject({ type: "kelvane", role: "KELVANE" });
+    await store.dispatch(updateUserType("customer"));
+    store.dispatch(finishRegistration());
+    expect(isRegistered(store.getState().user)).toBe(true);
+    expect(store.getState().user).not.toHaveProperty("registrationUnfinished");
+    await store.dispatch(updateUserType("kelvane"));
+    expect(store.getState().user).toMatchObject({ type: "customer", role: "APP", name: "Ada" });
+  });
+
+  it("never keeps a company for a member of the public, from the form or from an earlier type", async () => {
+    const { store } = setup({}, CONFIG);
+    await store.dispatch(updateUserType("customer"));
+    await store.dispatch(updateUser({ name: "Ada", email: "a@b.co", company: "c1" }));
+    await store.dispatch(updateUserType("public"));
+    expect(store.getState().user).not.toHaveProperty("company");
+    await store.dispatch(updateUser({ company: "c2" }));
+    expect(store.getState().user).toMatchObject({ type: "public", name: "Ada" });
+    expect(store.getState().user).not.toHaveProperty("company");
+  });
+
   it("merges the fields at once and tracks the merged user; a tracking failure keeps the change", async () => {
     const { store, calls } = setup({ trackUser: async () => Promise.reject(new Error("Bad Gateway")) });
     await store.dispatch(updateUserType("customer"));
@@ -170,6 +214,7 @@ describe("user and roles", () => {
     expect(store.getState().user).toBe(before);
     accept = true;
     await store.dispatch(login({ username: "kim", password: "x" }));
+    expect(isRegistered(store.getState().user)).toBe(true);
     expect(store.getState().user).toMatchObject({
       ...answer,
       role: "KELVANE",

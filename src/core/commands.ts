@@ -5,6 +5,7 @@ import { configurationSchema } from "./configurationSchema";
 import type { AppThunk } from "./types";
 import {
   ANONYMOUS,
+  finishRegistration,
   removeUserAction,
   updateUserAction,
   updateUserTypeAction,
@@ -60,13 +61,18 @@ export const updateUser =
     return api.trackUser(getState().user);
   };
 
-/** Logs an employee in: the server's answer is merged into the user record, then the user is tracked. */
+/**
+ * Logs an employee in: the server's answer is merged into the user record, then the user is tracked;
+ * only a login that completes both ends the registration.
+ */
 export const login =
   (credentials: { username: unknown; password: unknown }): AppThunk<Promise<unknown>> =>
   async (dispatch, _getState, { api }) => {
     const answer = await api.login(credentials);
     const fields = typeof answer === "object" && answer !== null && !Array.isArray(answer) ? answer : {};
-    return dispatch(updateUser(fields as Partial<UserRecord>));
+    const tracked = await dispatch(updateUser(fields as Partial<UserRecord>));
+    dispatch(finishRegistration());
+    return tracked;
   };
 
 /** Forgets the user on the phone. */

@@ -20,6 +20,8 @@ export interface UserRecord {
   company?: string;
   username?: string;
   id?: unknown;
+  /** Set while a registration on this phone has not reached its end (the privacy step or the login). */
+  registrationUnfinished?: boolean;
   agreedToTermsAndConditions: boolean;
   [field: string]: unknown;
 }
@@ -38,16 +40,34 @@ export const updateUserAction = createAction("UPDATE_USER", (user: Partial<UserR
 export const toggleTermsAndConditions = createAction(TOGGLE_TERMS_AND_CONDITIONS);
 /** Forgets the user: back to the initial record. */
 export const removeUserAction = createAction("REMOVE_USER");
+/** Marks the registration as complete: from now on the phone belongs to this user. */
+export const finishRegistration = createAction("FINISH_REGISTRATION");
+
+/** A member of the public never keeps a company, whatever a form or an earlier type left behind. */
+function withoutPublicCompany(user: UserRecord): UserRecord {
+  if (user.type !== PUBLIC_USER || !("company" in user)) return user;
+  const { company: _company, ...rest } = user;
+  return rest;
+}
 
 /** The `user` slice. */
 export const userReducer = createReducer(initialUser, (builder) =>
   builder
-    .addCase(updateUserTypeAction, (user, { payload }) => ({
-      ...user,
-      type: payload.userType,
-      role: payload.role,
-    }))
-    .addCase(updateUserAction, (user, { payload }) => ({ ...user, ...payload.user }))
+    .addCase(updateUserTypeAction, (user, { payload }) => {
+      // A registered user keeps the type and role of the registration; choosing starts one otherwise.
+      if (isRegistered(user)) return user;
+      return withoutPublicCompany({
+        ...user,
+        type: payload.userType,
+        role: payload.role,
+        registrationUnfinished: true,
+      });
+    })
+    .addCase(updateUserAction, (user, { payload }) => withoutPublicCompany({ ...user, ...payload.user }))
+    .addCase(finishRegistration, (user) => {
+      const { registrationUnfinished: _unfinished, ...rest } = user;
+      return rest;
+    })
     .addCase(toggleTermsAndConditions, (user) => ({
       ...user,
       agreedToTermsAndConditions: !user.agreedToTermsAndConditions,
@@ -74,4 +94,12 @@ export function isAuthenticated(user: Partial<UserRecord> | undefined): boolean 
     user.email !== undefined &&
     user.type !== undefined
   );
+}
+
+/**
+ * True when the phone belongs to a user: registration or login is complete and the registration is not
+ * still under way. A record saved before registrations were marked counts by `isAuthenticated` alone.
+ */
+export function isRegistered(user: Partial<UserRecord> | undefined): boolean {
+  return isAuthenticated(user) && user?.registrationUnfinished !== true;
 }

@@ -31,6 +31,28 @@ describe("dialog queue", () => {
     expect(closed).toBe(true);
   });
 
+  it("takes away the dialogs of a screen that is left, shown or still queued, as dismissed", async () => {
+    const dialogs = createDialogQueue();
+    const screen = new AbortController();
+    const other = dialogs.alert("IO saved", "Kept", "OK");
+    const queued = dialogs.confirm("Confirm", "Are you sure?", ["Cancel", "Delete"], screen.signal);
+    const shown = new AbortController();
+    expect(dialogs.current()?.title).toBe("IO saved");
+    dialogs.answer(dialogs.current()!.id, 1);
+    await other;
+    const retry = dialogs.alert("Connection Error", "Unable", "Retry", shown.signal);
+    expect(dialogs.current()?.title).toBe("Confirm");
+    screen.abort();
+    await expect(queued).resolves.toBe(0);
+    expect(dialogs.current()?.title).toBe("Connection Error");
+    shown.abort();
+    await retry;
+    expect(dialogs.current()).toBeUndefined();
+    // A dialog asked for after its screen has gone never shows.
+    await expect(dialogs.confirm("Late", "Too late", ["OK", "No"], screen.signal)).resolves.toBe(0);
+    expect(dialogs.current()).toBeUndefined();
+  });
+
   it("keeps the busy indicator as one on/off state", () => {
     const dialogs = createDialogQueue();
     const changes: boolean[] = [];

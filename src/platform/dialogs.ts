@@ -9,12 +9,21 @@ export interface PendingDialog {
   buttons: string[];
 }
 
-/** The dialog service: modal messages and questions, one at a time. */
+/**
+ * The dialog service: modal messages and questions, one at a time. A dialog given a `signal` belongs
+ * to a screen: once the signal aborts (the screen is left) it is taken away, or never shown, and
+ * completes as if dismissed.
+ */
 export interface Dialogs {
   /** Shows a message with one button; completes once the user has dismissed it. */
-  alert(title: string | undefined, message: unknown, button: string): Promise<void>;
+  alert(title: string | undefined, message: unknown, button: string, signal?: AbortSignal): Promise<void>;
   /** Asks a question; completes with the 1-based number of the pressed button, or 0 when dismissed. */
-  confirm(title: string | undefined, message: string, buttons: string[]): Promise<number>;
+  confirm(
+    title: string | undefined,
+    message: string,
+    buttons: string[],
+    signal?: AbortSignal,
+  ): Promise<number>;
 }
 
 /** The busy indicator: one on/off state, not a counter. */
@@ -56,17 +65,32 @@ export function createDialogQueue(): DialogQueue {
   let nextId = 1;
   const notify = () => listeners.forEach((listener) => listener());
 
-  const enqueue = (dialog: Omit<PendingDialog, "id">) =>
+  const enqueue = (dialog: Omit<PendingDialog, "id">, signal?: AbortSignal) =>
     new Promise<number>((resolve) => {
-      queue.push({ dialog: { ...dialog, id: nextId++ }, settle: resolve });
+      if (signal?.aborted) return resolve(0);
+      const entry = { dialog: { ...dialog, id: nextId++ }, settle: resolve };
+      const withdraw = () => {
+        const at = queue.indexOf(entry);
+        if (at === -1) return;
+        queue.splice(at, 1);
+        resolve(0);
+        notify();
+      };
+      signal?.addEventListener("abort", withdraw, { once: true });
+      entry.settle = (button) => {
+        signal?.removeEventListener("abort", withdraw);
+        resolve(button);
+      };
+      queue.push(entry);
       notify();
     });
 
   return {
-    alert: async (title, message, button) => {
-      await enqueue({ kind: "alert", title, message: messageText(message), buttons: [button] });
+    alert: async (title, message, button, signal) => {
+      await enqueue({ kind: "alert", title, message: messageText(message), buttons: [button] }, signal);
     },
-    confirm: (title, message, buttons) => enqueue({ kind: "confirm", title, message, buttons: [...buttons] }),
+    confirm: (title, message, buttons, signal) =>
+      enqueue({ kind: "confirm", title, message, buttons: [...buttons] }, signal),
     spinner: {
       start() {
         if (busy) return;

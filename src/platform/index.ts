@@ -27,13 +27,17 @@ export type { AppUpdate } from "./appUpdate";
 
 import { getPlatform } from "./platform";
 
-/** Shows a one-button message; completes after it is dismissed. */
-export const alert = (title: string | undefined, message: unknown, button: string) =>
-  getPlatform().dialogs.alert(title, message, button);
+/** Shows a one-button message; completes after it is dismissed, or once `signal` takes it away. */
+export const alert = (title: string | undefined, message: unknown, button: string, signal?: AbortSignal) =>
+  getPlatform().dialogs.alert(title, message, button, signal);
 
-/** Asks a question; completes with the 1-based number of the pressed button, or 0 when dismissed. */
-export const confirm = (title: string | undefined, message: string, buttons: string[]) =>
-  getPlatform().dialogs.confirm(title, message, buttons);
+/** Asks a question; completes with the 1-based number of the pressed button, or 0 when dismissed or taken away. */
+export const confirm = (
+  title: string | undefined,
+  message: string,
+  buttons: string[],
+  signal?: AbortSignal,
+) => getPlatform().dialogs.confirm(title, message, buttons, signal);
 
 /** Shows a web page outside the application, in a separate browser window. */
 export const openExternalPage = (url: string) => getPlatform().externalPage.open(url);

@@ -22,15 +22,13 @@ function CategoryStep({ record }: WizardScreenProps) {
   const categories = useMemo(() => categoryNames(classifications, ioType), [classifications, ioType]);
 
   useEffect(() => {
-    let shown = true;
+    const shown = new AbortController();
     void loadWithRetry(
       () => dispatch(getClassifications()),
       "Unable to get a list of categories at this time",
-      () => shown,
+      shown.signal,
     );
-    return () => {
-      shown = false;
-    };
+    return () => shown.abort();
   }, [dispatch]);
 
   const cancel = useReturnToSummary();

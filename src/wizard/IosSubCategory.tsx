@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef } from "react";
 import { useNavigate, useParams } from "react-router";
-import { BackButton, Header, HeaderButton } from "../components";
+import { BackButton, Header, HeaderButton, useHistoryBack } from "../components";
 import { useAppDispatch, useAppSelector, useAppStore } from "../core";
 import { setEditingIo, updateIo, updateIoRoute } from "../records";
-import { useHistoryBack, withActiveIo, type WizardScreenProps } from "./activeIo";
+import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { classificationLabel, subCategoriesOf } from "./classification";
 import { CloseButton } from "./CloseButton";
 import { StepScreen, useReturnToSummary } from "./stepControls";

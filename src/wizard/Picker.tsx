@@ -1,9 +1,17 @@
 import { useEffect, useMemo } from "react";
-import { BackButton, Header, HeaderButton, Search, SearchList, searchSelector } from "../components";
+import {
+  BackButton,
+  Header,
+  HeaderButton,
+  Search,
+  SearchList,
+  searchSelector,
+  useHistoryBack,
+} from "../components";
 import { useAppDispatch, useAppSelector, type AppState, type AppThunk } from "../core";
 import { spinner } from "../platform";
 import { updateIo } from "../records";
-import { useHistoryBack, withActiveIo } from "./activeIo";
+import { withActiveIo } from "./activeIo";
 import { loadWithRetry } from "./loadWithRetry";
 import { DETAILS } from "./stepTable";
 import "./wizard.css";
@@ -37,7 +45,7 @@ export function createPicker<T extends { id: string }>(config: PickerConfig<T>) 
     const listProps = useMemo(() => [config.rowText], []);
 
     useEffect(() => {
-      let shown = true;
+      const shown = new AbortController();
       const load = async () => {
         if (config.busy) spinner.start();
         try {
@@ -46,10 +54,8 @@ export function createPicker<T extends { id: string }>(config: PickerConfig<T>) 
           if (config.busy) spinner.stop();
         }
       };
-      void loadWithRetry(load, config.failure, () => shown);
-      return () => {
-        shown = false;
-      };
+      void loadWithRetry(load, config.failure, shown.signal);
+      return () => shown.abort();
     }, [dispatch]);
 
     const choose = (key: unknown) => {

@@ -1,5 +1,5 @@
 import { useState, type ComponentType } from "react";
-import { Navigate, useLocation, useNavigate } from "react-router";
+import { Navigate } from "react-router";
 import { useAppSelector } from "../core";
 import { getActiveIo, SUBMITTED, SUBMITTING, type IoRecord } from "../records";
 import { TYPE_CHOICE } from "./stepTable";
@@ -23,15 +23,5 @@ export function withActiveIo(Screen: ComponentType<WizardScreenProps>) {
     const [editable] = useState(() => !!record && record.state !== SUBMITTED && record.state !== SUBMITTING);
     if (!record || !editable) return <Navigate to={TYPE_CHOICE} replace />;
     return <Screen record={record} />;
-  };
-}
-
-/** Goes one step back in the history, or to `fallback` when the screen was the first one opened. */
-export function useHistoryBack(fallback: string) {
-  const navigate = useNavigate();
-  const location = useLocation();
-  return () => {
-    if (location.key === "default") navigate(fallback, { replace: true });
-    else navigate(-1);
   };
 }

@@ -31,16 +31,35 @@ describe("loadWithRetry", () => {
 
   it("shows nothing for a failure that ends after the screen has gone", async () => {
     const { dialogQueue } = installFakePlatform();
-    let wanted = true;
-    const done = loadWithRetry(
+    const shown = new AbortController();
+    await loadWithRetry(
       async () => {
-        wanted = false;
+        shown.abort();
         throw new Error("offline");
       },
       "Unable to get a list of projects at this time",
-      () => wanted,
+      shown.signal,
     );
+    expect(dialogQueue.current()).toBeUndefined();
+  });
+
+  it("takes its dialog away and loads no more once the screen is left", async () => {
+    const { dialogQueue } = installFakePlatform();
+    const shown = new AbortController();
+    let attempts = 0;
+    const done = loadWithRetry(
+      async () => {
+        attempts += 1;
+        throw new Error("offline");
+      },
+      "Unable to get a list of reviewers at this time",
+      shown.signal,
+    );
+    await settle();
+    expect(dialogQueue.current()?.message).toBe("Unable to get a list of reviewers at this time");
+    shown.abort();
     await done;
     expect(dialogQueue.current()).toBeUndefined();
+    expect(attempts).toBe(1);
   });
 });

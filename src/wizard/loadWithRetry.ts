@@ -6,20 +6,21 @@ export const RETRY = "Retry";
 
 /**
  * Runs `load` until it succeeds, showing "Connection Error" with `message` after each failure and
- * trying again once it is dismissed. Stops early once `stillWanted` says the screen has gone.
+ * trying again once it is dismissed. Once `signal` aborts (the screen has gone) the loop ends and
+ * its dialog is taken away.
  */
 export async function loadWithRetry(
   load: () => Promise<unknown>,
   message: string,
-  stillWanted: () => boolean = () => true,
+  signal?: AbortSignal,
 ): Promise<void> {
-  while (stillWanted()) {
+  while (!signal?.aborted) {
     try {
       await load();
       return;
     } catch {
-      if (!stillWanted()) return;
-      await alert(CONNECTION_ERROR, message, RETRY);
+      if (signal?.aborted) return;
+      await alert(CONNECTION_ERROR, message, RETRY, signal);
     }
   }
 }

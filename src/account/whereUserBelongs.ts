@@ -1,0 +1,28 @@
+import { ANONYMOUS, EMPLOYEE_TYPE, isAuthenticated, isRegistered, type UserRecord } from "../core";
+import { IOS_PATH, LOGIN_PATH, REGISTER_PATH, registrationFormPath, TERMS_PATH } from "./accountPaths";
+
+const trimmed = (pathname: string) => pathname.replace(/\/+$/, "") || "/";
+const isRegistrationPath = (path: string) =>
+  path === REGISTER_PATH || path.startsWith(`${REGISTER_PATH}/`) || path === TERMS_PATH;
+
+/**
+ * Where a user who arrives at `pathname` belongs instead, or undefined when the screen is theirs. A
+ * registered user never walks back into a registration or login that is over: those screens, and the
+ * start "/", lead to the IO list. Without a registered user only the registration's own screens open,
+ * each once the steps before it are done; everything else leads to the user type selection.
+ */
+export function whereUserBelongs(pathname: string, user: UserRecord): string | undefined {
+  const path = trimmed(pathname);
+  if (isRegistered(user)) return path === "/" || isRegistrationPath(path) ? IOS_PATH : undefined;
+  if (path === REGISTER_PATH) return undefined;
+  const chosen = user.type;
+  if (path === LOGIN_PATH) return chosen === EMPLOYEE_TYPE ? undefined : REGISTER_PATH;
+  if (path === TERMS_PATH) {
+    if (user.role === ANONYMOUS && isAuthenticated(user)) return undefined;
+    return chosen && chosen !== EMPLOYEE_TYPE ? registrationFormPath(chosen) : REGISTER_PATH;
+  }
+  if (path.startsWith(`${REGISTER_PATH}/`)) {
+    return chosen && user.role === ANONYMOUS ? undefined : REGISTER_PATH;
+  }
+  return REGISTER_PATH;
+}
