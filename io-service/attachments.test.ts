@@ -1,7 +1,8 @@
 // @vitest-environment node
 import Database from "better-sqlite3";
 import { randomBytes } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { attachmentFile } from "./attachments";
 import { databaseFile, uploadsDir } from "./database";
@@ -123,5 +124,57 @@ describe("attachment upload", () => {
     expect((await reply.json()).statusCode).toBe(status);
     expect(storedRows()).toEqual(rows);
     expect(filesOnDisk()).toEqual(files);
+  });
+
+  const BOUNDARY = "----io-form";
+  const PART_HEAD = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="attachment"; filename="a.jpg"\r\n`;
+  it.each([
+    ["a form type without a boundary", "multipart/form-data", `${PART_HEAD}\r\nbytes\r\n--${BOUNDARY}--\r\n`],
+    ["a form cut off inside the file", `multipart/form-data; boundary=${BOUNDARY}`, `${PART_HEAD}\r\nbytes`],
+    ["a form cut off inside a part's headers", `multipart/form-data; boundary=${BOUNDARY}`, PART_HEAD],
+    [
+      "a form under another boundary",
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      "--other\r\n\r\nbytes\r\n--other--",
+    ],
+  ])("answers %s with 400 and keeps nothing", async (_case, type, body) => {
+    const rows = storedRows();
+    const files = filesOnDisk();
+    const reply = await upload(`?appId=${appId}`, body, service.authorised("APP", { "Content-Type": type }));
+    expect(reply.status).toBe(400);
+    expect((await reply.json()).message).toMatch(/malformed or cut short/);
+    expect(storedRows()).toEqual(rows);
+    expect(filesOnDisk()).toEqual(files);
+  });
+});
+
+describe("a start after a stopped upload", () => {
+  it("removes the half-received files a stopped service left, and keeps the received ones", async () => {
+    const first = await startTestService();
+    const stored = await (
+      await first.request("/improvement-opportunities", {
+        method: "POST",
+        headers: first.authorised("APP", { "Content-Type": "application/json" }),
+        body: JSON.stringify({ io: sampleIo() }),
+      })
+    ).json();
+    const body = new FormData();
+    body.append("attachment", new Blob(["kept"]), "kept.jpg");
+    const kept = await (
+      await first.request(`/files?appId=${stored.appId}`, {
+        method: "POST",
+        headers: first.authorised(),
+        body,
+      })
+    ).json();
+    await first.close();
+    writeFileSync(join(uploadsDir(first.dataDir), `${crypto.randomUUID()}.part`), "half an upload");
+
+    const second = await startTestService({ dataDir: first.dataDir });
+    try {
+      expect(readdirSync(uploadsDir(second.dataDir))).toEqual([kept.id]);
+    } finally {
+      await second.remove();
+    }
   });
 });

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { FastifyRequest } from "fastify";
-import { uploadsDir, type ServiceDatabase } from "./database";
+import { inWriteTransaction, uploadsDir, type ServiceDatabase } from "./database";
 import { badRequest, ServiceError } from "./errors";
 import { findIo } from "./ioStore";
 import { localDateTime } from "./localTime";
@@ -35,6 +35,20 @@ function measuring() {
     },
   });
   return { stream, result: () => ({ size, sha256: hash.digest("hex") }) };
+}
+
+/**
+ * The failure to answer for an upload that broke off: the service's and the framework's own refusals
+ * and faults of the disk as they are; anything the form parser raised (no boundary, a form cut short,
+ * a broken part) as a malformed form.
+ */
+function uploadFailure(error: unknown): unknown {
+  if (error instanceof ServiceError) return error;
+  const { code, statusCode } = error as { code?: unknown; statusCode?: unknown };
+  if (code !== undefined || statusCode !== undefined) return error;
+  return badRequest(
+    `The upload form is malformed or cut short: send one complete multipart form with the file in the field "${ATTACHMENT_FIELD}"`,
+  );
 }
 
 /**
@@ -75,14 +89,16 @@ export async function receiveAttachment(
     }
     if (!received) throw badRequest(`The upload has no file in the field "${ATTACHMENT_FIELD}"`);
     const attachment: ReceivedAttachment = { id, appId: io.appId, ...received };
-    db.transaction(() => {
+    inWriteTransaction(db, () => {
       db.prepare(
         `INSERT INTO attachments (id, app_id, file_name, mime_type, size, sha256, received)
          VALUES (@id, @appId, @name, @mimeType, @size, @sha256, @at)`,
       ).run({ ...attachment, at: localDateTime() });
       renameSync(partial, stored);
-    })();
+    });
     return attachment;
+  } catch (error) {
+    throw uploadFailure(error);
   } finally {
     await rm(partial, { force: true });
   }

@@ -106,8 +106,14 @@ describe("the io-service command", () => {
     service.kill("SIGTERM");
     expect(await stopped).toBe(0);
 
-    const logLines = output.split("\n").filter((line) => line.startsWith("{"));
-    expect(logLines.length).toBeGreaterThan(10);
+    const logLines = output.split("\n").filter((line) => /^\d{4}-\d\d-\d\dT/.test(line));
+    expect(logLines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/ GET \/contacts 200 [\d.]+ms$/),
+        expect.stringMatching(/ POST \/user\/login 401 [\d.]+ms$/),
+        expect.stringMatching(/ GET \/maps\/api\/geocode\/json\?latlng=1,2&key=\[hidden\] 200 [\d.]+ms$/),
+      ]),
+    );
     for (const secret of [SECRET, password, WRONG_PASSWORD, MAPS_KEY, "Bearer"]) {
       expect(logLines.filter((line) => line.includes(secret))).toEqual([]);
     }

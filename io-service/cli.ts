@@ -1,32 +1,7 @@
 // The io-service command: starts the development IO service, or reviews and lists what it stores.
-import { listIos, reviewIo, startIoService, type IoSummary } from "./index";
+import { listIos, reviewIo, startIoService } from "./index";
+import { formatList } from "./listTable";
 import { parseCommand, USAGE, UsageError, type Command } from "./settings";
-
-const excerpt = (text: string, length: number) =>
-  text.length > length ? `${text.slice(0, length - 1)}…` : text.replace(/\s+/g, " ");
-
-// The list command's table: one line per stored IO.
-function formatList(ios: readonly IoSummary[]): string {
-  if (ios.length === 0) return "No IOs stored yet.";
-  const rows = ios.map((io) => [
-    io.appId,
-    io.type,
-    io.status,
-    io.updated,
-    String(io.attachments),
-    excerpt(io.description.replace(/\s+/g, " "), 50),
-  ]);
-  const header = ["appId", "type", "status", "updated", "files", "description"];
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...rows.map((row) => row[column].length)),
-  );
-  const line = (cells: string[]) =>
-    cells
-      .map((cell, column) => cell.padEnd(widths[column]))
-      .join("  ")
-      .trimEnd();
-  return [line(header), ...rows.map(line)].join("\n");
-}
 
 async function serve(options: Extract<Command, { command: "serve" }>["options"]) {
   const service = await startIoService(options);

@@ -1,4 +1,5 @@
 import type { ServiceDatabase } from "./database";
+import type { ServiceLimits } from "./limits";
 
 /** What the routes of a running service share. */
 export interface ServiceContext {
@@ -6,4 +7,5 @@ export interface ServiceContext {
   dataDir: string;
   secret: string;
   uploadLimitBytes: number;
+  limits: ServiceLimits;
 }

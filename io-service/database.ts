@@ -52,6 +52,17 @@ const MIGRATIONS: readonly string[] = [
    );`,
 ];
 
+/** How long a write waits for another writer (the running service, a review) before it gives up. */
+export const BUSY_TIMEOUT_MS = 10_000;
+
+/**
+ * Runs `work` as one write transaction that takes the write lock at its start, so it waits its turn
+ * behind another writer instead of failing with "database is locked" halfway through.
+ */
+export function inWriteTransaction<T>(db: ServiceDatabase, work: () => T): T {
+  return db.transaction(work).immediate();
+}
+
 /** Brings the schema up to the newest version, in one transaction per step. */
 export function migrate(db: ServiceDatabase): void {
   const current = db.pragma("user_version", { simple: true }) as number;
@@ -61,10 +72,10 @@ export function migrate(db: ServiceDatabase): void {
     );
   }
   for (let version = current; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
+    inWriteTransaction(db, () => {
       db.exec(MIGRATIONS[version]);
       db.pragma(`user_version = ${version + 1}`);
-    })();
+    });
   }
 }
 
@@ -78,10 +89,10 @@ export function openDatabase(dataDir: string, { mustExist = false } = {}): Servi
     throw new Error(`There is no IO service data in ${dataDir} yet: start the service once first.`);
   }
   mkdirSync(uploadsDir(dataDir), { recursive: true });
-  const db = new Database(file);
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
   try {
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     db.pragma("journal_mode = WAL");
-    db.pragma("busy_timeout = 5000");
     db.pragma("foreign_keys = ON");
     migrate(db);
     return db;

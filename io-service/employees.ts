@@ -80,6 +80,19 @@ export async function ensureDemoEmployee(
   return password ? { username } : { username, password: chosen };
 }
 
+/**
+ * A hash no password gives, checked for an unknown user name, so that a login costs the same time
+ * whether or not the user exists and user names cannot be told apart by the time of the answer.
+ */
+const UNKNOWN_USER_HASH = [
+  "scrypt",
+  SCRYPT.N,
+  SCRYPT.r,
+  SCRYPT.p,
+  randomBytes(16).toString("base64"),
+  randomBytes(SCRYPT.keyLength).toString("base64"),
+].join("$");
+
 /** The employee with this user name (ignoring case) and password, or undefined. */
 export async function authenticate(
   db: ServiceDatabase,
@@ -89,6 +102,7 @@ export async function authenticate(
   const row = db
     .prepare("SELECT id, name, email, username, password_hash FROM employees WHERE username = ?")
     .get(username) as (Employee & { password_hash: string }) | undefined;
-  if (!row || !(await verifyPassword(password, row.password_hash))) return undefined;
+  const matches = await verifyPassword(password, row?.password_hash ?? UNKNOWN_USER_HASH);
+  if (!row || !matches) return undefined;
   return { id: row.id, name: row.name, email: row.email, username: row.username };
 }

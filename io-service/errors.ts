@@ -39,13 +39,31 @@ const KNOWN_FAILURES: Record<string, { statusCode: number; message: string }> = 
   },
 };
 
+/** The answer to a write that the data folder's disk could not take: 507 when full, 503 when read-only. */
+export function storageFailure(code: unknown): { statusCode: number; message: string } | undefined {
+  if (typeof code !== "string") return undefined;
+  if (code === "ENOSPC" || code === "EDQUOT" || code === "SQLITE_FULL") {
+    return { statusCode: 507, message: "The IO service's disk is full; nothing was stored" };
+  }
+  if (/^(EROFS|EACCES|EPERM|SQLITE_READONLY.*|SQLITE_CANTOPEN.*)$/.test(code)) {
+    return { statusCode: 503, message: "The IO service cannot write to its data folder; nothing was stored" };
+  }
+  return undefined;
+}
+
 /**
  * Answers every failure with a JSON error: the caller's own mistakes with their status and a clear
- * message, anything else as 500 without internals. Log lines carry the code and status only, never a
- * request's headers or body.
+ * message, a data folder that cannot take a write with 507 or 503, anything else as 500 without
+ * internals. Log lines carry the code and status only, never a request's headers or body; faults of
+ * the service are logged with their cause.
  */
 export function handleError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {
   const code = "code" in error ? error.code : undefined;
+  const storage = storageFailure(code);
+  if (storage) {
+    request.log.error({ err: error }, storage.message);
+    return reply.code(storage.statusCode).send(errorBody(storage.statusCode, storage.message));
+  }
   const known = code ? KNOWN_FAILURES[code] : undefined;
   if (error instanceof ServiceError || known) {
     const statusCode = known?.statusCode ?? (error as ServiceError).statusCode;

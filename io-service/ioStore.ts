@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { ServiceDatabase } from "./database";
+import { inWriteTransaction, type ServiceDatabase } from "./database";
 import { localDateTime } from "./localTime";
 import { reviewStatuses } from "./referenceData";
 
@@ -16,7 +16,7 @@ export interface StoredIo {
  * transaction, and answers it as stored.
  */
 export function storeIo(db: ServiceDatabase, io: Record<string, unknown>, now = new Date()): StoredIo {
-  return db.transaction(() => {
+  return inWriteTransaction(db, () => {
     const stored: StoredIo = {
       ...io,
       appId: randomUUID(),
@@ -25,7 +25,7 @@ export function storeIo(db: ServiceDatabase, io: Record<string, unknown>, now = 
     };
     db.prepare("INSERT INTO ios (app_id, body) VALUES (?, ?)").run(stored.appId, JSON.stringify(stored));
     return stored;
-  })();
+  });
 }
 
 /** The stored IOs whose `appId` is one of `appIds`, compared ignoring case, each once, oldest first. */

@@ -11,6 +11,26 @@ export const MAX_TEXT_LENGTH = 2000;
 
 const TYPE_IDS: readonly string[] = Object.values(IO_TYPE_IDS);
 
+/**
+ * The members a reporter may set on a new IO. Everything else (`appId`, `status`, `updated` and the
+ * reviewers' `updates`, `lastUpdate` and `closedDate`) belongs to the service and its review command.
+ */
+export const REPORTER_MEMBERS = [
+  "ioType",
+  "created",
+  "photo",
+  "documents",
+  "description",
+  "action",
+  "nearMiss",
+  "category",
+  "location",
+  "project",
+  "office",
+  "reviewer",
+  "user",
+] as const;
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
@@ -19,8 +39,8 @@ const characters = (text: string) => [...text].length;
 
 /**
  * The IO of a submission body, when it is one: a record under `io` with a known `ioType` and a
- * description and an action of 1 to 2000 characters. Anything else is refused with a message that
- * names the problem.
+ * description and an action of 1 to 2000 characters, reduced to the members a reporter may set.
+ * Anything else is refused with a message that names the problem.
  */
 export function submittedIo(body: unknown): Record<string, unknown> {
   if (!isRecord(body)) throw badRequest('The request body must be a JSON record with the member "io"');
@@ -36,5 +56,8 @@ export function submittedIo(body: unknown): Record<string, unknown> {
       throw badRequest(`"${member}" is longer than ${MAX_TEXT_LENGTH} characters`);
     }
   }
-  return io;
+  if (io.user !== undefined && !isRecord(io.user)) throw badRequest('"user" must be a JSON record');
+  return Object.fromEntries(
+    REPORTER_MEMBERS.filter((member) => member in io).map((member) => [member, io[member]]),
+  );
 }

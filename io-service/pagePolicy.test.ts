@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { builtPagePolicy } from "./pagePolicy";
+import { API_POLICY } from "./server";
 import { startTestService, type TestService } from "./testService";
 
 const POLICY = "default-src 'self'; script-src 'self'; connect-src 'self' http://127.0.0.1:8080";
@@ -28,10 +29,25 @@ describe("the built application's offline files and policy", () => {
     expect(builtPagePolicy(appDir)).toBe(POLICY);
   });
 
-  it.each(["/", "/index.html"])("sends the page's policy as a header with %s", async (path) => {
-    const reply = await service.request(path);
-    expect(reply.headers.get("content-security-policy")).toBe(POLICY);
-  });
+  it.each(["/", "/index.html"])(
+    "sends the page's policy, forbidding framing, as a header with %s",
+    async (path) => {
+      const reply = await service.request(path);
+      expect(reply.headers.get("content-security-policy")).toBe(`${POLICY}; frame-ancestors 'none'`);
+    },
+  );
+
+  it.each(["/", "/sw.js", "/configuration", "/contacts", "/missing"])(
+    "answers %s with headers that stop sniffing, framing and referrers",
+    async (path) => {
+      const { headers } = await service.request(path);
+      expect({
+        nosniff: headers.get("x-content-type-options"),
+        frame: headers.get("x-frame-options"),
+        referrer: headers.get("referrer-policy"),
+      }).toEqual({ nosniff: "nosniff", frame: "DENY", referrer: "no-referrer" });
+    },
+  );
 
   it.each([
     ["/sw.js", /^(application|text)\/javascript/],
@@ -43,10 +59,13 @@ describe("the built application's offline files and policy", () => {
     expect(reply.headers.get("content-security-policy")).toBeNull();
   });
 
-  it("sends no policy header for an API route", async () => {
-    const reply = await service.request("/configuration");
-    expect(reply.headers.get("content-security-policy")).toBeNull();
-  });
+  it.each(["/configuration", "/contacts"])(
+    "sends %s with a policy that lets nothing run or frame it",
+    async (path) => {
+      const reply = await service.request(path);
+      expect(reply.headers.get("content-security-policy")).toBe(API_POLICY);
+    },
+  );
 
   it("sends no policy for a build without one", () => {
     const bare = mkdtempSync(join(tmpdir(), "io-service-app-"));

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { ServiceDatabase } from "./database";
+import { inWriteTransaction, type ServiceDatabase } from "./database";
 
 /** The documents the service publishes as they are: the configuration and the reference lists. */
 export const REFERENCE_DOCUMENTS = [
@@ -24,12 +24,12 @@ export const SEED_DIR = join(import.meta.dirname, "seed");
  */
 export function seedReferenceData(db: ServiceDatabase, seedDir = SEED_DIR): void {
   const insert = db.prepare("INSERT OR IGNORE INTO reference_documents (name, body) VALUES (?, ?)");
-  db.transaction(() => {
+  inWriteTransaction(db, () => {
     for (const name of REFERENCE_DOCUMENTS) {
       const text = readFileSync(join(seedDir, `${name}.json`), "utf8");
       insert.run(name, JSON.stringify(JSON.parse(text)));
     }
-  })();
+  });
 }
 
 /** The stored JSON text of a published document, ready to send. */

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { execFile } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { attachmentFile } from "./attachments";
@@ -79,6 +80,50 @@ describe("reviewing an IO", () => {
       /start the service/,
     );
   });
+});
+
+/**
+ * Reviews each IO in turn from another process, as the review command does while the service runs,
+ * and answers how many reviews failed.
+ */
+const reviewElsewhere = (dataDir: string, appIds: string[]) =>
+  new Promise<{ failed: number; errors: string }>((resolve, reject) => {
+    const script = `
+      import { reviewIo } from ${JSON.stringify(`${import.meta.dirname}/review.ts`)};
+      let failed = 0;
+      for (const appId of ${JSON.stringify(appIds)}) {
+        try { reviewIo(${JSON.stringify(dataDir)}, appId, { status: "in-review", note: "Seen" }); }
+        catch (error) { failed++; console.error(error.message); }
+      }
+      console.log(failed);`;
+    execFile(
+      process.execPath,
+      ["--import", "tsx", "--input-type=module", "-e", script],
+      (error, stdout, stderr) =>
+        error ? reject(error) : resolve({ failed: Number(stdout), errors: stderr }),
+    );
+  });
+
+describe("reviews while the service takes posts", () => {
+  it("all succeed under a load of 50 connections posting IOs", async () => {
+    const appIds: string[] = [];
+    for (let index = 0; index < 20; index++) appIds.push((await submit(service)).appId);
+    let reviewing = true;
+    let posted = 0;
+    const poster = async () => {
+      while (reviewing) {
+        const stored = await submit(service);
+        if (typeof stored.appId === "string") posted++;
+      }
+    };
+    const load = Array.from({ length: 50 }, poster);
+    const reviews = await reviewElsewhere(service.dataDir, appIds).finally(() => (reviewing = false));
+    await Promise.all(load);
+    expect(reviews).toEqual({ failed: 0, errors: "" });
+    expect(posted).toBeGreaterThan(50);
+    const statuses = await Promise.all(appIds.map(async (appId) => (await refresh(service, appId)).status));
+    expect(new Set(statuses)).toEqual(new Set(["in-review"]));
+  }, 60_000);
 });
 
 describe("a restart", () => {

@@ -1,5 +1,5 @@
 import { resolve } from "node:path";
-import { openDatabase } from "./database";
+import { inWriteTransaction, openDatabase } from "./database";
 import { IO_TYPE_IDS } from "./ioValidation";
 import { allIos, findIo, replaceIo, type StoredIo } from "./ioStore";
 import { localDateTime } from "./localTime";
@@ -32,7 +32,7 @@ export function reviewedIo(io: StoredIo, change: ReviewChange, now = new Date())
 export function reviewIo(dataDir: string, appId: string, change: ReviewChange): void {
   const db = openDatabase(resolve(dataDir), { mustExist: true });
   try {
-    db.transaction(() => {
+    inWriteTransaction(db, () => {
       const statuses = reviewStatuses(db).map((status) => status.id);
       if (!statuses.includes(change.status)) {
         throw new Error(`Unknown review status "${change.status}"; the statuses are: ${statuses.join(", ")}`);
@@ -41,7 +41,7 @@ export function reviewIo(dataDir: string, appId: string, change: ReviewChange): 
       const io = findIo(db, appId);
       if (!io) throw new Error(`There is no IO with appId ${appId}`);
       replaceIo(db, reviewedIo(io, change));
-    })();
+    });
   } finally {
     db.close();
   }

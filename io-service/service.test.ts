@@ -151,6 +151,23 @@ describe("submitting and refreshing IOs", () => {
     ]);
   });
 
+  it("keeps only what a reporter may set: review notes, a closed date and unknown members are dropped", async () => {
+    const io = sampleIo();
+    const reply = await postIo({
+      io: {
+        ...io,
+        updates: "Approved by the board",
+        lastUpdate: "Approved by the board",
+        closedDate: "2025-03-04 09:00:00",
+        reviewedBy: "someone",
+      },
+    });
+    expect(reply.status).toBe(201);
+    const stored = await reply.json();
+    expect(stored).toEqual({ ...io, appId: stored.appId, status: "open", updated: stored.updated });
+    expect((await (await getIos(`?ids=${stored.appId}`)).json())[0]).toEqual(stored);
+  });
+
   it("returns the stored IOs whose appId is asked for, ignoring case, each once, and no others", async () => {
     const first = await (await postIo({ io: sampleIo({ description: "first" }) })).json();
     const second = await (await postIo({ io: sampleIo({ description: "second" }) })).json();
@@ -192,6 +209,19 @@ describe("submitting and refreshing IOs", () => {
     ["a description of 2001 characters", { io: sampleIo({ description: "d".repeat(2001) }) }, 400, /2000/],
     ["an action of 2001 characters", { io: sampleIo({ action: "é".repeat(2001) }) }, 400, /2000/],
     ["a body over the size limit", { io: sampleIo({ extra: "x".repeat(300 * 1024) }) }, 413, /too large/],
+    ["a user that is a text", { io: sampleIo({ user: "C-201" }) }, 400, /"user"/],
+    ...[1001, 5000, 100_000].map((depth): [string, string, number, RegExp] => [
+      `a member nested ${depth} levels deep`,
+      `{"io":${JSON.stringify(sampleIo()).slice(0, -1)},"category":${"[".repeat(depth)}${"]".repeat(depth)}}}`,
+      400,
+      /nests deeper than 32 levels/,
+    ]),
+    [
+      "a record nested 40 levels deep",
+      { io: sampleIo({ location: JSON.parse(`${'{"a":'.repeat(40)}1${"}".repeat(40)}`) }) },
+      400,
+      /nests deeper/,
+    ],
   ])("refuses %s with a clear message and stores nothing", async (_case, body, status, message) => {
     const before = listIos(service.dataDir).length;
     const reply = await postIo(body);
@@ -365,8 +395,8 @@ describe("cross-origin requests", () => {
       },
     });
 
-  it.each(["http://localhost:5173", "capacitor://localhost", "https://localhost"])(
-    "are allowed from %s",
+  it.each(["capacitor://localhost", "ionic://localhost", "https://localhost"])(
+    "are allowed from the phone shell's origin %s",
     async (origin) => {
       const reply = await preflight(origin);
       expect(reply.headers.get("access-control-allow-origin")).toBe(origin);
@@ -374,8 +404,13 @@ describe("cross-origin requests", () => {
     },
   );
 
-  it("are not allowed from any other origin", async () => {
-    const reply = await preflight("https://elsewhere.example");
+  it.each([
+    "https://elsewhere.example",
+    "http://localhost",
+    "http://localhost:5173",
+    "http://127.0.0.1:8080",
+  ])("are not allowed from %s unless a setting adds it", async (origin) => {
+    const reply = await preflight(origin);
     expect(reply.headers.get("access-control-allow-origin")).toBeNull();
   });
 });

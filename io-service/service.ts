@@ -1,8 +1,11 @@
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
+import { checkDataFolder, dataFolderProblem, removeLeftoverUploads } from "./dataFolder";
 import { openDatabase } from "./database";
 import { ensureDemoEmployee } from "./employees";
+import { DEFAULT_LIMITS, type ServiceLimits } from "./limits";
+import type { LogFormat } from "./logging";
 import { seedReferenceData } from "./referenceData";
 import { createIoServer } from "./server";
 
@@ -19,7 +22,13 @@ export interface IoServiceOptions {
   appDir?: string;
   devGeocoding?: boolean;
   uploadLimitBytes?: number;
+  /** False logs nothing; otherwise `logFormat` says how ("short" unless given). */
   logger?: boolean;
+  logFormat?: Exclude<LogFormat, "off">;
+  /** Where short log lines go; standard output unless given. */
+  writeLog?: (line: string) => void;
+  /** Limits that differ from `DEFAULT_LIMITS`. */
+  limits?: Partial<ServiceLimits>;
 }
 
 /** A started service. */
@@ -34,18 +43,17 @@ export interface RunningIoService {
 /** The upload limit when none is set: 25 MB. */
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 25 * 1024 * 1024;
 
-/** Origins allowed to call the service from another page: the app's own dev servers and the phone shells. */
-export const DEFAULT_CORS_ORIGINS = [
+/** Origins allowed to call the service from another page: the phone shells'. */
+export const DEFAULT_CORS_ORIGINS = ["capacitor://localhost", "ionic://localhost", "https://localhost"];
+
+/** The app's own development and preview servers, plain HTTP, allowed only when asked for. */
+export const DEV_SERVER_ORIGINS = [
   "http://127.0.0.1:8080",
   "http://localhost:8080",
   "http://127.0.0.1:5173",
   "http://localhost:5173",
   "http://127.0.0.1:4173",
   "http://localhost:4173",
-  "capacitor://localhost",
-  "ionic://localhost",
-  "http://localhost",
-  "https://localhost",
 ];
 
 /** The host as it is written in an address: IPv6 literals in brackets, the wildcard as loopback. */
@@ -56,8 +64,9 @@ function addressHost(host: string) {
 }
 
 /**
- * Starts the service: opens (and on first start creates and seeds) the data folder's database, makes
- * sure the demo employee exists and listens until `close`.
+ * Starts the service: checks that the data folder takes writes, removes uploads a stopped service left
+ * half received, opens (and on first start creates and seeds) the database, makes sure the demo
+ * employee exists and listens until `close`.
  */
 export async function startIoService(options: IoServiceOptions): Promise<RunningIoService> {
   if (!options.secret) throw new Error("The IO service needs a service secret");
@@ -66,8 +75,14 @@ export async function startIoService(options: IoServiceOptions): Promise<Running
     throw new Error(`There is no built application in ${appDir}: build it first (npx vite build).`);
   }
   const dataDir = resolve(options.dataDir);
-  mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(dataDir);
+  checkDataFolder(dataDir);
+  removeLeftoverUploads(dataDir);
+  let db;
+  try {
+    db = openDatabase(dataDir);
+  } catch (error) {
+    throw dataFolderProblem(dataDir, error) ?? error;
+  }
   try {
     seedReferenceData(db);
     const employee = await ensureDemoEmployee(db, options.employeePassword);
@@ -77,12 +92,14 @@ export async function startIoService(options: IoServiceOptions): Promise<Running
         dataDir,
         secret: options.secret,
         uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
+        limits: { ...DEFAULT_LIMITS, ...options.limits },
       },
       {
         corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
         appDir,
         devGeocoding: options.devGeocoding ?? false,
-        logger: options.logger ?? false,
+        logFormat: options.logger ? (options.logFormat ?? "short") : "off",
+        writeLog: options.writeLog,
       },
     );
     const host = options.host ?? "127.0.0.1";
@@ -103,6 +120,6 @@ export async function startIoService(options: IoServiceOptions): Promise<Running
     };
   } catch (error) {
     if (db.open) db.close();
-    throw error;
+    throw dataFolderProblem(dataDir, error) ?? error;
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { DEFAULT_CORS_ORIGINS, DEFAULT_UPLOAD_LIMIT_BYTES } from "./service";
+import { DEFAULT_CORS_ORIGINS, DEFAULT_UPLOAD_LIMIT_BYTES, DEV_SERVER_ORIGINS } from "./service";
 import { DEFAULT_DATA_DIR, parseCommand, UsageError } from "./settings";
 
 const envLocal = () => ({ VITE_API_SECRET: "from-env-local" });
@@ -24,7 +24,10 @@ describe("io-service settings", () => {
       devGeocoding: false,
       uploadLimitBytes: DEFAULT_UPLOAD_LIMIT_BYTES,
       logger: true,
+      logFormat: "short",
+      limits: {},
     });
+    expect(DEFAULT_CORS_ORIGINS.filter((origin) => origin.startsWith("http:"))).toEqual([]);
     expect(DEFAULT_UPLOAD_LIMIT_BYTES).toBe(25 * 1024 * 1024);
   });
 
@@ -37,6 +40,13 @@ describe("io-service settings", () => {
       IO_SERVICE_EMPLOYEE_PASSWORD: "pw",
       IO_SERVICE_CORS_ORIGINS: "https://a.example, https://b.example",
       IO_SERVICE_UPLOAD_LIMIT_MB: "2",
+      IO_SERVICE_CORS_DEV_SERVERS: "1",
+      IO_SERVICE_LOG: "json",
+      IO_SERVICE_LOGIN_LIMIT: "5",
+      IO_SERVICE_TRACK_LIMIT: "7",
+      IO_SERVICE_MAX_CONNECTIONS: "64",
+      IO_SERVICE_IDLE_TIMEOUT_S: "3",
+      IO_SERVICE_REQUEST_TIMEOUT_S: "40",
     };
     expect(serve([], env)).toMatchObject({
       host: "0.0.0.0",
@@ -44,8 +54,16 @@ describe("io-service settings", () => {
       dataDir: "/tmp/io-env",
       secret: "from-environment",
       employeePassword: "pw",
-      corsOrigins: ["https://a.example", "https://b.example"],
+      corsOrigins: ["https://a.example", "https://b.example", ...DEV_SERVER_ORIGINS],
       uploadLimitBytes: 2 * 1024 * 1024,
+      logFormat: "json",
+      limits: {
+        loginsPerMinute: 5,
+        tracksPerMinute: 7,
+        maxConnections: 64,
+        idleTimeoutMs: 3000,
+        requestTimeoutMs: 40_000,
+      },
     });
     expect(
       serve(
@@ -59,6 +77,10 @@ describe("io-service settings", () => {
           "--dev-geocoding",
           "--upload-limit-mb",
           "1",
+          "--login-limit",
+          "50",
+          "--log",
+          "short",
         ],
         env,
       ),
@@ -68,6 +90,8 @@ describe("io-service settings", () => {
       appDir: resolve("dist"),
       devGeocoding: true,
       uploadLimitBytes: 1024 * 1024,
+      logFormat: "short",
+      limits: expect.objectContaining({ loginsPerMinute: 50, tracksPerMinute: 7 }),
     });
   });
 
@@ -104,6 +128,11 @@ describe("io-service settings", () => {
     [["--port", "http"], /port "http"/],
     [["--port", "70000"], /port "70000"/],
     [["--upload-limit-mb", "0"], /upload limit/],
+    [["--login-limit", "0"], /--login-limit "0"/],
+    [["--max-connections", "many"], /--max-connections "many"/],
+    [["--idle-timeout-s", "1.5"], /--idle-timeout-s "1.5"/],
+    [["--log", "verbose"], /log format "verbose"/],
+    [["list", "--login-limit", "3"], /takes no --login-limit/],
     [["--colour"], /colour/],
     [["publish"], /Unknown command "publish"/],
   ])("refuses %j", (argv, message) => {

@@ -2,7 +2,14 @@ import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { ensureEnvLocal } from "../scripts/envLocal.mjs";
 import type { ReviewChange } from "./review";
-import { DEFAULT_CORS_ORIGINS, DEFAULT_UPLOAD_LIMIT_BYTES, type IoServiceOptions } from "./service";
+import type { ServiceLimits } from "./limits";
+import { LOG_FORMATS } from "./logging";
+import {
+  DEFAULT_CORS_ORIGINS,
+  DEFAULT_UPLOAD_LIMIT_BYTES,
+  DEV_SERVER_ORIGINS,
+  type IoServiceOptions,
+} from "./service";
 
 /** The data folder when none is set: data/ at the repository root (git-ignored). */
 export const DEFAULT_DATA_DIR = resolve(import.meta.dirname, "..", "data");
@@ -17,12 +24,16 @@ export type Command =
 /** How to use the io-service command. */
 export const USAGE = `Usage:
   npm run io-service [-- --host H --port P --data-dir DIR --app-dir DIR --dev-geocoding
-                        --cors-origins A,B --upload-limit-mb N]
+                        --cors-origins A,B --cors-dev-servers --upload-limit-mb N --log short|json
+                        --login-limit N --track-limit N --max-connections N
+                        --idle-timeout-s N --request-timeout-s N]
   npm run io-service -- review <appId> --status <id> [--note "…"] [--close] [--data-dir DIR]
   npm run io-service -- list [--data-dir DIR]
 
 Settings from the environment: IO_SERVICE_HOST, IO_SERVICE_PORT, IO_SERVICE_DATA_DIR,
-IO_SERVICE_SECRET, IO_SERVICE_EMPLOYEE_PASSWORD, IO_SERVICE_CORS_ORIGINS, IO_SERVICE_UPLOAD_LIMIT_MB.
+IO_SERVICE_SECRET, IO_SERVICE_EMPLOYEE_PASSWORD, IO_SERVICE_CORS_ORIGINS, IO_SERVICE_CORS_DEV_SERVERS,
+IO_SERVICE_UPLOAD_LIMIT_MB, IO_SERVICE_LOG, IO_SERVICE_LOGIN_LIMIT, IO_SERVICE_TRACK_LIMIT,
+IO_SERVICE_MAX_CONNECTIONS, IO_SERVICE_IDLE_TIMEOUT_S, IO_SERVICE_REQUEST_TIMEOUT_S.
 Flags win over the environment.`;
 
 /** A mistake in the command line or the settings; the command prints it with the usage. */
@@ -35,14 +46,49 @@ const FLAGS = {
   "app-dir": { type: "string" },
   "dev-geocoding": { type: "boolean" },
   "cors-origins": { type: "string" },
+  "cors-dev-servers": { type: "boolean" },
   "upload-limit-mb": { type: "string" },
+  log: { type: "string" },
+  "login-limit": { type: "string" },
+  "track-limit": { type: "string" },
+  "max-connections": { type: "string" },
+  "idle-timeout-s": { type: "string" },
+  "request-timeout-s": { type: "string" },
   status: { type: "string" },
   note: { type: "string" },
   close: { type: "boolean" },
   help: { type: "boolean", short: "h" },
 } as const;
 
-const SERVE_ONLY = ["host", "port", "app-dir", "dev-geocoding", "cors-origins", "upload-limit-mb"] as const;
+const SERVE_ONLY = [
+  "host",
+  "port",
+  "app-dir",
+  "dev-geocoding",
+  "cors-origins",
+  "cors-dev-servers",
+  "upload-limit-mb",
+  "log",
+  "login-limit",
+  "track-limit",
+  "max-connections",
+  "idle-timeout-s",
+  "request-timeout-s",
+] as const;
+
+/** The limits a flag or an environment setting may change, with what each counts. */
+const LIMIT_SETTINGS = [
+  { flag: "login-limit", env: "IO_SERVICE_LOGIN_LIMIT", limit: "loginsPerMinute", unit: 1 },
+  { flag: "track-limit", env: "IO_SERVICE_TRACK_LIMIT", limit: "tracksPerMinute", unit: 1 },
+  { flag: "max-connections", env: "IO_SERVICE_MAX_CONNECTIONS", limit: "maxConnections", unit: 1 },
+  { flag: "idle-timeout-s", env: "IO_SERVICE_IDLE_TIMEOUT_S", limit: "idleTimeoutMs", unit: 1000 },
+  { flag: "request-timeout-s", env: "IO_SERVICE_REQUEST_TIMEOUT_S", limit: "requestTimeoutMs", unit: 1000 },
+] as const satisfies readonly {
+  flag: keyof typeof FLAGS;
+  env: string;
+  limit: keyof ServiceLimits;
+  unit: number;
+}[];
 const REVIEW_ONLY = ["status", "note", "close"] as const;
 
 function port(text: string): number {
@@ -56,6 +102,30 @@ function uploadLimit(text: string): number {
   const value = Number(text);
   if (!(value > 0)) throw new UsageError(`The upload limit "${text}" is not a positive number of megabytes`);
   return Math.floor(value * 1024 * 1024);
+}
+
+function positiveWhole(name: string, text: string): number {
+  if (!/^[1-9]\d{0,8}$/.test(text)) throw new UsageError(`${name} "${text}" is not a whole number above 0`);
+  return Number(text);
+}
+
+/** The limits set by flags or the environment; those not set are left out. */
+function limitsOf(values: Record<string, unknown>, env: NodeJS.ProcessEnv): Partial<ServiceLimits> {
+  const limits: Partial<ServiceLimits> = {};
+  for (const setting of LIMIT_SETTINGS) {
+    const text = (values[setting.flag] as string | undefined) ?? env[setting.env];
+    if (text) limits[setting.limit] = positiveWhole(`--${setting.flag}`, text) * setting.unit;
+  }
+  return limits;
+}
+
+function logFormat(text: string): "short" | "json" {
+  if (text !== "short" && text !== "json") {
+    throw new UsageError(
+      `The log format "${text}" is not one of ${LOG_FORMATS.filter((f) => f !== "off").join(", ")}`,
+    );
+  }
+  return text;
 }
 
 const origins = (text: string) =>
@@ -96,6 +166,8 @@ export function parseCommand(
     if (!secret)
       throw new UsageError("No service secret: set IO_SERVICE_SECRET or VITE_API_SECRET in .env.local");
     const corsOrigins = values["cors-origins"] ?? env.IO_SERVICE_CORS_ORIGINS;
+    const devServers =
+      values["cors-dev-servers"] ?? /^(1|true|yes)$/i.test(env.IO_SERVICE_CORS_DEV_SERVERS ?? "");
     const limit = values["upload-limit-mb"] ?? env.IO_SERVICE_UPLOAD_LIMIT_MB;
     return {
       command: "serve",
@@ -105,11 +177,16 @@ export function parseCommand(
         dataDir,
         secret,
         employeePassword: env.IO_SERVICE_EMPLOYEE_PASSWORD || undefined,
-        corsOrigins: corsOrigins ? origins(corsOrigins) : DEFAULT_CORS_ORIGINS,
+        corsOrigins: [
+          ...(corsOrigins ? origins(corsOrigins) : DEFAULT_CORS_ORIGINS),
+          ...(devServers ? DEV_SERVER_ORIGINS : []),
+        ],
         appDir: values["app-dir"] && resolve(values["app-dir"]),
         devGeocoding: values["dev-geocoding"] ?? false,
         uploadLimitBytes: limit ? uploadLimit(limit) : DEFAULT_UPLOAD_LIMIT_BYTES,
         logger: true,
+        logFormat: logFormat(values.log ?? env.IO_SERVICE_LOG ?? "short"),
+        limits: limitsOf(values, env),
       },
     };
   }

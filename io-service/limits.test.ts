@@ -1,0 +1,124 @@
+// @vitest-environment node
+import { connect, type Socket } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestService, TEST_PASSWORD, type TestService } from "./testService";
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({
+    limits: { loginsPerMinute: 3, tracksPerMinute: 4, idleTimeoutMs: 400, maxConnections: 6 },
+  });
+});
+afterAll(() => service.remove());
+
+const post = (path: string, body: unknown, target = service) =>
+  target.request(path, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: typeof body === "string" ? body : JSON.stringify(body),
+  });
+
+/** A raw connection to the service, with what it received and whether the service closed it. */
+function rawConnection(target: TestService) {
+  const { port } = new URL(target.url);
+  const socket: Socket = connect(Number(port), "127.0.0.1");
+  let received = "";
+  socket.on("data", (chunk) => (received += chunk));
+  socket.on("error", () => {});
+  const closed = new Promise<number>((resolve) => {
+    const started = Date.now();
+    socket.on("close", () => resolve(Date.now() - started));
+  });
+  return { socket, closed, received: () => received };
+}
+
+describe("login", () => {
+  it("is refused with 429 and Retry-After once an address has tried too often, also with the right password", async () => {
+    const throttled = await startTestService({ limits: { loginsPerMinute: 3 } });
+    try {
+      const statuses = [];
+      for (const password of ["wrong", "wrong", TEST_PASSWORD, TEST_PASSWORD]) {
+        statuses.push((await post("/user/login", { username: "demo.employee", password }, throttled)).status);
+      }
+      expect(statuses).toEqual([401, 401, 200, 429]);
+      const refused = await post(
+        "/user/login",
+        { username: "demo.employee", password: TEST_PASSWORD },
+        throttled,
+      );
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get("retry-after"))).toBeGreaterThan(0);
+      expect(await refused.json()).toMatchObject({
+        statusCode: 429,
+        message: expect.stringMatching(/Too many login/),
+      });
+      expect((await throttled.request("/configuration")).status).toBe(200);
+    } finally {
+      await throttled.remove();
+    }
+  });
+
+  it("takes as long for an unknown user name as for a known one", async () => {
+    const timed = await startTestService({ limits: { loginsPerMinute: 100 } });
+    try {
+      const median = async (username: string) => {
+        const times = [];
+        for (let round = 0; round < 5; round++) {
+          const started = performance.now();
+          expect((await post("/user/login", { username, password: "guess" }, timed)).status).toBe(401);
+          times.push(performance.now() - started);
+        }
+        return times.sort((a, b) => a - b)[2];
+      };
+      const known = await median("demo.employee");
+      const unknown = await median("no.such.employee");
+      expect(unknown).toBeGreaterThan(known * 0.5);
+    } finally {
+      await timed.remove();
+    }
+  });
+});
+
+describe("user tracking", () => {
+  it("keeps the described members only, refuses long texts and large bodies, and is throttled", async () => {
+    const statuses = [
+      (await post("/user/track", { id: "C-1", name: "Ann", company: "CO-1", type: "customer", extra: "x" }))
+        .status,
+      (await post("/user/track", { name: "n".repeat(201) })).status,
+      (await post("/user/track", { name: "Ann", padding: "p".repeat(5000) })).status,
+      (await post("/user/track", { name: "Ann" })).status,
+      (await post("/user/track", { name: "Ann" })).status,
+    ];
+    expect(statuses).toEqual([200, 400, 413, 200, 429]);
+  });
+});
+
+describe("connections", () => {
+  it("closes a connection whose body stops short of its Content-Length once it has been silent too long", async () => {
+    const connection = rawConnection(service);
+    connection.socket.write(
+      "POST /user/logout HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 100\r\n\r\nshort",
+    );
+    const lasted = await connection.closed;
+    expect(lasted).toBeGreaterThanOrEqual(300);
+    expect(lasted).toBeLessThan(5000);
+  });
+
+  it("closes an idle connection that never sends a request", async () => {
+    const connection = rawConnection(service);
+    expect(await connection.closed).toBeLessThan(5000);
+    expect(connection.received()).toBe("");
+  });
+
+  it("takes no more connections than its cap, and takes them again once others close", async () => {
+    const open = Array.from({ length: 6 }, () => rawConnection(service));
+    await Promise.all(open.map(({ socket }) => new Promise((resolve) => socket.once("connect", resolve))));
+    const extra = rawConnection(service);
+    extra.socket.write("GET /configuration HTTP/1.1\r\nHost: x\r\n\r\n");
+    expect(await extra.closed).toBeLessThan(300);
+    expect(extra.received()).toBe("");
+    for (const { socket } of open) socket.destroy();
+    await Promise.all(open.map(({ closed }) => closed));
+    expect((await service.request("/configuration")).status).toBe(200);
+  });
+});
