@@ -12,6 +12,8 @@ export const PROJECT_DIR = resolve(import.meta.dirname, "..");
 export const TEST_ANALYTICS_ID = "G-E2ETEST000";
 /** The page of the build that shows the shared components on their own. */
 export const COMPONENTS_PAGE = "e2e/fixtures/components.html";
+/** The page of the build that exposes the application's picture work with a maker of camera-like photos. */
+export const IMAGING_PAGE = "e2e/fixtures/imaging.html";
 
 /** A free TCP port on 127.0.0.1. */
 export function freePort(): Promise<number> {
@@ -62,7 +64,11 @@ export async function buildApp({
         emptyOutDir: true,
         chunkSizeWarningLimit: 4096,
         rollupOptions: {
-          input: { main: join(PROJECT_DIR, "index.html"), components: join(PROJECT_DIR, COMPONENTS_PAGE) },
+          input: {
+            main: join(PROJECT_DIR, "index.html"),
+            components: join(PROJECT_DIR, COMPONENTS_PAGE),
+            imaging: join(PROJECT_DIR, IMAGING_PAGE),
+          },
         },
       },
     });

@@ -2,9 +2,9 @@ import { Link } from "react-router";
 import forwardIcon from "../assets/icons/forward.svg";
 import { Background, BackButton, Header, Icon, Scrollable, useHistoryBack } from "../components";
 import { useAppSelector } from "../core";
+import { AttachmentThumbnail } from "../wizard";
 import { selectActiveIo } from "./browseSelectors";
 import { detailsView, type DetailsPanel } from "./detailsView";
-import { FILE_ICON_PICTURES } from "./fileIconPictures";
 import { NoActiveIo } from "./NoActiveIo";
 import "./details.css";
 import "./browsePage.css";
@@ -63,7 +63,7 @@ export function Details() {
                   <ul className="details__files">
                     {view.attachments.map((file) => (
                       <li key={file.id} className="details__file">
-                        <Icon src={FILE_ICON_PICTURES[file.icon]} size={28} className="details__file-icon" />
+                        <AttachmentThumbnail file={file.file} />
                         <span className="details__file-text">
                           <span className="details__file-name">{file.name}</span>
                           {file.size !== undefined && <span className="details__label">{file.size}</span>}

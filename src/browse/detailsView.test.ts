@@ -52,9 +52,9 @@ describe("detailsView", () => {
       description: "Wet floor by the lifts",
       notesPreview: "n".repeat(150) + "...",
       attachments: [
-        { id: "f1", name: "photo.jpg", icon: "camera", size: "2 KB" },
-        { id: "f3", name: "report.pdf", icon: "attachment" },
-        { id: "f4", name: "notes.txt", icon: "attachment" },
+        { id: "f1", file: lookups.files[0], name: "photo.jpg", icon: "camera", size: "2 KB" },
+        { id: "f3", file: lookups.files[2], name: "report.pdf", icon: "attachment" },
+        { id: "f4", file: lookups.files[3], name: "notes.txt", icon: "attachment" },
       ],
       type: { label: "she", value: "Slips and trips" },
       details: [

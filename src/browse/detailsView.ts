@@ -19,6 +19,8 @@ export interface DetailsPanel {
 /** One supporting document as the details screen lists it. */
 export interface DetailsAttachment {
   id: string;
+  /** The attachment itself, for its thumbnail and viewer. */
+  file: AttachmentRecord;
   name: string;
   icon: FileIcon;
   /** The size text, only when the size is known and not 0. */
@@ -62,6 +64,7 @@ export function detailsView(record: IoRecord, lookups: DetailsLookups): DetailsV
       const size = bytesToSize(file.size);
       return {
         id: file.id,
+        file,
         name: file.name,
         icon: getFileIcon(file.url),
         ...(size === 0 ? {} : { size }),

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useSyncExternalStore, type KeyboardEvent } from "react";
 import { getPlatform, type DialogQueue } from "../platform";
+import { handleModalKeys } from "./modalKeys";
 
 /**
  * Draws the dialog service's current dialog as a modal in the page, one at a time: an alert as
@@ -27,18 +28,7 @@ export function DialogHost({ queue = getPlatform().dialogQueue }: { queue?: Dial
 
   if (!dialog) return null;
   const dismiss = () => queue.answer(dialog.id, dialog.kind === "confirm" ? 0 : 1);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === "Escape") {
-      event.preventDefault();
-      dismiss();
-    } else if (event.key === "Tab") {
-      const buttons = [...(box.current?.querySelectorAll<HTMLButtonElement>("button") ?? [])];
-      const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
-      const next = (at + (event.shiftKey ? -1 : 1) + buttons.length) % buttons.length;
-      event.preventDefault();
-      buttons[at === -1 ? 0 : next]?.focus();
-    }
-  };
+  const onKeyDown = (event: KeyboardEvent) => handleModalKeys(event, box.current, "button", dismiss);
   const hasTitle = dialog.title !== undefined && dialog.title !== "";
   return (
     <div

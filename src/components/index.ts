@@ -15,3 +15,4 @@ export { BusyOverlay } from "./BusyOverlay";
 export { PlaceholderScreen } from "./PlaceholderScreen";
 export { UpdatePrompt } from "./UpdatePrompt";
 export { useHistoryBack, useLeaveSignal } from "./screenHooks";
+export { MediaViewer, VIEWER_ERROR, NO_VIEWER_TEXT, type ViewedMedia } from "./MediaViewer";

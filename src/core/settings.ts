@@ -7,6 +7,8 @@ export interface BuildSettings {
   geocodingEndpoint: string;
   /** Time limits of requests to the services; unset keeps the platform's defaults (20 s, 30 s). */
   timeLimits: { requestMs?: number; uploadStallMs?: number };
+  /** Whether photos are made smaller on the phone before they are sent; on unless the build turns it off. */
+  photoDownscale: boolean;
 }
 
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
@@ -17,6 +19,9 @@ export function milliseconds(text: unknown): number | undefined {
   const value = Number(text);
   return Number.isInteger(value) && value > 0 ? value : undefined;
 }
+/** Reads an on/off build setting: "off", "false", "no" and "0" turn it off; anything else, or nothing, leaves it on. */
+export const switchedOn = (value: string | undefined) =>
+  !["off", "false", "no", "0"].includes((value ?? "").trim().toLowerCase());
 
 /** The settings of this build. */
 export const settings: BuildSettings = {
@@ -32,4 +37,5 @@ export const settings: BuildSettings = {
     requestMs: milliseconds(env.VITE_REQUEST_TIME_LIMIT_MS),
     uploadStallMs: milliseconds(env.VITE_UPLOAD_STALL_LIMIT_MS),
   },
+  photoDownscale: switchedOn(env.VITE_PHOTO_DOWNSCALE),
 };

@@ -7,6 +7,7 @@ import { createFakeFileArea, type FakeFileArea } from "./fileArea.fake";
 import { createFakeFileChooser, type FakeFileChooser } from "./fileChooser.fake";
 import { createFakeFilePicker, type FakeFilePicker } from "./filePicker.fake";
 import type { HttpClient } from "./http";
+import { createFakeImaging, type FakeImaging } from "./imaging.fake";
 import { createFakeKeyValueStore, type FakeKeyValueStore } from "./keyValueStore.fake";
 import { createFakeMediaCapture, type FakeMediaCapture } from "./mediaCapture.fake";
 import { installPlatform, type Platform } from "./platform";
@@ -18,6 +19,7 @@ export interface FakePlatform extends Platform {
   storage: FakeKeyValueStore;
   fileArea: FakeFileArea;
   upload: FakeUploader;
+  imaging: FakeImaging;
   filePicker: FakeFilePicker;
   /** Keeps every web page the application opened outside itself. */
   externalPage: FakeExternalPage;
@@ -55,6 +57,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     dialogQueue,
     fileArea: createFakeFileArea(),
     upload: createFakeUploader(),
+    imaging: createFakeImaging(),
     filePicker: createFakeFilePicker(),
     externalPage: createFakeExternalPage(),
     fileChooser: createFakeFileChooser(),

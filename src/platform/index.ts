@@ -16,6 +16,8 @@ export type { PositionService, Coordinates, PositionOptions } from "./position";
 export type { PersistentStorage } from "./persistentStorage";
 export type { ExternalPage } from "./externalPage";
 export type { Uploader, UploadRequest, UploadReply } from "./upload";
+export type { Imaging, ShrinkOptions, ShrunkPhoto } from "./imaging";
+export { fitWithin } from "./imaging";
 export { UploadError } from "./upload";
 export type { UploadLimits } from "./uploadWatch";
 export { DEFAULT_UPLOAD_LIMITS } from "./uploadWatch";

@@ -9,6 +9,7 @@ import { createNativeFileArea } from "./fileArea.native";
 import { webFileChooser } from "./fileChooser.web";
 import { createNativeFilePicker } from "./filePicker.native";
 import { createWebHttpClient } from "./http.web";
+import { createWebImaging } from "./imaging.web";
 import { webClock, webUuid } from "./identity.web";
 import { createNativeKeyboard } from "./keyboard.native";
 import { createWebKeyValueStore } from "./keyValueStore.web";
@@ -42,6 +43,7 @@ export function createNativePlatform(options: PlatformOptions = {}): Platform {
     spinner: dialogQueue.spinner,
     dialogQueue,
     fileArea: createNativeFileArea(),
+    imaging: createWebImaging(),
     upload: createNativeUploader({ ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits }),
     filePicker: createNativeFilePicker(webUuid),
     // The web view's own chooser hands over the picked file, which the attachment flow copies.

@@ -7,6 +7,7 @@ import type { FileArea } from "./fileArea";
 import type { FileChooser } from "./fileChooser";
 import type { FilePicker } from "./filePicker";
 import type { HttpClient } from "./http";
+import type { Imaging } from "./imaging";
 import type { Clock, UuidGenerator } from "./identity";
 import type { SoftKeyboard } from "./keyboard";
 import type { KeyValueStore } from "./keyValueStore";
@@ -40,6 +41,8 @@ export interface Platform {
   dialogQueue: DialogQueue;
   /** The application's persistent file area, where copies of chosen files are kept. */
   fileArea: FileArea;
+  /** Picture decoding and encoding: photos made smaller for sending, thumbnails. */
+  imaging: Imaging;
   /** Multipart upload of a file on the phone. */
   upload: Uploader;
   /** The system file picker (Android). */

@@ -7,6 +7,7 @@ import { createWebFileArea } from "./fileArea.web";
 import { webFileChooser } from "./fileChooser.web";
 import { webFilePicker } from "./filePicker.web";
 import { createWebHttpClient } from "./http.web";
+import { createWebImaging } from "./imaging.web";
 import { webClock, webUuid } from "./identity.web";
 import { createWebKeyValueStore } from "./keyValueStore.web";
 import { createWebMediaCapture } from "./mediaCapture.web";
@@ -31,6 +32,7 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
     spinner: dialogQueue.spinner,
     dialogQueue,
     fileArea,
+    imaging: createWebImaging(),
     upload: createWebUploader(fileArea, { limits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits } }),
     filePicker: webFilePicker,
     fileChooser: webFileChooser,

@@ -4,6 +4,7 @@ import type { ApiClient } from "../services";
 import { setUploadedFileToSubmitted } from "./filesReducer";
 import type { AttachmentRecord } from "./filesTypes";
 import { SUBMITTED } from "./ioTypes";
+import { lastSegment, prepareFileToSend } from "./photoPreparation";
 
 /** Attachments whose upload has started and not yet ended; they are not sent a second time meanwhile. */
 const uploadsUnderWay = new Set<string>();
@@ -11,9 +12,6 @@ const uploadsUnderWay = new Set<string>();
 /** Where the attachments of the IO `appId` are uploaded; the id cannot change the address's structure. */
 export const uploadTarget = (api: ApiClient, appId: string) =>
   api.path("files?appId=" + encodeURIComponent(appId));
-
-/** The name an attachment is uploaded under: the last part of its address. */
-const uploadName = (url: string) => url.slice(url.lastIndexOf("/") + 1);
 
 /**
  * Uploads, side by side, every pending attachment of a submitted IO; each success marks its
@@ -49,12 +47,15 @@ export const submitPendingFiles =
         const appId = submitted.get(file.ioId)!.body.appId;
         if (typeof appId !== "string" || appId === "")
           throw new Error(`IO ${file.ioId} has no server id yet`);
+        // A photo is sent as its smaller copy, made now if it was not made when it was attached.
+        const ready = (await dispatch(prepareFileToSend(file.id))) ?? file;
+        const address = ready.sendUrl ?? ready.url;
         const reply = await upload({
-          fileAddress: file.url,
+          fileAddress: address,
           target: uploadTarget(api, appId),
           fieldName: "attachment",
-          fileName: uploadName(file.url),
-          mimeType: mimeTypeOf(file.url),
+          fileName: lastSegment(address),
+          mimeType: mimeTypeOf(address),
           headers: [api.auth(user.role)],
           size: file.size || undefined,
         });

@@ -18,6 +18,12 @@ export const setUploadedFileToSubmitted = createAction(
   (file: AttachmentRecord) => ({ payload: { file } }),
 );
 
+/** Records what is sent for an attachment (a smaller copy of a photo, or the original) and its size, which lists show from then on. */
+export const setFileSendCopy = createAction(
+  "SET_FILE_SEND_COPY",
+  (id: string, sendUrl: string, size: number) => ({ payload: { id, sendUrl, size } }),
+);
+
 /** The `files` slice: every attachment, in the order added. */
 export const filesReducer = createReducer([] as AttachmentRecord[], (builder) =>
   builder
@@ -28,5 +34,10 @@ export const filesReducer = createReducer([] as AttachmentRecord[], (builder) =>
     .addCase(removeFileById, (files, { payload }) => files.filter((file) => file.id !== payload.id))
     .addCase(setUploadedFileToSubmitted, (files, { payload }) =>
       files.map((file) => (file.id === payload.file.id ? { ...file, state: "SUBMITTED" as const } : file)),
+    )
+    .addCase(setFileSendCopy, (files, { payload }) =>
+      files.map((file) =>
+        file.id === payload.id ? { ...file, sendUrl: payload.sendUrl, size: payload.size } : file,
+      ),
     ),
 );

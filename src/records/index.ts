@@ -27,3 +27,13 @@ export { submitPendingIo, submitPendingIos, getIos, updateIos, IDS_PER_REQUEST }
 export { getFileType, getFileIcon, bytesToSize, type FileIcon } from "./fileDisplay";
 export { createFile, createAndroidFile, type ChosenFile, type CopiedFile } from "./attachmentFiles";
 export { submitPendingFiles, uploadTarget } from "./fileUpload";
+export { setFileSendCopy } from "./filesReducer";
+export { mediaKind, isShrinkablePhoto, type MediaKind } from "./mediaKind";
+export {
+  prepareFileToSend,
+  shrinkForSending,
+  sendCopyName,
+  PHOTO_LONGEST_SIDE,
+  PHOTO_QUALITY,
+} from "./photoPreparation";
+export { thumbnailSource, thumbnailAddress, readOriginal, THUMBNAIL_SIDE } from "./thumbnails";

@@ -102,11 +102,18 @@ export const ioRecordSchema = v.object({
 
 /** A supporting document of an IO, as the saved document holds it; uploaded once its IO has been accepted. */
 export const fileRecordSchema = v.object({
+  /** Where the original lies on the phone; what the phone shows. */
   url: v.string(),
   ioId: v.string(),
   id: v.string(),
   name: v.string(),
+  /** The size shown, in bytes: once the file to send is ready, the size of what is sent. */
   size: v.optional(v.number()),
+  /**
+   * Where the file that is sent lies: a smaller copy of a photo, or the original itself. Absent
+   * until a photo has been prepared for sending; files other than photos are sent from `url`.
+   */
+  sendUrl: v.optional(v.string()),
   state: v.picklist([FILE_PENDING, FILE_SUBMITTED, UPLOAD_REFUSED]),
   /** Set while the upload is refused: what the service answered. */
   refusal: v.optional(refusalSchema),

@@ -7,7 +7,8 @@ import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { attachFile, attachMedia, removeAttachment } from "./attachments";
 import { CloseButton } from "./CloseButton";
 import { StepNextButton, StepScreen, useReturnToSummary } from "./stepControls";
-import { ATTACHMENT_ICON, CAMERA_ICON, fileIconOf } from "./fileIcons";
+import { ATTACHMENT_ICON, CAMERA_ICON } from "./fileIcons";
+import { AttachmentThumbnail } from "./AttachmentThumbnail";
 import removeIcon from "./icons/remove.svg";
 import { ProgressBar } from "./ProgressBar";
 import { back, next } from "./stepNavigation";
@@ -77,7 +78,7 @@ function SupportingDocumentsStep({ record }: WizardScreenProps) {
           <ul className="attachment-list">
             {files.map((file) => (
               <li key={file.id} className="attachment-list__item">
-                <Icon src={fileIconOf(file.url)} />
+                <AttachmentThumbnail file={file} />
                 <span className="attachment-list__name">{file.name}</span>
                 <button
                   type="button"

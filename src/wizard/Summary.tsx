@@ -6,7 +6,7 @@ import { USER, useAppDispatch, useAppSelector, useAppStore } from "../core";
 import { bytesToSize, setEditingIo, updateIoAnonymous } from "../records";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { classificationLabel } from "./classification";
-import { fileIconOf } from "./fileIcons";
+import { AttachmentThumbnail } from "./AttachmentThumbnail";
 import { CATEGORY, DESCRIPTION, DETAILS, NEAR_MISS, SUPPORTING_DOCUMENTS } from "./stepTable";
 import { deleteIo, saveIo, submitIo } from "./summaryActions";
 import "./wizard.css";
@@ -104,7 +104,7 @@ function SummaryScreen({ record }: WizardScreenProps) {
                       const size = bytesToSize(file.size);
                       return (
                         <li key={file.id} className="attachment-list__item">
-                          <Icon src={fileIconOf(file.url)} />
+                          <AttachmentThumbnail file={file} />
                           <span className="attachment-list__name">{file.name}</span>
                           {size !== 0 && <span className="attachment-list__size tabular">{size}</span>}
                         </li>

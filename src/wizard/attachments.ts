@@ -1,10 +1,12 @@
-import type { AppThunk } from "../core";
+import type { AppDispatch, AppThunk } from "../core";
 import { alert, confirm, getPlatform, spinner } from "../platform";
 import {
   addFile,
   createAndroidFile,
   createFile,
+  prepareFileToSend,
   removeFileById,
+  thumbnailSource,
   type AttachmentRecord,
   type ChosenFile,
 } from "../records";
@@ -16,13 +18,22 @@ export const FILE_ERROR = "There was a problem retreiving your file";
 
 const hasValue = (error: unknown) => error !== undefined && error !== null;
 
+/**
+ * Attaches a file and, in the background, draws its thumbnail and then makes ready what is sent for
+ * it (a smaller photo), so the list shows it at once and the size shown becomes the size sent.
+ */
+function attach(dispatch: AppDispatch, ...args: Parameters<typeof addFile>) {
+  const { file } = dispatch(addFile(...args)).payload;
+  void thumbnailSource(file.url).then(() => dispatch(prepareFileToSend(file.id)));
+}
+
 /** Takes a photo or a video and attaches it to the IO `ioId`; a failure is logged and, when it says why, told. */
 export const attachMedia =
   (ioId: string): AppThunk<Promise<void>> =>
   async (dispatch) => {
     try {
       const [media] = await captureMedia();
-      if (media) dispatch(addFile(media.fullPath, ioId, media.name, media.size));
+      if (media) attach(dispatch, media.fullPath, ioId, media.name, media.size);
     } catch (error) {
       console.log("Media capture failed", error);
       if (hasValue(error)) await alert("Error", MEDIA_ERROR, "OK");
@@ -37,7 +48,7 @@ export const attachChosenFiles =
       spinner.start();
       try {
         const copy = await createFile(file, ioId);
-        dispatch(addFile(copy.url, copy.ioId, copy.name, copy.size, copy.id));
+        attach(dispatch, copy.url, copy.ioId, copy.name, copy.size, copy.id);
         spinner.stop();
       } catch (error) {
         spinner.stop();
@@ -53,7 +64,7 @@ export const attachAndroidFile =
   async (dispatch) => {
     try {
       const picked = await createAndroidFile();
-      dispatch(addFile(picked.url, ioId, undefined, 0));
+      attach(dispatch, picked.url, ioId, undefined, 0);
     } catch (error) {
       await alert("File error", error, "OK");
     }

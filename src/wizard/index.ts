@@ -63,3 +63,4 @@ export { validToSubmit } from "./validToSubmit";
 export { projectsOrganisedByRecentSelector, reviewersOrganisedByRecentSelector } from "./recentFirst";
 export { TYPE_CHOICE } from "./stepTable";
 export { CAMERA_ICON, ATTACHMENT_ICON } from "./fileIcons";
+export { AttachmentThumbnail, useThumbnail } from "./AttachmentThumbnail";
