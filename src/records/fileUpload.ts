@@ -57,7 +57,7 @@ export const submitPendingFiles =
           fileName: lastSegment(address),
           mimeType: mimeTypeOf(address),
           headers: [api.auth(user.role)],
-          size: file.size || undefined,
+          size: ready.size || undefined,
         });
         console.log("Successfully sent file", reply);
         dispatch(setUploadedFileToSubmitted(file));
