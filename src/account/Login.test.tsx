@@ -49,6 +49,15 @@ describe("Login", () => {
     expect(JSON.stringify(logged)).not.toContain(PASSWORD);
   });
 
+  it("says which credential is missing once the grey Login is pressed, and sends nothing", async () => {
+    const { user, requests } = renderAccount("/register/kelvane/login", employee);
+    await user.type(username(), "demo.employee");
+    await user.click(loginButton());
+    expect(password()).toHaveAccessibleDescription("Enter your password");
+    expect(username()).not.toHaveAttribute("aria-invalid");
+    expect(requests).toEqual([]);
+  });
+
   it("keeps the typed values and the user record when the IO service refuses, and says so", async () => {
     const replies: Record<string, Reply> = { "POST /user/login": { status: 401 } };
     const { user, store, router, platform, answerDialog } = renderAccount(

@@ -3,16 +3,19 @@ import { useNavigate } from "react-router";
 import {
   BackButton,
   Header,
+  MissingText,
+  missingProps,
   Scrollable,
   TRANSPARENT_HEADER,
   useHistoryBack,
   useLeaveSignal,
+  useMissingShown,
 } from "../components";
 import { clearForm, initializeForm, login, useAppDispatch } from "../core";
 import { alert } from "../platform";
 import { IOS_PATH, REGISTER_PATH } from "./accountPaths";
 import { LOGIN_FORM } from "./accountForms";
-import { validateLogin } from "./accountValidation";
+import { missingTexts, validateLogin } from "./accountValidation";
 import { RegisterBackground } from "./RegisterBackground";
 import { fieldText, useNamedForm } from "./useNamedForm";
 import "./account.css";
@@ -25,7 +28,9 @@ import "./account.css";
 export function Login() {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
-  const { values, valid, change } = useNamedForm(LOGIN_FORM, validateLogin);
+  const { values, valid, errors, change } = useNamedForm(LOGIN_FORM, validateLogin);
+  const missing = missingTexts(errors);
+  const { shows, touch, pressGrey } = useMissingShown();
   const back = useHistoryBack(REGISTER_PATH);
   const leaveSignal = useLeaveSignal();
 
@@ -36,7 +41,7 @@ export function Login() {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!valid) return;
+    if (!valid) return pressGrey();
     dispatch(login({ username: values.username, password: values.password })).then(
       () => void navigate(IOS_PATH, { replace: true }),
       () =>
@@ -73,7 +78,10 @@ export function Login() {
               spellCheck={false}
               value={fieldText(values, "username")}
               onChange={(event) => change("username", event.target.value)}
+              onBlur={() => touch("username")}
+              {...missingProps("login-username-missing", missing.username, shows("username"))}
             />
+            <MissingText id="login-username-missing" message={missing.username} shown={shows("username")} />
             <label className="account-label" htmlFor="login-password">
               Password
             </label>
@@ -86,7 +94,10 @@ export function Login() {
               enterKeyHint="go"
               value={fieldText(values, "password")}
               onChange={(event) => change("password", event.target.value)}
+              onBlur={() => touch("password")}
+              {...missingProps("login-password-missing", missing.password, shows("password"))}
             />
+            <MissingText id="login-password-missing" message={missing.password} shown={shows("password")} />
             <button
               type="submit"
               className="btn btn--primary btn--block"

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, type FormEvent } from "react";
 import { Link, useBlocker, useNavigate, type BlockerFunction } from "react-router";
-import { Menu } from "../components";
+import { Menu, MissingText, missingProps, useMissingShown } from "../components";
 import {
   clearForm,
   initializeForm,
@@ -14,7 +14,7 @@ import {
 import { alert } from "../platform";
 import { PROFILE_COMPANY_PATH, REGISTER_PATH } from "./accountPaths";
 import { PROFILE_FORM } from "./accountForms";
-import { accountFields, hasCompany, validateAccountForm } from "./accountValidation";
+import { accountFields, hasCompany, missingTexts, validateAccountForm } from "./accountValidation";
 import { profileCompanyRow } from "./companyRow";
 import { keepsProfileEdits, profilePanel } from "./profileView";
 import { fieldText, useNamedForm } from "./useNamedForm";
@@ -64,7 +64,9 @@ function EditableProfile() {
     (values: FormValues, log?: (line: string) => void) => validateAccountForm(values, user.type, log),
     [user.type],
   );
-  const { values, valid, change } = useNamedForm(PROFILE_FORM, validate);
+  const { values, valid, errors, change } = useNamedForm(PROFILE_FORM, validate);
+  const missing = missingTexts(errors);
+  const { shows, touch, pressGrey } = useMissingShown();
   const company = profileCompanyRow(companies, values.company, user.company);
 
   // The form starts from the user record, unless it is coming back from the company picker.
@@ -85,7 +87,7 @@ function EditableProfile() {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!valid) return;
+    if (!valid) return pressGrey();
     dispatch(updateUser(accountFields(values, user.type))).catch((error: unknown) =>
       console.warn("The profile change could not be sent:", error instanceof Error ? error.message : error),
     );
@@ -106,7 +108,10 @@ function EditableProfile() {
         autoComplete="name"
         value={fieldText(values, "name")}
         onChange={(event) => change("name", event.target.value)}
+        onBlur={() => touch("name")}
+        {...missingProps("profile-name-missing", missing.name, shows("name"))}
       />
+      <MissingText id="profile-name-missing" message={missing.name} shown={shows("name")} />
       <label className="account-label" htmlFor="profile-email">
         Email
       </label>
@@ -120,13 +125,21 @@ function EditableProfile() {
         inputMode="email"
         value={fieldText(values, "email")}
         onChange={(event) => change("email", event.target.value)}
+        onBlur={() => touch("email")}
+        {...missingProps("profile-email-missing", missing.email, shows("email"))}
       />
+      <MissingText id="profile-email-missing" message={missing.email} shown={shows("email")} />
       {hasCompany(user.type) && (
         <>
-          <Link className="account-row account-row--card" to={PROFILE_COMPANY_PATH}>
+          <Link
+            className="account-row account-row--card"
+            to={PROFILE_COMPANY_PATH}
+            aria-describedby={shows("company") && missing.company ? "profile-company-missing" : undefined}
+          >
             <span className="account-row__label">{company.label}</span>
             {company.value !== "" && <span className="account-row__value">{company.value}</span>}
           </Link>
+          <MissingText id="profile-company-missing" message={missing.company} shown={shows("company")} />
           <input type="hidden" name="company" value={fieldText(values, "company")} />
         </>
       )}

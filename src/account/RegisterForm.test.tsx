@@ -57,6 +57,20 @@ describe("RegisterForm", () => {
     expect(store.getState().user).toMatchObject({ name: "Ada", email: "ada@example.com" });
   });
 
+  it("says what is missing next to each field once left or once the grey Next is pressed, for screen readers too", async () => {
+    const { user } = renderAccount("/register/customer", customer, tracked);
+    await user.type(field("Email Address"), "ada@example");
+    await user.tab();
+    expect(field("Email Address")).toHaveAccessibleDescription("Enter a valid e-mail address");
+    expect(field("Email Address")).toHaveAttribute("aria-invalid", "true");
+    expect(screen.queryByText("Enter your name")).toBeNull();
+    await user.type(field("Email Address"), ".london");
+    expect(field("Email Address")).not.toHaveAttribute("aria-invalid");
+    await user.click(next());
+    expect(field("Your Name")).toHaveAccessibleDescription("Enter your name");
+    expect(screen.getByRole("link", { name: "Company" })).toHaveAccessibleDescription("Choose a company");
+  });
+
   it("does nothing with an invalid form, and records why", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const { user, store, router, requests } = renderAccount(

@@ -1,6 +1,15 @@
 import { useCallback, useEffect, type FormEvent } from "react";
 import { Link, useNavigate, useParams } from "react-router";
-import { BackButton, Header, Scrollable, TRANSPARENT_HEADER, useLeaveSignal } from "../components";
+import {
+  BackButton,
+  Header,
+  MissingText,
+  missingProps,
+  Scrollable,
+  TRANSPARENT_HEADER,
+  useLeaveSignal,
+  useMissingShown,
+} from "../components";
 import {
   clearForm,
   initializeForm,
@@ -15,7 +24,7 @@ import {
 import { REGISTER_PATH, registrationCompanyPath, TERMS_PATH } from "./accountPaths";
 import { REGISTRATION_FORM } from "./accountForms";
 import { alert } from "../platform";
-import { accountFields, hasCompany, validateAccountForm } from "./accountValidation";
+import { accountFields, hasCompany, missingTexts, validateAccountForm } from "./accountValidation";
 import { registrationCompanyRow } from "./companyRow";
 import { RegisterBackground } from "./RegisterBackground";
 import { fieldText, useNamedForm } from "./useNamedForm";
@@ -40,7 +49,9 @@ export function RegisterForm() {
   );
   const store = useAppStore();
   const leaveSignal = useLeaveSignal();
-  const { values, valid, change } = useNamedForm(REGISTRATION_FORM, validate);
+  const { values, valid, errors, change } = useNamedForm(REGISTRATION_FORM, validate);
+  const missing = missingTexts(errors);
+  const { shows, touch, pressGrey } = useMissingShown();
   const withCompany = hasCompany(type);
   const company = registrationCompanyRow(companies, values.company);
 
@@ -56,7 +67,7 @@ export function RegisterForm() {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!valid) return;
+    if (!valid) return pressGrey();
     const signal = leaveSignal();
     dispatch(updateUser(accountFields(values, type))).then(
       () => {
@@ -94,7 +105,10 @@ export function RegisterForm() {
               autoComplete="name"
               value={fieldText(values, "name")}
               onChange={(event) => change("name", event.target.value)}
+              onBlur={() => touch("name")}
+              {...missingProps("register-name-missing", missing.name, shows("name"))}
             />
+            <MissingText id="register-name-missing" message={missing.name} shown={shows("name")} />
             <input
               className="field"
               type="email"
@@ -106,13 +120,27 @@ export function RegisterForm() {
               enterKeyHint="go"
               value={fieldText(values, "email")}
               onChange={(event) => change("email", event.target.value)}
+              onBlur={() => touch("email")}
+              {...missingProps("register-email-missing", missing.email, shows("email"))}
             />
+            <MissingText id="register-email-missing" message={missing.email} shown={shows("email")} />
             {withCompany && (
               <>
-                <Link className="account-row" to={registrationCompanyPath(type ?? typeInPath)}>
+                <Link
+                  className="account-row"
+                  to={registrationCompanyPath(type ?? typeInPath)}
+                  aria-describedby={
+                    shows("company") && missing.company ? "register-company-missing" : undefined
+                  }
+                >
                   <span className="account-row__label">{company.label}</span>
                   {company.value !== "" && <span className="account-row__value">{company.value}</span>}
                 </Link>
+                <MissingText
+                  id="register-company-missing"
+                  message={missing.company}
+                  shown={shows("company")}
+                />
                 <input type="hidden" name="company" value={fieldText(values, "company")} />
               </>
             )}

@@ -1,10 +1,17 @@
 import { screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { settings } from "../core";
+import { isRegistered, settings } from "../core";
 import { pathOf, renderAccount } from "./testAccount";
 
 const registered = {
-  user: { type: "customer", role: "APP", name: "Ada", email: "ada@example.com", company: "CO-1" },
+  user: {
+    type: "customer",
+    role: "APP",
+    name: "Ada",
+    email: "ada@example.com",
+    company: "CO-1",
+    registrationUnfinished: true,
+  },
 };
 const address = settings.privacyPolicyUrl;
 
@@ -23,7 +30,7 @@ describe("TermsAndConditions", () => {
     expect(pathOf(router)).toBe("/termsAndConditions");
   });
 
-  it("leads to the IO list only while the box is ticked", async () => {
+  it("leads to the IO list only while the box is ticked, finishing the registration in place of the privacy step", async () => {
     const { user, store, router } = renderAccount("/termsAndConditions", registered);
     const box = screen.getByRole("checkbox", {
       name: /I have read and understood the\s+Kelvane Privacy Policy/,
@@ -33,6 +40,8 @@ describe("TermsAndConditions", () => {
     expect(next).toHaveAttribute("aria-disabled", "true");
     await user.click(next);
     expect(pathOf(router)).toBe("/termsAndConditions");
+    expect(box).toHaveAccessibleDescription("Tick the box to accept the Privacy Policy");
+    expect(isRegistered(store.getState().user)).toBe(false);
 
     await user.click(box);
     await user.click(box);
@@ -44,5 +53,7 @@ describe("TermsAndConditions", () => {
     expect(next).not.toHaveAttribute("aria-disabled");
     await user.click(next);
     await waitFor(() => expect(pathOf(router)).toBe("/ios"));
+    expect(router.state.historyAction).toBe("REPLACE");
+    expect(isRegistered(store.getState().user)).toBe(true);
   });
 });

@@ -1,6 +1,15 @@
 import type { MouseEvent } from "react";
 import { useNavigate } from "react-router";
-import { BackButton, Header, Scrollable, TRANSPARENT_HEADER, useHistoryBack } from "../components";
+import {
+  BackButton,
+  Header,
+  MissingText,
+  missingProps,
+  Scrollable,
+  TRANSPARENT_HEADER,
+  useHistoryBack,
+  useMissingShown,
+} from "../components";
 import {
   finishRegistration,
   settings,
@@ -13,6 +22,9 @@ import { IOS_PATH, REGISTER_PATH, registrationFormPath } from "./accountPaths";
 import { RegisterBackground } from "./RegisterBackground";
 import "./account.css";
 
+/** What the privacy step misses until its box is ticked. */
+const NOT_AGREED = "Tick the box to accept the Privacy Policy";
+
 /**
  * The privacy policy acceptance, last step of a registration: the policy opens outside the
  * application, and Next, once the box is ticked, completes the registration and leads to the IO list
@@ -24,6 +36,8 @@ export function TermsAndConditions() {
   const agreed = useAppSelector((state) => state.user.agreedToTermsAndConditions === true);
   const type = useAppSelector((state) => state.user.type);
   const back = useHistoryBack(type ? registrationFormPath(type) : REGISTER_PATH);
+  const { shows, pressGrey } = useMissingShown();
+  const missing = agreed ? undefined : NOT_AGREED;
   const address = settings.privacyPolicyUrl;
 
   const review = (event: MouseEvent) => {
@@ -60,17 +74,19 @@ export function TermsAndConditions() {
                 className="account-check__box"
                 checked={agreed}
                 onChange={() => dispatch(toggleTermsAndConditions())}
+                {...missingProps("terms-missing", missing, shows("agreed"))}
               />
               <span>
                 I have read and understood the <br /> Kelvane Privacy Policy
               </span>
             </label>
+            <MissingText id="terms-missing" message={missing} shown={shows("agreed")} />
             <button
               type="button"
               className="btn btn--primary btn--block"
               aria-disabled={agreed ? undefined : "true"}
               onClick={() => {
-                if (!agreed) return;
+                if (!agreed) return pressGrey();
                 dispatch(finishRegistration());
                 void navigate(IOS_PATH, { replace: true });
               }}

@@ -55,3 +55,18 @@ export function validateLogin(values: FormValues | undefined): Record<string, st
 /** True when a form's validation found no faulty field. */
 export const isValid = (errors: Record<string, string> | undefined) =>
   !errors || Object.keys(errors).length === 0;
+
+const MISSING: Record<string, Record<string, string>> = {
+  name: { [REQUIRED]: "Enter your name" },
+  email: { [REQUIRED]: "Enter your e-mail address", [INVALID_EMAIL]: "Enter a valid e-mail address" },
+  company: { [REQUIRED]: "Choose a company" },
+  username: { [REQUIRED]: "Enter your username" },
+  password: { [REQUIRED]: "Enter your password" },
+};
+
+/** What the person reads next to each faulty field of an account form, by the field's message. */
+export function missingTexts(errors: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(errors).map(([field, message]) => [field, MISSING[field]?.[message] ?? message]),
+  );
+}

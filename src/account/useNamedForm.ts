@@ -9,15 +9,16 @@ const NO_VALUES: FormValues = {};
 const silent = () => {};
 
 /**
- * A named form of the store as a screen uses it: its values, whether they are valid, and a setter for
- * one field. Validation runs on every change of the values, from this screen or another, and its
+ * A named form of the store as a screen uses it: its values, their faults, whether they are valid, and
+ * a setter for one field. Validation runs on every change of the values, from this screen or another, and its
  * messages are recorded with the form.
  */
 export function useNamedForm(name: string, validate: FormValidation) {
   const dispatch = useAppDispatch();
   const stored = useAppSelector((state) => state.form[name]?.values);
   const values = stored ?? NO_VALUES;
-  const valid = useMemo(() => isValid(validate(values, silent)), [validate, values]);
+  const errors = useMemo(() => validate(values, silent), [validate, values]);
+  const valid = isValid(errors);
   useEffect(() => {
     if (stored) dispatch(setFormErrors(name, validate(stored)));
   }, [dispatch, name, validate, stored]);
@@ -25,7 +26,7 @@ export function useNamedForm(name: string, validate: FormValidation) {
     (field: string, value: unknown) => dispatch(changeFormField(name, field, value)),
     [dispatch, name],
   );
-  return { values, valid, change };
+  return { values, valid, errors, change };
 }
 
 /** The text of a form field for an input, empty when it holds none. */

@@ -16,3 +16,4 @@ export { PlaceholderScreen } from "./PlaceholderScreen";
 export { UpdatePrompt } from "./UpdatePrompt";
 export { useHistoryBack, useLeaveSignal } from "./screenHooks";
 export { MediaViewer, VIEWER_ERROR, NO_VIEWER_TEXT, type ViewedMedia } from "./MediaViewer";
+export { MissingText, missingProps, useMissingShown } from "./MissingText";

@@ -30,6 +30,22 @@ describe("description step", () => {
     expect(store.getState().form.IoDescriptionForm).toBeUndefined();
   });
 
+  it("says what is missing by the field the user left, and by every field once the grey Next is pressed", async () => {
+    const { store } = setupWizard({ io: { ioType: "she" } });
+    renderWizard(store, "/io/create/description");
+    expect(screen.queryByText("Enter a description")).toBeNull();
+    await userEvent.click(describeField());
+    await userEvent.click(actionField());
+    expect(describeField()).toHaveAccessibleDescription("Enter a description");
+    expect(describeField()).toHaveAttribute("aria-invalid", "true");
+    expect(screen.queryByText("Enter a solution or action")).toBeNull();
+    await userEvent.type(describeField(), "Trailing cable");
+    expect(describeField()).not.toHaveAttribute("aria-invalid");
+    expect(screen.queryByText("Enter a description")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Next" }));
+    expect(actionField()).toHaveAccessibleDescription("Enter a solution or action");
+  });
+
   it("shows the stored texts of a draft and refuses a 2001st character", async () => {
     const { store } = setupWizard({ io: { ioType: "she", description: "x".repeat(2000), action: "Mop it" } });
     renderWizard(store, "/io/create/description");

@@ -1,6 +1,14 @@
 import { useLayoutEffect, useRef, useState, type ChangeEvent } from "react";
 import { useNavigate } from "react-router";
-import { BackButton, Card, Header, HeaderButton } from "../components";
+import {
+  BackButton,
+  Card,
+  Header,
+  HeaderButton,
+  MissingText,
+  missingProps,
+  useMissingShown,
+} from "../components";
 import {
   changeFormField,
   clearForm,
@@ -26,8 +34,8 @@ import { DESCRIPTION } from "./stepTable";
 import "./wizard.css";
 
 const FIELDS = [
-  { name: "description", label: "Describe your Improvement Opportunity" },
-  { name: "action", label: "Describe your Solution / Action" },
+  { name: "description", label: "Describe your Improvement Opportunity", missing: "Enter a description" },
+  { name: "action", label: "Describe your Solution / Action", missing: "Enter a solution or action" },
 ] as const;
 
 /** A text area that grows with its text. */
@@ -35,10 +43,17 @@ function GrowingText({
   id,
   value,
   onChange,
+  onBlur,
+  missingId,
+  missing,
 }: {
   id: string;
   value: string;
   onChange: (event: ChangeEvent<HTMLTextAreaElement>) => void;
+  onBlur: () => void;
+  missingId: string;
+  /** The text of what is missing while it shows, or undefined. */
+  missing: string | undefined;
 }) {
   const area = useRef<HTMLTextAreaElement>(null);
   useLayoutEffect(() => {
@@ -56,6 +71,8 @@ function GrowingText({
       maxLength={MAX_TEXT_LENGTH}
       value={value}
       onChange={onChange}
+      onBlur={onBlur}
+      {...missingProps(missingId, missing, missing !== undefined)}
     />
   );
 }
@@ -81,9 +98,13 @@ function DescriptionStep({ record }: WizardScreenProps) {
     dispatch(changeFormField(DESCRIPTION_FORM, name, value));
     dispatch(setFormErrors(DESCRIPTION_FORM, validateDescription({ ...shown, [name]: value })));
   };
+  const { shows, touch, pressGrey } = useMissingShown();
+  const faults = validateDescription(shown);
+  const missingOf = (name: string, text: string) => (shows(name) && faults[name] ? text : undefined);
   const commit = () => {
     const to = dispatch(commitDescription());
     if (to) navigate(to);
+    else pressGrey();
   };
   const cancel = useReturnToSummary();
 
@@ -113,12 +134,20 @@ function DescriptionStep({ record }: WizardScreenProps) {
     <StepScreen header={header}>
       <Card>
         <form name={DESCRIPTION_FORM} onSubmit={(event) => event.preventDefault()}>
-          {FIELDS.map(({ name, label }) => (
+          {FIELDS.map(({ name, label, missing }) => (
             <div key={name} className="wizard-field">
               <label className="wizard-label" htmlFor={`io-${name}`}>
                 {label}
               </label>
-              <GrowingText id={`io-${name}`} value={text(name)} onChange={change(name)} />
+              <GrowingText
+                id={`io-${name}`}
+                value={text(name)}
+                onChange={change(name)}
+                onBlur={() => touch(name)}
+                missingId={`io-${name}-missing`}
+                missing={missingOf(name, missing)}
+              />
+              <MissingText id={`io-${name}-missing`} message={missingOf(name, missing)} shown />
             </div>
           ))}
         </form>

@@ -34,6 +34,22 @@ describe("details step", () => {
     expect(screen.queryByRole("button", { name: /Reviewer/ })).toBeNull();
   });
 
+  it.each([
+    ["kelvane", {}, ["Choose a reviewer", "Choose a project or an office"]],
+    ["kelvane", { office: "O1" }, ["Choose a reviewer"]],
+    ["customer", {}, ["Enter a location, or choose a project or an office"]],
+    ["supplier-contractor", {}, ["Enter a location, or choose a project or an office"]],
+    ["public", { office: "O1" }, ["Enter a location, or choose a project"]],
+    ["visitor", { project: "P1" }, ["IOs cannot be sent with this user type"]],
+  ])("tells a %s user with %j what is missing once the grey Next is pressed", async (type, body, texts) => {
+    atDetails(type, body);
+    expect(screen.queryByRole("list")).toBeNull();
+    await userEvent.click(nextButton());
+    const items = screen.getAllByRole("listitem").map((item) => item.textContent);
+    expect(items).toEqual(texts);
+    expect(nextButton()).toHaveAccessibleDescription(texts.join(" "));
+  });
+
   it("stores a typed location from a grey Next and stays, as an employee needs a reviewer", async () => {
     const { store, view } = atDetails("kelvane", { project: "P1" });
     expect(screen.getByRole("button", { name: "Project Canal Wharf" })).toBeInTheDocument();

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { BackButton, Card, Header, HeaderButton, Icon } from "../components";
+import { BackButton, Card, Header, HeaderButton, Icon, useMissingShown } from "../components";
 import {
   changeFormField,
   clearForm,
@@ -22,7 +22,7 @@ import { LOCATION_FORM, lookUpLocation } from "./location";
 import { ProgressBar } from "./ProgressBar";
 import { back, next } from "./stepNavigation";
 import { DETAILS, OFFICE_PICKER, PROJECT_PICKER, REVIEWER_PICKER } from "./stepTable";
-import { locationToStore, validToSubmit } from "./validToSubmit";
+import { detailsMissing, locationToStore, validToSubmit } from "./validToSubmit";
 import "./wizard.css";
 
 /** A row of the details step that opens a picker: its label as placeholder, or small above the choice. */
@@ -100,7 +100,10 @@ function DetailsStep({ record }: WizardScreenProps) {
         ? form.location
         : ""
       : (body.location ?? "");
-  const valid = validToSubmit(userType, body, location);
+  const missing = detailsMissing(userType, body, location);
+  const valid = missing.length === 0;
+  const { shows, touch, pressGrey } = useMissingShown();
+  const showMissing = !valid && (shows("location") || shows("step"));
   const isPublic = userType === PUBLIC_USER;
 
   const commit = () => {
@@ -108,7 +111,7 @@ function DetailsStep({ record }: WizardScreenProps) {
     dispatch(updateIo({ location: locationToStore(typed) }));
     const { user, ios } = store.getState();
     const current = ios.ios.find((io) => io.id === record.id)?.body ?? body;
-    if (!validToSubmit(user.type, current, typed)) return;
+    if (!validToSubmit(user.type, current, typed)) return pressGrey();
     dispatch(clearForm(LOCATION_FORM));
     dispatch(setEditingIo(false));
     const to = next(DETAILS, ioType);
@@ -167,6 +170,7 @@ function DetailsStep({ record }: WizardScreenProps) {
             placeholder="Where did you see it?"
             value={location}
             onFocus={() => setObtained(false)}
+            onBlur={() => touch("location")}
             onChange={(event) => dispatch(changeFormField(LOCATION_FORM, "location", event.target.value))}
           />
         </div>
@@ -203,7 +207,22 @@ function DetailsStep({ record }: WizardScreenProps) {
           />
         )}
       </Card>
-      {!editing && <StepNextButton valid={valid} onClick={commit} />}
+      {showMissing && (
+        <ul id="details-missing" className="details-missing">
+          {missing.map((text) => (
+            <li key={text} className="missing-text missing-text--on-picture">
+              {text}
+            </li>
+          ))}
+        </ul>
+      )}
+      {!editing && (
+        <StepNextButton
+          valid={valid}
+          onClick={commit}
+          describedBy={showMissing ? "details-missing" : undefined}
+        />
+      )}
     </StepScreen>
   );
 }

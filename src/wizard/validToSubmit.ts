@@ -7,22 +7,32 @@ export const SUPPLIER_TYPE = "supplier-contractor";
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== "";
 
-/** True when the details step may move on to the summary, by what the user's type must give. */
-export function validToSubmit(userType: string | undefined, body: IoBody, location: unknown): boolean {
+/**
+ * What the details step still misses, by what the user's type must give: one short text per rule not
+ * yet met, none when the step may move on.
+ */
+export function detailsMissing(userType: string | undefined, body: IoBody, location: unknown): string[] {
   const hasLocation = typeof location === "string" && location.length > 0;
   const projectOrOffice = isSet(body.project) || isSet(body.office);
   switch (userType) {
     case EMPLOYEE_TYPE:
-      return isSet(body.reviewer) && projectOrOffice;
+      return [
+        ...(isSet(body.reviewer) ? [] : ["Choose a reviewer"]),
+        ...(projectOrOffice ? [] : ["Choose a project or an office"]),
+      ];
     case CUSTOMER_TYPE:
     case SUPPLIER_TYPE:
-      return projectOrOffice || hasLocation;
+      return projectOrOffice || hasLocation ? [] : ["Enter a location, or choose a project or an office"];
     case PUBLIC_USER:
-      return isSet(body.project) || hasLocation;
+      return isSet(body.project) || hasLocation ? [] : ["Enter a location, or choose a project"];
     default:
-      return false;
+      return ["IOs cannot be sent with this user type"];
   }
 }
+
+/** True when the details step may move on to the summary, by what the user's type must give. */
+export const validToSubmit = (userType: string | undefined, body: IoBody, location: unknown): boolean =>
+  detailsMissing(userType, body, location).length === 0;
 
 /** The location the details step stores: the typed text when it has a character, otherwise none. */
 export function locationToStore(value: unknown): string | undefined {
