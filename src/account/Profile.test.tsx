@@ -88,7 +88,7 @@ describe("Profile of a user who does not log in", () => {
     expect(
       await screen.findByRole("link", { name: "Acme Scaffolding 1 Mill Lane, Leeds" }),
     ).toBeInTheDocument();
-    expect(name()).toHaveValue("Ada Lovelace");
+    await waitFor(() => expect(name()).toHaveValue("Ada Lovelace"));
   });
 
   it("lets a member of the public save a name and an e-mail alone", async () => {
