@@ -1,7 +1,7 @@
 // Fault and bad-input journeys against the development IO service: the service gone, slow or wrong at
 // the worst moments, the page reloaded mid-post, storage full, a corrupt saved document, and a
 // triple tap. In each nothing is lost, and every IO and attachment reaches the service exactly once
-// when the connection returns (twice only where a reply was lost after the service stored the IO).
+// when the connection returns, also where a reply was lost after the service stored the IO.
 import type { Page, Request, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { reviewIo } from "../io-service";
@@ -111,31 +111,40 @@ describe("a submission that meets a fault", () => {
     await arrivesOnce(page, service, "Answered with a 500");
   });
 
-  it("is sent again when the answer to a stored post was cut off: the one duplicate the rules accept", async () => {
-    const service = await startService();
-    const { page } = await openUsedPhone();
-    await writeIoToSummary(page, "Answer lost after storing");
-    const release = await intercept(page, isPost, async (route) => {
-      await route.fetch(); // the service stores the IO …
-      await route.abort("connectionreset"); // … and its answer never reaches the phone
-    });
-    await button(page, "Submit").click();
-    await answer(page, "OK", FAILED);
-    await release();
-    expect(storedWith(service, "Answer lost after storing")).toHaveLength(1);
+  it.each([
+    ["its answer is cut off", false],
+    ["the service restarts before answering", true],
+  ])(
+    "is stored once, with one copy of its photo, when the service stores the post and %s",
+    async (_case, restart) => {
+      const description = restart ? "Restart mid-post" : "Answer lost after storing";
+      let service = await startService();
+      const { page } = await openUsedPhone();
+      await writeIoToSummary(page, description, "crack.jpg");
+      const keys: (string | null)[] = [];
+      const release = await intercept(page, isPost, async (route) => {
+        keys.push(route.request().headers()["idempotency-key"] ?? null);
+        await route.fetch(); // the service stores the IO …
+        if (restart) await service.close();
+        await route.abort("connectionreset"); // … and its answer never reaches the phone
+      });
+      await button(page, "Submit").click();
+      await answer(page, "OK", FAILED);
+      await release();
+      expect(storedWith(service, description)).toHaveLength(1);
+      if (restart) service = await startService({ dataDir: service.dataDir });
 
-    await enterList(page);
-    // The phone cannot know the first post was stored, so the retry stores a second copy; the phone
-    // keeps one record, tied to the copy that answered.
-    await expect.poll(() => storedWith(service, "Answer lost after storing").length).toBe(2);
-    await expect
-      .poll(async () => (await savedRecords(page)).ios.map((io) => io.state))
-      .toEqual(["SUBMITTED"]);
-    const [record] = (await savedRecords(page)).ios;
-    expect(storedWith(service, "Answer lost after storing").map((io) => io.appId)).toContain(
-      record.body.appId,
-    );
-  });
+      // The retry carries the same key, and the service answers it with the IO it stored first.
+      const retried = page.waitForRequest((request) => isPost(request));
+      await enterList(page);
+      keys.push((await retried).headers()["idempotency-key"] ?? null);
+      await arrivesOnce(page, service, description);
+      const [record] = (await savedRecords(page)).ios;
+      expect(keys).toEqual([record.id, record.id]);
+      expect(storedWith(service, description).map((io) => io.appId)).toEqual([record.body.appId]);
+      await expect.poll(() => storedWith(service, description).map((io) => io.attachments)).toEqual([1]);
+    },
+  );
 
   it("is posted once when the page is reloaded while it is SUBMITTING", async () => {
     const service = await startService();

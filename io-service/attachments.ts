@@ -7,11 +7,15 @@ import { pipeline } from "node:stream/promises";
 import type { FastifyRequest } from "fastify";
 import { inWriteTransaction, uploadsDir, type ServiceDatabase } from "./database";
 import { badRequest, ServiceError } from "./errors";
+import { keepAnswer } from "./idempotency";
 import { findIo } from "./ioStore";
 import { localDateTime } from "./localTime";
 
 /** The form field that carries the uploaded file. */
 export const ATTACHMENT_FIELD = "attachment";
+
+/** What the sender is answered for a received attachment: what is kept less the content's hash. */
+export const attachmentAnswer = ({ sha256: _sha256, ...answer }: ReceivedAttachment) => answer;
 
 /** What the service answers and keeps about a received attachment. */
 export interface ReceivedAttachment {
@@ -55,6 +59,7 @@ function uploadFailure(error: unknown): unknown {
  * Receives one attachment for the IO named by `appId`: the file of the multipart field "attachment" is
  * streamed to disk under a generated name (the sender's file name is kept as a record only), and the
  * record is written once the whole file has arrived. A failed upload leaves neither a file nor a row.
+ * With a key, the answer is kept under it in the transaction that writes the record.
  */
 export async function receiveAttachment(
   db: ServiceDatabase,
@@ -62,6 +67,7 @@ export async function receiveAttachment(
   request: FastifyRequest,
   appIdParameter: unknown,
   limitBytes: number,
+  key?: string,
 ): Promise<ReceivedAttachment> {
   if (typeof appIdParameter !== "string" || appIdParameter === "") {
     throw badRequest('The address must name the IO: "files?appId=…"');
@@ -94,6 +100,9 @@ export async function receiveAttachment(
         `INSERT INTO attachments (id, app_id, file_name, mime_type, size, sha256, received)
          VALUES (@id, @appId, @name, @mimeType, @size, @sha256, @at)`,
       ).run({ ...attachment, at: localDateTime() });
+      if (key !== undefined) {
+        keepAnswer(db, "attachment", key, id, { status: 201, body: attachmentAnswer(attachment) });
+      }
       renameSync(partial, stored);
     });
     return attachment;

@@ -50,6 +50,16 @@ const MIGRATIONS: readonly string[] = [
      company TEXT,
      type TEXT
    );`,
+  // The first answer to each keyed request, so that a repeat creates nothing new.
+  `CREATE TABLE idempotency_keys (
+     scope TEXT NOT NULL,
+     key TEXT NOT NULL,
+     created_id TEXT NOT NULL,
+     status INTEGER NOT NULL,
+     answer TEXT NOT NULL CHECK (json_valid(answer)),
+     at TEXT NOT NULL,
+     PRIMARY KEY (scope, key)
+   );`,
 ];
 
 /** How long a write waits for another writer (the running service, a review) before it gives up. */

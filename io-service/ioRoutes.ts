@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { requireAuthorisation } from "./authorisation";
 import type { ServiceContext } from "./context";
+import { idempotencyKey, oncePerKey, replay } from "./idempotency";
 import { findIos, storeIo } from "./ioStore";
 import { submittedIo } from "./ioValidation";
 
@@ -23,8 +24,21 @@ export function ioRoutes(app: FastifyInstance, context: ServiceContext) {
     async (request) => findIos(context.db, requestedIds(request.query.ids)),
   );
   app.post("/improvement-opportunities", { onRequest }, async (request, reply) => {
-    const stored = storeIo(context.db, submittedIo(request.body));
-    request.log.info({ appId: stored.appId }, "IO stored");
-    return reply.code(201).send(stored);
+    const io = submittedIo(request.body);
+    const key = idempotencyKey(request);
+    if (key === undefined) {
+      const stored = storeIo(context.db, io);
+      request.log.info({ appId: stored.appId }, "IO stored");
+      return reply.code(201).send(stored);
+    }
+    const outcome = await oncePerKey(context.db, "io", key, async () =>
+      storeIo(context.db, io, new Date(), key),
+    );
+    if ("kept" in outcome) {
+      request.log.info("IO post repeated; answered with what its first post stored");
+      return replay(reply, outcome.kept);
+    }
+    request.log.info({ appId: outcome.created.appId }, "IO stored");
+    return reply.code(201).send(outcome.created);
   });
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { inWriteTransaction, type ServiceDatabase } from "./database";
+import { keepAnswer } from "./idempotency";
 import { localDateTime } from "./localTime";
 import { reviewStatuses } from "./referenceData";
 
@@ -13,9 +14,14 @@ export interface StoredIo {
 
 /**
  * Stores a validated IO under a new `appId` with the first review status and the current time, in one
- * transaction, and answers it as stored.
+ * transaction, and answers it as stored. With a key, the answer is kept under it in that transaction.
  */
-export function storeIo(db: ServiceDatabase, io: Record<string, unknown>, now = new Date()): StoredIo {
+export function storeIo(
+  db: ServiceDatabase,
+  io: Record<string, unknown>,
+  now = new Date(),
+  key?: string,
+): StoredIo {
   return inWriteTransaction(db, () => {
     const stored: StoredIo = {
       ...io,
@@ -24,6 +30,7 @@ export function storeIo(db: ServiceDatabase, io: Record<string, unknown>, now = 
       updated: localDateTime(now),
     };
     db.prepare("INSERT INTO ios (app_id, body) VALUES (?, ?)").run(stored.appId, JSON.stringify(stored));
+    if (key !== undefined) keepAnswer(db, "io", key, stored.appId, { status: 201, body: stored });
     return stored;
   });
 }

@@ -106,7 +106,7 @@ export async function createIoServer(
   await app.register(cors, {
     origin: [...options.corsOrigins],
     methods: ["GET", "HEAD", "POST"],
-    allowedHeaders: ["Authorization", "Content-Type"],
+    allowedHeaders: ["Authorization", "Content-Type", "Idempotency-Key"],
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });

@@ -12,6 +12,8 @@ export interface Configuration {
     nearMiss?: { map?: { id: string; [field: string]: unknown }[] };
     classifications?: { map?: Record<string, string> };
     status?: { map?: { id: string; name: string }[] };
+    /** True when the service answers a repeated request (same `Idempotency-Key`) with its first answer. */
+    idempotency?: unknown;
   };
   [member: string]: unknown;
 }
@@ -25,6 +27,12 @@ export const updateConfig = createAction("UPDATE_CONFIG", (config: Configuration
 export const configurationReducer = createReducer({} as Configuration, (builder) =>
   builder.addCase(updateConfig, (_, { payload }) => payload.config),
 );
+
+/**
+ * True when the cached configuration says the IO service honours the `Idempotency-Key` header, so
+ * that a post or upload sent again after a lost answer is stored only once.
+ */
+export const honoursIdempotencyKeys = (config: Configuration | undefined) => config?.io?.idempotency === true;
 
 /** True when no configuration has been fetched yet. */
 export const isEmptyConfiguration = (config: Configuration | undefined) =>

@@ -1,6 +1,6 @@
-import type { AppThunk } from "../core";
+import { honoursIdempotencyKeys, type AppThunk } from "../core";
 import { getPlatform } from "../platform";
-import type { ApiClient } from "../services";
+import { idempotencyHeader, type ApiClient } from "../services";
 import { setUploadedFileToSubmitted } from "./filesReducer";
 import type { AttachmentRecord } from "./filesTypes";
 import { SUBMITTED } from "./ioTypes";
@@ -21,7 +21,8 @@ export const uploadTarget = (api: ApiClient, appId: string) =>
 export const submitPendingFiles =
   (): AppThunk<Promise<void>> =>
   async (dispatch, getState, { api }) => {
-    const { ios, files, user } = getState();
+    const { ios, files, user, configuration } = getState();
+    const keyed = honoursIdempotencyKeys(configuration);
     const submitted = new Map(
       ios.ios.filter((record) => record.state === SUBMITTED).map((record) => [record.id, record]),
     );
@@ -56,7 +57,8 @@ export const submitPendingFiles =
           fieldName: "attachment",
           fileName: lastSegment(address),
           mimeType: mimeTypeOf(address),
-          headers: [api.auth(user.role)],
+          // The attachment's own id names the upload across its retries, where the service honours it.
+          headers: [api.auth(user.role), ...idempotencyHeader(keyed ? file.id : undefined)],
           size: ready.size || undefined,
         });
         console.log("Successfully sent file", reply);

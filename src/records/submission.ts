@@ -1,4 +1,4 @@
-import type { AppThunk } from "../core";
+import { honoursIdempotencyKeys, type AppThunk } from "../core";
 import { parseAnswer, parseEach } from "../lib/answers";
 import { getContacts } from "../services";
 import { buildSubmittedDocument, fromServerBody } from "./ioDocument";
@@ -41,9 +41,11 @@ export const submitPendingIo =
       dispatch(changeIoToSubmitting(record.id));
       const { user, configuration, contacts } = getState();
       const document = buildSubmittedDocument(record, user, configuration, contacts);
+      // The record's own id names the post across its retries, where the service honours it.
+      const key = honoursIdempotencyKeys(configuration) ? [record.id] : [];
       const answer = parseAnswer(
         serverIoBodySchema,
-        await api.submitIo(document, user.role),
+        await api.submitIo(document, user.role, ...key),
         "answer to the submission",
       );
       dispatch(updateSubmittedIo({ ...record, state: SUBMITTED, body: fromServerBody(answer) }));

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { randomBytes } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -37,12 +37,29 @@ let offline = false;
 /** "METHOD path" of every request that reached the service. */
 let sent: string[] = [];
 
+/** Requests ("METHOD path") whose answer is lost on the way back, after the service has acted on them. */
+let losing = new Set<string>();
+/** While true, the configuration arrives without its member saying that keys are honoured. */
+let withoutKeys = false;
+/** The Idempotency-Key of each request that reached the service, or null when it had none. */
+let keys: (string | null)[] = [];
+
 const real = createWebHttpClient(fetch);
 const http: HttpClient = async (request) => {
   if (offline) throw new TypeError("Failed to fetch");
-  const { url, method = "GET" } = toFullRequest(request);
-  sent.push(`${method} ${new URL(url).pathname}`);
-  return real(request);
+  const { url, method = "GET", headers = [] } = toFullRequest(request);
+  const line = `${method} ${new URL(url).pathname}`;
+  sent.push(line);
+  if (method === "POST") keys.push(headers.find(([name]) => name === "Idempotency-Key")?.[1] ?? null);
+  const reply = await real(request);
+  if (losing.has(line)) throw new TypeError("Failed to fetch");
+  if (withoutKeys && line === "GET /configuration") {
+    const { io, ...rest } = JSON.parse(await reply.text());
+    const { idempotency: _idempotency, ...ioRest } = io;
+    const text = JSON.stringify({ ...rest, io: ioRest });
+    return { status: reply.status, statusText: reply.statusText, text: async () => text };
+  }
+  return reply;
 };
 
 beforeAll(async () => {
@@ -63,6 +80,9 @@ afterAll(async () => {
 beforeEach(() => {
   offline = false;
   sent = [];
+  losing = new Set();
+  withoutKeys = false;
+  keys = [];
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
@@ -73,6 +93,8 @@ async function phone(saved: Record<string, unknown> = {}) {
   const platform = installFakePlatform({
     fileArea,
     upload: createWebUploader(fileArea, { post: postThroughHttp(http) }),
+    // Every phone of this file talks to one service, which keeps each record's id as its post's key.
+    uuid: () => randomUUID(),
   });
   platform.storage.write(STORAGE_KEY, JSON.stringify({ user: CUSTOMER, ...saved }));
   const store = createAppStore({
@@ -194,6 +216,51 @@ describe("submission and attachments against the development IO service", () => 
     device.store.dispatch(submitPendingIos());
     await vi.waitFor(() => expect(device.record(draft.id).state).toBe("SUBMITTED"));
     expect(listIos(dataDir)).toHaveLength(before + 1);
+  });
+});
+
+describe("repeats against the development IO service", () => {
+  const withDescription = (description: string) =>
+    listIos(dataDir).filter((io) => io.description === description);
+
+  it("stores an IO and its attachment once when their answers were lost and both are sent again", async () => {
+    const device = await phone();
+    const draft = writeDraft(device, { description: "Answer lost on a bad line" });
+    const copy = await createFile(new File(["jpeg bytes"], "site.jpg"), draft.id);
+    device.store.dispatch(addFile(copy.url, copy.ioId, copy.name, copy.size, copy.id));
+
+    losing = new Set(["POST /improvement-opportunities"]);
+    await expect(device.store.dispatch(submitPendingIo(draft))).rejects.toThrow("Failed to fetch");
+    expect(device.record(draft.id).state).toBe("PENDING_SUBMISSION");
+    expect(withDescription("Answer lost on a bad line")).toHaveLength(1);
+
+    losing = new Set(["POST /files"]);
+    await device.store.dispatch(submitPendingIo(device.record(draft.id)));
+    const [stored] = withDescription("Answer lost on a bad line");
+    expect(device.record(draft.id)).toMatchObject({ state: "SUBMITTED", body: { appId: stored.appId } });
+    await device.store.dispatch(submitPendingFiles());
+    expect(device.store.getState().files[0].state).toBe("PENDING_SUBMISSION");
+
+    losing = new Set();
+    await device.store.dispatch(submitPendingFiles());
+    expect(device.store.getState().files[0].state).toBe("SUBMITTED");
+    expect(withDescription("Answer lost on a bad line")).toHaveLength(1);
+    expect(onServer(stored.appId)?.attachments).toBe(1);
+    // Every retry carried the same key: the record's id for the post, the attachment's for the upload.
+    expect(keys).toEqual([draft.id, draft.id, copy.id, copy.id]);
+  });
+
+  it("sends no key to a service whose configuration does not offer it, as before", async () => {
+    withoutKeys = true;
+    const device = await phone();
+    const draft = writeDraft(device, { description: "Posted to a service without keys" });
+    losing = new Set(["POST /improvement-opportunities"]);
+    await expect(device.store.dispatch(submitPendingIo(draft))).rejects.toThrow("Failed to fetch");
+    losing = new Set();
+    await device.store.dispatch(submitPendingIo(device.record(draft.id)));
+    expect(keys).toEqual([null, null]);
+    // Such a service cannot tell the retry from a new IO.
+    expect(withDescription("Posted to a service without keys")).toHaveLength(2);
   });
 });
 

@@ -85,6 +85,13 @@ describe("ApiClient requests", () => {
       "/improvement-opportunities",
       ["Content-Type", "Authorization"],
     ],
+    [
+      "submitIo with a key",
+      () => api.submitIo({ description: "x" }, "APP", "0b6f9c1e-8d7a-4c2b-9e5f-3a1d2c4b6e8f"),
+      "POST",
+      "/improvement-opportunities",
+      ["Content-Type", "Authorization", "Idempotency-Key"],
+    ],
     ["login", () => api.login({ username: "u", password: "p" }), "POST", "/user/login", ["Content-Type"]],
     ["logout", () => api.logout(), "POST", "/user/logout", []],
     ["trackUser", () => api.trackUser({ id: 1 }), "POST", "/user/track", ["Content-Type"]],
@@ -96,6 +103,8 @@ describe("ApiClient requests", () => {
     if (headerNames.includes("Authorization" as never)) expect(request.headers.authorization).toBe(AUTH_APP);
     if (headerNames.includes("Content-Type" as never))
       expect(request.headers["content-type"]).toBe("application/json");
+    if (headerNames.includes("Idempotency-Key" as never))
+      expect(request.headers["idempotency-key"]).toBe("0b6f9c1e-8d7a-4c2b-9e5f-3a1d2c4b6e8f");
   });
 
   it("sends the employee role as bearer text with nothing in between", async () => {

@@ -16,7 +16,8 @@ export interface ApiClient {
   getProjects(bearer: string | undefined): Promise<unknown>;
   getClassifications(bearer: string | undefined): Promise<unknown>;
   getIos(appIds: readonly (string | null | undefined)[], bearer: string | undefined): Promise<unknown>;
-  submitIo(io: unknown, bearer: string | undefined): Promise<unknown>;
+  /** Posts an IO; with `idempotencyKey`, a repeat of the same key is stored only once by the service. */
+  submitIo(io: unknown, bearer: string | undefined, idempotencyKey?: string): Promise<unknown>;
   login(credentials: unknown): Promise<unknown>;
   logout(): Promise<unknown>;
   trackUser(user: TrackedUser): Promise<HttpResponse>;
@@ -48,6 +49,13 @@ export class HttpStatusError extends Error {
 }
 
 const JSON_HEADER: HeaderPair = ["Content-Type", "application/json"];
+
+/** The header that names one post or upload across its repeats, for a service that honours it. */
+export const IDEMPOTENCY_KEY_HEADER = "Idempotency-Key";
+
+/** The `Idempotency-Key` header for `key`, as a list of none or one to spread into a request's headers. */
+export const idempotencyHeader = (key: string | undefined): HeaderPair[] =>
+  key === undefined ? [] : [[IDEMPOTENCY_KEY_HEADER, key]];
 
 /** Builds the client over the platform's HTTP client. */
 export function createApiClient(settings: ApiSettings, send: HttpClient): ApiClient {
@@ -89,11 +97,11 @@ export function createApiClient(settings: ApiSettings, send: HttpClient): ApiCli
       const address = path("improvement-opportunities") + (ids ? `?ids=${ids}` : "");
       return json({ url: address, method: "GET", headers: [auth(bearer)] });
     },
-    submitIo: (io, bearer) =>
+    submitIo: (io, bearer, idempotencyKey) =>
       json({
         url: path("improvement-opportunities"),
         method: "POST",
-        headers: [JSON_HEADER, auth(bearer)],
+        headers: [JSON_HEADER, auth(bearer), ...idempotencyHeader(idempotencyKey)],
         body: JSON.stringify({ io }),
       }),
     login: (credentials) =>
