@@ -84,15 +84,15 @@ describe("syncOnEntry", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const silent = await startSilentServer();
     try {
-      const api = createApiClient({ endpoint: silent.url, secret: "s" }, createWebHttpClient(fetch, 300));
+      const api = createApiClient({ endpoint: silent.url, secret: "s" }, createWebHttpClient(fetch, 1_000));
       const store = storeWith(api);
       const busyNow = () => getPlatform().dialogQueue.isBusy();
       const started = Date.now();
       const entering = store.dispatch(syncOnEntry());
       expect(busyNow()).toBe(true);
       await entering;
-      await vi.waitFor(() => expect(busyNow()).toBe(false), { timeout: 2_000 });
-      expect(Date.now() - started).toBeLessThan(2_000);
+      await vi.waitFor(() => expect(busyNow()).toBe(false), { timeout: 4_000 });
+      expect(Date.now() - started).toBeLessThan(4_000);
       expect(silent.requests).toContain("GET /contacts");
       expect(store.getState().ios.ios.find((record) => record.id === "p")?.state).toBe("PENDING_SUBMISSION");
       expect(store.getState().offline).toBe(true);

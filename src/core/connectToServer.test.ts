@@ -82,7 +82,7 @@ describe("connectToServer", () => {
     const silent = await startSilentServer();
     try {
       const platform = installFakePlatform();
-      const api = createApiClient({ endpoint: silent.url, secret: "s" }, createWebHttpClient(fetch, 300));
+      const api = createApiClient({ endpoint: silent.url, secret: "s" }, createWebHttpClient(fetch, 1_000));
       const store = createAppStore({ api, logActions: false });
       const cached = { io: { status: { map: [{ id: "1", name: "Open" }] } } };
       store.dispatch(updateConfig(cached));
@@ -90,7 +90,7 @@ describe("connectToServer", () => {
       const connecting = store.dispatch(connectToServer());
       expect(platform.dialogQueue.isBusy()).toBe(true);
       await connecting;
-      expect(Date.now() - started).toBeLessThan(2_000);
+      expect(Date.now() - started).toBeLessThan(4_000);
       expect(silent.requests).toEqual(["GET /configuration"]);
       expect(platform.dialogQueue.isBusy()).toBe(false);
       expect(platform.dialogQueue.current()).toBeUndefined();

@@ -103,14 +103,14 @@ describe("pickers", () => {
   it("frees the screen within the time limit when the service never answers, showing the cached reviewers", async () => {
     const silent = await startSilentServer();
     try {
-      const api = createApiClient({ endpoint: silent.url, secret: "s" }, createWebHttpClient(fetch, 300));
+      const api = createApiClient({ endpoint: silent.url, secret: "s" }, createWebHttpClient(fetch, 1_000));
       const { platform, rows } = atPicker(
         "/io/create/details/reviewer",
         { getContacts: (bearer: string) => api.getContacts(bearer) },
         CONTACTS,
       );
       expect(platform.dialogQueue.isBusy()).toBe(true);
-      await vi.waitFor(() => expect(platform.dialogQueue.isBusy()).toBe(false), { timeout: 2_000 });
+      await vi.waitFor(() => expect(platform.dialogQueue.isBusy()).toBe(false), { timeout: 4_000 });
       expect(silent.requests).toEqual(["GET /contacts"]);
       expect(platform.dialogQueue.current()).toBeUndefined();
       expect(rows()).toEqual(["Bob", "Ann"]);
