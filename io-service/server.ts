@@ -1,3 +1,4 @@
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import helmet from "@fastify/helmet";
 import multipart from "@fastify/multipart";
@@ -103,6 +104,8 @@ export async function createIoServer(
     }
     return payload;
   });
+  // Answers and the app's files travel compressed (brotli or gzip, as the browser accepts).
+  await app.register(compress, { global: true, encodings: ["br", "gzip"], threshold: 1024 });
   await app.register(cors, {
     origin: [...options.corsOrigins],
     methods: ["GET", "HEAD", "POST"],

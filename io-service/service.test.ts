@@ -2,7 +2,9 @@
 import Database from "better-sqlite3";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
+import { request as httpRequest } from "node:http";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { databaseFile } from "./database";
 import { listIos } from "./review";
@@ -351,6 +353,28 @@ describe("failures", () => {
   });
 });
 
+/** A script large enough to be worth compressing. */
+const LARGE_SCRIPT = Array.from(
+  { length: 400 },
+  (_, i) => `export const screen${i} = () => "screen ${i}";`,
+).join("\n");
+
+/** A GET whose body arrives exactly as sent, compressed or not. */
+function rawGet(url: string, acceptEncoding: string) {
+  return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+    (done, fail) => {
+      httpRequest(url, { headers: { "Accept-Encoding": acceptEncoding } }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () => done({ headers: response.headers, body: Buffer.concat(chunks) }));
+        response.on("error", fail);
+      })
+        .on("error", fail)
+        .end();
+    },
+  );
+}
+
 describe("beside the built application", () => {
   let withApp: TestService;
   let appDir: string;
@@ -359,6 +383,7 @@ describe("beside the built application", () => {
     writeFileSync(join(appDir, "index.html"), "<!doctype html><title>Improvement Opportunities</title>");
     mkdirSync(join(appDir, "assets"));
     writeFileSync(join(appDir, "assets", "index-abc.js"), "console.log('app')");
+    writeFileSync(join(appDir, "assets", "screens-abc.js"), LARGE_SCRIPT);
     withApp = await startTestService({ appDir });
   });
   afterAll(async () => {
@@ -373,6 +398,23 @@ describe("beside the built application", () => {
     expect(await (await withApp.request("/assets/index-abc.js")).text()).toContain("console.log");
     expect((await (await withApp.request("/configuration")).json()).user).toBeDefined();
     expect((await withApp.request("/contacts")).status).toBe(401);
+  });
+
+  it.each([
+    ["br", brotliDecompressSync],
+    ["gzip", gunzipSync],
+  ])("sends a script compressed with %s to a browser that accepts it", async (encoding, decompress) => {
+    const answer = await rawGet(withApp.url + "/assets/screens-abc.js", `${encoding}, deflate`);
+    expect(answer.headers["content-encoding"]).toBe(encoding);
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(answer.body.length).toBeLessThan(LARGE_SCRIPT.length / 4);
+    expect(decompress(answer.body).toString()).toBe(LARGE_SCRIPT);
+  });
+
+  it("sends the script as it is to a client that accepts no compression", async () => {
+    const answer = await rawGet(withApp.url + "/assets/screens-abc.js", "identity");
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+    expect(answer.body.toString()).toBe(LARGE_SCRIPT);
   });
 
   it.each(["/missing.js", "/ios", "/assets/"])("answers %s with 404", async (path) => {

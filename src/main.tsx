@@ -1,7 +1,13 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Root } from "./Root";
-import { createAppStore, registerKeyboardHeightRule, settings, suppressPageGestures } from "./core";
+import {
+  createAppStore,
+  preloadScreens,
+  registerKeyboardHeightRule,
+  settings,
+  suppressPageGestures,
+} from "./core";
 import { installPlatform, loadPlatform } from "./platform";
 import { createAppRouter } from "./routes";
 
@@ -30,6 +36,16 @@ async function start() {
   );
   // The web build keeps its shell for starts without a connection; the phone shells have their own files.
   platform.appUpdate?.register();
+  // The other screens' code is fetched once the first screen is up, so that they open without a wait.
+  whenIdle(() =>
+    preloadScreens().catch((error: unknown) => console.warn("Screens could not be fetched ahead", error)),
+  );
+}
+
+/** Runs `work` when the page has nothing better to do (soon after the first screen is drawn). */
+function whenIdle(work: () => void) {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 1000);
 }
 
 void start();

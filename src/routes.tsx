@@ -1,3 +1,4 @@
+import { Suspense, useEffect } from "react";
 import {
   Navigate,
   Outlet,
@@ -14,6 +15,7 @@ import {
   CoreContainer,
   RouteChangeHandler,
   isRegistered,
+  retryFailedScreens,
   useAppSelector,
   type AppRoute,
   type AppStore,
@@ -23,7 +25,8 @@ import { IosRoutes, IosSubRoutes } from "./wizard";
 /**
  * The frame of every screen: the platform-marked container, the route-change rule and the current
  * screen, or, where the screen is not the user's (a registration that is over, a list without a
- * registered user), the screen the user belongs on in its place.
+ * registered user), the screen the user belongs on in its place. A screen stays empty for the
+ * moment its code takes to arrive on first use.
  */
 function Shell() {
   const { pathname } = useLocation();
@@ -32,7 +35,13 @@ function Shell() {
   return (
     <CoreContainer>
       <RouteChangeHandler redirecting={elsewhere !== undefined} />
-      {elsewhere === undefined ? <Outlet /> : <Navigate to={elsewhere} replace />}
+      {elsewhere === undefined ? (
+        <Suspense fallback={null}>
+          <Outlet />
+        </Suspense>
+      ) : (
+        <Navigate to={elsewhere} replace />
+      )}
     </CoreContainer>
   );
 }
@@ -42,6 +51,8 @@ function UnknownScreen() {
   const error = useRouteError();
   const unknown = isRouteErrorResponse(error) && error.status === 404;
   if (!unknown) console.error("Screen failed to draw:", error);
+  // A screen whose code could not be fetched (offline, say) is fetched again when next shown.
+  useEffect(retryFailedScreens, [error]);
   return (
     <CoreContainer>
       <PlaceholderScreen title={unknown ? "Not found" : "Something went wrong"} withMenu />

@@ -1,13 +1,15 @@
 // The account front door. The route table takes `RegisterRoutes` and `ProfileRoutes` as children of "/"
 // and `RegisterIndex` as the index screen without a registered user.
-import type { AppRoute } from "../core";
-import { Login } from "./Login";
-import { Profile } from "./Profile";
-import { ProfileCompany } from "./ProfileCompany";
-import { RegisterCompany } from "./RegisterCompany";
-import { RegisterForm } from "./RegisterForm";
-import { RegisterView } from "./RegisterView";
-import { TermsAndConditions } from "./TermsAndConditions";
+import { lazyScreen, type AppRoute } from "../core";
+
+const screens = () => import("./screens");
+const Login = lazyScreen(screens, (m) => m.Login);
+const Profile = lazyScreen(screens, (m) => m.Profile);
+const ProfileCompany = lazyScreen(screens, (m) => m.ProfileCompany);
+const RegisterCompany = lazyScreen(screens, (m) => m.RegisterCompany);
+const RegisterForm = lazyScreen(screens, (m) => m.RegisterForm);
+const RegisterView = lazyScreen(screens, (m) => m.RegisterView);
+const TermsAndConditions = lazyScreen(screens, (m) => m.TermsAndConditions);
 
 export { whereUserBelongs } from "./whereUserBelongs";
 

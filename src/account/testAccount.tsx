@@ -6,11 +6,14 @@ import userEvent from "@testing-library/user-event";
 import { vi } from "vitest";
 import { Provider } from "react-redux";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
-import { createAppStore, STORAGE_KEY, type Configuration, type UserRecord } from "../core";
+import { createAppStore, preloadScreens, STORAGE_KEY, type Configuration, type UserRecord } from "../core";
 import type { HttpRequest, HttpResponse } from "../platform";
 import { installFakePlatform } from "../platform/fake";
 import type { Company } from "../services";
 import { ProfileRoutes, RegisterRoutes } from ".";
+
+// The screens are drawn at once in tests, as they are once their code has arrived.
+await preloadScreens();
 
 /** The configured user types of the tests, in their order. */
 export const CONFIGURATION: Configuration = {

@@ -1,11 +1,13 @@
 // The IO browsing front door. The route table takes `ManageIosRoutes` as children of "/" and
 // `ManageIosIndex` as the index screen of a registered user: keep these names and the { path, component } shape.
-import type { AppRoute } from "../core";
-import { Details } from "./Details";
-import { Filter } from "./Filter";
-import { ManageIos } from "./ManageIos";
-import { Notes } from "./Notes";
-import { Sort } from "./Sort";
+import { lazyScreen, type AppRoute } from "../core";
+
+const screens = () => import("./screens");
+const ManageIos = lazyScreen(screens, (m) => m.ManageIos);
+const Filter = lazyScreen(screens, (m) => m.Filter);
+const Sort = lazyScreen(screens, (m) => m.Sort);
+const Details = lazyScreen(screens, (m) => m.Details);
+const Notes = lazyScreen(screens, (m) => m.Notes);
 
 export { ManageIos, Filter, Sort, Details, Notes };
 

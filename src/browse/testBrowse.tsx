@@ -3,11 +3,14 @@
 import { render } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
-import { createAppStore, STORAGE_KEY, type Configuration } from "../core";
+import { createAppStore, preloadScreens, STORAGE_KEY, type Configuration } from "../core";
 import { installFakePlatform } from "../platform/fake";
 import type { AttachmentRecord, IoRecord } from "../records";
 import type { ApiClient, Contact, Office, Project } from "../services";
 import { ManageIosRoutes } from ".";
+
+// The screens are drawn at once in tests, as they are once their code has arrived.
+await preloadScreens();
 
 /** The saved document a test starts from; only what it names is restored. */
 export interface SavedState {

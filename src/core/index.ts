@@ -16,3 +16,4 @@ export { onRouteChange } from "./routeChange";
 export { registerKeyboardHeightRule, BACKGROUND_ATTRIBUTE, type Measure } from "./keyboardHeight";
 export { suppressPageGestures } from "./pageGestures";
 export type { AppRoute } from "./appRoute";
+export { lazyScreen, preloadScreens, retryFailedScreens, type LazyScreen } from "./lazyScreen";

@@ -1,15 +1,7 @@
 // The wizard's front door. The route table takes `IosRoutes` then `IosSubRoutes` as children of "/":
 // keep these names and the entry shape ({ path, component }, plus `ioTypes` on the steps) stable.
-import type { AppRoute } from "../core";
+import { lazyScreen, type AppRoute } from "../core";
 import type { IoType } from "../records";
-import { IoDescription } from "./IoDescription";
-import { IoDetails } from "./IoDetails";
-import { IoNearMiss } from "./IoNearMiss";
-import { IosCategory } from "./IosCategory";
-import { IoSupportingDocuments } from "./IoSupportingDocuments";
-import { IosSubCategory } from "./IosSubCategory";
-import { IosView } from "./IosView";
-import { IoDetailsOffice, IoDetailsProject, IoDetailsReviewers } from "./pickers";
 import {
   CATEGORY,
   DESCRIPTION,
@@ -24,7 +16,8 @@ import {
   TYPE_CHOICE,
   WIZARD_STEPS,
 } from "./stepTable";
-import { Summary } from "./Summary";
+
+const screens = () => import("./screens");
 
 /** A wizard step: its route and the IO types whose wizard includes it. */
 export interface IoStepRoute extends AppRoute {
@@ -32,14 +25,14 @@ export interface IoStepRoute extends AppRoute {
 }
 
 const SCREENS: Record<string, AppRoute["component"]> = {
-  [TYPE_CHOICE]: IosView,
-  [DESCRIPTION]: IoDescription,
-  [SUPPORTING_DOCUMENTS]: IoSupportingDocuments,
-  [CATEGORY]: IosCategory,
-  [SUB_CATEGORY]: IosSubCategory,
-  [NEAR_MISS]: IoNearMiss,
-  [DETAILS]: IoDetails,
-  [SUMMARY]: Summary,
+  [TYPE_CHOICE]: lazyScreen(screens, (m) => m.IosView),
+  [DESCRIPTION]: lazyScreen(screens, (m) => m.IoDescription),
+  [SUPPORTING_DOCUMENTS]: lazyScreen(screens, (m) => m.IoSupportingDocuments),
+  [CATEGORY]: lazyScreen(screens, (m) => m.IosCategory),
+  [SUB_CATEGORY]: lazyScreen(screens, (m) => m.IosSubCategory),
+  [NEAR_MISS]: lazyScreen(screens, (m) => m.IoNearMiss),
+  [DETAILS]: lazyScreen(screens, (m) => m.IoDetails),
+  [SUMMARY]: lazyScreen(screens, (m) => m.Summary),
 };
 
 /** The wizard's steps in their order. */
@@ -51,9 +44,9 @@ export const IosRoutes: IoStepRoute[] = WIZARD_STEPS.map(({ path, ioTypes }) => 
 
 /** The pickers the details step opens; they are not steps. */
 export const IosSubRoutes: AppRoute[] = [
-  { path: PROJECT_PICKER, component: IoDetailsProject },
-  { path: OFFICE_PICKER, component: IoDetailsOffice },
-  { path: REVIEWER_PICKER, component: IoDetailsReviewers },
+  { path: PROJECT_PICKER, component: lazyScreen(screens, (m) => m.IoDetailsProject) },
+  { path: OFFICE_PICKER, component: lazyScreen(screens, (m) => m.IoDetailsOffice) },
+  { path: REVIEWER_PICKER, component: lazyScreen(screens, (m) => m.IoDetailsReviewers) },
 ];
 
 export { ProgressBar } from "./ProgressBar";

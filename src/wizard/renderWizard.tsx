@@ -1,8 +1,11 @@
 import { render } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import type { AppStore } from "../core";
+import { preloadScreens, type AppStore } from "../core";
 import { IosRoutes, IosSubRoutes } from ".";
+
+// The screens are drawn at once in tests, as they are once their code has arrived.
+await preloadScreens();
 
 /** Renders the wizard's routes at `path` (after `history`) through the real store; `location()` tells where it is. */
 export function renderWizard(store: AppStore, path: string, history: string[] = []) {

@@ -1,0 +1,8 @@
+// The registration, login and profile screens, fetched as one piece when the first of them is shown.
+export { Login } from "./Login";
+export { Profile } from "./Profile";
+export { ProfileCompany } from "./ProfileCompany";
+export { RegisterCompany } from "./RegisterCompany";
+export { RegisterForm } from "./RegisterForm";
+export { RegisterView } from "./RegisterView";
+export { TermsAndConditions } from "./TermsAndConditions";
