@@ -128,8 +128,10 @@ export async function createIoServer(
       root: options.appDir,
       index: ["index.html"],
       wildcard: true,
+      // The .br and .gz copies written beside the files after the build, when there are any.
+      preCompressed: true,
       setHeaders: (response, path) => {
-        if (path.endsWith(".html")) response.header("Content-Security-Policy", policy);
+        if (/\.html(\.br|\.gz)?$/.test(path)) response.header("Content-Security-Policy", policy);
       },
     });
   }

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import Database from "better-sqlite3";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { precompress } from "../scripts/precompress.mjs";
 import { databaseFile } from "./database";
 import { listIos } from "./review";
 import { sampleIo, startTestService, TEST_PASSWORD, TEST_SECRET, type TestService } from "./testService";
@@ -409,6 +410,29 @@ describe("beside the built application", () => {
     expect(answer.headers.vary).toMatch(/accept-encoding/i);
     expect(answer.body.length).toBeLessThan(LARGE_SCRIPT.length / 4);
     expect(decompress(answer.body).toString()).toBe(LARGE_SCRIPT);
+  });
+
+  it("sends the build's own brotli copy, when it has one, with the page's policy on the page", async () => {
+    const built = mkdtempSync(join(tmpdir(), "io-service-app-"));
+    const policy = "default-src 'self'";
+    const page = `<!doctype html><head><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="${policy}" /></head>${"<p>IOs</p>".repeat(200)}`;
+    writeFileSync(join(built, "index.html"), page);
+    mkdirSync(join(built, "assets"));
+    writeFileSync(join(built, "assets", "screens-abc.js"), LARGE_SCRIPT);
+    precompress(built);
+    const precompressed = await startTestService({ appDir: built });
+    try {
+      const script = await rawGet(precompressed.url + "/assets/screens-abc.js", "br, gzip");
+      expect(script.headers["content-encoding"]).toBe("br");
+      expect(script.body.equals(readFileSync(join(built, "assets", "screens-abc.js.br")))).toBe(true);
+      const shown = await rawGet(precompressed.url + "/", "br, gzip");
+      expect(shown.headers["content-encoding"]).toBe("br");
+      expect(shown.headers["content-security-policy"]).toBe(policy);
+      expect(brotliDecompressSync(shown.body).toString()).toBe(page);
+    } finally {
+      await precompressed.remove();
+      rmSync(built, { recursive: true, force: true });
+    }
   });
 
   it("sends the script as it is to a client that accepts no compression", async () => {

@@ -2,6 +2,7 @@
 import { spawn, spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import { ensureEnvLocal } from "./envLocal.mjs";
+import { precompress } from "./precompress.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const settings = ensureEnvLocal();
@@ -22,6 +23,9 @@ if (build.status !== 0) {
   console.error("The application build failed; the IO service was not started.");
   process.exit(build.status ?? 1);
 }
+// The service sends these compressed copies to browsers that accept them; the phone shells' copy of
+// the build (`npm run build:mobile`) has none.
+precompress(resolve(root, "dist"));
 
 const service = spawn(
   process.execPath,

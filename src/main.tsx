@@ -9,7 +9,7 @@ import {
   suppressPageGestures,
 } from "./core";
 import { installPlatform, loadPlatform } from "./platform";
-import { createAppRouter } from "./routes";
+import { createAppRouter, preloadFirstScreen } from "./routes";
 
 /** Starts the application: platform ready, store restored, tracker started, root screen shown. */
 async function start() {
@@ -29,6 +29,7 @@ async function start() {
   const store = createAppStore();
   if (platform.analytics && settings.googleAnalyticsId) platform.analytics.start(settings.googleAnalyticsId);
   const router = createAppRouter(store);
+  await preloadFirstScreen(store, router.state.location.pathname);
   createRoot(rootView).render(
     <StrictMode>
       <Root store={store} router={router} />

@@ -6,7 +6,7 @@ import { RegisterIndex } from "./account";
 import { ManageIosIndex } from "./browse";
 import { createAppStore, STORAGE_KEY, type AppState } from "./core";
 import { installFakePlatform } from "./platform/fake";
-import { createRoutes } from "./routes";
+import { createRoutes, preloadFirstScreen } from "./routes";
 
 const TABLE = [
   "register",
@@ -130,5 +130,20 @@ describe("finished flows", () => {
     const { router } = mount(registered, ["/"]);
     await waitFor(() => expect(router.state.location.pathname).toBe("/ios"));
     expect(await screen.findByRole("link", { name: "Opportunities", current: "page" })).toBeInTheDocument();
+  });
+});
+
+describe("preloadFirstScreen", () => {
+  it("fetches the first screen's code, so that start-up draws it in one go", async () => {
+    installFakePlatform();
+    const store = createAppStore({ logActions: false });
+    const router = createMemoryRouter(createRoutes(store), { initialEntries: ["/"] });
+    await preloadFirstScreen(store, router.state.location.pathname);
+    render(
+      <Provider store={store}>
+        <RouterProvider router={router} />
+      </Provider>,
+    );
+    expect(screen.getByRole("heading", { name: "Select your user type" })).toBeInTheDocument();
   });
 });

@@ -4,6 +4,7 @@ import {
   Outlet,
   createHashRouter,
   isRouteErrorResponse,
+  matchRoutes,
   useLocation,
   useRouteError,
   type RouteObject,
@@ -19,6 +20,7 @@ import {
   useAppSelector,
   type AppRoute,
   type AppStore,
+  type LazyScreen,
 } from "./core";
 import { IosRoutes, IosSubRoutes } from "./wizard";
 
@@ -78,6 +80,16 @@ export function createRoutes(store: Pick<AppStore, "getState">): RouteObject[] {
       children: [{ index: true, Component: Index }, ...children.map(toRoute)],
     },
   ];
+}
+
+/**
+ * Fetches the code of the screens shown first at `location`, so that start-up draws the first screen
+ * in one go; completes (without failing) once they are here or could not be fetched.
+ */
+export async function preloadFirstScreen(store: Pick<AppStore, "getState">, location: string): Promise<void> {
+  const matches = matchRoutes(createRoutes(store), location) ?? [];
+  const screens = matches.map(({ route }) => route.Component as Partial<LazyScreen> | null | undefined);
+  await Promise.all(screens.map((screen) => screen?.preload?.().catch(() => undefined)));
 }
 
 /** The application's router: the route table navigated by the location's hash. */

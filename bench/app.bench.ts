@@ -1,0 +1,575 @@
+// The product's budgets, measured in headless Chromium on the production build served as `npm start`
+// serves it (by the development IO service, compressed), on a phone-sized page with the CPU slowed
+// four times for every time, with realistic saved state (IOs of about 2,300 characters with review
+// notes and attachment records, 2,000 contacts, 500 projects) that the service also holds, the action
+// logger on and the app's own storage. Baselines run in the same run: the same app built as one
+// script, and sent uncompressed.
+import { execFileSync } from "node:child_process";
+import { randomUUID } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { loadavg, tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { IO_TYPE_IDS, startIoService, type RunningIoService } from "../io-service";
+import { BLANK_PAGE, PROJECT_DIR, freePort, randomSecret } from "../e2e/appBuild";
+import { findChromium } from "../e2e/chromium";
+import { precompress } from "../scripts/precompress.mjs";
+import { fromServerBody, type IoBody, type IoRecord } from "../src/records";
+import { makeReferenceLists, median, seeded } from "./fixtures";
+
+/** How much slower than this machine the measured phone's processor is. */
+const CPU_SLOWDOWN = 4;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+const STORAGE_KEY = "improvement-opportunities/state";
+const LIST_IOS = 1000;
+const MANY_IOS = 5000;
+
+/** Each budget and whether a figure must stay under it (all of them here). */
+const BUDGETS: Record<string, number> = {
+  "bundle.firstScreen.gzip.kb": 90,
+  "start.fresh.ms": 700,
+  "start.registered.ms": 900,
+  "start.registered.5000.ms": 1500,
+  "list.entry.ms": 200,
+  "list.entry.longTasks.ms": 100,
+  "tap.details.ms": 100,
+  "wizard.next.ms": 100,
+  "list.scroll.droppedFrames.pct": 5,
+  "list.searchKeystroke.ms": 50,
+};
+
+let within = true;
+/** Prints a figure as `name: value unit`, with its budget and its baseline when it has them. */
+function report(name: string, value: number, unit: string, baseline?: { value: number; what: string }) {
+  const budget = BUDGETS[name];
+  const notes: string[] = [];
+  if (baseline) notes.push(`${baseline.what}: ${baseline.value.toFixed(1)} ${unit}`);
+  if (budget !== undefined) {
+    const ok = value < budget;
+    within &&= ok;
+    notes.push(ok ? `within the budget of ${budget}` : `OVER the budget of ${budget}`);
+  }
+  console.log(`${name}: ${value.toFixed(1)} ${unit}${notes.length ? ` (${notes.join("; ")})` : ""}`);
+}
+
+const WORDS =
+  "loose cable wet floor missing guard rail blocked exit ladder damaged scaffold noise dust spill forklift speed signage lighting training delay supplier quality walkway barrier inspection".split(
+    " ",
+  );
+const text = (random: () => number, chars: number) => {
+  let out = "";
+  while (out.length < chars) out += (out ? " " : "") + WORDS[Math.floor(random() * WORDS.length)];
+  return out.slice(0, chars);
+};
+const stamp = (i: number) =>
+  `2026-${String((i % 12) + 1).padStart(2, "0")}-${String((i % 28) + 1).padStart(2, "0")} ${String(i % 24).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}:00`;
+
+/** A submission as the app posts it: about 2,300 characters with its review notes. */
+function submission(i: number, random: () => number) {
+  return {
+    ioType: i % 2 ? IO_TYPE_IDS.she : IO_TYPE_IDS.business,
+    created: stamp(i),
+    photo: null,
+    documents: null,
+    description: text(random, 900),
+    action: text(random, 500),
+    category: "slips-trips",
+    location: `${Math.floor(random() * 200)} Harbour Road, Unit ${i}`,
+    project: `p${i % 500}`,
+    office: `o${i % 20}`,
+    reviewer: `c${i % 2000}`,
+    updates: text(random, 600),
+    lastUpdate: text(random, 120),
+    user: { id: `c${i % 2000}`, name: "Bench", type: "customer" },
+  };
+}
+
+/** Stores `count` IOs in the service, a few requests at a time, and answers them as it stored them. */
+async function storeIos(url: string, secret: string, count: number): Promise<IoBody[]> {
+  const random = seeded(11);
+  const documents = Array.from({ length: count }, (_, i) => submission(i, random));
+  const stored: IoBody[] = new Array(count);
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      const i = next++;
+      const reply = await fetch(`${url}/improvement-opportunities`, {
+        method: "POST",
+        headers: { Authorization: `Bearer APP|${secret}`, "Content-Type": "application/json" },
+        body: JSON.stringify({ io: documents[i] }),
+      });
+      if (reply.status !== 201) throw new Error(`The service refused IO ${i}: ${reply.status}`);
+      stored[i] = (await reply.json()) as IoBody;
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, worker));
+  return stored;
+}
+
+/**
+ * The saved document of a registered customer whose IOs the service holds: every tenth one a draft
+ * (not sent), the others submitted as the service answered them, each with two attachment records.
+ */
+function savedState(stored: IoBody[]) {
+  const { contacts, projects, companies } = makeReferenceLists();
+  const ios: IoRecord[] = stored.map((body, i) =>
+    i % 10 === 9
+      ? {
+          id: randomUUID(),
+          state: "DRAFT",
+          active: false,
+          path: "/io/create/category",
+          body: { ...fromServerBody(body), appId: undefined, status: undefined, updated: undefined },
+        }
+      : { id: randomUUID(), state: "SUBMITTED", active: false, updated: false, body: fromServerBody(body) },
+  );
+  const files = ios.flatMap((record) =>
+    ["site.jpg", "report.pdf"].map((name) => ({
+      url: `file:///data/${record.id}/${name}`,
+      ioId: record.id,
+      id: randomUUID(),
+      name,
+      size: 180_000,
+      state: record.state === "DRAFT" ? "PENDING_SUBMISSION" : "SUBMITTED",
+    })),
+  );
+  return {
+    user: {
+      type: "customer",
+      role: "APP",
+      email: "bench@example.com",
+      name: "Bench",
+      company: companies[0].id,
+      agreedToTermsAndConditions: true,
+    },
+    companies,
+    classifications: {},
+    projects,
+    offices: [],
+    contacts,
+    ios: { listFilter: null, listSort: "updated", stateFilter: "SUBMITTED", editing: false, ios },
+    files,
+  };
+}
+
+/** In the page: timers that resolve after the next painted frame with milliseconds since a start. */
+const PAGE_TIMERS = `
+window.__afterPaint = (since) =>
+  new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now() - since))));
+window.__whenShown = (selector, since, text) =>
+  new Promise((done) => {
+    const present = () =>
+      text === undefined
+        ? document.querySelector(selector) !== null
+        : [...document.querySelectorAll(selector)].some((element) => element.textContent === text);
+    const check = () => {
+      if (!present()) return false;
+      window.__afterPaint(since).then(done);
+      return true;
+    };
+    const watch = () => {
+      if (check()) return;
+      const observer = new MutationObserver(() => check() && observer.disconnect());
+      observer.observe(document.documentElement, { childList: true, subtree: true });
+    };
+    if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", watch);
+    else watch();
+  });
+window.__nextEvent = (name, selector, text) =>
+  new Promise((done) => {
+    document.addEventListener(name, (event) => window.__whenShown(selector, event.timeStamp, text).then(done), {
+      once: true,
+      capture: true,
+    });
+  });
+window.__blocking = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) window.__blocking.push([entry.startTime, entry.duration]);
+}).observe({ type: "longtask", buffered: true });
+`;
+
+/** A phone-sized context whose requests leave only for 127.0.0.1, with the timers in every page. */
+async function newContext(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: "block",
+  });
+  await context.route("**/*", (route) =>
+    new URL(route.request().url()).hostname === "127.0.0.1"
+      ? route.continue()
+      : route.abort("blockedbyclient"),
+  );
+  await context.addInitScript({ content: PAGE_TIMERS });
+  return context;
+}
+
+/** A new page of `context` with its processor slowed down. */
+async function slowPage(context: BrowserContext) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
+/** Milliseconds from the start of navigation to the painted frame showing `selector`. */
+async function timeStart(page: Page, url: string, selector: string): Promise<number> {
+  await page.goto(url, { waitUntil: "commit" });
+  return page.evaluate(`window.__whenShown(${JSON.stringify(selector)}, 0)`) as Promise<number>;
+}
+
+/** Compressed kilobytes of every script the page loads for its first screen, up to a quiet network. */
+async function firstScreenScripts(context: BrowserContext, url: string, state?: unknown) {
+  const page = await context.newPage();
+  if (state !== undefined) {
+    await page.goto(url + BLANK_PAGE);
+    await page.evaluate(
+      ([key, text]) => localStorage.setItem(key, text),
+      [STORAGE_KEY, JSON.stringify(state)],
+    );
+  }
+  const sizes: Promise<number>[] = [];
+  page.on("requestfinished", (request) => {
+    if (request.resourceType() === "script")
+      sizes.push(request.sizes().then((size) => size.responseBodySize));
+  });
+  await page.goto(`${url}/`, { waitUntil: "networkidle" });
+  const bytes = (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
+  await page.close();
+  return bytes / 1024;
+}
+
+/** Builds the app for the service at `apiUrl` into a new folder; `oneScript` builds it without splitting. */
+async function buildFor(apiUrl: string, secret: string, oneScript: boolean) {
+  const outDir = mkdtempSync(join(tmpdir(), "io-bench-build-"));
+  const env = { VITE_API_ENDPOINT: apiUrl, VITE_GEOCODING_ENDPOINT: apiUrl, VITE_API_SECRET: secret };
+  const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, env);
+  try {
+    await build({
+      root: PROJECT_DIR,
+      configFile: join(PROJECT_DIR, "vite.config.ts"),
+      mode: "production",
+      logLevel: "warn",
+      build: {
+        outDir,
+        emptyOutDir: true,
+        chunkSizeWarningLimit: 4096,
+        rollupOptions: oneScript ? { output: { codeSplitting: false } } : undefined,
+      },
+    });
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+  precompress(outDir); // as `npm start` does
+  return outDir;
+}
+
+/** Sum of the part of each long task over 50 ms that started at or after `since`. */
+async function blockingSince(page: Page, since: number): Promise<number> {
+  return page.evaluate(
+    (from) =>
+      (window as unknown as { __blocking: [number, number][] }).__blocking
+        .filter(([start]) => start >= from)
+        .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
+    since,
+  );
+}
+
+/** Waits until no refresh request has been under way for `quiet` milliseconds. */
+async function refreshSettled(page: Page, quiet = 600) {
+  let last = Date.now();
+  let open = 0;
+  const onRequest = (request: { url(): string }) => {
+    if (!request.url().includes("/improvement-opportunities")) return;
+    open++;
+    last = Date.now();
+  };
+  const onDone = (request: { url(): string }) => {
+    if (!request.url().includes("/improvement-opportunities")) return;
+    open--;
+    last = Date.now();
+  };
+  page.on("request", onRequest);
+  page.on("requestfinished", onDone);
+  page.on("requestfailed", onDone);
+  try {
+    while (open > 0 || Date.now() - last < quiet) await page.waitForTimeout(100);
+  } finally {
+    page.off("request", onRequest);
+    page.off("requestfinished", onDone);
+    page.off("requestfailed", onDone);
+  }
+}
+
+/**
+ * Opens a registered user's app whose saved state is `state`, settled after its first start; fails
+ * when the page's storage cannot hold that state.
+ */
+async function registeredPage(browser: Browser, url: string, state: unknown) {
+  const context = await newContext(browser);
+  const seed = await context.newPage();
+  await seed.goto(url + BLANK_PAGE);
+  try {
+    await seed.evaluate(
+      ([key, text]) => localStorage.setItem(key, text),
+      [STORAGE_KEY, JSON.stringify(state)],
+    );
+  } catch (error) {
+    await context.close();
+    throw new Error(
+      `The saved state does not fit the page's storage: ${(error as Error).message.split("\n")[0]}`,
+      { cause: error },
+    );
+  }
+  await seed.goto(`${url}/`);
+  await seed.locator(".io-card").first().waitFor();
+  await refreshSettled(seed);
+  await seed.close();
+  return context;
+}
+
+/** Medians of `rounds` starts, each in a new page of `context` (or a new context), to `selector`. */
+async function starts(
+  open: () => Promise<{ page: Page; done: () => Promise<void> }>,
+  url: string,
+  selector: string,
+) {
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const { page, done } = await open();
+    times.push(await timeStart(page, url, selector));
+    await done();
+  }
+  return median(times);
+}
+
+async function main() {
+  const apiPort = await freePort();
+  const plainPort = await freePort();
+  const url = `http://127.0.0.1:${apiPort}`;
+  const secret = randomSecret();
+  const dataDir = mkdtempSync(join(tmpdir(), "io-bench-data-"));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ["--no-sandbox", "--disable-dev-shm-usage"],
+  });
+  const folders: string[] = [dataDir];
+  let service: RunningIoService | undefined;
+  let oneScriptService: RunningIoService | undefined;
+  try {
+    const split = await buildFor(url, secret, false);
+    const whole = await buildFor(`http://127.0.0.1:${plainPort}`, secret, true);
+    folders.push(split, whole);
+    service = await startIoService({ port: apiPort, dataDir, secret, appDir: split, logger: false });
+    const wholeData = mkdtempSync(join(tmpdir(), "io-bench-data-"));
+    folders.push(wholeData);
+    oneScriptService = await startIoService({
+      port: plainPort,
+      dataDir: wholeData,
+      secret,
+      appDir: whole,
+      logger: false,
+    });
+    const wholeUrl = `http://127.0.0.1:${plainPort}`;
+    console.log(
+      `machine load (1/5/15 min): ${loadavg()
+        .map((n) => n.toFixed(1))
+        .join(" / ")}`,
+    );
+
+    const stored = await storeIos(url, secret, MANY_IOS);
+    const listState = savedState(stored.slice(0, LIST_IOS));
+    const manyState = savedState(stored);
+    const chars =
+      stored.slice(0, LIST_IOS).reduce((sum, io) => sum + JSON.stringify(io).length, 0) / LIST_IOS;
+    console.log(`fixture.io.chars: ${chars.toFixed(0)} characters per IO`);
+
+    // The heavier of the two first screens: the user type selection and a registered user's IO list.
+    const scripts = await newContext(browser);
+    const firstScreen = async (at: string) =>
+      Math.max(await firstScreenScripts(scripts, at), await firstScreenScripts(scripts, at, listState));
+    const ours = await firstScreen(url);
+    const oneScript = await firstScreen(wholeUrl);
+    await scripts.close();
+    report("bundle.firstScreen.gzip.kb", ours, "kB", { value: oneScript, what: "one script" });
+    const uncompressed = Number(
+      execFileSync("sh", ["-c", `cat ${join(split, "assets")}/*.js | wc -c`]).toString(),
+    );
+    console.log(
+      `bundle.all.raw.kb: ${(uncompressed / 1024).toFixed(1)} kB (every script of the build, uncompressed)`,
+    );
+
+    const freshStart = (at: string) =>
+      starts(
+        async () => {
+          const context = await newContext(browser);
+          const { page } = await slowPage(context);
+          return { page, done: () => context.close() };
+        },
+        `${at}/`,
+        "h1",
+      );
+    report("start.fresh.ms", await freshStart(url), "ms", {
+      value: await freshStart(wholeUrl),
+      what: "one script",
+    });
+
+    for (const [name, state] of [
+      ["start.registered.ms", listState],
+      ["start.registered.5000.ms", manyState],
+    ] as const) {
+      const size = JSON.stringify(state).length / 1024 / 1024;
+      const context = await registeredPage(browser, url, state).catch((error: Error) => {
+        within = false;
+        console.log(
+          `${name}: not measured (${size.toFixed(1)} MB of saved state; ${error.message}) (OVER the budget of ${BUDGETS[name]})`,
+        );
+        return undefined;
+      });
+      if (!context) continue;
+      const time = await starts(
+        async () => {
+          const { page } = await slowPage(context);
+          return { page, done: () => page.close() };
+        },
+        `${url}/`,
+        ".io-card",
+      );
+      await context.close();
+      report(name, time, "ms");
+      console.log(`  (${size.toFixed(1)} MB of saved state)`);
+    }
+
+    // In the app: list entry, its refresh, a tap on a card, scrolling and search, at 1,000 IOs.
+    const context = await registeredPage(browser, url, listState);
+    const { page, cdp } = await slowPage(context);
+    await page.goto(`${url}/#/profile`);
+    await page.getByRole("navigation", { name: "Main" }).waitFor();
+    await refreshSettled(page);
+    const entries: number[] = [];
+    const blocking: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      if (round > 0) {
+        await page.getByRole("link", { name: "Profile" }).click();
+        await page.locator(".io-list").waitFor({ state: "detached" });
+        await refreshSettled(page, 300);
+      }
+      const since = (await page.evaluate("performance.now()")) as number;
+      const timed = page.evaluate(`window.__nextEvent("click", ".io-card")`) as Promise<number>;
+      await page.evaluate("0");
+      await page.getByRole("link", { name: "Opportunities" }).click();
+      entries.push(await timed);
+      await refreshSettled(page);
+      blocking.push(await blockingSince(page, since));
+    }
+    report("list.entry.ms", median(entries), "ms");
+    report("list.entry.longTasks.ms", median(blocking), "ms");
+
+    const taps: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const timed = page.evaluate(`window.__nextEvent("pointerdown", ".details")`) as Promise<number>;
+      await page.evaluate("0");
+      await page
+        .locator(".io-card")
+        .nth(round % 3)
+        .click();
+      taps.push(await timed);
+      await page.goBack();
+      await page.locator(".io-card").first().waitFor();
+      await refreshSettled(page, 300);
+    }
+    report("tap.details.ms", median(taps), "ms");
+
+    const dropped: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      await page.evaluate(() => document.querySelector(".io-list__body")?.scrollTo({ top: 0 }));
+      await page.waitForTimeout(300);
+      await page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __counting: boolean };
+        w.__frames = [];
+        w.__counting = true;
+        const tick = (time: number) => {
+          w.__frames.push(time);
+          if (w.__counting) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      await cdp.send("Input.synthesizeScrollGesture", {
+        x: 180,
+        y: 600,
+        yDistance: -8000,
+        speed: 2400,
+        gestureSourceType: "touch",
+        repeatCount: 1,
+      });
+      const frames = (await page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __counting: boolean };
+        w.__counting = false;
+        return w.__frames;
+      })) as number[];
+      const span = frames[frames.length - 1] - frames[0];
+      const expected = span / (1000 / 60);
+      dropped.push(Math.max(0, (1 - (frames.length - 1) / expected) * 100));
+    }
+    report("list.scroll.droppedFrames.pct", median(dropped), "%");
+
+    await page.evaluate(() => document.querySelector(".io-list__body")?.scrollTo({ top: 0 }));
+    const search = page.getByRole("textbox", { name: "Search" });
+    await search.click();
+    const keystrokes: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const key of ["s", "p", "i", "l"]) {
+        const timed = page.evaluate(`window.__nextEvent("keydown", "body")`) as Promise<number>;
+        await page.evaluate("0");
+        await page.keyboard.press(key);
+        keystrokes.push(await timed);
+      }
+      for (let i = 0; i < 4; i++) await page.keyboard.press("Backspace");
+    }
+    report("list.searchKeystroke.ms", median(keystrokes), "ms");
+
+    // The wizard: Next from a filled description to the supporting documents step.
+    await page.goto(`${url}/#/io/create`);
+    await page.getByRole("button", { name: "Safety Health Environment", exact: true }).click();
+    await page.getByRole("heading", { name: "Description", exact: true }).waitFor();
+    await page
+      .getByRole("textbox", { name: "Describe your Improvement Opportunity" })
+      .fill("Oil spill by gate 3");
+    await page.getByRole("textbox", { name: "Describe your Solution / Action" }).fill("Put down absorbent");
+    const nexts: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const timed = page.evaluate(
+        `window.__nextEvent("pointerdown", "h1", "Supporting Documents")`,
+      ) as Promise<number>;
+      await page.evaluate("0");
+      await page.getByRole("button", { name: "Next", exact: true }).click();
+      nexts.push(await timed);
+      await page.getByRole("heading", { name: "Supporting Documents", exact: true }).waitFor();
+      await page.goBack();
+      await page.getByRole("heading", { name: "Description", exact: true }).waitFor();
+    }
+    report("wizard.next.ms", median(nexts), "ms");
+    await context.close();
+    console.log(
+      `machine load (1/5/15 min): ${loadavg()
+        .map((n) => n.toFixed(1))
+        .join(" / ")}`,
+    );
+  } finally {
+    await browser.close();
+    await service?.close();
+    await oneScriptService?.close();
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  }
+  if (!within) process.exitCode = 1;
+}
+
+await main();
