@@ -183,6 +183,19 @@ window.__nextEvent = (name, selector, text) =>
       capture: true,
     });
   });
+window.__countFrames = () => {
+  window.__frames = [];
+  window.__counting = true;
+  const tick = (time) => {
+    window.__frames.push(time);
+    if (window.__counting) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+};
+window.__stopFrames = () => {
+  window.__counting = false;
+  return window.__frames;
+};
 window.__blocking = [];
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) window.__blocking.push([entry.startTime, entry.duration]);
@@ -190,13 +203,13 @@ new PerformanceObserver((list) => {
 `;
 
 /** A phone-sized context whose requests leave only for 127.0.0.1, with the timers in every page. */
-async function newContext(browser: Browser) {
+async function newContext(browser: Browser, serviceWorkers: "allow" | "block" = "block") {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    serviceWorkers: "block",
+    serviceWorkers,
   });
   await context.route("**/*", (route) =>
     new URL(route.request().url()).hostname === "127.0.0.1"
@@ -422,6 +435,30 @@ async function main() {
       what: "one script",
     });
 
+    // Offline: one visit installs the offline worker, then the network is cut.
+    const offline = await newContext(browser, "allow");
+    const visit = await offline.newPage();
+    await visit.goto(`${url}/`);
+    await visit.evaluate(async () => {
+      const worker = (await navigator.serviceWorker.ready).active!;
+      if (worker.state === "activated") return;
+      await new Promise<void>((done) =>
+        worker.addEventListener("statechange", () => worker.state === "activated" && done()),
+      );
+    });
+    await visit.close();
+    await offline.setOffline(true);
+    const offlineTime = await starts(
+      async () => {
+        const { page } = await slowPage(offline);
+        return { page, done: () => page.close() };
+      },
+      `${url}/`,
+      "h1",
+    );
+    await offline.close();
+    report("start.offline.ms", offlineTime, "ms");
+
     for (const [name, state] of [
       ["start.registered.ms", listState],
       ["start.registered.5000.ms", manyState],
@@ -475,7 +512,7 @@ async function main() {
 
     const taps: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      const timed = page.evaluate(`window.__nextEvent("pointerdown", ".details")`) as Promise<number>;
+      const timed = page.evaluate(`window.__nextEvent("click", ".details")`) as Promise<number>;
       await page.evaluate("0");
       await page
         .locator(".io-card")
@@ -490,18 +527,9 @@ async function main() {
 
     const dropped: number[] = [];
     for (let round = 0; round < 3; round++) {
-      await page.evaluate(() => document.querySelector(".io-list__body")?.scrollTo({ top: 0 }));
+      await page.evaluate('document.querySelector(".io-list__body").scrollTo({ top: 0 })');
       await page.waitForTimeout(300);
-      await page.evaluate(() => {
-        const w = window as unknown as { __frames: number[]; __counting: boolean };
-        w.__frames = [];
-        w.__counting = true;
-        const tick = (time: number) => {
-          w.__frames.push(time);
-          if (w.__counting) requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      });
+      await page.evaluate("window.__countFrames()");
       await cdp.send("Input.synthesizeScrollGesture", {
         x: 180,
         y: 600,
@@ -510,18 +538,14 @@ async function main() {
         gestureSourceType: "touch",
         repeatCount: 1,
       });
-      const frames = (await page.evaluate(() => {
-        const w = window as unknown as { __frames: number[]; __counting: boolean };
-        w.__counting = false;
-        return w.__frames;
-      })) as number[];
+      const frames = (await page.evaluate("window.__stopFrames()")) as number[];
       const span = frames[frames.length - 1] - frames[0];
       const expected = span / (1000 / 60);
       dropped.push(Math.max(0, (1 - (frames.length - 1) / expected) * 100));
     }
     report("list.scroll.droppedFrames.pct", median(dropped), "%");
 
-    await page.evaluate(() => document.querySelector(".io-list__body")?.scrollTo({ top: 0 }));
+    await page.evaluate('document.querySelector(".io-list__body").scrollTo({ top: 0 })');
     const search = page.getByRole("textbox", { name: "Search" });
     await search.click();
     const keystrokes: number[] = [];
@@ -547,7 +571,7 @@ async function main() {
     const nexts: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const timed = page.evaluate(
-        `window.__nextEvent("pointerdown", "h1", "Supporting Documents")`,
+        `window.__nextEvent("click", "h1", "Supporting Documents")`,
       ) as Promise<number>;
       await page.evaluate("0");
       await page.getByRole("button", { name: "Next", exact: true }).click();

@@ -48,19 +48,20 @@ const serverBodies: IoBody[] = Array.from({ length: RECORDS }, (_, i) => {
   };
 });
 
-/** The same rules, each lookup a scan of the whole list. */
+/** The same rules, each lookup a scan of the whole list (every id lower-cased once, ahead of the scans). */
 function nestedLoopMerge(list: IoRecord[], bodies: IoBody[]): IoRecord[] {
   const candidates = bodies.map((server) => {
     const local = list.find((record) => record.body.appId === server.appId);
     const updated = !local || local.updated === true || local.body.status !== server.status;
     return { updated, body: fromServerBody({ ...local?.body, ...server }) };
   });
+  const lowered = candidates.map((c) => String(c.body.appId).toLowerCase());
   const merged = list
     .filter((record) => record.state === "SUBMITTED")
     .map((record) => {
-      const candidate = candidates.find(
-        (c) => String(c.body.appId).toLowerCase() === String(record.body.appId).toLowerCase(),
-      );
+      const appId = String(record.body.appId).toLowerCase();
+      const index = lowered.indexOf(appId);
+      const candidate = index < 0 ? undefined : candidates[index];
       return candidate
         ? {
             id: record.id,

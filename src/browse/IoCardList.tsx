@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useMemo, useRef, type KeyboardEvent, type ReactNode } from "react";
+import { memo, useEffect, useMemo, useRef, type KeyboardEvent, type ReactNode } from "react";
 import { emptyListText, matchesSearch, type ListProp } from "../components";
 import type { IoRecord } from "../records";
 import type { IoTab } from "./visibleIos";
@@ -12,6 +12,51 @@ export const IO_SEARCH_PROPS: readonly ListProp[] = [
 
 /** A card's height before it is measured. */
 const ESTIMATED_CARD_HEIGHT = 112;
+/** Cards drawn beyond each edge of the screen, so that a fast scroll does not show blank space. */
+const OVERSCAN = 6;
+
+/**
+ * One card of the list at its place. It is drawn again only when its record, place or drawing
+ * changes, so that scrolling draws just the cards that come into view.
+ */
+const CardRow = memo(function CardRow({
+  record,
+  index,
+  start,
+  setSize,
+  measure,
+  drawCard,
+  onOpen,
+}: {
+  record: IoRecord;
+  index: number;
+  start: number;
+  setSize: number;
+  measure: (element: Element | null) => void;
+  drawCard: (record: IoRecord) => ReactNode;
+  onOpen: (record: IoRecord) => void;
+}) {
+  const open = () => onOpen(record);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    open();
+  };
+  return (
+    <li
+      data-index={index}
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+      ref={measure}
+      className="io-list__item"
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      <div role="button" tabIndex={0} className="io-list__row" onClick={open} onKeyDown={onKeyDown}>
+        {drawCard(record)}
+      </div>
+    </li>
+  );
+});
 
 /**
  * The IO list's searchable list: the records that match the search text, in their order, each a card
@@ -42,7 +87,7 @@ export function IoCardList({
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
     getItemKey: (index) => shown[index].id,
-    overscan: 4,
+    overscan: OVERSCAN,
   });
 
   useEffect(() => {
@@ -56,30 +101,18 @@ export function IoCardList({
         <p className="io-list__empty">{emptyListText(tab)}</p>
       ) : (
         <ul className="io-list__cards" style={{ height: virtualizer.getTotalSize() }}>
-          {items.map((item) => {
-            const record = shown[item.index];
-            const open = () => onOpen(record);
-            const onKeyDown = (event: KeyboardEvent) => {
-              if (event.key !== "Enter" && event.key !== " ") return;
-              event.preventDefault();
-              open();
-            };
-            return (
-              <li
-                key={item.key}
-                data-index={item.index}
-                aria-posinset={item.index + 1}
-                aria-setsize={shown.length}
-                ref={virtualizer.measureElement}
-                className="io-list__item"
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                <div role="button" tabIndex={0} className="io-list__row" onClick={open} onKeyDown={onKeyDown}>
-                  {drawCard(record)}
-                </div>
-              </li>
-            );
-          })}
+          {items.map((item) => (
+            <CardRow
+              key={item.key}
+              record={shown[item.index]}
+              index={item.index}
+              start={item.start}
+              setSize={shown.length}
+              measure={virtualizer.measureElement}
+              drawCard={drawCard}
+              onOpen={onOpen}
+            />
+          ))}
         </ul>
       )}
     </div>
