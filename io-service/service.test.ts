@@ -8,6 +8,7 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { precompress } from "../scripts/precompress.mjs";
 import { databaseFile } from "./database";
+import { pagePolicyHeader } from "./server";
 import { listIos } from "./review";
 import { sampleIo, startTestService, TEST_PASSWORD, TEST_SECRET, type TestService } from "./testService";
 
@@ -427,7 +428,7 @@ describe("beside the built application", () => {
       expect(script.body.equals(readFileSync(join(built, "assets", "screens-abc.js.br")))).toBe(true);
       const shown = await rawGet(precompressed.url + "/", "br, gzip");
       expect(shown.headers["content-encoding"]).toBe("br");
-      expect(shown.headers["content-security-policy"]).toBe(policy);
+      expect(shown.headers["content-security-policy"]).toBe(pagePolicyHeader(policy));
       expect(brotliDecompressSync(shown.body).toString()).toBe(page);
     } finally {
       await precompressed.remove();
