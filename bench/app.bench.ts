@@ -234,8 +234,12 @@ async function timeStart(page: Page, url: string, selector: string): Promise<num
   return page.evaluate(`window.__whenShown(${JSON.stringify(selector)}, 0)`) as Promise<number>;
 }
 
-/** Compressed kilobytes of every script the page loads for its first screen, up to a quiet network. */
-async function firstScreenScripts(context: BrowserContext, url: string, state?: unknown) {
+/**
+ * Compressed kilobytes of the scripts the page asked for before its first screen (`selector`) was
+ * painted, in a new context with an empty cache; what is fetched ahead afterwards is not counted.
+ */
+async function firstScreenScripts(browser: Browser, url: string, selector: string, state?: unknown) {
+  const context = await newContext(browser);
   const page = await context.newPage();
   if (state !== undefined) {
     await page.goto(url + BLANK_PAGE);
@@ -244,14 +248,15 @@ async function firstScreenScripts(context: BrowserContext, url: string, state?: 
       [STORAGE_KEY, JSON.stringify(state)],
     );
   }
-  const sizes: Promise<number>[] = [];
-  page.on("requestfinished", (request) => {
-    if (request.resourceType() === "script")
-      sizes.push(request.sizes().then((size) => size.responseBodySize));
-  });
-  await page.goto(`${url}/`, { waitUntil: "networkidle" });
-  const bytes = (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
-  await page.close();
+  await page.goto(`${url}/`, { waitUntil: "commit" });
+  const shownAt = (await page.evaluate(`window.__whenShown(${JSON.stringify(selector)}, 0)`)) as number;
+  await page.waitForLoadState("networkidle");
+  const bytes = (await page.evaluate(
+    `performance.getEntriesByType("resource")
+      .filter((entry) => /\\.js(\\?|$)/.test(entry.name) && entry.startTime <= ${shownAt})
+      .reduce((sum, entry) => sum + entry.encodedBodySize, 0)`,
+  )) as number;
+  await context.close();
   return bytes / 1024;
 }
 
@@ -406,12 +411,13 @@ async function main() {
     console.log(`fixture.io.chars: ${chars.toFixed(0)} characters per IO`);
 
     // The heavier of the two first screens: the user type selection and a registered user's IO list.
-    const scripts = await newContext(browser);
     const firstScreen = async (at: string) =>
-      Math.max(await firstScreenScripts(scripts, at), await firstScreenScripts(scripts, at, listState));
+      Math.max(
+        await firstScreenScripts(browser, at, "h1"),
+        await firstScreenScripts(browser, at, ".io-card", listState),
+      );
     const ours = await firstScreen(url);
     const oneScript = await firstScreen(wholeUrl);
-    await scripts.close();
     report("bundle.firstScreen.gzip.kb", ours, "kB", { value: oneScript, what: "one script" });
     const uncompressed = Number(
       execFileSync("sh", ["-c", `cat ${join(split, "assets")}/*.js | wc -c`]).toString(),
