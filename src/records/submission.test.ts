@@ -485,9 +485,12 @@ describe("getIos", () => {
     const { store, records } = start({ ios: many(300) });
     let underWay = 0;
     let most = 0;
+    // Answers wait until four requests are under way, then a moment more for any extra to arrive.
+    const four = gate(4);
     handlers["GET /improvement-opportunities"] = async ({ ids = [] }) => {
       most = Math.max(most, ++underWay);
-      await new Promise((done) => setTimeout(done, 10));
+      await four.wait();
+      await new Promise((done) => setTimeout(done, 20));
       underWay--;
       return ok(ids.map((appId) => ({ appId, status: "closed", ioType: SHE })));
     };
