@@ -1,7 +1,8 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
-import type { AttachmentRecord, IoRecord } from "../records";
+import { describe, expect, it, vi } from "vitest";
+import { updateActiveIo, type AttachmentRecord, type IoRecord } from "../records";
+import type { ApiClient } from "../services";
 import { renderBrowse, type SavedState } from "./testBrowse";
 
 const reviewed: IoRecord = {
@@ -124,4 +125,63 @@ describe("Details", () => {
       expect(router.state.location.pathname).toBe("/ios");
     },
   );
+
+  it("says why the service refused an IO and a too-large file, with sizes, and tries each again on request", async () => {
+    const user = userEvent.setup();
+    const sent: string[] = [];
+    const api = new Proxy({} as ApiClient, {
+      get: (_target, name) =>
+        name === "then"
+          ? undefined
+          : name === "submitIo"
+            ? async () => (sent.push("post"), { appId: "APP-9", status: "1", ioType: "x" })
+            : name === "getContacts"
+              ? async () => [{ id: "c1", hrId: "h1", name: "Rosa Diaz" }]
+              : () => new Promise(() => {}),
+    });
+    const refusedIo: IoRecord = {
+      ...pending,
+      active: true,
+      // Anonymous, so that the test configuration needs no user types.
+      anonymous: true,
+      state: "SUBMISSION_REFUSED",
+      refusal: { status: 422, reason: "Unprocessable Entity" },
+    };
+    const refusedFile: AttachmentRecord = {
+      id: "f4",
+      ioId: "io-1",
+      url: "file:///d/survey.mov",
+      name: "survey.mov",
+      size: 30 * 1024 * 1024,
+      state: "UPLOAD_REFUSED",
+      refusal: { status: 413, reason: "Payload Too Large" },
+    };
+    const { store, platform } = renderBrowse(
+      "/ios/io-2/details",
+      {
+        ...saved,
+        ios: [{ ...reviewed, active: false, body: { ...reviewed.body, appId: "APP-1" } }, refusedIo],
+        files: [...files, refusedFile],
+      },
+      { api },
+    );
+    expect(headings()[0]).toBe("Not Sent");
+    expect(document.body.textContent).toContain(
+      "The IO service refused this IO: Unprocessable Entity (422).",
+    );
+    await user.click(screen.getByRole("button", { name: "Try again" }));
+    await vi.waitFor(() => expect(store.getState().ios.ios[1].state).toBe("SUBMITTED"));
+    expect(sent).toEqual(["post"]);
+    expect(screen.queryByRole("heading", { name: "Not Sent" })).toBeNull();
+
+    store.dispatch(updateActiveIo("io-1"));
+    const row = (await screen.findByText("survey.mov")).closest("li")!;
+    expect(row).toHaveTextContent(
+      "The IO service refused this file: Payload Too Large (413). The file is 30 MB.",
+    );
+    await user.click(within(row).getByRole("button", { name: "Try sending survey.mov again" }));
+    await vi.waitFor(() => expect(platform.upload.requests.map((r) => r.fileName)).toContain("survey.mov"));
+    await vi.waitFor(() => expect(store.getState().files.at(-1)!.state).toBe("SUBMITTED"));
+    expect(within(row).queryByRole("button")).toBeNull();
+  });
 });

@@ -1,7 +1,8 @@
 import { Link } from "react-router";
 import forwardIcon from "../assets/icons/forward.svg";
 import { Background, BackButton, Header, Icon, Scrollable, useHistoryBack } from "../components";
-import { useAppSelector } from "../core";
+import { useAppDispatch, useAppSelector } from "../core";
+import { retryRefusedIo, retryRefusedUpload } from "../records";
 import { AttachmentThumbnail } from "../wizard";
 import { selectActiveIo } from "./browseSelectors";
 import { detailsView, type DetailsPanel } from "./detailsView";
@@ -31,8 +32,16 @@ export function Details() {
   const projects = useAppSelector((state) => state.projects);
   const offices = useAppSelector((state) => state.offices);
   const configuration = useAppSelector((state) => state.configuration);
+  const dispatch = useAppDispatch();
   const back = useHistoryBack("/ios");
   if (!record) return <NoActiveIo title="IO Details" onBack={back} />;
+
+  // The outcome shows on the screen itself: the IO or file is sent, pending, or refused again.
+  const tryIoAgain = () =>
+    void dispatch(retryRefusedIo(record.id)).catch((error: unknown) =>
+      console.warn(`IO ${record.id} was not sent again:`, error instanceof Error ? error.message : error),
+    );
+  const tryFileAgain = (id: string) => () => void dispatch(retryRefusedUpload(id));
 
   const view = detailsView(record, { files, contacts, projects, offices, configuration });
   return (
@@ -43,6 +52,17 @@ export function Details() {
           top={<Header title="IO Details" leftButton={<BackButton onClick={back} />} />}
           content={
             <div className="details">
+              {view.refusal !== undefined && (
+                <section className="details__refusal">
+                  <h2 className="details__heading">Not Sent</h2>
+                  <div className="details__panel">
+                    <p className="details__value">{view.refusal}</p>
+                    <button type="button" className="btn btn--primary details__retry" onClick={tryIoAgain}>
+                      Try again
+                    </button>
+                  </div>
+                </section>
+              )}
               <section>
                 <h2 className="details__heading">Description</h2>
                 <Panel value={view.description} />
@@ -67,7 +87,20 @@ export function Details() {
                         <span className="details__file-text">
                           <span className="details__file-name">{file.name}</span>
                           {file.size !== undefined && <span className="details__label">{file.size}</span>}
+                          {file.refusal !== undefined && (
+                            <span className="details__file-refusal">{file.refusal}</span>
+                          )}
                         </span>
+                        {file.refusal !== undefined && (
+                          <button
+                            type="button"
+                            className="btn details__retry details__retry--file"
+                            aria-label={`Try sending ${file.name} again`}
+                            onClick={tryFileAgain(file.id)}
+                          >
+                            Try again
+                          </button>
+                        )}
                       </li>
                     ))}
                   </ul>

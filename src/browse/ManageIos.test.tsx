@@ -58,8 +58,47 @@ describe("IO list", () => {
     expect(wet).toHaveTextContent("SHE14:05 03/03/26Wet floor by the liftsRosa DiazOpen");
     expect(within(invoice).getByText("Closed").closest(".io-card__badge")).not.toBeNull();
     expect(within(wet).getByText("Open").closest(".io-card__badge")).toBeNull();
-    expect(pending).toHaveTextContent("Pending Submission");
+    // Entering the list sends the pending IO again at once.
+    expect(pending).toHaveTextContent("Supplier qualitySubmitting");
     expect(cards()).toHaveLength(3);
+  });
+
+  it("shows on their cards an IO the service refused and an IO whose file it refused, and why", () => {
+    const refused = io(
+      "refused",
+      "SUBMISSION_REFUSED",
+      { description: "Blocked exit", created: "2026-03-06 10:00:00" },
+      { refusal: { status: 400, reason: "Bad Request" } },
+    );
+    const unconfirmed = io(
+      "unconfirmed",
+      "SUBMISSION_REFUSED",
+      { description: "Broken rail", created: "2026-03-06 09:00:00" },
+      { refusal: { reason: "The IO service's answer could not be read" } },
+    );
+    const file = {
+      ioId: "wet",
+      url: "file:///v.mov",
+      name: "v.mov",
+      size: 9,
+      state: "UPLOAD_REFUSED" as const,
+    };
+    renderBrowse("/ios", {
+      ios: [records[0], refused, unconfirmed],
+      files: [
+        { ...file, id: "f1", refusal: { status: 413, reason: "Payload Too Large" } },
+        { ...file, id: "f2", refusal: { status: 415, reason: "Unsupported Media Type" } },
+      ],
+      contacts,
+    });
+    const byText = (text: string) => cards().find((card) => card.textContent!.includes(text))!;
+    expect(byText("Blocked exit")).toHaveTextContent(
+      "Blocked exitThe IO service refused this IO: Bad Request (400).Refused",
+    );
+    expect(byText("Broken rail")).toHaveTextContent(
+      "could not be read. The IO may already be with the IO service, so trying again could send it twice.Not Confirmed",
+    );
+    expect(byText("Wet floor")).toHaveTextContent("2 supporting documents refusedRosa DiazOpen");
   });
 
   it("switches to the Drafts tab and searches by description or type", async () => {

@@ -7,6 +7,7 @@ import {
   selectContactNames,
   selectFilterButtonForm,
   selectHasNoIos,
+  selectRefusedFileCounts,
   selectStatusNames,
   selectVisibleIos,
 } from "./browseSelectors";
@@ -39,6 +40,7 @@ export function ManageIos() {
   const search = useAppSelector(searchSelector);
   const contactNames = useAppSelector(selectContactNames);
   const statusNames = useAppSelector(selectStatusNames);
+  const refusedFiles = useAppSelector(selectRefusedFileCounts);
 
   // Before the first paint: IOs left before their description was written are dropped.
   useLayoutEffect(() => {
@@ -65,9 +67,14 @@ export function ManageIos() {
       tab === DRAFT ? (
         <DraftCard record={record} />
       ) : (
-        <SubmittedCard record={record} contactNames={contactNames} statusNames={statusNames} />
+        <SubmittedCard
+          record={record}
+          contactNames={contactNames}
+          statusNames={statusNames}
+          refusedFiles={refusedFiles.get(record.id)}
+        />
       ),
-    [tab, contactNames, statusNames],
+    [tab, contactNames, statusNames, refusedFiles],
   );
 
   return (

@@ -2,27 +2,40 @@ import updatedIcon from "../assets/icons/updated.svg";
 import { Card, Icon } from "../components";
 import type { IoRecord } from "../records";
 import { CardTop } from "./CardTop";
+import { ioRefusalText, refusedFilesText } from "./refusalText";
 import { statusText } from "./statusText";
 
 /**
  * A card of the Submitted tab: type, date and description, then the reviewer in the accent colour and
- * the review status, drawn as a badge while the record holds news the user has not opened.
+ * the review status, drawn as a badge while the record holds news the user has not opened. An IO or
+ * attachments the IO service refused say so, and why, above that line.
  */
 export function SubmittedCard({
   record,
   contactNames,
   statusNames,
+  refusedFiles = 0,
 }: {
   record: IoRecord;
   contactNames: ReadonlyMap<string, string>;
   statusNames: ReadonlyMap<string, string>;
+  /** How many of the IO's attachments the service refused. */
+  refusedFiles?: number;
 }) {
   const reviewer =
     typeof record.body?.reviewer === "string" ? contactNames.get(record.body.reviewer) : undefined;
   const status = statusText(record, statusNames);
+  const refusals = [ioRefusalText(record), refusedFilesText(refusedFiles)].filter(
+    (line): line is string => line !== undefined,
+  );
   return (
     <Card className="io-card">
       <CardTop record={record} />
+      {refusals.map((line) => (
+        <span key={line} className="io-card__refusal">
+          {line}
+        </span>
+      ))}
       <span className="io-card__bottom">
         <span className="io-card__reviewer">{reviewer ?? ""}</span>
         {record.updated ? (

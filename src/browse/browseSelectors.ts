@@ -1,6 +1,6 @@
 import { createSelector } from "@reduxjs/toolkit";
 import type { AppState } from "../core";
-import { getActiveIo } from "../records";
+import { getActiveIo, UPLOAD_REFUSED } from "../records";
 import { filterButtonForm, iosOfTab, narrowIos, sortIos } from "./visibleIos";
 
 const records = (state: AppState) => state.ios.ios;
@@ -42,3 +42,12 @@ export const selectContactNames = createSelector(
 
 /** The record the details and notes screens show, or undefined when none is active. */
 export const selectActiveIo = (state: AppState) => getActiveIo(state.ios);
+
+/** How many attachments of each IO (by record id) the IO service refused. */
+export const selectRefusedFileCounts = createSelector([(state: AppState) => state.files], (files) => {
+  const counts = new Map<string, number>();
+  for (const file of files) {
+    if (file.state === UPLOAD_REFUSED) counts.set(file.ioId, (counts.get(file.ioId) ?? 0) + 1);
+  }
+  return counts;
+});

@@ -9,6 +9,7 @@ import {
 } from "../records";
 import type { Contact, Office, Project } from "../services";
 import { cutText, NOTES_PREVIEW_LIMIT } from "./cutText";
+import { fileRefusalText, ioRefusalText } from "./refusalText";
 
 /** A panel of the details screen: a small grey label above its value. */
 export interface DetailsPanel {
@@ -25,10 +26,14 @@ export interface DetailsAttachment {
   icon: FileIcon;
   /** The size text, only when the size is known and not 0. */
   size?: string;
+  /** Why the IO service refused the file, while it is refused. */
+  refusal?: string;
 }
 
 /** Everything the details screen shows of an IO; absent parts are sections it leaves out. */
 export interface DetailsView {
+  /** Why the IO service did not take the IO, while it waits for the user to try again. */
+  refusal?: string;
   description: string;
   /** The reviewers' notes cut for the preview, when there are any. */
   notesPreview?: string;
@@ -52,7 +57,7 @@ const text = (value: unknown) => (typeof value === "string" ? value : "");
 const present = (value: unknown): value is string => typeof value === "string" && value !== "";
 
 /**
- * What the details screen shows of a record: its description, a preview of the reviewers' notes,
+ * What the details screen shows of a record: why the service refused it, if it did, its description, a preview of the reviewers' notes,
  * its attachments, type and category, location, project, office and reviewer, and its review history;
  * each optional part only when the record has it and the named entry exists.
  */
@@ -62,12 +67,14 @@ export function detailsView(record: IoRecord, lookups: DetailsLookups): DetailsV
     .filter((file) => file.ioId === record.id)
     .map((file) => {
       const size = bytesToSize(file.size);
+      const refusal = fileRefusalText(file);
       return {
         id: file.id,
         file,
         name: file.name,
         icon: getFileIcon(file.url),
         ...(size === 0 ? {} : { size }),
+        ...(refusal === undefined ? {} : { refusal }),
       };
     });
 
@@ -92,7 +99,9 @@ export function detailsView(record: IoRecord, lookups: DetailsLookups): DetailsV
     }
   }
 
+  const refusal = ioRefusalText(record);
   return {
+    ...(refusal === undefined ? {} : { refusal }),
     description: text(body.description),
     ...(present(body.updates) ? { notesPreview: cutText(body.updates, NOTES_PREVIEW_LIMIT) } : {}),
     attachments,

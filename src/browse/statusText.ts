@@ -1,4 +1,5 @@
-import { PENDING, SUBMITTED, SUBMITTING, type IoRecord } from "../records";
+import { PENDING, REFUSED, SUBMITTED, SUBMITTING, type IoRecord } from "../records";
+import { refusedStateText } from "./refusalText";
 
 const STATE_TEXTS: Record<string, string> = {
   [SUBMITTED]: "Submitted",
@@ -8,9 +9,11 @@ const STATE_TEXTS: Record<string, string> = {
 
 /**
  * What a submitted card says of a record's review: the configured name of its review status, or, for a
- * record the server has not described yet, its state in words.
+ * record the server has not described yet, its state in words; an IO the service would not take
+ * says so, whatever its body holds.
  */
 export function statusText(record: IoRecord, statusNames: ReadonlyMap<string, string>): string {
+  if (record.state === REFUSED) return refusedStateText(record);
   const status = record.body?.status;
   const named = typeof status === "string" ? statusNames.get(status) : undefined;
   return named ?? STATE_TEXTS[record.state] ?? "";

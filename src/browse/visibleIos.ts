@@ -1,6 +1,7 @@
 import {
   DRAFT,
   PENDING,
+  REFUSED,
   SUBMITTED,
   SUBMITTING,
   parseDateTime,
@@ -12,7 +13,7 @@ import {
 /** The two tabs of the IO list. */
 export type IoTab = IosState["stateFilter"];
 
-const SUBMITTED_TAB_STATES: ReadonlySet<string> = new Set([SUBMITTED, PENDING, SUBMITTING]);
+const SUBMITTED_TAB_STATES: ReadonlySet<string> = new Set([SUBMITTED, PENDING, SUBMITTING, REFUSED]);
 
 /** Whether a record belongs on a tab: drafts on "Drafts", every record that has left the wizard on "Submitted". */
 export function isOnTab(record: IoRecord, tab: IoTab): boolean {

@@ -4,7 +4,8 @@ import type { UploadReply, UploadRequest } from "../platform";
 import { installFakePlatform, unreachableHttp, type FakePlatform } from "../platform/fake";
 import { createApiClient } from "../services";
 import type { AttachmentRecord } from "./filesTypes";
-import { submitPendingFiles } from "./fileUpload";
+import { retryRefusedUpload, submitPendingFiles } from "./fileUpload";
+import { UploadError } from "../platform";
 import type { IoRecord } from "./ioTypes";
 
 const SECRET = "0123456789abcdef0123456789abcdef01234567";
@@ -150,5 +151,38 @@ describe("submitPendingFiles", () => {
     expect(states(store)).toEqual([["f1", "SUBMITTED"]]);
     await store.dispatch(submitPendingFiles());
     expect(waiting).toHaveLength(1);
+  });
+
+  it.each([
+    ["a refusal for good (413)", new UploadError(413, "Payload Too Large"), "UPLOAD_REFUSED"],
+    ["a refusal for good (415)", new UploadError(415, "Unsupported Media Type"), "UPLOAD_REFUSED"],
+    ["a busy service (429)", new UploadError(429, "Too Many Requests"), "PENDING_SUBMISSION"],
+    ["a server fault (503)", new UploadError(503, "Service Unavailable"), "PENDING_SUBMISSION"],
+    ["no answer", new TypeError("Failed to fetch"), "PENDING_SUBMISSION"],
+  ])(
+    "after %s the attachment is %s, and only a pending one is sent by the next call",
+    async (_, error, state) => {
+      const store = start([io("s1", "SUBMITTED", APP_ID)], [file("f1", "s1", "memory:/f1.mov")]);
+      platform.upload.answer = async () => Promise.reject(error);
+      await store.dispatch(submitPendingFiles());
+      expect(states(store)).toEqual([["f1", state]]);
+      await store.dispatch(submitPendingFiles());
+      expect(platform.upload.requests).toHaveLength(state === "UPLOAD_REFUSED" ? 1 : 2);
+    },
+  );
+
+  it("keeps a refused attachment with its reason until the user tries again, then sends it", async () => {
+    const store = start([io("s1", "SUBMITTED", APP_ID)], [file("f1", "s1", "memory:/f1.mov")]);
+    platform.upload.answer = async () => Promise.reject(new UploadError(413, "Payload Too Large"));
+    await store.dispatch(submitPendingFiles());
+    expect(store.getState().files[0]).toEqual({
+      ...file("f1", "s1", "memory:/f1.mov"),
+      state: "UPLOAD_REFUSED",
+      refusal: { status: 413, reason: "Payload Too Large" },
+    });
+    platform.upload.answer = async () => ({ status: 201, response: "{}" });
+    await store.dispatch(retryRefusedUpload("f1"));
+    expect(platform.upload.requests).toHaveLength(2);
+    expect(store.getState().files[0]).toEqual({ ...file("f1", "s1", "memory:/f1.mov"), state: "SUBMITTED" });
   });
 });

@@ -1,10 +1,12 @@
 import { honoursIdempotencyKeys, type AppThunk } from "../core";
 import { getPlatform } from "../platform";
 import { idempotencyHeader, type ApiClient } from "../services";
-import { setUploadedFileToSubmitted } from "./filesReducer";
+import { refuseUpload, retryUpload, setUploadedFileToSubmitted } from "./filesReducer";
 import type { AttachmentRecord } from "./filesTypes";
 import { SUBMITTED } from "./ioTypes";
 import { lastSegment, prepareFileToSend } from "./photoPreparation";
+import { FILE_PENDING } from "./recordSchemas";
+import { refusalOf } from "./refusal";
 
 /** Attachments whose upload has started and not yet ended; they are not sent a second time meanwhile. */
 const uploadsUnderWay = new Set<string>();
@@ -15,8 +17,9 @@ export const uploadTarget = (api: ApiClient, appId: string) =>
 
 /**
  * Uploads, side by side, every pending attachment of a submitted IO; each success marks its
- * attachment as submitted, each failure leaves it pending for the next call. Completes when all
- * uploads have ended; never fails.
+ * attachment as submitted, each failure worth retrying leaves it pending for the next call, and a
+ * refusal for good (the file too large, for one) marks it refused with the reason, kept on the
+ * phone and not sent again until the user asks. Completes when all uploads have ended; never fails.
  */
 export const submitPendingFiles =
   (): AppThunk<Promise<void>> =>
@@ -27,8 +30,7 @@ export const submitPendingFiles =
       ios.ios.filter((record) => record.state === SUBMITTED).map((record) => [record.id, record]),
     );
     const selected = files.filter(
-      (file) =>
-        file.state === "PENDING_SUBMISSION" && submitted.has(file.ioId) && !uploadsUnderWay.has(file.id),
+      (file) => file.state === FILE_PENDING && submitted.has(file.ioId) && !uploadsUnderWay.has(file.id),
     );
     if (selected.length === 0) return;
     // Marked before the first wait, so that a call meanwhile does not send them a second time.
@@ -65,9 +67,19 @@ export const submitPendingFiles =
         dispatch(setUploadedFileToSubmitted(file));
       } catch (error) {
         console.log("Failed to send file", file.id, error);
+        const refusal = refusalOf(error);
+        if (refusal) dispatch(refuseUpload(file.id, refusal));
       } finally {
         uploadsUnderWay.delete(file.id);
       }
     };
     await Promise.all(selected.map(send));
+  };
+
+/** Sends again, at the user's request, an attachment the service refused. */
+export const retryRefusedUpload =
+  (id: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(retryUpload(id));
+    await dispatch(submitPendingFiles());
   };

@@ -1,6 +1,8 @@
 import { createAction, createReducer } from "@reduxjs/toolkit";
 import { getPlatform } from "../platform";
 import type { AttachmentRecord } from "./filesTypes";
+import type { Refusal } from "./ioTypes";
+import { FILE_PENDING, FILE_SUBMITTED, UPLOAD_REFUSED } from "./recordSchemas";
 
 /** Attaches a file to the IO record `ioId`; without an id a new one is made, without a name the id is shown. */
 export const addFile = createAction(
@@ -23,21 +25,40 @@ export const setFileSendCopy = createAction(
   "SET_FILE_SEND_COPY",
   (id: string, sendUrl: string, size: number) => ({ payload: { id, sendUrl, size } }),
 );
+/** Marks an attachment as refused by the IO service for good, with what the service answered; the file stays. */
+export const refuseUpload = createAction("REFUSE_UPLOAD", (id: string, refusal: Refusal) => ({
+  payload: { id, refusal },
+}));
+/** Puts a refused attachment back in line for upload, at the user's request. */
+export const retryUpload = createAction("RETRY_UPLOAD", (id: string) => ({ payload: { id } }));
 
 /** The `files` slice: every attachment, in the order added. */
 export const filesReducer = createReducer([] as AttachmentRecord[], (builder) =>
   builder
-    .addCase(addFile, (files, { payload }) => [
-      ...files,
-      { ...payload.file, state: "PENDING_SUBMISSION" as const },
-    ])
+    .addCase(addFile, (files, { payload }) => [...files, { ...payload.file, state: FILE_PENDING }])
     .addCase(removeFileById, (files, { payload }) => files.filter((file) => file.id !== payload.id))
     .addCase(setUploadedFileToSubmitted, (files, { payload }) =>
-      files.map((file) => (file.id === payload.file.id ? { ...file, state: "SUBMITTED" as const } : file)),
+      files.map((file) => {
+        if (file.id !== payload.file.id) return file;
+        const { refusal: _refusal, ...uploaded } = file;
+        return { ...uploaded, state: FILE_SUBMITTED };
+      }),
     )
     .addCase(setFileSendCopy, (files, { payload }) =>
       files.map((file) =>
         file.id === payload.id ? { ...file, sendUrl: payload.sendUrl, size: payload.size } : file,
       ),
+    )
+    .addCase(refuseUpload, (files, { payload }) =>
+      files.map((file) =>
+        file.id === payload.id ? { ...file, state: UPLOAD_REFUSED, refusal: payload.refusal } : file,
+      ),
+    )
+    .addCase(retryUpload, (files, { payload }) =>
+      files.map((file) => {
+        if (file.id !== payload.id || file.state !== UPLOAD_REFUSED) return file;
+        const { refusal: _refusal, ...waiting } = file;
+        return { ...waiting, state: FILE_PENDING };
+      }),
     ),
 );

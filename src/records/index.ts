@@ -14,7 +14,14 @@ export {
   FILE_SUBMITTED,
   UPLOAD_REFUSED,
 } from "./recordSchemas";
-export { filesReducer, addFile, removeFileById, setUploadedFileToSubmitted } from "./filesReducer";
+export {
+  filesReducer,
+  addFile,
+  removeFileById,
+  setUploadedFileToSubmitted,
+  refuseUpload,
+  retryUpload,
+} from "./filesReducer";
 export { pure } from "./pureCase";
 export {
   IO_TYPE_IDENTIFIERS,
@@ -23,10 +30,19 @@ export {
   type SubmittedDocument,
 } from "./ioDocument";
 export { mergeServerIos } from "./iosMerge";
-export { submitPendingIo, submitPendingIos, getIos, updateIos, IDS_PER_REQUEST } from "./submission";
+export {
+  submitPendingIo,
+  submitPendingIos,
+  retryRefusedIo,
+  keepCurrentUserAsAuthor,
+  getIos,
+  updateIos,
+  IDS_PER_REQUEST,
+} from "./submission";
+export { refusalOf, isRefusalStatus, UNREADABLE_ANSWER } from "./refusal";
 export { getFileType, getFileIcon, bytesToSize, type FileIcon } from "./fileDisplay";
 export { createFile, createAndroidFile, type ChosenFile, type CopiedFile } from "./attachmentFiles";
-export { submitPendingFiles, uploadTarget } from "./fileUpload";
+export { submitPendingFiles, retryRefusedUpload, uploadTarget } from "./fileUpload";
 export { setFileSendCopy } from "./filesReducer";
 export { mediaKind, isShrinkablePhoto, type MediaKind } from "./mediaKind";
 export {

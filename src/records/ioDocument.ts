@@ -1,6 +1,6 @@
-import type { Configuration, UserRecord } from "../core";
+import type { Configuration } from "../core";
 import type { Contact } from "../services";
-import type { IoBody, IoRecord, IoType } from "./ioTypes";
+import type { IoAuthor, IoBody, IoRecord, IoType } from "./ioTypes";
 
 /** The server's fixed identifier of each IO type. */
 export const IO_TYPE_IDENTIFIERS: Record<IoType, string> = {
@@ -28,10 +28,13 @@ export function fromServerBody(body: IoBody): IoBody {
 /** The IO as posted: the body's members, with the server's identifiers and the reporting user. */
 export type SubmittedDocument = Record<string, unknown>;
 
-/** The submitted IO document: the record's body in the server's identifiers, with the reporting user unless anonymous. */
+/**
+ * The submitted IO document: the record's body in the server's identifiers, with the reporting user
+ * (the record's author) unless anonymous. Only the body's members go; the record's own fields stay.
+ */
 export function buildSubmittedDocument(
   record: IoRecord,
-  user: UserRecord,
+  user: IoAuthor,
   configuration: Configuration,
   contacts: readonly Contact[],
 ): SubmittedDocument {
@@ -48,7 +51,7 @@ export function buildSubmittedDocument(
   return document;
 }
 
-function postedUser(user: UserRecord, configuration: Configuration, contacts: readonly Contact[]) {
+function postedUser(user: IoAuthor, configuration: Configuration, contacts: readonly Contact[]) {
   const type = user.type === undefined ? undefined : configuration.user?.types?.map?.[user.type];
   if (!type) throw new Error(`The configuration has no identifier for the user type "${String(user.type)}"`);
   const posted: Record<string, unknown> = { ...user, type: type.id };

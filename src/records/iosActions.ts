@@ -1,7 +1,7 @@
 import { createAction } from "@reduxjs/toolkit";
 import { getPlatform } from "../platform";
 import { formatDateTime } from "./dateFormat";
-import type { IoBody, IoRecord, ListSort } from "./ioTypes";
+import type { IoAuthor, IoBody, IoRecord, ListSort, Refusal } from "./ioTypes";
 
 /** Starts a new draft with the first body fields; it becomes the only active record. */
 export const newIo = createAction("NEW_IO", (io: IoBody) => {
@@ -48,3 +48,11 @@ export const updateSubmittedIo = createAction("UPDATE_SUBMITTED_IO", (io: IoReco
 export const replaceIos = createAction("REPLACE_IOS", (ios: IoRecord[]) => ({ payload: { ios } }));
 /** Moves every record that was mid-post when the application stopped back to pending, so it is retried. */
 export const resumeInterruptedSubmissions = createAction("RESUME_INTERRUPTED_SUBMISSIONS");
+/** Keeps with the record the user who pressed Submit or Save, under whose identity it is posted. */
+export const keepIoAuthor = createAction("KEEP_IO_AUTHOR", (id: string, author: IoAuthor) => ({
+  payload: { id, author },
+}));
+/** Marks a record as refused by the IO service for good, with what the service answered. */
+export const changeIoToRefused = createAction("CHANGE_IO_TO_REFUSED", (id: string, refusal: Refusal) => ({
+  payload: { id, refusal },
+}));

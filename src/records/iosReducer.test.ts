@@ -138,6 +138,16 @@ describe("ios slice", () => {
     expect(storage.writes).toBe(writes);
   });
 
+  it.each([
+    ["REMOVE_ACTIVE_IO", removeActiveIo()],
+    ["REMOVE_EMPTY_IOS", removeEmptyIos()],
+  ])("%s leaves a record that is being sent, whichever screen asks", (_name, action) => {
+    const store = storeWith([record("a", { active: true, body: { description: "" } })]);
+    store.dispatch(changeIoToSubmitting("a"));
+    store.dispatch(action);
+    expect(ids(store)).toEqual(["a"]);
+  });
+
   it("moves records through the submission states by id and replaces a submitted one in place", () => {
     const store = storeWith([record("a"), record("b"), record("c")]);
     store.dispatch(changeIoToSubmitting("b"));

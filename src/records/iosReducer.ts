@@ -2,8 +2,10 @@ import { createReducer } from "@reduxjs/toolkit";
 import { pure } from "./pureCase";
 import {
   changeIoToPending,
+  changeIoToRefused,
   changeIoToSubmitting,
   deactivateAllIos,
+  keepIoAuthor,
   newIo,
   removeActiveIo,
   removeEmptyIos,
@@ -23,6 +25,7 @@ import {
   DRAFT,
   PENDING,
   SUBMITTING,
+  REFUSED,
   initialState,
   type IoBody,
   type IoRecord,
@@ -54,6 +57,12 @@ function mergeBody(body: IoBody, fields: Partial<IoBody>): IoBody {
   for (const [name, value] of Object.entries(fields)) if (value === undefined) delete merged[name];
   return merged;
 }
+
+/** A record without its refusal: it is on its way again. */
+const withoutRefusal = ({ refusal: _refusal, ...record }: IoRecord): IoRecord => record;
+
+/** A record that must stay while its post is under way, whatever screen asks for its removal. */
+const beingSent = (record: IoRecord) => record.state === SUBMITTING;
 
 const deactivate = (record: IoRecord) => (record.active ? { ...record, active: false } : record);
 
@@ -112,14 +121,17 @@ export const iosReducer = createReducer(initialState, (builder) =>
       removeActiveIo,
       pure((state) => {
         const index = state.ios.findIndex((record) => record.active);
-        return index < 0 ? state : { ...state, ios: state.ios.filter((_, i) => i !== index) };
+        if (index < 0 || beingSent(state.ios[index])) return state;
+        return { ...state, ios: state.ios.filter((_, i) => i !== index) };
       }),
     )
     .addCase(
       removeEmptyIos,
       pure((state) => {
         const kept = state.ios.filter(
-          (record) => typeof record.body?.description === "string" && record.body.description !== "",
+          (record) =>
+            beingSent(record) ||
+            (typeof record.body?.description === "string" && record.body.description !== ""),
         );
         return kept.length === state.ios.length ? state : { ...state, ios: kept };
       }),
@@ -139,13 +151,25 @@ export const iosReducer = createReducer(initialState, (builder) =>
     .addCase(
       changeIoToSubmitting,
       pure((state, { payload }) =>
-        changeById(state, payload.id, (record) => ({ ...record, state: SUBMITTING })),
+        changeById(state, payload.id, (record) => ({ ...withoutRefusal(record), state: SUBMITTING })),
       ),
     )
     .addCase(
       changeIoToPending,
       pure((state, { payload }) =>
-        changeById(state, payload.id, (record) => ({ ...record, state: PENDING })),
+        changeById(state, payload.id, (record) => ({ ...withoutRefusal(record), state: PENDING })),
+      ),
+    )
+    .addCase(
+      changeIoToRefused,
+      pure((state, { payload }) =>
+        changeById(state, payload.id, (record) => ({ ...record, state: REFUSED, refusal: payload.refusal })),
+      ),
+    )
+    .addCase(
+      keepIoAuthor,
+      pure((state, { payload }) =>
+        changeById(state, payload.id, (record) => ({ ...record, author: payload.author })),
       ),
     )
     .addCase(

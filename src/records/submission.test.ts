@@ -10,7 +10,9 @@ import { createApiClient, type Contact } from "../services";
 import { IO_TYPE_IDENTIFIERS } from "./ioDocument";
 import type { AttachmentRecord } from "./filesTypes";
 import type { IoRecord } from "./ioTypes";
-import { getIos, submitPendingIo, submitPendingIos } from "./submission";
+import { deactivateAllIos, newIo, updateIo, updateIoAnonymous } from "./iosActions";
+import { getIos, retryRefusedIo, submitPendingIo, submitPendingIos } from "./submission";
+import { removeUserAction, updateUserAction } from "../core";
 
 const SECRET = "0123456789abcdef0123456789abcdef01234567";
 const SHE = IO_TYPE_IDENTIFIERS.she;
@@ -184,6 +186,7 @@ describe("submitPendingIo: the posted document", () => {
     expect(post.authorization).toBe(`Bearer APP|${SECRET}`);
     expect(record("r1")).toEqual({
       ...io,
+      author: CUSTOMER,
       state: "SUBMITTED",
       body: { ...io.body, ioType: "she", nearMiss: "NM-YES", appId: "APP-about r1", status: "new" },
     });
@@ -254,7 +257,11 @@ describe("submitPendingIo: the posted document", () => {
     const { store, record } = start({ ios: [io], ...setup });
     await expect(store.dispatch(submitPendingIo(io))).rejects.toThrow(message);
     expect(posts()).toEqual([]);
-    expect(record("r1")).toEqual({ ...io, state: "PENDING_SUBMISSION" });
+    expect(record("r1")).toEqual({
+      ...io,
+      author: "user" in setup ? setup.user : CUSTOMER,
+      state: "PENDING_SUBMISSION",
+    });
   });
 });
 
@@ -269,18 +276,7 @@ describe("submitPendingIo: failures", () => {
     };
     await expect(store.dispatch(submitPendingIo(io))).rejects.toThrow("Internal Server Error");
     expect(during).toBe("SUBMITTING");
-    expect(record("r1")).toEqual({ ...io, state: "PENDING_SUBMISSION" });
-  });
-
-  it("goes pending with the parse error when the accepted post's reply is not JSON", async () => {
-    const io = draft("r1");
-    const { store, record } = start({ ios: [io] });
-    handlers["POST /improvement-opportunities"] = () => ({
-      status: 200,
-      body: "<html>captive portal</html>",
-    });
-    await expect(store.dispatch(submitPendingIo(io))).rejects.toBeInstanceOf(SyntaxError);
-    expect(record("r1").state).toBe("PENDING_SUBMISSION");
+    expect(record("r1")).toEqual({ ...io, author: CUSTOMER, state: "PENDING_SUBMISSION" });
   });
 
   it("without a connection but with cached contacts, tries the post and goes pending with the client's error", async () => {
@@ -293,7 +289,7 @@ describe("submitPendingIo: failures", () => {
       "GET /contacts",
       "POST /improvement-opportunities",
     ]);
-    expect(actions).toEqual(["CHANGE_IO_SUBMITTING", "CHANGE_IO_TO_PENDING"]);
+    expect(actions).toEqual(["KEEP_IO_AUTHOR", "CHANGE_IO_SUBMITTING", "CHANGE_IO_TO_PENDING"]);
     expect(record("r1").state).toBe("PENDING_SUBMISSION");
   });
 
@@ -303,8 +299,137 @@ describe("submitPendingIo: failures", () => {
     handlers["GET /contacts"] = () => "drop";
     await expect(store.dispatch(submitPendingIo(io))).rejects.toThrow("fetch failed");
     expect(posts()).toEqual([]);
-    expect(actions).toEqual(["CHANGE_IO_TO_PENDING"]);
+    expect(actions).toEqual(["KEEP_IO_AUTHOR", "CHANGE_IO_SUBMITTING", "CHANGE_IO_TO_PENDING"]);
     expect(record("r1").state).toBe("PENDING_SUBMISSION");
+  });
+});
+
+describe("submitPendingIo: the record as it is in the store", () => {
+  it("posts the edits and the anonymity made while the contacts were refreshed", async () => {
+    const io = draft("r1");
+    const { store } = start({ ios: [io] });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    handlers["GET /contacts"] = async () => (await held, ok(CONTACTS));
+    const submission = store.dispatch(submitPendingIo(io));
+    store.dispatch(updateIo({ description: "Edited while waiting" }));
+    store.dispatch(updateIoAnonymous(true));
+    release();
+    await submission;
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0].description).toBe("Edited while waiting");
+    expect("user" in posts()[0]).toBe(false);
+  });
+
+  it("keeps the record inactive when another IO was started during a slow post, and stays one active record", async () => {
+    const io = draft("r1");
+    const { store, records, record } = start({ ios: [io] });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    handlers["POST /improvement-opportunities"] = async (request) => (
+      await held,
+      ok(stored(JSON.parse(request.body).io))
+    );
+    const submission = store.dispatch(submitPendingIo(io));
+    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+    store.dispatch(deactivateAllIos());
+    store.dispatch(newIo({ ioType: "business" }));
+    release();
+    await submission;
+    expect(record("r1")).toMatchObject({ state: "SUBMITTED", active: false });
+    expect(records().filter((r) => r.active)).toHaveLength(1);
+    expect(records().find((r) => r.active)!.state).toBe("DRAFT");
+  });
+
+  it("merges a partial answer over the body, so nothing the phone held is lost", async () => {
+    const io = draft("r1", {}, { location: "Gate 3", reviewer: "C-KIM" });
+    const { store, record } = start({ ios: [io] });
+    handlers["POST /improvement-opportunities"] = () => ok({ appId: "APP-1", status: "open", ioType: SHE });
+    await store.dispatch(submitPendingIo(io));
+    expect(record("r1").body).toEqual({ ...io.body, appId: "APP-1", status: "open", ioType: "she" });
+  });
+
+  it.each([
+    ["an empty body", { status: 201, body: "" }],
+    ["a page instead of JSON", { status: 201, body: "<html>captive portal</html>" }],
+    ["an IO without its appId", { status: 201, body: JSON.stringify({ status: "open" }) }],
+    ["null", { status: 201, body: "null" }],
+  ] as [string, Reply][])(
+    "an acceptance answered with %s is logged as the service's fault and not posted again by itself",
+    async (_, reply) => {
+      const fault = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      const io = draft("r1", { state: "PENDING_SUBMISSION" });
+      const { store, record } = start({ ios: [io] });
+      handlers["POST /improvement-opportunities"] = () => reply;
+      await expect(store.dispatch(submitPendingIo(io))).rejects.toThrow();
+      expect(record("r1")).toMatchObject({
+        state: "SUBMISSION_REFUSED",
+        refusal: { reason: "The IO service's answer could not be read" },
+        body: io.body,
+      });
+      expect(fault).toHaveBeenCalledWith(
+        expect.stringMatching(/^Fault of the IO service: IO r1/),
+        expect.anything(),
+      );
+      store.dispatch(submitPendingIos());
+      store.dispatch(submitPendingIos());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(posts()).toHaveLength(1);
+    },
+  );
+});
+
+describe("submitPendingIo: refusals and failures worth retrying", () => {
+  it.each([408, 425, 429, 500, 502, 503])("a %i is retried: the IO goes back to pending", async (status) => {
+    const io = draft("r1");
+    const { store, record } = start({ ios: [io] });
+    handlers["POST /improvement-opportunities"] = () => ({ status, statusText: "Try Later", body: "" });
+    await expect(store.dispatch(submitPendingIo(io))).rejects.toThrow("Try Later");
+    expect(record("r1").state).toBe("PENDING_SUBMISSION");
+    expect(record("r1").refusal).toBeUndefined();
+  });
+
+  it.each([
+    [400, "Bad Request"],
+    [401, "Unauthorized"],
+    [404, "Not Found"],
+    [413, "Payload Too Large"],
+    [422, "Unprocessable Entity"],
+  ])(
+    "a %i is a refusal for good: kept with its reason, not retried until the user asks",
+    async (status, text) => {
+      const io = draft("r1", { state: "PENDING_SUBMISSION" });
+      const { store, record } = start({ ios: [io] });
+      handlers["POST /improvement-opportunities"] = () => ({ status, statusText: text, body: "{}" });
+      store.dispatch(submitPendingIos());
+      await vi.waitFor(() => expect(record("r1").state).toBe("SUBMISSION_REFUSED"));
+      expect(record("r1")).toMatchObject({ refusal: { status, reason: text }, body: io.body });
+      store.dispatch(submitPendingIos());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(posts()).toHaveLength(1);
+
+      handlers["POST /improvement-opportunities"] = (request) => ok(stored(JSON.parse(request.body).io));
+      await store.dispatch(retryRefusedIo("r1"));
+      expect(posts()).toHaveLength(2);
+      expect(record("r1").state).toBe("SUBMITTED");
+      expect("refusal" in record("r1")).toBe(false);
+    },
+  );
+});
+
+describe("submitPendingIo: the author stays on the IO", () => {
+  it("posts a queued IO under the user who queued it, not whoever registered since", async () => {
+    const io = draft("r1");
+    const { store } = start({ ios: [io] });
+    handlers["POST /improvement-opportunities"] = () => "drop";
+    await expect(store.dispatch(submitPendingIo(io))).rejects.toThrow();
+    store.dispatch(removeUserAction());
+    store.dispatch(updateUserAction(EMPLOYEE));
+    handlers["POST /improvement-opportunities"] = (request) => ok(stored(JSON.parse(request.body).io));
+    store.dispatch(submitPendingIos());
+    await vi.waitFor(() => expect(posts()).toHaveLength(2));
+    expect(posts()[1].user).toEqual({ ...CUSTOMER, type: "UT-CUSTOMER" });
+    expect(received.filter((r) => r.method === "POST")[1].authorization).toBe(`Bearer APP|${SECRET}`);
   });
 });
 

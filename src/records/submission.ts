@@ -1,12 +1,20 @@
-import { honoursIdempotencyKeys, type AppThunk } from "../core";
+import { honoursIdempotencyKeys, type AppState, type AppThunk } from "../core";
 import { parseAnswer, parseEach } from "../lib/answers";
 import { getContacts } from "../services";
 import { buildSubmittedDocument, fromServerBody } from "./ioDocument";
 import { submitPendingFiles } from "./fileUpload";
-import { changeIoToPending, changeIoToSubmitting, replaceIos, updateSubmittedIo } from "./iosActions";
+import {
+  changeIoToPending,
+  changeIoToRefused,
+  changeIoToSubmitting,
+  keepIoAuthor,
+  replaceIos,
+  updateSubmittedIo,
+} from "./iosActions";
 import { mergeServerIos } from "./iosMerge";
 import { serverIoBodySchema } from "./recordSchemas";
-import { DRAFT, PENDING, SUBMITTED, SUBMITTING, type IoBody, type IoRecord } from "./ioTypes";
+import { DRAFT, PENDING, REFUSED, SUBMITTED, SUBMITTING, type IoBody, type IoRecord } from "./ioTypes";
+import { isUnreadableAnswer, refusalOf, UNREADABLE_ANSWER } from "./refusal";
 
 /** Most IO ids one refresh request names, so that its address stays short enough for every server. */
 export const IDS_PER_REQUEST = 50;
@@ -14,16 +22,31 @@ export const IDS_PER_REQUEST = 50;
 /** Records whose submission has started and not yet ended; a second submission of one of them posts nothing. */
 const submissionsUnderWay = new Set<string>();
 
+/** The record with `id` as the store holds it now, or undefined when it is gone. */
+const recordInStore = (state: AppState, id: string) => state.ios.ios.find((record) => record.id === id);
+
 /**
- * Submits one IO: refreshes the contacts, posts the IO and, on success, stores the server's version
- * as a submitted record; on failure the record waits as pending for the next attempt. A record
- * already being submitted is not posted again.
+ * Submits one IO: refreshes the contacts, builds the document from the record as it is in the store
+ * at that moment, posts it under the identity of the user who queued it and, on success, stores the
+ * answer merged over the record's body as a submitted record. The record shows as being sent from
+ * the start. A failure worth retrying leaves it pending for the next attempt; a refusal for good,
+ * or an acceptance whose answer cannot be used, leaves it refused with the reason, not retried
+ * until the user asks. A record already being submitted is not posted again.
  */
 export const submitPendingIo =
   (record: IoRecord): AppThunk<Promise<void>> =>
   async (dispatch, getState, { api }) => {
-    const underWay = record.state === SUBMITTING || submissionsUnderWay.has(record.id);
-    if (!underWay) submissionsUnderWay.add(record.id);
+    const { id } = record;
+    const before = recordInStore(getState(), id);
+    const underWay =
+      record.state === SUBMITTING || before?.state === SUBMITTING || submissionsUnderWay.has(id);
+    const nothingToSend = !before || before.state === SUBMITTED;
+    const sending = !underWay && !nothingToSend;
+    if (sending) {
+      submissionsUnderWay.add(id);
+      if (!before.author) dispatch(keepIoAuthor(id, getState().user));
+      dispatch(changeIoToSubmitting(id));
+    }
     let contactsRefresh: unknown = undefined;
     let refreshFailed = false;
     try {
@@ -32,29 +55,72 @@ export const submitPendingIo =
       refreshFailed = true;
       contactsRefresh = error;
     }
-    if (underWay) {
+    if (!sending) {
       if (refreshFailed) throw contactsRefresh;
       return;
     }
+    // Once the post is sent, an answer that cannot be read or used means the service took it.
+    let posted = false;
     try {
       if (refreshFailed) throw contactsRefresh;
-      dispatch(changeIoToSubmitting(record.id));
-      const { user, configuration, contacts } = getState();
-      const document = buildSubmittedDocument(record, user, configuration, contacts);
+      const { configuration, contacts, user } = getState();
+      const latest = recordInStore(getState(), id);
+      if (!latest) return;
+      const author = latest.author ?? user;
+      const document = buildSubmittedDocument(latest, author, configuration, contacts);
       // The record's own id names the post across its retries, where the service honours it.
-      const key = honoursIdempotencyKeys(configuration) ? [record.id] : [];
-      const answer = parseAnswer(
-        serverIoBodySchema,
-        await api.submitIo(document, user.role, ...key),
-        "answer to the submission",
+      const key = honoursIdempotencyKeys(configuration) ? [id] : [];
+      posted = true;
+      const reply = await api.submitIo(document, author.role, ...key);
+      const answer = parseAnswer(serverIoBodySchema, reply, "answer to the submission");
+      const current = recordInStore(getState(), id);
+      if (!current) {
+        console.warn(`IO ${id} was accepted as ${answer.appId} but is no longer on the phone`);
+        return;
+      }
+      dispatch(
+        updateSubmittedIo({
+          ...current,
+          state: SUBMITTED,
+          body: fromServerBody({ ...current.body, ...answer }),
+        }),
       );
-      dispatch(updateSubmittedIo({ ...record, state: SUBMITTED, body: fromServerBody(answer) }));
     } catch (error) {
-      dispatch(changeIoToPending(record.id));
+      if (posted && isUnreadableAnswer(error)) {
+        // The service took the post, so sending it again by itself could store the IO twice.
+        console.error(
+          `Fault of the IO service: IO ${id} was accepted but the answer cannot be used:`,
+          error instanceof Error ? error.message : error,
+        );
+        dispatch(changeIoToRefused(id, { reason: UNREADABLE_ANSWER }));
+      } else {
+        const refusal = refusalOf(error);
+        dispatch(refusal ? changeIoToRefused(id, refusal) : changeIoToPending(id));
+      }
       throw error;
     } finally {
-      submissionsUnderWay.delete(record.id);
+      submissionsUnderWay.delete(id);
     }
+  };
+
+/** Keeps the registered user with the record as its author: the IO will be posted under them. */
+export const keepCurrentUserAsAuthor =
+  (id: string): AppThunk<void> =>
+  (dispatch, getState) => {
+    dispatch(keepIoAuthor(id, getState().user));
+  };
+
+/**
+ * Sends again, at the user's request, an IO the service refused; once it is accepted its
+ * attachments follow. Fails as a submission does.
+ */
+export const retryRefusedIo =
+  (id: string): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const record = recordInStore(getState(), id);
+    if (!record || record.state !== REFUSED) return;
+    await dispatch(submitPendingIo(record));
+    void dispatch(submitPendingFiles());
   };
 
 /**

@@ -14,14 +14,16 @@ import { createWebUploader, postThroughHttp } from "../platform/upload.web";
 import { createApiClient } from "../services";
 import { createFile } from "./attachmentFiles";
 import { addFile } from "./filesReducer";
-import { submitPendingFiles } from "./fileUpload";
+import { retryRefusedUpload, submitPendingFiles } from "./fileUpload";
 import { IO_TYPE_IDENTIFIERS } from "./ioDocument";
 import { newIo, updateActiveIo, updateIo } from "./iosActions";
 import type { IoRecord } from "./ioTypes";
-import { getIos, submitPendingIo, submitPendingIos } from "./submission";
+import { getIos, retryRefusedIo, submitPendingIo, submitPendingIos } from "./submission";
 
 const SECRET = randomBytes(20).toString("hex");
 const PASSWORD = randomBytes(9).toString("base64url");
+/** The service's upload limit in these tests: small, so that an over-size file is quick to make. */
+const UPLOAD_LIMIT = 64 * 1024;
 const CUSTOMER: UserRecord = {
   agreedToTermsAndConditions: true,
   role: "APP",
@@ -71,6 +73,7 @@ beforeAll(async () => {
     secret: SECRET,
     employeePassword: PASSWORD,
     logger: false,
+    uploadLimitBytes: UPLOAD_LIMIT,
   });
 });
 afterAll(async () => {
@@ -165,7 +168,7 @@ describe("submission and attachments against the development IO service", () => 
     });
   });
 
-  it("keeps an IO written offline pending, and of two pending IOs submits the one the service accepts", async () => {
+  it("keeps an IO written offline pending; of two pending IOs submits the one the service accepts and keeps the refused one", async () => {
     const device = await phone();
     const good = writeDraft(device);
     const bad = writeDraft(device, { action: "" });
@@ -180,14 +183,15 @@ describe("submission and attachments against the development IO service", () => 
     offline = false;
     device.store.dispatch(submitPendingIos());
     await vi.waitFor(() => expect(device.record(good.id).state).toBe("SUBMITTED"));
-    await vi.waitFor(() =>
-      expect(sent.filter((s) => s === "POST /improvement-opportunities")).toHaveLength(2),
-    );
-    await vi.waitFor(() => expect(device.record(bad.id).state).toBe("PENDING_SUBMISSION"));
-    await expect(device.store.dispatch(submitPendingIo(device.record(bad.id)))).rejects.toThrow(
-      "Bad Request",
-    );
+    await vi.waitFor(() => expect(device.record(bad.id).state).toBe("SUBMISSION_REFUSED"));
+    expect(device.record(bad.id)).toMatchObject({ refusal: { status: 400, reason: "Bad Request" } });
     expect(device.record(bad.id).body).toEqual(bad.body);
+
+    device.store.dispatch(submitPendingIos());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(sent.filter((s) => s === "POST /improvement-opportunities")).toHaveLength(2);
+    await expect(device.store.dispatch(retryRefusedIo(bad.id))).rejects.toThrow("Bad Request");
+    expect(sent.filter((s) => s === "POST /improvement-opportunities")).toHaveLength(3);
   });
 
   it("leaves an upload that failed pending and sends it on the next call", async () => {
@@ -205,6 +209,39 @@ describe("submission and attachments against the development IO service", () => 
     await device.store.dispatch(submitPendingFiles());
     expect(device.store.getState().files[0].state).toBe("SUBMITTED");
     expect(onServer(appId)?.attachments).toBe(1);
+  });
+
+  it("sends an attachment over the service's upload limit once, keeps it refused with its reason, and sends it again only when asked", async () => {
+    const device = await phone();
+    const draft = writeDraft(device);
+    await device.store.dispatch(submitPendingIo(draft));
+    const appId = device.record(draft.id).body.appId!;
+    const big = await createFile(new File([new Uint8Array(UPLOAD_LIMIT + 1024)], "survey.mov"), draft.id);
+    const small = await createFile(new File(["ok"], "note.txt"), draft.id);
+    for (const copy of [big, small])
+      device.store.dispatch(addFile(copy.url, copy.ioId, copy.name, copy.size, copy.id));
+    const uploads = () => sent.filter((s) => s === "POST /files").length;
+
+    await device.store.dispatch(submitPendingFiles());
+    const [bigRecord, smallRecord] = device.store.getState().files;
+    expect(smallRecord.state).toBe("SUBMITTED");
+    expect(bigRecord).toMatchObject({
+      state: "UPLOAD_REFUSED",
+      size: UPLOAD_LIMIT + 1024,
+      url: big.url,
+      refusal: { status: 413, reason: "Payload Too Large" },
+    });
+    expect(uploads()).toBe(2);
+
+    await device.store.dispatch(submitPendingFiles());
+    device.store.dispatch(submitPendingIos());
+    await device.store.dispatch(submitPendingFiles());
+    expect(uploads()).toBe(2);
+    expect(onServer(appId)?.attachments).toBe(1);
+
+    await device.store.dispatch(retryRefusedUpload(big.id));
+    expect(uploads()).toBe(3);
+    expect(device.store.getState().files[0].state).toBe("UPLOAD_REFUSED");
   });
 
   it("resubmits an IO that was mid-post when the app stopped", async () => {

@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { addFile, getActiveIo } from "../records";
 import { updateContacts, updateOffices, updateProjects } from "../services";
 import { renderWizard } from "./renderWizard";
@@ -109,6 +109,44 @@ describe("summary", () => {
     setup.platform.dialogQueue.answer(setup.platform.dialogQueue.current()!.id, 1);
     await settle();
     expect(setup.platform.dialogQueue.current()).toBeUndefined();
+  });
+
+  it("is locked while its IO is being sent and says so, until the post ends", async () => {
+    let failPost!: () => void;
+    const setup = setupWizard({
+      io: { ioType: "business", description: "d", action: "a", category: "B1" },
+      api: {
+        getContacts: async () => [],
+        submitIo: () => new Promise((_, reject) => (failPost = () => reject(new Error("Bad Gateway")))),
+      },
+    });
+    const { store, platform } = setup;
+    const view = renderWizard(store, "/io/create/summary");
+    const user = userEvent.setup();
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    await user.click(screen.getByRole("button", { name: "Submit" }));
+    await vi.waitFor(() => expect(failPost).toBeTypeOf("function"));
+
+    expect(screen.getByRole("status")).toHaveTextContent("This IO is being sent");
+    const controls = [
+      screen.getByRole("button", { name: "Submit" }),
+      screen.getByRole("button", { name: "Save" }),
+      screen.getByRole("button", { name: "Delete" }),
+      screen.getByRole("button", { name: "Edit Description" }),
+      screen.getByRole("checkbox", { name: "Submit Anonymously?" }),
+    ];
+    for (const control of controls) expect(control).toHaveAttribute("aria-disabled", "true");
+    for (const control of controls) await user.click(control);
+    await settle();
+    expect(platform.dialogQueue.current()).toBeUndefined();
+    expect(view.location()).toBe("/io/create/summary");
+    expect(getActiveIo(store.getState().ios)).toMatchObject({ state: "SUBMITTING" });
+    expect(getActiveIo(store.getState().ios)!.anonymous).toBeUndefined();
+
+    failPost();
+    await vi.waitFor(() => expect(platform.dialogQueue.current()).toBeDefined());
+    expect(screen.getByRole("status")).toHaveTextContent("");
+    for (const control of controls) expect(control).not.toHaveAttribute("aria-disabled");
   });
 
   it("flips Submit Anonymously? with each tap", async () => {

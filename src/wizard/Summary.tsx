@@ -3,23 +3,26 @@ import { useNavigate } from "react-router";
 import forwardIcon from "../assets/icons/forward.svg";
 import { Background, Card, Header, HeaderButton, Icon, Scrollable } from "../components";
 import { USER, useAppDispatch, useAppSelector, useAppStore } from "../core";
-import { bytesToSize, setEditingIo, updateIoAnonymous } from "../records";
+import { bytesToSize, setEditingIo, SUBMITTING, updateIoAnonymous } from "../records";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { classificationLabel } from "./classification";
 import { AttachmentThumbnail } from "./AttachmentThumbnail";
 import { CATEGORY, DESCRIPTION, DETAILS, NEAR_MISS, SUPPORTING_DOCUMENTS } from "./stepTable";
-import { deleteIo, saveIo, submitIo } from "./summaryActions";
+import { deleteIo, saveIo, SENDING_MESSAGE, submitIo } from "./summaryActions";
 import "./wizard.css";
 
 function Section({
   heading,
   mark,
   onEdit,
+  locked,
   children,
 }: {
   heading: string;
   mark?: string;
   onEdit: () => void;
+  /** True while the IO is being sent: the arrow is drawn disabled and does nothing. */
+  locked: boolean;
   children?: ReactNode;
 }) {
   return (
@@ -29,7 +32,13 @@ function Section({
           {heading}
           {mark && <span className="summary-section__mark"> {mark}</span>}
         </h2>
-        <button type="button" className="icon-button" aria-label={`Edit ${heading}`} onClick={onEdit}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={`Edit ${heading}`}
+          aria-disabled={locked ? "true" : undefined}
+          onClick={locked ? undefined : onEdit}
+        >
           <Icon src={forwardIcon} />
         </button>
       </div>
@@ -59,10 +68,15 @@ function SummaryScreen({ record }: WizardScreenProps) {
   const context = { dispatch, navigate };
   // One submission at a time: further taps on Submit while it is under way do nothing.
   const submitting = useRef(false);
+  // While the IO is being sent, anywhere in the app, nothing on the summary may change it.
+  const locked = record.state === SUBMITTING;
   const submit = () => {
-    if (submitting.current) return;
+    if (submitting.current || locked) return;
     submitting.current = true;
     void submitIo(record, context).finally(() => (submitting.current = false));
+  };
+  const unlessLocked = (action: () => void) => () => {
+    if (!locked) action();
   };
 
   useEffect(() => {
@@ -70,10 +84,11 @@ function SummaryScreen({ record }: WizardScreenProps) {
     if (store.getState().ios.editing) dispatch(setEditingIo(false));
   }, [dispatch, store]);
 
-  const edit = (path: string) => () => {
-    dispatch(setEditingIo(true));
-    navigate(path);
-  };
+  const edit = (path: string) =>
+    unlessLocked(() => {
+      dispatch(setEditingIo(true));
+      navigate(path);
+    });
   const project = named(projects, body.project, "name");
   const office = named(offices, body.office, "branch");
   const reviewer = named(contacts, body.reviewer, "name");
@@ -86,16 +101,27 @@ function SummaryScreen({ record }: WizardScreenProps) {
           top={
             <Header
               title="Summary"
-              leftButton={<HeaderButton onClick={() => void saveIo(context)}>Save</HeaderButton>}
-              rightButton={<HeaderButton onClick={() => void deleteIo(context)}>Delete</HeaderButton>}
+              leftButton={
+                <HeaderButton disabled={locked} onClick={unlessLocked(() => void saveIo(record, context))}>
+                  Save
+                </HeaderButton>
+              }
+              rightButton={
+                <HeaderButton disabled={locked} onClick={unlessLocked(() => void deleteIo(context))}>
+                  Delete
+                </HeaderButton>
+              }
             />
           }
           content={
             <div className="wizard-body summary">
-              <Section heading="Description" onEdit={edit(DESCRIPTION)}>
+              <p className="summary-sending" role="status">
+                {locked ? SENDING_MESSAGE : ""}
+              </p>
+              <Section locked={locked} heading="Description" onEdit={edit(DESCRIPTION)}>
                 <p className="summary-text">{body.description}</p>
               </Section>
-              <Section heading="Supporting Documents" onEdit={edit(SUPPORTING_DOCUMENTS)}>
+              <Section locked={locked} heading="Supporting Documents" onEdit={edit(SUPPORTING_DOCUMENTS)}>
                 {files.length === 0 ? (
                   <p className="summary-text">No supporting documents</p>
                 ) : (
@@ -113,16 +139,16 @@ function SummaryScreen({ record }: WizardScreenProps) {
                   </ul>
                 )}
               </Section>
-              <Section heading="Type of Opportunity" onEdit={edit(CATEGORY)}>
+              <Section locked={locked} heading="Type of Opportunity" onEdit={edit(CATEGORY)}>
                 <span className="small-label">{String(body.ioType ?? "").toUpperCase()}</span>
                 <p className="summary-text">{classificationLabel(configuration, body.category)}</p>
               </Section>
               {body.nearMiss !== undefined && (
-                <Section heading="Near Miss" onEdit={edit(NEAR_MISS)}>
+                <Section locked={locked} heading="Near Miss" onEdit={edit(NEAR_MISS)}>
                   <p className="summary-text">{body.nearMiss ? "Yes" : "No"}</p>
                 </Section>
               )}
-              <Section heading="Details" onEdit={edit(DETAILS)}>
+              <Section locked={locked} heading="Details" onEdit={edit(DETAILS)}>
                 {!body.location && project === undefined && office === undefined ? undefined : (
                   <>
                     {body.location ? (
@@ -148,6 +174,7 @@ function SummaryScreen({ record }: WizardScreenProps) {
               </Section>
               {reviewer !== undefined && (
                 <Section
+                  locked={locked}
                   heading="Reviewer"
                   mark={role === USER ? "(Mandatory)" : undefined}
                   onEdit={edit(DETAILS)}
@@ -159,11 +186,17 @@ function SummaryScreen({ record }: WizardScreenProps) {
                 <input
                   type="checkbox"
                   checked={record.anonymous === true}
-                  onChange={() => dispatch(updateIoAnonymous(!(record.anonymous === true)))}
+                  aria-disabled={locked ? "true" : undefined}
+                  onChange={unlessLocked(() => dispatch(updateIoAnonymous(!(record.anonymous === true))))}
                 />
                 <span>Submit Anonymously?</span>
               </label>
-              <button type="button" className="btn btn--primary btn--block wizard-next" onClick={submit}>
+              <button
+                type="button"
+                className="btn btn--primary btn--block wizard-next"
+                aria-disabled={locked ? "true" : undefined}
+                onClick={submit}
+              >
                 Submit
               </button>
             </div>

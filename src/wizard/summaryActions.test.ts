@@ -64,10 +64,10 @@ describe("summary", () => {
     expect(effects.at(-1)).toBe("navigate /io/create (PENDING_SUBMISSION)");
   });
 
-  it("saves by telling the user, and shows the type choice once the message is closed, the record unchanged", async () => {
+  it("saves by telling the user, and shows the type choice once the message is closed, the draft kept with its author", async () => {
     const { store, platform, effects, navigate, record } = atSummary(async () => ({}));
     const before = record();
-    const done = saveIo({ dispatch: store.dispatch, navigate });
+    const done = saveIo(before, { dispatch: store.dispatch, navigate });
     await settle();
     expect(platform.dialogQueue.current()).toMatchObject({
       title: "IO saved",
@@ -78,7 +78,7 @@ describe("summary", () => {
     platform.dialogQueue.answer(platform.dialogQueue.current()!.id, 1);
     await done;
     expect(effects.at(-1)).toBe("navigate /io/create (DRAFT)");
-    expect(record()).toBe(before);
+    expect(record()).toEqual({ ...before, author: store.getState().user });
   });
 
   it.each([

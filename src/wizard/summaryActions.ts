@@ -1,9 +1,16 @@
 import type { AppDispatch } from "../core";
 import { alert, confirm } from "../platform";
-import { removeActiveIo, submitPendingFiles, submitPendingIo, type IoRecord } from "../records";
+import {
+  keepCurrentUserAsAuthor,
+  removeActiveIo,
+  submitPendingFiles,
+  submitPendingIo,
+  type IoRecord,
+} from "../records";
 import { TYPE_CHOICE } from "./stepTable";
 
 /** The summary's messages. */
+export const SENDING_MESSAGE = "This IO is being sent. It can be changed again if sending fails.";
 export const SUBMITTED_MESSAGE = "IO Submitted.";
 export const SUBMIT_FAILED_MESSAGE =
   "IO failed to submit. When the connection has been restored, the application will automatically retry submission";
@@ -15,10 +22,11 @@ export interface SummaryContext {
 }
 
 /**
- * Submits the IO as the summary shows it. On success starts the attachment uploads, shows the type
- * choice and tells the user over it; on failure tells the user first, then shows the type choice.
+ * Submits the IO under the user who pressed Submit. On success starts the attachment uploads, shows
+ * the type choice and tells the user over it; on failure tells the user first, then shows the type choice.
  */
 export async function submitIo(record: IoRecord, { dispatch, navigate }: SummaryContext): Promise<void> {
+  dispatch(keepCurrentUserAsAuthor(record.id));
   try {
     await dispatch(submitPendingIo(record));
   } catch (error) {
@@ -32,8 +40,9 @@ export async function submitIo(record: IoRecord, { dispatch, navigate }: Summary
   void alert(undefined, SUBMITTED_MESSAGE, "OK");
 }
 
-/** Keeps the IO as a draft: tells the user, then shows the type choice. */
-export async function saveIo({ navigate }: SummaryContext): Promise<void> {
+/** Keeps the IO as a draft of the user who pressed Save: tells the user, then shows the type choice. */
+export async function saveIo(record: IoRecord, { dispatch, navigate }: SummaryContext): Promise<void> {
+  dispatch(keepCurrentUserAsAuthor(record.id));
   await alert("IO saved", "You will be able to edit and submit your IO at any time", "OK");
   navigate(TYPE_CHOICE);
 }
