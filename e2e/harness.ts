@@ -41,7 +41,9 @@ export interface StartedService extends RunningIoService {
  * Starts the development IO service on the build's port with `dataDir` (a fresh temporary folder when
  * not given; pass the previous one to restart over what was stored). Stopped after each test.
  */
-export async function startService(options: { dataDir?: string } = {}): Promise<StartedService> {
+export async function startService(
+  options: { dataDir?: string; uploadLimitBytes?: number } = {},
+): Promise<StartedService> {
   const dataDir = options.dataDir ?? makeTempDir("io-e2e-data-");
   const secret = inject("secret");
   const service = await startIoService({
@@ -51,6 +53,7 @@ export async function startService(options: { dataDir?: string } = {}): Promise<
     secret,
     devGeocoding: true,
     corsOrigins: [inject("appUrl")],
+    uploadLimitBytes: options.uploadLimitBytes,
     logger: false,
   });
   const close = service.close;

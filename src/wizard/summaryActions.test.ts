@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { addFile, getActiveIo } from "../records";
+import { HttpStatusError } from "../services";
 import { deleteIo, saveIo, submitIo } from "./summaryActions";
 import { setupWizard, settle } from "./testSetup";
 
@@ -62,6 +63,21 @@ describe("summary", () => {
     platform.dialogQueue.answer(platform.dialogQueue.current()!.id, 1);
     await done;
     expect(effects.at(-1)).toBe("navigate /io/create (PENDING_SUBMISSION)");
+  });
+
+  it("says why when the service refuses the IO, and that it is kept to try again", async () => {
+    const { store, platform, effects, navigate, record } = atSummary(() =>
+      Promise.reject(new HttpStatusError(409, "Conflict")),
+    );
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const done = submitIo(record(), { dispatch: store.dispatch, navigate });
+    await settle();
+    expect(effects).toEqual([
+      "dialog The IO service refused this IO: Conflict (409). It is kept under Opportunities, where you can try again.",
+    ]);
+    platform.dialogQueue.answer(platform.dialogQueue.current()!.id, 1);
+    await done;
+    expect(effects.at(-1)).toBe("navigate /io/create (SUBMISSION_REFUSED)");
   });
 
   it("saves by telling the user, and shows the type choice once the message is closed, the draft kept with its author", async () => {

@@ -1,4 +1,4 @@
-import type { AppDispatch } from "../core";
+import type { AppDispatch, AppThunk } from "../core";
 import { alert, confirm } from "../platform";
 import {
   keepCurrentUserAsAuthor,
@@ -6,14 +6,25 @@ import {
   submitPendingFiles,
   submitPendingIo,
   type IoRecord,
+  type Refusal,
 } from "../records";
 import { TYPE_CHOICE } from "./stepTable";
 
 /** The summary's messages. */
 export const SENDING_MESSAGE = "This IO is being sent. It can be changed again if sending fails.";
 export const SUBMITTED_MESSAGE = "IO Submitted.";
+/** What the summary says when the IO service would not take the IO: it is kept, and can be sent again. */
+export const refusedMessage = ({ status, reason }: Refusal) =>
+  (status === undefined ? `${reason}.` : `The IO service refused this IO: ${reason} (${status}).`) +
+  " It is kept under Opportunities, where you can try again.";
 export const SUBMIT_FAILED_MESSAGE =
   "IO failed to submit. When the connection has been restored, the application will automatically retry submission";
+
+/** Why the IO service would not take the record, if it would not. */
+const refusalOfRecord =
+  (id: string): AppThunk<Refusal | undefined> =>
+  (_dispatch, getState) =>
+    getState().ios.ios.find((candidate) => candidate.id === id)?.refusal;
 
 /** What the summary's buttons need from the screen. */
 export interface SummaryContext {
@@ -23,7 +34,8 @@ export interface SummaryContext {
 
 /**
  * Submits the IO under the user who pressed Submit. On success starts the attachment uploads, shows
- * the type choice and tells the user over it; on failure tells the user first, then shows the type choice.
+ * the type choice and tells the user over it; on failure tells the user first (that it will be sent
+ * again, or why the service refused it), then shows the type choice.
  */
 export async function submitIo(record: IoRecord, { dispatch, navigate }: SummaryContext): Promise<void> {
   dispatch(keepCurrentUserAsAuthor(record.id));
@@ -31,7 +43,8 @@ export async function submitIo(record: IoRecord, { dispatch, navigate }: Summary
     await dispatch(submitPendingIo(record));
   } catch (error) {
     console.log("Submission Error", error instanceof Error ? error.message : error);
-    await alert(undefined, SUBMIT_FAILED_MESSAGE, "OK");
+    const refusal = dispatch(refusalOfRecord(record.id));
+    await alert(undefined, refusal ? refusedMessage(refusal) : SUBMIT_FAILED_MESSAGE, "OK");
     navigate(TYPE_CHOICE);
     return;
   }
