@@ -15,9 +15,10 @@ import {
   type StartedService,
 } from "./harness";
 import {
-  USED_PHONE,
   answer,
   button,
+  enterList,
+  openUsedPhone,
   savedRecords,
   storedWith,
   waitForTypeChoice,
@@ -42,23 +43,6 @@ async function intercept(
   const route = (route: Route) => (which(route.request()) ? handler(route) : route.continue());
   await page.route("**/*", route);
   return () => page.unroute("**/*", route);
-}
-
-/** Opens the type choice of a phone used before. */
-async function openUsedPhone(extra: Record<string, unknown> = {}) {
-  const app = await openApp({ state: { ...USED_PHONE, ...extra }, path: "/io/create" });
-  await waitForTypeChoice(app.page);
-  return app;
-}
-
-/** Leaves for the profile and enters the IO list, which resubmits, uploads and refreshes. */
-async function enterList(page: Page) {
-  if (new URL(page.url()).hash === "#/ios") {
-    await page.getByRole("link", { name: "Profile" }).click();
-    await page.waitForURL((url) => url.hash === "#/profile");
-  }
-  await page.getByRole("link", { name: "Opportunities" }).click();
-  await page.waitForURL((url) => url.hash === "#/ios");
 }
 
 /** Waits until the service holds exactly one IO with `description` and the phone shows it submitted. */

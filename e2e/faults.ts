@@ -12,6 +12,7 @@ import { BLANK_PAGE } from "./appBuild";
 import {
   appAddress,
   newPhonePage,
+  openApp,
   readSavedState,
   STORAGE_KEY,
   writeSavedState,
@@ -98,6 +99,23 @@ export async function writeIoToSummary(page: Page, description: string, photo?: 
   await page.getByRole("textbox", { name: "Location" }).fill("Head office");
   await button(page, "Next").click();
   await heading(page, "Summary").waitFor();
+}
+
+/** Opens the type choice of a phone used before. */
+export async function openUsedPhone(extra: Record<string, unknown> = {}) {
+  const app = await openApp({ state: { ...USED_PHONE, ...extra }, path: "/io/create" });
+  await waitForTypeChoice(app.page);
+  return app;
+}
+
+/** Leaves for the profile and enters the IO list, which resubmits, uploads and refreshes. */
+export async function enterList(page: Page) {
+  if (new URL(page.url()).hash === "#/ios") {
+    await page.getByRole("link", { name: "Profile" }).click();
+    await page.waitForURL((url) => url.hash === "#/profile");
+  }
+  await page.getByRole("link", { name: "Opportunities" }).click();
+  await page.waitForURL((url) => url.hash === "#/ios");
 }
 
 /** The saved IO records and attachments of the page's phone. */

@@ -3,11 +3,12 @@
 // phone, shown as refused with the reason, and sent again only when the user asks.
 import type { Page, Request, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, screenshot, settle, startService } from "./harness";
+import { screenshot, settle, startService } from "./harness";
 import {
-  USED_PHONE,
   answer,
   button,
+  enterList,
+  openUsedPhone,
   savedRecords,
   storedWith,
   waitForTypeChoice,
@@ -25,20 +26,6 @@ function count(page: Page, which: (request: Request) => boolean) {
     if (which(request)) seen += 1;
   });
   return () => seen;
-}
-
-async function openUsedPhone() {
-  const app = await openApp({ state: USED_PHONE, path: "/io/create" });
-  await waitForTypeChoice(app.page);
-  return app;
-}
-
-/** Enters the IO list from the profile, which resends, uploads and refreshes. */
-async function enterList(page: Page) {
-  await page.getByRole("link", { name: "Profile" }).click();
-  await page.waitForURL((url) => url.hash === "#/profile");
-  await page.getByRole("link", { name: "Opportunities" }).click();
-  await page.waitForURL((url) => url.hash === "#/ios");
 }
 
 const card = (page: Page, description: string) =>

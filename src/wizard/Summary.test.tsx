@@ -173,9 +173,15 @@ describe("summary", () => {
     expect(store.getState().ios.editing).toBe(false);
   });
 
-  it("sends a user who comes back to a submitted IO to the type choice instead", async () => {
+  it.each([
+    ["being sent", { type: "CHANGE_IO_SUBMITTING" }],
+    [
+      "refused by the service",
+      { type: "CHANGE_IO_TO_REFUSED", refusal: { status: 400, reason: "Bad Request" } },
+    ],
+  ])("sends a user who comes back to an IO %s to the type choice instead", async (_, { type, ...rest }) => {
     const { store } = setupWizard({ io: { ioType: "she" } });
-    store.dispatch({ type: "CHANGE_IO_SUBMITTING", payload: { id: store.getState().ios.ios[0].id } });
+    store.dispatch({ type, payload: { id: store.getState().ios.ios[0].id, ...rest } });
     const view = renderWizard(store, "/io/create/summary");
     await settle();
     expect(view.location()).toBe("/io/create");

@@ -1,13 +1,16 @@
 import { useState, type ComponentType } from "react";
 import { Navigate } from "react-router";
 import { useAppSelector } from "../core";
-import { getActiveIo, SUBMITTED, SUBMITTING, type IoRecord } from "../records";
+import { getActiveIo, REFUSED, SUBMITTED, SUBMITTING, type IoRecord } from "../records";
 import { TYPE_CHOICE } from "./stepTable";
 
 /** What a wizard screen is given: the active record it works on. */
 export interface WizardScreenProps {
   record: IoRecord;
 }
+
+/** States in which an IO has left the wizard: sent, being sent, or waiting in the IO list to be tried again. */
+const NOT_EDITABLE: ReadonlySet<string> = new Set([SUBMITTED, SUBMITTING, REFUSED]);
 
 /** The record the wizard works on, or undefined when none is active. */
 export const useActiveIo = () => useAppSelector((state) => getActiveIo(state.ios));
@@ -20,7 +23,7 @@ export const useActiveIo = () => useAppSelector((state) => getActiveIo(state.ios
 export function withActiveIo(Screen: ComponentType<WizardScreenProps>) {
   return function ActiveIoScreen() {
     const record = useActiveIo();
-    const [editable] = useState(() => !!record && record.state !== SUBMITTED && record.state !== SUBMITTING);
+    const [editable] = useState(() => !!record && !NOT_EDITABLE.has(record.state));
     if (!record || !editable) return <Navigate to={TYPE_CHOICE} replace />;
     return <Screen record={record} />;
   };
