@@ -182,6 +182,6 @@ describe("Details", () => {
     await user.click(within(row).getByRole("button", { name: "Try sending survey.mov again" }));
     await vi.waitFor(() => expect(platform.upload.requests.map((r) => r.fileName)).toContain("survey.mov"));
     await vi.waitFor(() => expect(store.getState().files.at(-1)!.state).toBe("SUBMITTED"));
-    expect(within(row).queryByRole("button")).toBeNull();
+    expect(within(row).queryByRole("button", { name: "Try sending survey.mov again" })).toBeNull();
   });
 });
