@@ -143,7 +143,8 @@ describe("a submission that meets a fault", () => {
     await expect
       .poll(async () => (await savedRecords(page)).ios.map((io) => io.state))
       .toEqual(["SUBMITTING"]);
-    expect(held).toBeDefined();
+    // The record shows as being sent from the tap on; the post itself follows the contacts refresh.
+    await expect.poll(() => held).toBeDefined();
     await page.reload();
     await page.getByRole("heading", { level: 1, name: "Summary" }).waitFor();
     expect((await savedRecords(page)).ios.map((io) => io.state)).toEqual(["PENDING_SUBMISSION"]);
