@@ -82,24 +82,31 @@ export function Details() {
                   <h2 className="details__heading">Supporting Documents</h2>
                   <ul className="details__files">
                     {view.attachments.map((file) => (
-                      <li key={file.id} className="details__file">
+                      <li
+                        key={file.id}
+                        className={
+                          file.refusal === undefined
+                            ? "details__file"
+                            : "details__file details__file--refused"
+                        }
+                      >
                         <AttachmentThumbnail file={file.file} />
                         <span className="details__file-text">
                           <span className="details__file-name">{file.name}</span>
                           {file.size !== undefined && <span className="details__label">{file.size}</span>}
-                          {file.refusal !== undefined && (
-                            <span className="details__file-refusal">{file.refusal}</span>
-                          )}
                         </span>
                         {file.refusal !== undefined && (
-                          <button
-                            type="button"
-                            className="btn details__retry details__retry--file"
-                            aria-label={`Try sending ${file.name} again`}
-                            onClick={tryFileAgain(file.id)}
-                          >
-                            Try again
-                          </button>
+                          <span className="details__file-refusal">
+                            <span>{file.refusal}</span>
+                            <button
+                              type="button"
+                              className="btn details__retry details__retry--file"
+                              aria-label={`Try sending ${file.name} again`}
+                              onClick={tryFileAgain(file.id)}
+                            >
+                              Try again
+                            </button>
+                          </span>
                         )}
                       </li>
                     ))}
