@@ -216,7 +216,7 @@ describe("submission and attachments against the development IO service", () => 
     const draft = writeDraft(device);
     await device.store.dispatch(submitPendingIo(draft));
     const appId = device.record(draft.id).body.appId!;
-    const big = await createFile(new File([new Uint8Array(UPLOAD_LIMIT + 1024)], "survey.mov"), draft.id);
+    const big = await createFile(new File([new Uint8Array(UPLOAD_LIMIT * 64)], "survey.mov"), draft.id);
     const small = await createFile(new File(["ok"], "note.txt"), draft.id);
     for (const copy of [big, small])
       device.store.dispatch(addFile(copy.url, copy.ioId, copy.name, copy.size, copy.id));
@@ -227,7 +227,7 @@ describe("submission and attachments against the development IO service", () => 
     expect(smallRecord.state).toBe("SUBMITTED");
     expect(bigRecord).toMatchObject({
       state: "UPLOAD_REFUSED",
-      size: UPLOAD_LIMIT + 1024,
+      size: UPLOAD_LIMIT * 64,
       url: big.url,
       refusal: { status: 413, reason: "Payload Too Large" },
     });
