@@ -10,13 +10,34 @@ const RETRYABLE_CLIENT_STATUSES: ReadonlySet<number> = new Set([408, 425, 429]);
 export const isRefusalStatus = (status: number) =>
   status >= 400 && status <= 499 && !RETRYABLE_CLIENT_STATUSES.has(status);
 
+/** Reason phrases of the refusals a phone meets, for replies that carry none (HTTP/2, the native uploader). */
+const REASON_PHRASES: Readonly<Record<number, string>> = {
+  400: "Bad Request",
+  401: "Unauthorized",
+  403: "Forbidden",
+  404: "Not Found",
+  405: "Method Not Allowed",
+  409: "Conflict",
+  410: "Gone",
+  411: "Length Required",
+  413: "Payload Too Large",
+  414: "URI Too Long",
+  415: "Unsupported Media Type",
+  422: "Unprocessable Entity",
+};
+
+/** The reply's own status text, or the standard phrase of its status when it came without one. */
+const reasonOf = (status: number, message: string) =>
+  message === "" || message === `HTTP ${status}` ? (REASON_PHRASES[status] ?? `HTTP ${status}`) : message;
+
 /**
  * What a failed request says about its retry: a refusal for good (any 4xx but 408, 425 and 429),
  * or undefined for a failure worth retrying (no answer, time limit, those three, 5xx).
  */
 export function refusalOf(error: unknown): Refusal | undefined {
   if (error instanceof HttpStatusError || error instanceof UploadError) {
-    return isRefusalStatus(error.status) ? { status: error.status, reason: error.message } : undefined;
+    if (!isRefusalStatus(error.status)) return undefined;
+    return { status: error.status, reason: reasonOf(error.status, error.message) };
   }
   return undefined;
 }
