@@ -6,6 +6,8 @@ export class ServiceError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the answer carries, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = "ServiceError";
@@ -69,6 +71,7 @@ export function handleError(error: FastifyError | Error, request: FastifyRequest
     const statusCode = known?.statusCode ?? (error as ServiceError).statusCode;
     const message = known?.message ?? error.message;
     request.log.info({ code, statusCode }, message);
+    if (error instanceof ServiceError) reply.headers(error.headers);
     return reply.code(statusCode).send(errorBody(statusCode, message));
   }
   const statusCode = "statusCode" in error ? error.statusCode : undefined;

@@ -31,6 +31,9 @@ export const REPORTER_MEMBERS = [
   "user",
 ] as const;
 
+/** The reporter's members that are texts when present. */
+const OPTIONAL_TEXTS = ["created", "nearMiss", "category", "location", "project", "office", "reviewer"];
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
@@ -52,6 +55,14 @@ export function submittedIo(body: unknown): Record<string, unknown> {
   for (const member of ["description", "action"]) {
     const text = io[member];
     if (typeof text !== "string" || text === "") throw badRequest(`"${member}" must be a non-empty text`);
+    if (characters(text) > MAX_TEXT_LENGTH) {
+      throw badRequest(`"${member}" is longer than ${MAX_TEXT_LENGTH} characters`);
+    }
+  }
+  for (const member of OPTIONAL_TEXTS) {
+    const text = io[member];
+    if (text === undefined || text === null) continue;
+    if (typeof text !== "string") throw badRequest(`"${member}" must be a text`);
     if (characters(text) > MAX_TEXT_LENGTH) {
       throw badRequest(`"${member}" is longer than ${MAX_TEXT_LENGTH} characters`);
     }

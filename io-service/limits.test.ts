@@ -2,6 +2,7 @@
 import { connect, type Socket } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestService, TEST_PASSWORD, type TestService } from "./testService";
+import { PASSWORD_CHECKS } from "./userRoutes";
 
 let service: TestService;
 beforeAll(async () => {
@@ -75,6 +76,34 @@ describe("login", () => {
       expect(unknown).toBeGreaterThan(known * 0.5);
     } finally {
       await timed.remove();
+    }
+  });
+});
+
+describe("a flood of logins from many addresses", () => {
+  it("checks a few passwords at a time, lets a short queue wait and refuses the rest with 503", async () => {
+    const flooded = await startTestService({ limits: { loginsPerMinute: 1000 } });
+    try {
+      const sent = PASSWORD_CHECKS.running + PASSWORD_CHECKS.waiting + 6;
+      const replies = await Promise.all(
+        Array.from({ length: sent }, () =>
+          post("/user/login", { username: "demo.employee", password: "x" }, flooded),
+        ),
+      );
+      const busy = replies.filter((reply) => reply.status === 503);
+      // All arrive long before the first checks end, so up to the 6 beyond the queue are refused.
+      expect(busy.length).toBeGreaterThan(0);
+      expect(busy.length).toBeLessThanOrEqual(6);
+      expect(replies.filter((reply) => reply.status === 401)).toHaveLength(sent - busy.length);
+      expect(new Set(busy.map((reply) => reply.headers.get("retry-after")))).toEqual(new Set(["1"]));
+      const after = await post(
+        "/user/login",
+        { username: "demo.employee", password: TEST_PASSWORD },
+        flooded,
+      );
+      expect(after.status).toBe(200);
+    } finally {
+      await flooded.remove();
     }
   });
 });

@@ -214,6 +214,19 @@ describe("submitting and refreshing IOs", () => {
     ["an action of 2001 characters", { io: sampleIo({ action: "é".repeat(2001) }) }, 400, /2000/],
     ["a body over the size limit", { io: sampleIo({ extra: "x".repeat(300 * 1024) }) }, 413, /too large/],
     ["a user that is a text", { io: sampleIo({ user: "C-201" }) }, 400, /"user"/],
+    ["a numeric creation time", { io: sampleIo({ created: 1741010709 }) }, 400, /"created" must be a text/],
+    [
+      "a location that is a record",
+      { io: sampleIo({ location: { lat: 1 } }) },
+      400,
+      /"location" must be a text/,
+    ],
+    [
+      "a location of 2001 characters",
+      { io: sampleIo({ location: "l".repeat(2001) }) },
+      400,
+      /"location".*2000/,
+    ],
     ...[1001, 5000, 100_000].map((depth): [string, string, number, RegExp] => [
       `a member nested ${depth} levels deep`,
       `{"io":${JSON.stringify(sampleIo()).slice(0, -1)},"category":${"[".repeat(depth)}${"]".repeat(depth)}}}`,
@@ -222,7 +235,7 @@ describe("submitting and refreshing IOs", () => {
     ]),
     [
       "a record nested 40 levels deep",
-      { io: sampleIo({ location: JSON.parse(`${'{"a":'.repeat(40)}1${"}".repeat(40)}`) }) },
+      { io: sampleIo({ user: JSON.parse(`${'{"a":'.repeat(40)}1${"}".repeat(40)}`) }) },
       400,
       /nests deeper/,
     ],

@@ -49,6 +49,17 @@ const freePort = () =>
     });
   });
 
+/** The processes this soak started and has not seen end, so that a stopped soak can end them. */
+const children = new Set<ChildProcess>();
+/** The data folders of running soaks, removed when a soak is stopped early. */
+const folders = new Set<string>();
+
+function track(child: ChildProcess) {
+  children.add(child);
+  child.once("exit", () => children.delete(child));
+  return child;
+}
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const percentile = (sorted: readonly number[], share: number) =>
@@ -57,10 +68,12 @@ const percentile = (sorted: readonly number[], share: number) =>
 /** Runs one io-service command and answers its exit code and what it printed on errors. */
 function command(args: string[], env: NodeJS.ProcessEnv) {
   return new Promise<{ code: number | null; errors: string }>((resolve) => {
-    const child = spawn(process.execPath, ["--import", "tsx", CLI, ...args], {
-      env,
-      stdio: ["ignore", "ignore", "pipe"],
-    });
+    const child = track(
+      spawn(process.execPath, ["--import", "tsx", CLI, ...args], {
+        env,
+        stdio: ["ignore", "ignore", "pipe"],
+      }),
+    );
     let errors = "";
     child.stderr!.on("data", (chunk) => (errors += chunk));
     child.on("close", (code) => resolve({ code, errors }));
@@ -69,10 +82,12 @@ function command(args: string[], env: NodeJS.ProcessEnv) {
 
 /** Starts the service in its own process and waits until it listens. */
 function startService(port: number, dataDir: string, env: NodeJS.ProcessEnv) {
-  const child = spawn(
-    process.execPath,
-    ["--import", "tsx", CLI, "--host", "127.0.0.1", "--port", String(port), "--data-dir", dataDir],
-    { env, stdio: ["ignore", "pipe", "pipe"] },
+  const child = track(
+    spawn(
+      process.execPath,
+      ["--import", "tsx", CLI, "--host", "127.0.0.1", "--port", String(port), "--data-dir", dataDir],
+      { env, stdio: ["ignore", "pipe", "pipe"] },
+    ),
   );
   return new Promise<ChildProcess>((resolve, reject) => {
     let printed = "";
@@ -105,6 +120,7 @@ export async function soak(options: SoakOptions): Promise<SoakResult> {
   const seconds = Math.min(options.seconds, MAX_SECONDS);
   const secret = randomBytes(20).toString("hex");
   const dataDir = mkdtempSync(join(tmpdir(), "io-service-soak-"));
+  folders.add(dataDir);
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const env: NodeJS.ProcessEnv = {
@@ -221,6 +237,7 @@ export async function soak(options: SoakOptions): Promise<SoakResult> {
     };
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
+    folders.delete(dataDir);
   }
 }
 
@@ -276,6 +293,14 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error((error as Error).message);
     console.error("Usage: npm run io-service:soak [-- --seconds 30 --connections 50 --kills 2 --quiet]");
     process.exit(2);
+  }
+  // Stopped early (Ctrl+C, a kill by pid): end the service and reviews this soak started, by their ids.
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
+    process.on(signal, () => {
+      for (const child of children) child.kill("SIGTERM");
+      for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+      process.exit(130);
+    });
   }
   console.log(
     `Soak: ${options.connections} connections for ${options.seconds} s, ${options.kills} kills, reviews throughout`,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { concurrencyLimit } from "./concurrency";
 import type { ServiceContext } from "./context";
 import { authenticate } from "./employees";
 import { badRequest, ServiceError } from "./errors";
@@ -9,6 +10,9 @@ export const USER_BODY_LIMIT = 4 * 1024;
 
 /** The most characters a tracked member may have. */
 export const MAX_TRACKED_LENGTH = 200;
+
+/** Password checks run at once (each holds a worker thread), and how many more may wait. */
+export const PASSWORD_CHECKS = { running: 2, waiting: 32 };
 
 /** The members of a tracked user that are kept. */
 const TRACKED_MEMBERS = ["id", "name", "company", "type"] as const;
@@ -33,6 +37,7 @@ const perMinute = (max: number, what: string) => ({
 /** Employee login, logout and the tracking of who uses the application; none needs authorisation. */
 export function userRoutes(app: FastifyInstance, context: ServiceContext) {
   const { limits } = context;
+  const passwordChecks = concurrencyLimit(PASSWORD_CHECKS.running, PASSWORD_CHECKS.waiting, "logins");
   app.post(
     "/user/login",
     { bodyLimit: USER_BODY_LIMIT, config: perMinute(limits.loginsPerMinute, "login attempts") },
@@ -41,7 +46,8 @@ export function userRoutes(app: FastifyInstance, context: ServiceContext) {
       if (!isRecord(body) || typeof body.username !== "string" || typeof body.password !== "string") {
         throw badRequest('The login needs a JSON record with the texts "username" and "password"');
       }
-      const employee = await authenticate(context.db, body.username, body.password);
+      const { username, password } = body;
+      const employee = await passwordChecks.run(() => authenticate(context.db, username, password));
       if (!employee) throw new ServiceError(401, "Wrong user name or password");
       request.log.info({ employee: employee.id }, "employee logged in");
       return employee;
