@@ -88,7 +88,8 @@ describe("the io-service command", () => {
     const list = await finish(run(["list", "--data-dir", dataDir]));
     expect(list.code).toBe(0);
     expect(list.output).toMatch(new RegExp(`${appId}\\s+she\\s+closed`));
-  });
+    // Two commands start a process each, which takes a while on a busy machine.
+  }, 20_000);
 
   it("never writes the authorisation header, a password, the secret or a maps key to its log, and stops on SIGTERM", async () => {
     const auth = { Authorization: `Bearer KELVANE|${SECRET}` };

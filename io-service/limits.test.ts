@@ -77,7 +77,7 @@ describe("login", () => {
     } finally {
       await timed.remove();
     }
-  });
+  }, 20_000);
 });
 
 describe("a flood of logins from many addresses", () => {
@@ -105,7 +105,8 @@ describe("a flood of logins from many addresses", () => {
     } finally {
       await flooded.remove();
     }
-  });
+    // Forty password checks, two at a time, take seconds on a busy machine.
+  }, 20_000);
 });
 
 describe("user tracking", () => {
