@@ -79,6 +79,41 @@ describe("start-up", () => {
   });
 });
 
+describe("the offline band", () => {
+  it("shows on every screen while the service is unreachable, once on the IO list, and goes when it is back", async () => {
+    const service = await startService();
+    const { page } = await openApp({ state: REGISTERED, path: "/io/create" });
+    await page.getByRole("heading", { name: "Add New IO" }).waitFor();
+    const band = page.getByRole("status").filter({ hasText: "You are offline" });
+    await service.close();
+    await page.reload();
+    await band.waitFor();
+    await screenshot(page, "shell-offline-band");
+    for (const [tab, heading] of [
+      ["Profile", "Sam"],
+      ["Opportunities", undefined],
+    ] as const) {
+      await page.getByRole("link", { name: tab }).click();
+      if (heading) {
+        await page.getByRole("heading", { name: heading }).waitFor();
+        await band.waitFor();
+      }
+    }
+    await page.getByText("An internet connection is required to post IOs").waitFor();
+    expect(await band.count()).toBe(0);
+
+    await startService({ dataDir: service.dataDir });
+    await page.getByRole("link", { name: "Add New" }).click();
+    await page.getByRole("link", { name: "Opportunities" }).click();
+    await page.getByRole("tab", { name: "Submitted" }).waitFor();
+    await page.getByText("An internet connection is required to post IOs").waitFor({ state: "detached" });
+    await page.getByRole("link", { name: "Profile" }).click();
+    await page.getByRole("heading", { name: "Sam" }).waitFor();
+    await settle(page);
+    expect(await band.count()).toBe(0);
+  });
+});
+
 describe("screens and the menu", () => {
   it("reports one screen view per move and marks the current tab", async () => {
     await startService();

@@ -126,6 +126,14 @@ describe("finished flows", () => {
     await waitFor(() => expect(router.state.location.pathname).toBe("/register"));
   });
 
+  it("shows the offline band on every screen while the service cannot be reached, once on the IO list", async () => {
+    const { router } = mount(registered, ["/profile"]);
+    expect(await screen.findByRole("status")).toHaveTextContent("You are offline");
+    await act(() => router.navigate("/ios"));
+    await screen.findByText("An internet connection is required to post IOs");
+    expect(screen.queryByText("You are offline")).toBeNull();
+  });
+
   it("starts a registered user on the IO list with its tab marked", async () => {
     const { router } = mount(registered, ["/"]);
     await waitFor(() => expect(router.state.location.pathname).toBe("/ios"));

@@ -11,31 +11,59 @@ import {
 } from "react-router";
 import { ProfileRoutes, RegisterIndex, RegisterRoutes, whereUserBelongs } from "./account";
 import { ManageIosIndex, ManageIosRoutes } from "./browse";
-import { PlaceholderScreen } from "./components";
+import { OfflineBand, PlaceholderScreen } from "./components";
 import {
   CoreContainer,
   RouteChangeHandler,
+  isEmptyConfiguration,
   isRegistered,
   retryFailedScreens,
+  useAppDispatch,
   useAppSelector,
   type AppRoute,
   type AppStore,
   type LazyScreen,
 } from "./core";
+import { testServerConnection } from "./services";
 import { IosRoutes, IosSubRoutes } from "./wizard";
 
+/** How long the frame waits before it asks again whether the IO service can be reached, while it cannot. */
+export const OFFLINE_RETEST_MS = 15_000;
+
 /**
- * The frame of every screen: the platform-marked container, the route-change rule and the current
- * screen, or, where the screen is not the user's (a registration that is over, a list without a
- * registered user), the screen the user belongs on in its place. A screen stays empty for the
- * moment its code takes to arrive on first use.
+ * Tests once at start (once a configuration is at hand) whether the IO service can be reached, and
+ * again every little while as long as it cannot, so that the offline band goes as soon as it is back.
+ */
+function useConnectionWatch(offline: boolean) {
+  const dispatch = useAppDispatch();
+  const configured = useAppSelector((state) => !isEmptyConfiguration(state.configuration));
+  useEffect(() => {
+    if (configured) void dispatch(testServerConnection());
+  }, [dispatch, configured]);
+  useEffect(() => {
+    if (!offline) return;
+    const timer = setInterval(() => void dispatch(testServerConnection()), OFFLINE_RETEST_MS);
+    return () => clearInterval(timer);
+  }, [dispatch, offline]);
+}
+
+/**
+ * The frame of every screen: the platform-marked container, the offline band, the route-change rule
+ * and the current screen, or, where the screen is not the user's (a registration that is over, a list
+ * without a registered user), the screen the user belongs on in its place. A screen stays empty for
+ * the moment its code takes to arrive on first use.
  */
 function Shell() {
   const { pathname } = useLocation();
   const user = useAppSelector((state) => state.user);
+  const offline = useAppSelector((state) => state.offline);
+  useConnectionWatch(offline);
   const elsewhere = whereUserBelongs(pathname, user);
+  // The IO list says it in its own words, under its search bar.
+  const band = offline && !isIoList(pathname);
   return (
     <CoreContainer>
+      {band && <OfflineBand />}
       <RouteChangeHandler redirecting={elsewhere !== undefined} />
       {elsewhere === undefined ? (
         <Suspense fallback={null}>
@@ -61,6 +89,8 @@ function UnknownScreen() {
     </CoreContainer>
   );
 }
+
+const isIoList = (pathname: string) => pathname.replace(/\/+$/, "") === "/ios";
 
 const toRoute = ({ path, component }: AppRoute): RouteObject => ({ path, Component: component });
 

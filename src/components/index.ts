@@ -17,3 +17,4 @@ export { UpdatePrompt } from "./UpdatePrompt";
 export { useHistoryBack, useLeaveSignal } from "./screenHooks";
 export { MediaViewer, VIEWER_ERROR, NO_VIEWER_TEXT, type ViewedMedia } from "./MediaViewer";
 export { MissingText, missingProps, useMissingShown } from "./MissingText";
+export { OfflineBand, OFFLINE_BAND_TEXT } from "./OfflineBand";

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { getActiveIo, setEditingIo } from "../records";
 import { updateContacts, updateOffices, updateProjects } from "../services";
+import { NO_ADDRESS_TEXT, NO_POSITION_TEXT } from "./location";
 import { renderWizard } from "./renderWizard";
 import { setupWizard, settle, type SetupOptions } from "./testSetup";
 
@@ -113,6 +114,21 @@ describe("details step", () => {
     await settle();
     expect(view.location()).toBe("/io/create/summary");
     expect(getActiveIo(store.getState().ios)!.body.location).toBe("12 High Street, Leeds");
+  });
+
+  it.each([
+    ["no position can be had", "position", NO_POSITION_TEXT],
+    ["the address of the position cannot be looked up", "geocoding", NO_ADDRESS_TEXT],
+  ])("says so when %s, until the field is touched again", async (_, failing, text) => {
+    const { platform } = atDetails("customer", {}, "she", {
+      http: async () => ({ status: 503, statusText: "Service Unavailable", text: async () => "" }),
+    });
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    if (failing === "position") platform.position.next = () => Promise.reject({ code: 1, message: "Denied" });
+    await userEvent.click(screen.getByRole("button", { name: "Use my location" }));
+    expect(await screen.findByRole("status")).toHaveTextContent(text);
+    await userEvent.click(location());
+    expect(screen.getByRole("status")).toBeEmptyDOMElement();
   });
 
   it("leaves the field as it was when the position cannot be had", async () => {

@@ -75,6 +75,7 @@ function DetailsStep({ record }: WizardScreenProps) {
   const form = useAppSelector((state) => formValues(state.form, LOCATION_FORM));
   const [obtained, setObtained] = useState<false | string>(false);
   const [gettingLocation, setGettingLocation] = useState(false);
+  const [locationProblem, setLocationProblem] = useState<string | undefined>(undefined);
   const [heldLocation] = useState(typeof record.body.location === "string" && record.body.location !== "");
   const mounted = useRef(true);
   const ioType = String(record.body.ioType);
@@ -122,9 +123,11 @@ function DetailsStep({ record }: WizardScreenProps) {
   const findLocation = () => {
     if (gettingLocation) return;
     setGettingLocation(true);
-    void dispatch(lookUpLocation()).then((address) => {
+    setLocationProblem(undefined);
+    void dispatch(lookUpLocation()).then(({ address, problem }) => {
       if (!mounted.current) return;
       if (address !== undefined) setObtained(address);
+      setLocationProblem(problem);
       setGettingLocation(false);
     });
   };
@@ -169,7 +172,10 @@ function DetailsStep({ record }: WizardScreenProps) {
             aria-label="Location"
             placeholder="Where did you see it?"
             value={location}
-            onFocus={() => setObtained(false)}
+            onFocus={() => {
+              setObtained(false);
+              setLocationProblem(undefined);
+            }}
             onBlur={() => touch("location")}
             onChange={(event) => dispatch(changeFormField(LOCATION_FORM, "location", event.target.value))}
           />
@@ -186,6 +192,9 @@ function DetailsStep({ record }: WizardScreenProps) {
           <Icon src={obtained ? locationFoundIcon : locationIcon} />
         </button>
       </Card>
+      <p className="location-problem missing-text missing-text--on-picture" role="status">
+        {locationProblem}
+      </p>
       <Card className="details-rows">
         <PickerRow
           label="Project"

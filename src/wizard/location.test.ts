@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { initializeForm, formValues } from "../core";
 import type { HttpRequest } from "../platform";
 import { HttpStatusError } from "../services";
-import { LOCATION_FORM, lookUpLocation } from "./location";
+import { LOCATION_FORM, lookUpLocation, NO_ADDRESS_TEXT, NO_POSITION_TEXT } from "./location";
 import { setupWizard } from "./testSetup";
 
 const GEOCODING = { geocodingEndpoint: "https://geo.test", googleMapsApiKey: "K".repeat(39) };
@@ -24,7 +24,7 @@ describe("position lookup", () => {
       return reply({ results: [{ formatted_address: "1 Main St, Leeds" }, { formatted_address: "Leeds" }] });
     });
     platform.position.next = async () => ({ lat: 53.8, lng: -1.55 });
-    await expect(store.dispatch(lookUpLocation(GEOCODING))).resolves.toBe("1 Main St, Leeds");
+    await expect(store.dispatch(lookUpLocation(GEOCODING))).resolves.toEqual({ address: "1 Main St, Leeds" });
     expect(platform.position.requests).toEqual([
       { maximumAge: 5000, timeout: 5000, enableHighAccuracy: true },
     ]);
@@ -39,17 +39,36 @@ describe("position lookup", () => {
   });
 
   it.each([
-    ["the position service fails", () => Promise.reject({ code: 3, message: "Timeout expired" }), reply({})],
-    ["the position service fails without an error", () => Promise.reject(undefined), reply({})],
-    ["no place is found", undefined, reply({ results: [] })],
-  ])("keeps the typed text when %s, and logs it without the key", async (_, position, answer) => {
-    const { store, platform, location, log } = lookup(async () => answer);
-    if (position) platform.position.next = position;
-    await expect(store.dispatch(lookUpLocation(GEOCODING))).resolves.toBeUndefined();
-    expect(location()).toBe("typed");
-    expect(log).toHaveBeenCalledWith("Geolocoation Error: ", expect.anything());
-    expect(JSON.stringify(log.mock.calls)).not.toContain("KKKK");
-  });
+    [
+      "the position service fails",
+      () => Promise.reject({ code: 3, message: "Timeout expired" }),
+      reply({}),
+      NO_POSITION_TEXT,
+    ],
+    [
+      "the position service fails without an error",
+      () => Promise.reject(undefined),
+      reply({}),
+      NO_POSITION_TEXT,
+    ],
+    ["no place is found", undefined, reply({ results: [] }), NO_ADDRESS_TEXT],
+    [
+      "the geocoding service answers 500",
+      undefined,
+      { ...reply({ results: [{ formatted_address: "x" }] }), status: 500, statusText: "Server Error" },
+      NO_ADDRESS_TEXT,
+    ],
+  ])(
+    "keeps the typed text when %s, tells the user which half failed, and logs it without the key",
+    async (_, position, answer, problem) => {
+      const { store, platform, location, log } = lookup(async () => answer);
+      if (position) platform.position.next = position;
+      await expect(store.dispatch(lookUpLocation(GEOCODING))).resolves.toEqual({ problem });
+      expect(location()).toBe("typed");
+      expect(log).toHaveBeenCalledWith("Geolocoation Error: ", expect.anything());
+      expect(JSON.stringify(log.mock.calls)).not.toContain("KKKK");
+    },
+  );
 
   it("reports a failure without an error value with its own message", async () => {
     const { store, platform, log } = lookup(async () => reply({}));

@@ -40,35 +40,62 @@ export const getPlaces =
       `${geocoding.geocodingEndpoint}/maps/api/geocode/json` +
       `?latlng=${encodeURIComponent(latlng)}&key=${encodeURIComponent(geocoding.googleMapsApiKey)}`;
     const reply = await api.http({ url, method: "GET", headers: [] });
+    if (reply.status < 200 || reply.status > 299) throw new Error(reply.statusText || `HTTP ${reply.status}`);
     return JSON.parse(await reply.text()) as GeocodeAnswer;
   };
+
+/** What the location button tells the user when the phone has no position to give. */
+export const NO_POSITION_TEXT = "No position is available: check that location is on, or type the location";
+/** What the location button tells the user when the position was found but not its address. */
+export const NO_ADDRESS_TEXT =
+  "Your position was found, but its address could not be looked up: type the location";
+
+/** A failed position lookup that knows which half failed, so the screen can say so. */
+class LocationProblem extends Error {
+  constructor(
+    readonly userText: string,
+    cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+  }
+}
 
 /** The address of the phone's current position: the first geocoding result's formatted address. */
 export const getNearestLocations =
   (geocoding: GeocodingSettings = settings): AppThunk<Promise<string>> =>
   async (dispatch) => {
-    const position = await getCurrentLocation();
-    const answer = await dispatch(getPlaces(position, geocoding));
-    const address = answer?.results?.[0]?.formatted_address;
-    if (typeof address !== "string" || address === "")
-      throw new Error("No address was found for this position");
-    return address;
+    const position = await getCurrentLocation().catch((error: unknown) => {
+      throw new LocationProblem(NO_POSITION_TEXT, error);
+    });
+    try {
+      const answer = await dispatch(getPlaces(position, geocoding));
+      const address = answer?.results?.[0]?.formatted_address;
+      if (typeof address !== "string" || address === "")
+        throw new Error("No address was found for this position");
+      return address;
+    } catch (error) {
+      throw new LocationProblem(NO_ADDRESS_TEXT, error);
+    }
   };
+
+/** How a position lookup ended: the address put into the field, or what to tell the user. */
+export type LocationLookup =
+  { address: string; problem?: undefined } | { address?: undefined; problem: string };
 
 /**
  * Fills the details step's location with the address of the phone's position, as if typed (also when
- * the step was left meanwhile); completes with the address. A failure is only logged, and the field
- * keeps its text.
+ * the step was left meanwhile); completes with the address, or with what went wrong in words the user
+ * can act on. A failure is also logged, and the field keeps its text.
  */
 export const lookUpLocation =
-  (geocoding: GeocodingSettings = settings): AppThunk<Promise<string | undefined>> =>
+  (geocoding: GeocodingSettings = settings): AppThunk<Promise<LocationLookup>> =>
   async (dispatch) => {
     try {
       const address = await dispatch(getNearestLocations(geocoding));
       dispatch(changeFormField(LOCATION_FORM, "location", address));
-      return address;
+      return { address };
     } catch (error) {
       console.log("Geolocoation Error: ", error instanceof Error ? error.message : error);
-      return undefined;
+      return { problem: error instanceof LocationProblem ? error.userText : NO_POSITION_TEXT };
     }
   };

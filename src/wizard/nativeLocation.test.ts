@@ -26,7 +26,7 @@ describe("position lookup on a phone", () => {
       platform: { position: createNativePositionService() },
     });
 
-    await expect(store.dispatch(lookUpLocation(GEOCODING))).resolves.toBe("1 Main St, Leeds");
+    await expect(store.dispatch(lookUpLocation(GEOCODING))).resolves.toEqual({ address: "1 Main St, Leeds" });
 
     expect(Geolocation.getCurrentPosition).toHaveBeenCalledWith({
       maximumAge: 5000,
@@ -50,7 +50,9 @@ describe("position lookup on a phone", () => {
     });
     store.dispatch(initializeForm(LOCATION_FORM, { location: "typed" }));
 
-    await expect(store.dispatch(lookUpLocation(GEOCODING))).resolves.toBeUndefined();
+    await expect(store.dispatch(lookUpLocation(GEOCODING))).resolves.toMatchObject({
+      problem: expect.any(String),
+    });
 
     expect(log).toHaveBeenCalledWith("Geolocoation Error: ", "Location services are not enabled");
     expect(formValues(store.getState().form, LOCATION_FORM)?.location).toBe("typed");

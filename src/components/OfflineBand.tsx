@@ -1,0 +1,11 @@
+/** What the frame says on every screen while the IO service cannot be reached. */
+export const OFFLINE_BAND_TEXT = "You are offline";
+
+/** The small band at the top of the frame, shown while the IO service cannot be reached. */
+export function OfflineBand() {
+  return (
+    <p className="offline-band" role="status">
+      {OFFLINE_BAND_TEXT}
+    </p>
+  );
+}
