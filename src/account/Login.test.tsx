@@ -44,7 +44,7 @@ describe("Login", () => {
       role: "KELVANE",
       agreedToTermsAndConditions: false,
     });
-    expect(store.getState().form.LoginForm).toBeUndefined();
+    await waitFor(() => expect(store.getState().form.LoginForm).toBeUndefined());
     expect(JSON.stringify(logged)).toContain('"field":"password"');
     expect(JSON.stringify(logged)).not.toContain(PASSWORD);
   });
