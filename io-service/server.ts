@@ -75,6 +75,8 @@ export async function createIoServer(
     connectionTimeout: limits.idleTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // An address the router cannot even read is answered like every other refusal.
+    frameworkErrors: (error, request, reply) => handleError(error, request, reply),
     logController: new LogController({ disableRequestLogging: options.logFormat !== "json" }),
     ...loggerOptions(options),
   });

@@ -337,6 +337,16 @@ describe("development geocoding", () => {
 });
 
 describe("failures", () => {
+  it("answers an address that cannot be decoded with 400 and the usual JSON error", async () => {
+    const reply = await service.request("/improvement-opportunities%zz");
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toEqual({
+      statusCode: 400,
+      error: "Bad Request",
+      message: expect.stringContaining("not a valid url component"),
+    });
+  });
+
   it("answers an unknown route with 404 and a JSON error", async () => {
     const reply = await service.request("/improvement-opportunities/123", { headers: service.authorised() });
     expect(reply.status).toBe(404);
