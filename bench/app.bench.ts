@@ -12,6 +12,10 @@ import { join } from "node:path";
 import { build } from "vite";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { IO_TYPE_IDS, startIoService, type RunningIoService } from "../io-service";
+import { inWriteTransaction, openDatabase } from "../io-service/database";
+import { findIo, replaceIo } from "../io-service/ioStore";
+import { reviewStatuses } from "../io-service/referenceData";
+import { reviewedIo } from "../io-service/review";
 import { BLANK_PAGE, PROJECT_DIR, freePort, randomSecret } from "../e2e/appBuild";
 import { findChromium } from "../e2e/chromium";
 import { precompress } from "../scripts/precompress.mjs";
@@ -79,8 +83,6 @@ function submission(i: number, random: () => number) {
     project: `p${i % 500}`,
     office: `o${i % 20}`,
     reviewer: `c${i % 2000}`,
-    updates: text(random, 600),
-    lastUpdate: text(random, 120),
     user: { id: `c${i % 2000}`, name: "Bench", type: "customer" },
   };
 }
@@ -105,6 +107,30 @@ async function storeIos(url: string, secret: string, count: number): Promise<IoB
   };
   await Promise.all(Array.from({ length: 8 }, worker));
   return stored;
+}
+
+/**
+ * Reviews every stored IO in the service's data folder, as the review command does, with two notes
+ * of a reviewer; answers the IOs as the service now holds them.
+ */
+function reviewAll(dataDir: string, stored: IoBody[]): IoBody[] {
+  const random = seeded(13);
+  const db = openDatabase(dataDir, { mustExist: true });
+  try {
+    const statuses = reviewStatuses(db).map((status) => status.id);
+    return inWriteTransaction(db, () =>
+      stored.map((io, i) => {
+        let current = findIo(db, String(io.appId))!;
+        for (const note of [text(random, 450), text(random, 150)]) {
+          current = reviewedIo(current, { status: statuses[(i + 1) % statuses.length], note });
+        }
+        replaceIo(db, current);
+        return current as IoBody;
+      }),
+    );
+  } finally {
+    db.close();
+  }
 }
 
 /**
@@ -403,7 +429,7 @@ async function main() {
         .join(" / ")}`,
     );
 
-    const stored = await storeIos(url, secret, MANY_IOS);
+    const stored = reviewAll(dataDir, await storeIos(url, secret, MANY_IOS));
     const listState = savedState(stored.slice(0, LIST_IOS));
     const manyState = savedState(stored);
     const chars =
@@ -545,9 +571,16 @@ async function main() {
         repeatCount: 1,
       });
       const frames = (await page.evaluate("window.__stopFrames()")) as number[];
-      const span = frames[frames.length - 1] - frames[0];
-      const expected = span / (1000 / 60);
-      dropped.push(Math.max(0, (1 - (frames.length - 1) / expected) * 100));
+      const scrolled = (await page.evaluate('document.querySelector(".io-list__body").scrollTop')) as number;
+      if (scrolled < 2000) throw new Error(`The scroll gesture moved the list by ${scrolled} px only`);
+      // Each gap between drawn frames longer than one frame of a 60 Hz screen missed the frames in it.
+      const frame = 1000 / 60;
+      let missed = 0;
+      for (let i = 1; i < frames.length; i++)
+        missed += Math.max(0, Math.round((frames[i] - frames[i - 1]) / frame) - 1);
+      const due = Math.round((frames[frames.length - 1] - frames[0]) / frame);
+      dropped.push((missed / Math.max(1, due)) * 100);
+      if (round === 0) console.log(`  (scroll: ${scrolled} px, ${frames.length} frames drawn of ${due} due)`);
     }
     report("list.scroll.droppedFrames.pct", median(dropped), "%");
 

@@ -1,6 +1,7 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { toFullRequest } from "../platform/http";
 import { createApiClient, type Contact } from "../services";
 import { getActiveIo, type IoRecord } from "../records";
 import { renderBrowse, withPhoneLayout } from "./testBrowse";
@@ -188,5 +189,20 @@ describe("IO list", () => {
     renderBrowse("/ios", { ios: records, contacts }, { api });
     expect(await screen.findByText("An internet connection is required to post IOs")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: /Supplier quality/ })).toHaveTextContent("Pending Submission");
+  });
+
+  it("draws the cards before anything is sent, then tests the connection and refreshes", async () => {
+    const sent: string[] = [];
+    const api = createApiClient(
+      { endpoint: "http://127.0.0.1:9", secret: "0".repeat(40) },
+      async (request) => {
+        sent.push(new URL(toFullRequest(request).url).pathname);
+        return { status: 200, statusText: "OK", text: async () => "[]" };
+      },
+    );
+    renderBrowse("/ios", { ios: records, contacts }, { api });
+    expect(screen.getAllByRole("button", { name: /Wet floor/ }).length).toBeGreaterThan(0);
+    expect(sent).toEqual([]);
+    await vi.waitFor(() => expect(sent).toContain("/improvement-opportunities"));
   });
 });

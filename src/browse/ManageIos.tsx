@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { useNavigate } from "react-router";
 import { Background, Header, Menu, Search, searchSelector } from "../components";
-import { useAppDispatch, useAppSelector } from "../core";
+import { afterPaint, useAppDispatch, useAppSelector } from "../core";
 import { DRAFT, removeEmptyIos, updateActiveIo, updateFilter, type IoRecord } from "../records";
 import {
   selectContactNames,
@@ -51,7 +51,8 @@ export function ManageIos() {
   useEffect(() => {
     if (synced.current) return;
     synced.current = true;
-    void dispatch(syncOnEntry());
+    // The cards are painted first; the sending and the refresh come after.
+    afterPaint(() => void dispatch(syncOnEntry()));
   }, [dispatch]);
 
   const open = useCallback(

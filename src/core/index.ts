@@ -17,3 +17,4 @@ export { registerKeyboardHeightRule, BACKGROUND_ATTRIBUTE, type Measure } from "
 export { suppressPageGestures } from "./pageGestures";
 export type { AppRoute } from "./appRoute";
 export { lazyScreen, preloadScreens, retryFailedScreens, type LazyScreen } from "./lazyScreen";
+export { afterPaint } from "./afterPaint";
