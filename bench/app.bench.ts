@@ -567,7 +567,8 @@ async function main() {
         y: 600,
         yDistance: -8000,
         speed: 2400,
-        gestureSourceType: "touch",
+        // A touch gesture does not scroll in headless Chromium; a smooth wheel gesture does.
+        gestureSourceType: "mouse",
         repeatCount: 1,
       });
       const frames = (await page.evaluate("window.__stopFrames()")) as number[];
