@@ -52,15 +52,16 @@ beforeEach(() => {
 afterEach(() => undoLayout());
 
 describe("IO list", () => {
-  it("shows submitted IOs with type, date, description, reviewer and status, the updated one as a badge", () => {
+  it("shows submitted IOs with type, date, description, reviewer and status, the updated one as a badge", async () => {
     renderBrowse("/ios", { ios: records, contacts });
     expect(screen.getByRole("tab", { name: "Submitted" })).toHaveAttribute("aria-selected", "true");
     const [wet, invoice, pending] = cards();
     expect(wet).toHaveTextContent("SHE14:05 03/03/26Wet floor by the liftsRosa DiazOpen");
     expect(within(invoice).getByText("Closed").closest(".io-card__badge")).not.toBeNull();
     expect(within(wet).getByText("Open").closest(".io-card__badge")).toBeNull();
-    // Entering the list sends the pending IO again at once.
-    expect(pending).toHaveTextContent("Supplier qualitySubmitting");
+    // Entering the list sends the pending IO again as soon as the cards are painted.
+    expect(pending).toHaveTextContent("Supplier qualityPending Submission");
+    await vi.waitFor(() => expect(cards()[2]).toHaveTextContent("Supplier qualitySubmitting"));
     expect(cards()).toHaveLength(3);
   });
 
