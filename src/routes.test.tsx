@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { RegisterIndex } from "./account";
 import { ManageIosIndex } from "./browse";
-import { createAppStore, STORAGE_KEY, type AppState } from "./core";
+import { createAppStore, preloadScreens, STORAGE_KEY, type AppState } from "./core";
 import { installFakePlatform } from "./platform/fake";
-import { createRoutes, preloadFirstScreen } from "./routes";
+import { createRoutes } from "./routes";
 
 const TABLE = [
   "register",
@@ -75,6 +75,8 @@ describe("the frame of the route table", () => {
 });
 
 describe("finished flows", () => {
+  // The screens are drawn at once here, as they are once their code has arrived.
+  beforeAll(() => preloadScreens());
   const mount = (user: Partial<AppState["user"]>, entries: string[]) => {
     // The list's refresh fails without a service and says so on the console.
     vi.spyOn(console, "error").mockImplementation(() => {});
@@ -138,20 +140,5 @@ describe("finished flows", () => {
     const { router } = mount(registered, ["/"]);
     await waitFor(() => expect(router.state.location.pathname).toBe("/ios"));
     expect(await screen.findByRole("link", { name: "Opportunities", current: "page" })).toBeInTheDocument();
-  });
-});
-
-describe("preloadFirstScreen", () => {
-  it("fetches the first screen's code, so that start-up draws it in one go", async () => {
-    installFakePlatform();
-    const store = createAppStore({ logActions: false });
-    const router = createMemoryRouter(createRoutes(store), { initialEntries: ["/"] });
-    await preloadFirstScreen(store, router.state.location.pathname);
-    render(
-      <Provider store={store}>
-        <RouterProvider router={router} />
-      </Provider>,
-    );
-    expect(screen.getByRole("heading", { name: "Select your user type" })).toBeInTheDocument();
   });
 });
