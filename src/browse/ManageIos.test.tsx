@@ -137,6 +137,14 @@ describe("IO list", () => {
     expect(screen.getByRole("status", { name: "location" })).toHaveTextContent("/io/create/details");
   });
 
+  it("keeps a record opened before the list's own work has begun open", async () => {
+    const { store, router } = renderBrowse("/ios", { ios: records, contacts });
+    act(() => cards()[1].click());
+    expect(router.state.location.pathname).toBe("/ios/invoice/details");
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+    expect(getActiveIo(store.getState().ios)).toMatchObject({ id: "invoice", updated: false });
+  });
+
   it("invites a user without IOs to start one on both tabs, with the filter unavailable", async () => {
     const user = userEvent.setup();
     const { router } = renderBrowse("/ios", {

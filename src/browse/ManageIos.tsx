@@ -48,11 +48,20 @@ export function ManageIos() {
   }, [dispatch]);
 
   const synced = useRef(false);
+  const shown = useRef(false);
   useEffect(() => {
-    if (synced.current) return;
-    synced.current = true;
-    // The cards are painted first; the sending and the refresh come after.
-    afterPaint(() => void dispatch(syncOnEntry()));
+    shown.current = true;
+    if (!synced.current) {
+      synced.current = true;
+      // The cards are painted first; the sending and the refresh come after, unless a card was
+      // opened in the meantime (the next entry sends and refreshes then).
+      afterPaint(() => {
+        if (shown.current) void dispatch(syncOnEntry());
+      });
+    }
+    return () => {
+      shown.current = false;
+    };
   }, [dispatch]);
 
   const open = useCallback(
