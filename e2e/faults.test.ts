@@ -6,12 +6,12 @@ import type { Page, Request, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { reviewIo } from "../io-service";
 import {
+  CORRUPT_KEY,
   openApp,
   readSavedState,
-  screenshot,
+  readSavedText,
   settle,
   startService,
-  STORAGE_KEY,
   type StartedService,
 } from "./harness";
 import {
@@ -26,7 +26,6 @@ import {
 } from "./faults";
 
 const FAILED = "IO failed to submit.";
-const CORRUPT_KEY = `${STORAGE_KEY}.corrupt`;
 
 const isPost = (request: Request) =>
   request.method() === "POST" && new URL(request.url()).pathname === "/improvement-opportunities";
@@ -243,59 +242,14 @@ describe("a refresh answer that is not a list of IOs", () => {
   );
 });
 
-describe("the phone's storage", () => {
-  it("keeps working when the storage is full, warns on the console, and writes again with the next action", async () => {
-    await startService();
-    const { page, console: lines } = await openUsedPhone();
-    const filled = await page.evaluate(() => {
-      let count = 0;
-      for (const size of [1_000_000, 100_000, 10_000, 1_000, 100]) {
-        const chunk = "x".repeat(size);
-        try {
-          for (;;) localStorage.setItem(`filler-${count++}`, chunk);
-        } catch {
-          count -= 1;
-        }
-      }
-      return count;
-    });
-    expect(filled).toBeGreaterThan(0);
-
-    await button(page, "Business").click();
-    await page
-      .getByRole("textbox", { name: "Describe your Improvement Opportunity" })
-      .fill("Written with a full storage");
-    await page.getByRole("textbox", { name: "Describe your Solution / Action" }).fill("Free some space");
-    await expect
-      .poll(
-        () =>
-          lines.filter((line) => line.includes("The state could not be saved; the next action tries again"))
-            .length,
-      )
-      .toBeGreaterThan(0);
-    expect(await readSavedState(page).then((saved) => JSON.stringify(saved))).not.toContain(
-      "Written with a full storage",
-    );
-    await screenshot(page, "faults-storage-full");
-
-    await page.evaluate(() => {
-      for (const key of Object.keys(localStorage))
-        if (key.startsWith("filler-")) localStorage.removeItem(key);
-    });
-    await button(page, "Next").click();
-    await page.getByRole("heading", { level: 1, name: "Supporting Documents" }).waitFor();
-    const [record] = (await savedRecords(page)).ios;
-    expect(record).toMatchObject({ state: "DRAFT", body: { description: "Written with a full storage" } });
-    expect(pageErrors(lines)).toEqual([]);
-  });
-
+describe("the phone's saved state", () => {
   it("starts from a corrupt saved document, keeps its text aside, and saves a readable one with the next action", async () => {
     await startService();
     const corrupt = '{"user":{"role":"APP","type":"customer"},"ios":{"ios":[{"id":"r1","body":{"descr';
     const { page, console: lines } = await openApp({ state: corrupt, path: "/" });
     await page.getByRole("heading", { level: 1, name: "Select your user type" }).waitFor();
     expect(lines.some((line) => line.startsWith("warning") && line.includes("not valid JSON"))).toBe(true);
-    expect(await page.evaluate((key) => localStorage.getItem(key), CORRUPT_KEY)).toBe(corrupt);
+    expect(await readSavedText(page, CORRUPT_KEY)).toBe(corrupt);
     await expect.poll(async () => (await readSavedState(page))?.configuration).toMatchObject({ user: {} });
     expect(pageErrors(lines)).toEqual([]);
   });

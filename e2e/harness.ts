@@ -7,11 +7,12 @@ import { chromium, type Browser, type BrowserContext, type Page, type Route } fr
 import { inject } from "vitest";
 import { startIoService, type RunningIoService } from "../io-service";
 import { BLANK_PAGE, COMPONENTS_PAGE, PROJECT_DIR } from "./appBuild";
+import { readSavedText, STORAGE_KEY, writeSavedText } from "./savedState";
+
+export { CORRUPT_KEY, readSavedText, STORAGE_KEY, writeSavedText } from "./savedState";
 
 /** The phone screen the journeys run on. */
 export const VIEWPORT = { width: 360, height: 740 };
-/** The key of the application's saved document in the page's localStorage. */
-export const STORAGE_KEY = "improvement-opportunities/state";
 /** Where screenshots go (git-ignored). */
 export const SCREENSHOT_DIR = join(PROJECT_DIR, "screenshots");
 
@@ -87,7 +88,7 @@ export interface AppPage {
 
 /** How to open the application. */
 export interface OpenOptions {
-  /** A saved document (object or JSON text) written to localStorage before the app starts. */
+  /** A saved document (object or JSON text) stored as the app's saved state before the app starts. */
   state?: unknown;
   /** The path to open, such as "/ios"; "/" by default. */
   path?: string;
@@ -158,16 +159,15 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
 export const openComponentsPage = (platform = "browser") =>
   openApp({ page: `${COMPONENTS_PAGE}?platform=${platform}` });
 
-/** Writes the saved document into the app origin's localStorage (the page is left on a blank page). */
+/** Stores the saved document as the app's saved state (the page is left on a blank page of the app). */
 export async function writeSavedState(page: Page, state: unknown) {
   await page.goto(inject("appUrl") + BLANK_PAGE);
-  const text = typeof state === "string" ? state : JSON.stringify(state);
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [STORAGE_KEY, text] as const);
+  await writeSavedText(page, typeof state === "string" ? state : JSON.stringify(state));
 }
 
-/** The application's saved document as it is now, or null. */
+/** The application's saved document as it is stored now, after the writes its last actions queued, or null. */
 export async function readSavedState(page: Page): Promise<Record<string, unknown> | null> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
+  const text = await readSavedText(page, STORAGE_KEY);
   return text === null ? null : JSON.parse(text);
 }
 

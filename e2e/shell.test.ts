@@ -11,7 +11,6 @@ import {
   screenshot,
   settle,
   startService,
-  STORAGE_KEY,
 } from "./harness";
 
 const RECONNECT = { name: "Couldn't connect to server" } as const;
@@ -64,10 +63,9 @@ describe("start-up", () => {
   it("on a later start without a server uses the saved configuration and shows no dialog", async () => {
     const service = await startService();
     const { page } = await openApp();
-    await page.waitForFunction(
-      (key) => Object.keys(JSON.parse(localStorage.getItem(key) ?? "{}").configuration ?? {}).length > 0,
-      STORAGE_KEY,
-    );
+    await expect
+      .poll(async () => Object.keys(((await readSavedState(page))?.configuration as object) ?? {}).length)
+      .toBeGreaterThan(0);
     await service.close();
     const failed = page.waitForEvent("requestfailed", (request) => request.url().includes("/configuration"));
     await page.reload();

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { Provider } from "react-redux";
 import { RouterProvider } from "react-router/dom";
-import { BusyOverlay, DialogHost, UpdatePrompt } from "./components";
+import { BusyOverlay, DialogHost, SaveNotice, UpdatePrompt } from "./components";
 import { connectToServer, type AppStore } from "./core";
 import type { createAppRouter } from "./routes";
 
@@ -20,6 +20,7 @@ export function Root({ store, router }: { store: AppStore; router: ReturnType<ty
   return (
     <Provider store={store}>
       <RouterProvider router={router} />
+      <SaveNotice />
       <UpdatePrompt />
       <DialogHost />
       <BusyOverlay />

@@ -1,17 +1,22 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Root } from "./Root";
+import { OpenElsewhere } from "./components";
 import {
   createAppStore,
   preloadScreens,
   registerKeyboardHeightRule,
+  SAVED_KEYS,
   settings,
   suppressPageGestures,
 } from "./core";
 import { installPlatform, loadPlatform } from "./platform";
 import { createAppRouter, preloadFirstScreen } from "./routes";
 
-/** Starts the application: platform ready, store restored, tracker started, root screen shown. */
+/**
+ * Starts the application: platform ready, this copy the one running, saved state loaded and
+ * restored, tracker started, root screen shown.
+ */
 async function start() {
   const { requestMs, uploadStallMs } = settings.timeLimits;
   const platform = installPlatform(
@@ -26,11 +31,26 @@ async function start() {
     registerKeyboardHeightRule(platform, rootView);
     await platform.ready();
   }
+  const root = createRoot(rootView);
+  const { singleCopy } = platform;
+  if (!(await singleCopy.claim())) {
+    await new Promise<void>((useHere) =>
+      root.render(<OpenElsewhere onUseHere={() => singleCopy.takeOver().then(useHere)} />),
+    );
+  }
+  singleCopy.onTakenOver(() => {
+    platform.storage.stop();
+    root.render(
+      // Carrying on here starts afresh from what the other copy saved.
+      <OpenElsewhere stopped onUseHere={() => singleCopy.takeOver().then(() => window.location.reload())} />,
+    );
+  });
+  await platform.storage.load(SAVED_KEYS);
   const store = createAppStore();
   if (platform.analytics && settings.googleAnalyticsId) platform.analytics.start(settings.googleAnalyticsId);
   const router = createAppRouter(store);
   await preloadFirstScreen(store, router.state.location.pathname);
-  createRoot(rootView).render(
+  root.render(
     <StrictMode>
       <Root store={store} router={router} />
     </StrictMode>,

@@ -18,3 +18,5 @@ export { useHistoryBack, useLeaveSignal } from "./screenHooks";
 export { MediaViewer, VIEWER_ERROR, NO_VIEWER_TEXT, type ViewedMedia } from "./MediaViewer";
 export { MissingText, missingProps, useMissingShown } from "./MissingText";
 export { OfflineBand, OFFLINE_BAND_TEXT } from "./OfflineBand";
+export { SaveNotice } from "./SaveNotice";
+export { OpenElsewhere, OPEN_ELSEWHERE_TITLE, USE_HERE } from "./OpenElsewhere";

@@ -6,6 +6,8 @@ import type { AppState } from "./types";
 export const STORAGE_KEY = "improvement-opportunities/state";
 /** Where an unreadable saved document is kept aside, so that nothing is lost. */
 export const CORRUPT_KEY = STORAGE_KEY + ".corrupt";
+/** Every key of the saved state, which start-up reads before the store is created. */
+export const SAVED_KEYS = [STORAGE_KEY, CORRUPT_KEY] as const;
 
 /** The saved slices, in the order of the saved document. */
 const SAVED_SLICES = [
@@ -124,9 +126,14 @@ function concat(texts: string[]): string {
 /**
  * Makes the saver that runs after every action. It writes text byte-identical to `serialiseState`,
  * but re-serialises only the slices and IO records whose objects changed, and skips the write when
- * nothing saved changed since the last successful write.
+ * nothing saved changed since the last successful write. `restoredText` is the saved text the state
+ * was restored from: while the state still serialises to it, nothing is written.
  */
-export function createSaver(storage: KeyValueStore, log: Pick<Console, "warn"> = console) {
+export function createSaver(
+  storage: KeyValueStore,
+  log: Pick<Console, "warn"> = console,
+  restoredText?: string | null,
+) {
   const texts = new WeakMap<object, string>();
   const stringify = (value: unknown): string | undefined => {
     if (typeof value !== "object" || value === null) return JSON.stringify(value);
@@ -142,6 +149,7 @@ export function createSaver(storage: KeyValueStore, log: Pick<Console, "warn"> =
   let lastIosText: string | undefined;
   let lastRecords: IoRecord[] | undefined;
   let written = false;
+  let baseline = restoredText ?? undefined;
 
   let iosTextRebuilt = false;
   const iosText = (records: IoRecord[]) => {
@@ -176,8 +184,18 @@ export function createSaver(storage: KeyValueStore, log: Pick<Console, "warn"> =
       const piece = pieces[i];
       return piece === undefined ? [] : [JSON.stringify(slice) + ":" + piece];
     });
+    const text = "{" + concat(members) + "}";
+    if (baseline !== undefined) {
+      const same = text === baseline;
+      baseline = undefined; // compared once: from now on the pieces tell what changed
+      if (same) {
+        lastPieces = pieces;
+        written = true;
+        return;
+      }
+    }
     try {
-      storage.write(STORAGE_KEY, "{" + concat(members) + "}");
+      storage.write(STORAGE_KEY, text);
       lastPieces = pieces;
       written = true;
     } catch (error) {

@@ -3,7 +3,7 @@ import { getPlatform } from "../platform";
 import { resumeInterruptedSubmissions, SUBMITTING } from "../records";
 import { createApiClient, type ApiClient } from "../services/apiClient";
 import { createActionLogger } from "./actionLogger";
-import { createSaver, restoreState } from "./persistence";
+import { createSaver, restoreState, STORAGE_KEY } from "./persistence";
 import { rootReducer } from "./rootReducer";
 import { settings } from "./settings";
 import type { ServiceBundle } from "./types";
@@ -16,8 +16,9 @@ export interface StoreOptions {
 }
 
 /**
- * Creates the one store: restores the saved state from the phone, then saves the state after every
- * dispatched action, synchronously, before dispatch returns.
+ * Creates the one store: restores the saved state that start-up loaded, then saves the state after
+ * every dispatched action before dispatch returns (into memory; the platform's store puts it on disk
+ * in the background).
  */
 export function createAppStore(options: StoreOptions = {}) {
   const platform = getPlatform();
@@ -40,7 +41,7 @@ export function createAppStore(options: StoreOptions = {}) {
     },
     devTools: false,
   });
-  const save = createSaver(platform.storage);
+  const save = createSaver(platform.storage, console, readRestoredText(platform.storage));
   store.subscribe(() => save(store.getState()));
   // A record restored mid-post was stopped before the server answered: it goes back to pending.
   if (store.getState().ios.ios.some((record) => record.state === SUBMITTING)) {
@@ -52,6 +53,20 @@ export function createAppStore(options: StoreOptions = {}) {
   });
   return store;
 }
+
+function readRestoredText(storage: { read(key: string): string | null }) {
+  try {
+    return storage.read(STORAGE_KEY);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Completes once every change made so far is stored on the phone; fails with a message a person can
+ * act on when the storage refused it. Whatever tells the user that something is saved awaits it.
+ */
+export const savedOnPhone = (): Promise<void> => getPlatform().storage.saved();
 
 /** The application's store. */
 export type AppStore = ReturnType<typeof createAppStore>;

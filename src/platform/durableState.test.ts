@@ -1,127 +1,217 @@
-import { describe, expect, it, vi } from "vitest";
-import { createMirroredStore, restoreFromMirror, type DocumentMirror } from "./durableState";
-import { createFakeKeyValueStore } from "./keyValueStore.fake";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RETRY_DELAYS, TakenOverError } from "./backgroundWriter";
+import { createFakeCopyStore } from "./copyStore.fake";
+import { createDurableStore, newestCopy, saveFailureReason } from "./durableState";
 
-/** A mirror whose writes finish only when the test lets them. */
-function createSlowMirror(initial: Record<string, string> = {}) {
-  const documents = new Map(Object.entries(initial));
-  const writes: { key: string; text: string; finish: (error?: Error) => void }[] = [];
-  const mirror: DocumentMirror = {
-    write: (key, text) =>
-      new Promise<void>((resolve, reject) => {
-        writes.push({
-          key,
-          text,
-          finish: (error) => {
-            if (error) return reject(error);
-            documents.set(key, text);
-            resolve();
-          },
-        });
-      }),
-    readAll: async () => new Map(documents),
+const KEY = "state";
+const silent = () => ({ warn: vi.fn() });
+const quota = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");
+
+function legacyStorage(entries: Record<string, string> = {}) {
+  const map = new Map(Object.entries(entries));
+  return {
+    map,
+    getItem: (key: string) => map.get(key) ?? null,
+    removeItem: (key: string) => void map.delete(key),
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { mirror, documents, writes, settle };
 }
 
-const silent = () => ({ warn: vi.fn() });
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
-describe("createMirroredStore", () => {
-  it("writes the web view's storage at once and the mirror without waiting for it", () => {
-    const local = createFakeKeyValueStore();
-    const { mirror, writes } = createSlowMirror();
-    const store = createMirroredStore(local, mirror, silent());
+describe("the newer copy wins at start", () => {
+  it.each([
+    ["the file copy has the higher counter", 3, 5, "file", "file"],
+    ["the database has the higher counter", 7, 5, "database", "database"],
+    ["both carry the same counter", 4, 4, "database", "file"],
+  ])("%s", async (_case, primarySaves, mirrorSaves, winner, loser) => {
+    const texts = { database: '{"from":"database"}', file: '{"from":"file"}' };
+    const primary = createFakeCopyStore({ [KEY]: { text: texts.database, saves: primarySaves } });
+    const mirror = createFakeCopyStore({ [KEY]: { text: texts.file, saves: mirrorSaves } });
+    const store = createDurableStore({ primary, mirror, log: silent() });
 
-    store.write("state", '{"n":1}');
+    await store.load([KEY]);
+    expect(store.read(KEY)).toBe(texts[winner as "file" | "database"]);
+    await vi.runAllTimersAsync();
 
-    expect(local.entries.get("state")).toBe('{"n":1}');
-    expect(store.read("state")).toBe('{"n":1}');
-    expect(writes.map(({ key, text }) => [key, text])).toEqual([["state", '{"n":1}']]);
+    // The other copy is brought up to the winner's text and counter.
+    const saves = Math.max(primarySaves, mirrorSaves);
+    const wrote = loser === "file" ? mirror : primary;
+    expect(wrote.copies.get(KEY)).toEqual({ text: texts[winner as "file" | "database"], saves });
+    if (winner === loser) return;
+    expect((loser === "file" ? primary : mirror).batches).toEqual([]);
   });
 
-  it("coalesces the saves that queue up behind a copy under way into one copy of the newest text", async () => {
-    const { mirror, writes, documents, settle } = createSlowMirror();
-    const store = createMirroredStore(createFakeKeyValueStore(), mirror, silent());
+  it("uses the readable copy when the other cannot be read or is cut short", async () => {
+    const primary = createFakeCopyStore();
+    primary.failReads = new Error("database broken");
+    const mirror = createFakeCopyStore({ [KEY]: { text: '{"ok":true}', saves: 2 } });
+    const store = createDurableStore({ primary, mirror, log: silent() });
+    await store.load([KEY]);
+    expect(store.read(KEY)).toBe('{"ok":true}');
 
-    store.write("state", "1");
-    store.write("state", "2");
-    store.write("other", "a");
-    store.write("state", "3");
-    writes[0].finish();
-    await settle();
-    expect(writes.map(({ key, text }) => `${key}=${text}`)).toEqual(["state=1", "state=3"]);
-    writes[1].finish();
-    await settle();
-    writes[2].finish();
-    await store.mirrored();
-
-    expect(writes.map(({ key, text }) => `${key}=${text}`)).toEqual(["state=1", "state=3", "other=a"]);
-    expect(documents).toEqual(
-      new Map([
-        ["state", "3"],
-        ["other", "a"],
-      ]),
-    );
+    const cut = createDurableStore({
+      primary: createFakeCopyStore({ [KEY]: { text: '{"old":1}', saves: 1 } }),
+      mirror: createFakeCopyStore({ [KEY]: { text: '{"new":', saves: 9 } }),
+      log: silent(),
+    });
+    await cut.load([KEY]);
+    expect(cut.read(KEY)).toBe('{"old":1}');
   });
 
-  it("warns about a failed copy and copies the next save again", async () => {
-    const log = silent();
-    const { mirror, writes, documents, settle } = createSlowMirror();
-    const store = createMirroredStore(createFakeKeyValueStore(), mirror, log);
-
-    store.write("state", "1");
-    writes[0].finish(new Error("disk full"));
-    await store.mirrored();
-    expect(log.warn).toHaveBeenCalledWith(expect.stringContaining('"state"'), expect.any(Error));
-
-    store.write("state", "2");
-    await settle();
-    writes[1].finish();
-    await store.mirrored();
-    expect(documents.get("state")).toBe("2");
+  it("orders found copies by counter, then database, file copy, older build", () => {
+    expect(
+      newestCopy([
+        { text: "legacy", saves: 0, source: "legacy" },
+        { text: "mirror", saves: 0, source: "mirror" },
+      ])?.text,
+    ).toBe("mirror");
+    expect(newestCopy([])).toBeUndefined();
   });
 
-  it("still mirrors a document that the web view's storage refused, and reports the refusal", async () => {
-    const local = createFakeKeyValueStore();
-    local.failWrites = true;
-    const { mirror, writes, documents } = createSlowMirror();
-    const store = createMirroredStore(local, mirror, silent());
-
-    expect(() => store.write("state", "1")).toThrow(DOMException);
-    writes[0].finish();
-    await store.mirrored();
-    expect(documents.get("state")).toBe("1");
+  it("counts every write on from the newer copy, in both places", async () => {
+    const primary = createFakeCopyStore({ [KEY]: { text: "{}", saves: 2 } });
+    const mirror = createFakeCopyStore({ [KEY]: { text: "{}", saves: 6 } });
+    const store = createDurableStore({ primary, mirror, log: silent() });
+    await store.load([KEY]);
+    store.write(KEY, '{"n":1}');
+    await vi.runAllTimersAsync();
+    expect(primary.copies.get(KEY)).toEqual({ text: '{"n":1}', saves: 7 });
+    expect(mirror.copies.get(KEY)).toEqual({ text: '{"n":1}', saves: 7 });
   });
 });
 
-describe("restoreFromMirror", () => {
-  it("puts back only the documents whose entry the web view lost", async () => {
-    const local = createFakeKeyValueStore({ kept: "local" });
-    const { mirror } = createSlowMirror({ kept: "mirror", lost: '{"user":{}}' });
+describe("moving over from the older build's storage", () => {
+  it("imports the entry, keeps it until the database holds it durably, then removes it", async () => {
+    const primary = createFakeCopyStore();
+    primary.hold = true;
+    const legacy = legacyStorage({ [KEY]: '{"user":{"role":"APP"}}', other: "kept" });
+    const store = createDurableStore({ primary, legacy, log: silent() });
 
-    await expect(restoreFromMirror(local, mirror, silent())).resolves.toEqual(["lost"]);
+    await store.load([KEY]);
+    expect(store.read(KEY)).toBe('{"user":{"role":"APP"}}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(primary.batches).toEqual([[`${KEY}={"user":{"role":"APP"}}#0`]]);
+    expect(legacy.map.has(KEY)).toBe(true); // not committed yet
 
-    expect(local.entries).toEqual(
-      new Map([
-        ["kept", "local"],
-        ["lost", '{"user":{}}'],
-      ]),
+    primary.release();
+    await vi.runAllTimersAsync();
+    expect(primary.copies.get(KEY)?.text).toBe('{"user":{"role":"APP"}}');
+    expect([...legacy.map.keys()]).toEqual(["other"]);
+  });
+
+  it("keeps the older entry while the import cannot be written, and removes it once it is", async () => {
+    const primary = createFakeCopyStore();
+    primary.fail = quota();
+    const legacy = legacyStorage({ [KEY]: "{}" });
+    const store = createDurableStore({ primary, legacy, log: silent() });
+    await store.load([KEY]);
+    await vi.advanceTimersByTimeAsync(RETRY_DELAYS[0] + 10);
+    expect(legacy.map.has(KEY)).toBe(true);
+
+    primary.fail = undefined;
+    await vi.runAllTimersAsync();
+    expect(legacy.map.has(KEY)).toBe(false);
+    expect(primary.copies.get(KEY)?.text).toBe("{}");
+  });
+
+  it("drops an older entry that a database copy already supersedes", async () => {
+    const primary = createFakeCopyStore({ [KEY]: { text: '{"new":1}', saves: 1 } });
+    const legacy = legacyStorage({ [KEY]: '{"old":1}' });
+    const store = createDurableStore({ primary, legacy, log: silent() });
+    await store.load([KEY]);
+    expect(store.read(KEY)).toBe('{"new":1}');
+    expect(legacy.map.has(KEY)).toBe(false);
+  });
+});
+
+describe("writing in the background", () => {
+  it("answers from memory at once and coalesces a burst into the newest text, never dropping the last", async () => {
+    const primary = createFakeCopyStore();
+    primary.hold = true;
+    const store = createDurableStore({ primary, log: silent() });
+    await store.load([KEY]);
+
+    store.write(KEY, "1");
+    expect(store.read(KEY)).toBe("1");
+    await vi.advanceTimersByTimeAsync(0);
+    store.write(KEY, "2");
+    store.write(KEY, "3");
+    store.write("other", "a");
+    const saved = store.saved();
+    primary.release();
+    await vi.advanceTimersByTimeAsync(0);
+    primary.release();
+    await saved;
+
+    expect(primary.batches).toEqual([[`${KEY}=1#1`], [`${KEY}=3#3`, "other=a#1"]]);
+    expect(primary.copies.get(KEY)?.text).toBe("3");
+  });
+
+  it("flushes at once when the page is hidden", async () => {
+    const primary = createFakeCopyStore();
+    const store = createDurableStore({ primary, log: silent() });
+    await store.load([KEY]);
+    store.write(KEY, "1");
+    expect(primary.batches).toEqual([]);
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+    Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+    expect(primary.batches).toEqual([[`${KEY}=1#1`]]);
+  });
+
+  it("reports a refused write, retries it, and reports success only once it is stored", async () => {
+    const primary = createFakeCopyStore();
+    const log = silent();
+    const store = createDurableStore({ primary, log });
+    await store.load([KEY]);
+    const changes = vi.fn();
+    store.onHealth(changes);
+    primary.fail = quota();
+
+    store.write(KEY, "lost?");
+    const first = expect(store.saved()).rejects.toThrow("The storage on this phone is full for this app.");
+    await vi.advanceTimersByTimeAsync(0);
+    await first;
+    expect(store.health()).toMatchObject({ failing: true, full: true });
+    expect(log.warn).toHaveBeenCalledWith(
+      "The state could not be saved; it is tried again",
+      expect.anything(),
     );
+
+    await vi.advanceTimersByTimeAsync(RETRY_DELAYS[0] + RETRY_DELAYS[1]);
+    expect(primary.batches.length).toBe(3); // retried with growing delays
+    primary.fail = undefined;
+    const second = store.saved(); // asking again tries at once
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(second).resolves.toBeUndefined();
+    expect(primary.copies.get(KEY)?.text).toBe("lost?");
+    expect(store.health()).toMatchObject({ failing: false, full: false });
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it("stops writing for good when another copy took over, without calling it a failure", async () => {
+    const primary = createFakeCopyStore();
+    const store = createDurableStore({ primary, log: silent() });
+    await store.load([KEY]);
+    primary.fail = new TakenOverError();
+    store.write(KEY, "1");
+    await vi.runAllTimersAsync();
+    store.write(KEY, "2");
+    await vi.runAllTimersAsync();
+
+    expect(primary.batches).toEqual([[`${KEY}=1#1`]]);
+    expect(store.health()).toEqual({ failing: false, full: false, stopped: true });
+    await expect(store.saved()).rejects.toThrow("Another copy of the application is in use");
   });
 
   it.each([
-    ["the mirror cannot be read", { readAll: () => Promise.reject(new Error("no access")) }, false],
-    ["the web view's storage cannot be read", undefined, true],
-  ])("restores nothing and warns when %s", async (_case, broken, localBroken) => {
-    const log = silent();
-    const local = createFakeKeyValueStore();
-    local.failReads = localBroken;
-    const mirror = { ...createSlowMirror({ state: "{}" }).mirror, ...broken };
-
-    await expect(restoreFromMirror(local, mirror, log)).resolves.toEqual([]);
-
-    expect(local.entries.size).toBe(0);
-    expect(log.warn).toHaveBeenCalled();
+    [quota(), "The storage on this phone is full for this app."],
+    [
+      new DOMException("Transaction aborted", "AbortError"),
+      "The phone's storage refused to store the changes (Transaction aborted).",
+    ],
+  ])("says why a write failed: %s", (error, text) => {
+    expect(saveFailureReason(error)).toBe(text);
   });
 });

@@ -1,88 +1,218 @@
-import type { KeyValueStore } from "./keyValueStore";
-
-/** A second copy of every saved document, kept where the phone's operating system does not clear it. */
-export interface DocumentMirror {
-  /** Replaces the mirrored copy of `key` whole; a crash part-way leaves the previous copy in place. */
-  write(key: string, text: string): Promise<void>;
-  /** Every mirrored document by key; empty when nothing was ever mirrored. */
-  readAll(): Promise<Map<string, string>>;
-}
-
-/** The phone's key-value store: the web view's storage, with each written document also mirrored. */
-export interface MirroredKeyValueStore extends KeyValueStore {
-  /** Completes once every write made so far has reached the mirror, or failed there. */
-  mirrored(): Promise<void>;
-}
+import {
+  createBackgroundWriter,
+  TakenOverError,
+  type BackgroundWriter,
+  type Copy,
+  type CopyStore,
+} from "./backgroundWriter";
+import type { SaveHealth, SavedStateStore } from "./keyValueStore";
 
 type Warn = Pick<Console, "warn">;
 
-/**
- * Keeps the synchronous write of `local` for every save and copies each written document to
- * `mirror` in the background. While one copy is being written, later writes queue up and only the
- * newest text of each key is copied after it, so a burst of saves costs one more file write.
- */
-export function createMirroredStore(
-  local: KeyValueStore,
-  mirror: DocumentMirror,
-  log: Warn = console,
-): MirroredKeyValueStore {
-  const queued = new Map<string, string>();
-  let draining: Promise<void> | undefined;
+/** Where a copy read at start came from, in the order that wins a tie of save counters. */
+type Source = "primary" | "mirror" | "legacy";
 
-  async function drain() {
-    while (queued.size > 0) {
-      const [key, text] = queued.entries().next().value as [string, string];
-      queued.delete(key);
-      try {
-        await mirror.write(key, text);
-      } catch (error) {
-        log.warn(
-          `The copy of "${key}" in the application's files could not be written; the next save tries again`,
-          error,
-        );
-      }
-    }
-    draining = undefined;
-  }
-
-  return {
-    read: (key) => local.read(key),
-    write(key, text) {
-      // Queued first, so the copy is kept even when the web view's storage refuses the write.
-      queued.set(key, text);
-      draining ??= drain();
-      local.write(key, text);
-    },
-    mirrored: () => draining ?? Promise.resolve(),
-  };
+/** One readable copy found at start. */
+export interface FoundCopy extends Copy {
+  source: Source;
 }
 
+const TIE_ORDER: Source[] = ["primary", "mirror", "legacy"];
+
 /**
- * At start, before the store is created: puts back every mirrored document whose entry the web
- * view's storage no longer has (the operating system cleared it). Entries that are present win.
- * Never fails; completes with the keys it restored.
+ * The copy a start restores: the one with the higher save counter, whichever place holds it; on a
+ * tie the primary store, then the shell's file copy (which was written after the web view's entry),
+ * then the entry of the older build. Undefined when there is none.
  */
-export async function restoreFromMirror(
-  local: KeyValueStore,
-  mirror: DocumentMirror,
-  log: Warn = console,
-): Promise<string[]> {
-  let documents: Map<string, string>;
+export function newestCopy(found: FoundCopy[]): FoundCopy | undefined {
+  return [...found].sort(
+    (a, b) => b.saves - a.saves || TIE_ORDER.indexOf(a.source) - TIE_ORDER.indexOf(b.source),
+  )[0];
+}
+
+/** What the saved-state store is made of. */
+export interface DurableStoreParts {
+  /** Where the saved state lives: IndexedDB. */
+  primary: CopyStore;
+  /** A second copy kept where the phone's system does not clear it (the shell's files). */
+  mirror?: CopyStore;
+  /** The older build's storage: its entries are moved into `primary` and then removed from it. */
+  legacy?: Pick<Storage, "getItem" | "removeItem">;
+  log?: Warn;
+}
+
+const isQuota = (error: unknown) =>
+  error instanceof DOMException
+    ? error.name === "QuotaExceededError"
+    : /quota|space|full/i.test(String((error as Error | undefined)?.message ?? error));
+
+/** A message a person can act on for a failed write. */
+export function saveFailureReason(error: unknown): string {
+  if (error instanceof TakenOverError) return error.message;
+  if (isQuota(error)) return "The storage on this phone is full for this app.";
+  const detail = error instanceof Error && error.message ? ` (${error.message})` : "";
+  return `The phone's storage refused to store the changes${detail}.`;
+}
+
+async function readSafely(store: CopyStore | undefined, keys: readonly string[], what: string, log: Warn) {
+  if (!store) return new Map<string, Copy>();
   try {
-    documents = await mirror.readAll();
+    return await store.readAll(keys);
   } catch (error) {
-    log.warn("The copy of the saved state in the application's files could not be read", error);
-    return [];
+    log.warn(`The saved state in ${what} could not be read; the other copies are used`, error);
+    return new Map<string, Copy>();
   }
-  const restored: string[] = [];
-  for (const [key, text] of documents) {
-    try {
-      if (local.read(key) !== null) continue;
-      local.write(key, text);
-      restored.push(key);
-    } catch (error) {
-      log.warn(`The saved "${key}" could not be put back from the application's files`, error);
-    }
+}
+
+const parses = (text: string) => {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
   }
-  return restored;
+};
+
+/**
+ * The saved-state store: the newest copy read into memory at start, reads answered from memory,
+ * each write kept in memory at once and written to the primary store (and the mirror) in the
+ * background, each copy carrying a save counter so that the newer one wins at the next start.
+ */
+export function createDurableStore(parts: DurableStoreParts): SavedStateStore {
+  const log = parts.log ?? console;
+  const memory = new Map<string, Copy>();
+  const listeners = new Set<() => void>();
+  const legacyKeys = new Set<string>();
+  let health: SaveHealth = { failing: false, full: false, stopped: false };
+  let loaded = false;
+
+  const setHealth = (next: SaveHealth) => {
+    if (
+      next.failing === health.failing &&
+      next.reason === health.reason &&
+      next.full === health.full &&
+      next.stopped === health.stopped
+    )
+      return;
+    health = next;
+    listeners.forEach((listener) => listener());
+  };
+
+  const primary: BackgroundWriter = createBackgroundWriter(parts.primary, {
+    committed(copies) {
+      if (!health.stopped) setHealth({ failing: false, full: false, stopped: false });
+      for (const key of copies.keys()) {
+        if (!legacyKeys.delete(key)) continue;
+        try {
+          parts.legacy?.removeItem(key);
+        } catch (error) {
+          log.warn(`The older copy of "${key}" could not be removed`, error);
+        }
+      }
+    },
+    failed(error) {
+      if (error instanceof TakenOverError) {
+        mirror?.stop();
+        setHealth({ failing: false, full: false, stopped: true });
+        return;
+      }
+      log.warn("The state could not be saved; it is tried again", error);
+      setHealth({ failing: true, reason: saveFailureReason(error), full: isQuota(error), stopped: false });
+    },
+  });
+  const mirror: BackgroundWriter | undefined =
+    parts.mirror &&
+    createBackgroundWriter(parts.mirror, {
+      failed: (error) =>
+        log.warn("The copy in the application's files could not be written; it is tried again", error),
+    });
+
+  const flushOnHide = () => {
+    if (typeof document === "undefined" || document.visibilityState === "hidden") store.flush();
+  };
+
+  const store: SavedStateStore = {
+    async load(keys) {
+      const [inPrimary, inMirror] = await Promise.all([
+        readSafely(parts.primary, keys, "this browser's database", log),
+        readSafely(parts.mirror, keys, "the application's files", log),
+      ]);
+      for (const key of keys) {
+        const found: FoundCopy[] = [];
+        const fromPrimary = inPrimary.get(key);
+        if (fromPrimary) found.push({ ...fromPrimary, source: "primary" });
+        const fromMirror = inMirror.get(key);
+        if (fromMirror && parses(fromMirror.text)) found.push({ ...fromMirror, source: "mirror" });
+        let legacyText: string | null = null;
+        try {
+          legacyText = parts.legacy?.getItem(key) ?? null;
+        } catch (error) {
+          log.warn(`The older copy of "${key}" could not be read`, error);
+        }
+        if (legacyText !== null) found.push({ text: legacyText, saves: 0, source: "legacy" });
+        const newest = newestCopy(found);
+        if (!newest) continue;
+        const copy = { text: newest.text, saves: newest.saves };
+        memory.set(key, copy);
+        // Each copy that is missing or older gets the newest text back.
+        if (!fromPrimary || fromPrimary.saves < copy.saves || newest.source !== "primary") {
+          primary.write(key, copy);
+        }
+        if (mirror && (!fromMirror || fromMirror.saves < copy.saves || fromMirror.text !== copy.text)) {
+          mirror.write(key, copy);
+        }
+        if (legacyText !== null) {
+          // The older entry stays until the primary store durably holds what replaces it.
+          if (newest.source === "legacy") legacyKeys.add(key);
+          else {
+            try {
+              parts.legacy?.removeItem(key);
+            } catch (error) {
+              log.warn(`The older copy of "${key}" could not be removed`, error);
+            }
+          }
+        }
+      }
+      loaded = true;
+      if (typeof document !== "undefined") {
+        document.addEventListener("visibilitychange", flushOnHide);
+        window.addEventListener("pagehide", () => store.flush());
+        // The phone shells announce that the app goes to the background with a "pause" event.
+        document.addEventListener("pause", () => store.flush());
+      }
+    },
+    read(key) {
+      if (!loaded) throw new Error("The saved state has not been loaded yet");
+      return memory.get(key)?.text ?? null;
+    },
+    write(key, text) {
+      if (health.stopped) return;
+      const copy = { text, saves: (memory.get(key)?.saves ?? 0) + 1 };
+      memory.set(key, copy);
+      primary.write(key, copy);
+      mirror?.write(key, copy);
+    },
+    async saved() {
+      try {
+        await primary.written();
+      } catch (error) {
+        throw new Error(saveFailureReason(error), { cause: error });
+      }
+    },
+    flush() {
+      primary.flush();
+      mirror?.flush();
+    },
+    stop() {
+      primary.stop();
+      mirror?.stop();
+      setHealth({ failing: false, full: false, stopped: true });
+    },
+    health: () => health,
+    onHealth(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return store;
 }

@@ -12,6 +12,7 @@ import { createFakeKeyValueStore, type FakeKeyValueStore } from "./keyValueStore
 import { createFakeMediaCapture, type FakeMediaCapture } from "./mediaCapture.fake";
 import { installPlatform, type Platform } from "./platform";
 import { createFakePositionService, type FakePositionService } from "./position.fake";
+import { createFakeSingleCopy, type FakeSingleCopy } from "./singleCopy.fake";
 import { createFakeUploader, type FakeUploader } from "./upload.fake";
 
 /** A platform of in-memory fakes for tests, with the fake storage exposed. */
@@ -26,12 +27,15 @@ export interface FakePlatform extends Platform {
   fileChooser: FakeFileChooser;
   mediaCapture: FakeMediaCapture;
   position: FakePositionService;
+  singleCopy: FakeSingleCopy;
   /** Records every screen view it is handed; override with `analytics: undefined` for none. */
   analytics?: FakeAnalytics;
   /** Offers a newer version of the app with `announce`; override with `appUpdate: undefined` for none. */
   appUpdate?: FakeAppUpdate;
   /** How many times the application asked for persistent storage. */
   persistRequests: number;
+  /** Whether the fake browser grants persistent storage, and the room it reports as taken and allowed. */
+  storageRoom: { granted: boolean; usage?: number; quota?: number };
   /** Sets the time the fake clock reads. */
   setNow(date: Date): void;
 }
@@ -64,12 +68,18 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     mediaCapture: createFakeMediaCapture(),
     position: createFakePositionService(),
     persistRequests: 0,
+    storageRoom: { granted: true },
     persistentStorage: {
       async request() {
         platform.persistRequests += 1;
-        return true;
+        return platform.storageRoom.granted;
+      },
+      async estimate() {
+        const { usage, quota } = platform.storageRoom;
+        return usage === undefined || quota === undefined ? undefined : { usage, quota };
       },
     },
+    singleCopy: createFakeSingleCopy(),
     device: createFakeDevice(),
     ready: () => Promise.resolve(),
     analytics: createFakeAnalytics(),

@@ -1,6 +1,6 @@
 export type { Platform, PlatformKind, PlatformOptions } from "./platform";
 export { getPlatform, installPlatform } from "./platform";
-export type { KeyValueStore } from "./keyValueStore";
+export type { KeyValueStore, SavedStateStore, SaveHealth } from "./keyValueStore";
 export type { HttpClient, HttpRequest, HttpResponse, HeaderPair } from "./http";
 export { REQUEST_TIME_LIMIT_MS, TimeLimitError, toFullRequest } from "./http";
 export type { Clock, UuidGenerator } from "./identity";
@@ -13,7 +13,8 @@ export type { FilePicker, PickedFile } from "./filePicker";
 export type { FileChooser } from "./fileChooser";
 export type { MediaCapture, CapturedMedia, CaptureOptions } from "./mediaCapture";
 export type { PositionService, Coordinates, PositionOptions } from "./position";
-export type { PersistentStorage } from "./persistentStorage";
+export type { PersistentStorage, StorageEstimate } from "./persistentStorage";
+export type { SingleCopy } from "./singleCopy";
 export type { ExternalPage } from "./externalPage";
 export type { Uploader, UploadRequest, UploadReply } from "./upload";
 export type { Imaging, ShrinkOptions, ShrunkPhoto } from "./imaging";

@@ -1,28 +1,57 @@
-import type { KeyValueStore } from "./keyValueStore";
+import type { SaveHealth, SavedStateStore } from "./keyValueStore";
 
-/** An in-memory key-value store for tests; `failWrites` and `failReads` simulate a full or broken storage. */
-export interface FakeKeyValueStore extends KeyValueStore {
+/** An in-memory saved-state store for tests; `failWrites` and `failReads` simulate a full or broken storage. */
+export interface FakeKeyValueStore extends SavedStateStore {
   entries: Map<string, string>;
   writes: number;
   failWrites: boolean;
   failReads: boolean;
+  /** The keys `load` was asked for, in order. */
+  loaded: string[];
 }
+
+const QUOTA_MESSAGE = "The quota has been exceeded.";
 
 /** Creates an in-memory store, optionally holding some entries already. */
 export function createFakeKeyValueStore(initial: Record<string, string> = {}): FakeKeyValueStore {
+  const listeners = new Set<() => void>();
+  let stopped = false;
   const store: FakeKeyValueStore = {
     entries: new Map(Object.entries(initial)),
     writes: 0,
     failWrites: false,
     failReads: false,
+    loaded: [],
     read(key) {
       if (store.failReads) throw new Error("Storage is not readable");
       return store.entries.get(key) ?? null;
     },
     write(key, text) {
-      if (store.failWrites) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      if (stopped) return;
+      if (store.failWrites) throw new DOMException(QUOTA_MESSAGE, "QuotaExceededError");
       store.writes += 1;
       store.entries.set(key, text);
+    },
+    async load(keys) {
+      store.loaded.push(...keys);
+    },
+    async saved() {
+      if (stopped) throw new Error("Another copy of the application is in use; this one no longer saves");
+      if (store.failWrites) throw new Error(QUOTA_MESSAGE);
+    },
+    flush() {},
+    stop() {
+      stopped = true;
+      listeners.forEach((listener) => listener());
+    },
+    health(): SaveHealth {
+      return store.failWrites
+        ? { failing: true, reason: QUOTA_MESSAGE, full: true, stopped }
+        : { failing: false, full: false, stopped };
+    },
+    onHealth(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
   return store;

@@ -2,8 +2,9 @@ import { Capacitor } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Filesystem } from "@capacitor/filesystem";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { MirroredKeyValueStore } from "./durableState";
-import { MIRROR_FOLDER } from "./durableState.native";
+import { IDBFactory } from "fake-indexeddb";
+import { fileCopyText, MIRROR_FOLDER } from "./durableState.native";
+import { createIndexedDbCopies, openSavedStateDatabase } from "./keyValueStore.web";
 import { createNativePlatform, createPlatform } from "./native";
 import { FAKE_DATA_ROOT, type FakeNativeFilesystem } from "./nativeFilesystem.fake";
 
@@ -49,33 +50,58 @@ describe("choosing the platform at start", () => {
 });
 
 describe("the native platform's saved state", () => {
-  it("puts the mirrored state back before it says it is ready, when the web view lost it", async () => {
-    fs.files.set(MIRRORED, '{"user":{"role":"APP"}}');
+  const database = async (factory: IDBFactory, text: string, saves: number) => {
+    const copies = createIndexedDbCopies(await openSavedStateDatabase(factory), "earlier");
+    await copies.write(new Map([[KEY, { text, saves }]]));
+  };
+
+  it.each([
+    ["the file copy", 3, 8, '{"user":{"role":"KELVANE"}}'],
+    ["the web view's database", 8, 3, '{"user":{"role":"APP"}}'],
+  ])(
+    "restores %s when it is the newer, and writes it back to the other",
+    async (_case, inDb, inFile, winner) => {
+      vi.stubGlobal("indexedDB", new IDBFactory());
+      await database(indexedDB, '{"user":{"role":"APP"}}', inDb);
+      fs.files.set(MIRRORED, fileCopyText({ text: '{"user":{"role":"KELVANE"}}', saves: inFile }));
+      const platform = createNativePlatform();
+      await platform.ready();
+
+      await platform.storage.load([KEY]);
+      expect(platform.storage.read(KEY)).toBe(winner);
+      await platform.storage.saved();
+      await vi.waitFor(() => expect(fs.files.get(MIRRORED)).toBe(fileCopyText({ text: winner, saves: 8 })));
+      const reread = createNativePlatform();
+      await reread.storage.load([KEY]);
+      expect(reread.storage.read(KEY)).toBe(winner);
+      vi.unstubAllGlobals();
+    },
+  );
+
+  it("on the first start after an update prefers the file copy to the web view's older entry", async () => {
+    vi.stubGlobal("indexedDB", new IDBFactory());
+    window.localStorage.setItem(KEY, '{"user":{"role":"APP"}}');
+    fs.files.set(MIRRORED, '{"user":{"role":"KELVANE"}}');
     const platform = createNativePlatform();
-    expect(platform.storage.read(KEY)).toBeNull();
 
-    await platform.ready();
-
-    expect(platform.storage.read(KEY)).toBe('{"user":{"role":"APP"}}');
-  });
-
-  it("keeps what the web view still has over the mirror", async () => {
-    window.localStorage.setItem(KEY, '{"user":{"role":"KELVANE"}}');
-    fs.files.set(MIRRORED, '{"user":{"role":"APP"}}');
-    const platform = createNativePlatform();
-
-    await platform.ready();
-
+    await platform.storage.load([KEY]);
     expect(platform.storage.read(KEY)).toBe('{"user":{"role":"KELVANE"}}');
+    await platform.storage.saved();
+    expect(window.localStorage.getItem(KEY)).toBeNull();
+    vi.unstubAllGlobals();
   });
 
-  it("writes each save to the web view's storage at once and to the mirror in the background", async () => {
+  it("writes each save to the database and to the file copy in the background, with the same counter", async () => {
+    vi.stubGlobal("indexedDB", new IDBFactory());
     const platform = createNativePlatform();
+    await platform.storage.load([KEY]);
 
     platform.storage.write(KEY, '{"files":[]}');
-
-    expect(window.localStorage.getItem(KEY)).toBe('{"files":[]}');
-    await (platform.storage as MirroredKeyValueStore).mirrored();
-    expect(fs.files.get(MIRRORED)).toBe('{"files":[]}');
+    expect(platform.storage.read(KEY)).toBe('{"files":[]}');
+    await platform.storage.saved();
+    await vi.waitFor(() =>
+      expect(fs.files.get(MIRRORED)).toBe(fileCopyText({ text: '{"files":[]}', saves: 1 })),
+    );
+    vi.unstubAllGlobals();
   });
 });

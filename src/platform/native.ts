@@ -2,7 +2,6 @@ import { Capacitor } from "@capacitor/core";
 import { createGoogleAnalyticsTracker } from "./analytics.web";
 import { createNativeDevice, createNativeReady } from "./device.native";
 import { createDialogQueue } from "./dialogs";
-import { createMirroredStore, restoreFromMirror } from "./durableState";
 import { createFilesystemMirror } from "./durableState.native";
 import { createNativeExternalPage } from "./externalPage.native";
 import { createNativeFileArea } from "./fileArea.native";
@@ -16,6 +15,7 @@ import { createWebKeyValueStore } from "./keyValueStore.web";
 import { createNativeMediaCapture } from "./mediaCapture.native";
 import { nativePersistentStorage } from "./persistentStorage.native";
 import type { Platform, PlatformOptions } from "./platform";
+import { createWebSingleCopy } from "./singleCopy.web";
 import { createNativePositionService } from "./position.native";
 import { createNativeUploader } from "./upload.native";
 import { DEFAULT_UPLOAD_LIMITS } from "./uploadWatch";
@@ -23,19 +23,20 @@ import { createWebPlatform } from "./web";
 
 /**
  * The platform services inside the Android or iOS shell. Its ready signal waits for the shell's
- * plugins, confirms the device's platform, and puts back the saved state from its mirror when the
- * web view's storage lost it, so the store created after it restores the last state.
+ * plugins and confirms the device's platform. The saved state lives in the web view's IndexedDB with
+ * a second copy in the application's files; the newer of the two is restored at start.
  */
 export function createNativePlatform(options: PlatformOptions = {}): Platform {
   const dialogQueue = createDialogQueue();
-  const local = createWebKeyValueStore();
-  const mirror = createFilesystemMirror();
   const device = createNativeDevice();
   const shellReady = createNativeReady();
   let ready: Promise<void> | undefined;
   return {
     kind: Capacitor.getPlatform() === "ios" ? "ios" : "android",
-    storage: createMirroredStore(local, mirror),
+    storage: createWebKeyValueStore(
+      { localStorage: window.localStorage, session: webUuid() },
+      createFilesystemMirror(),
+    ),
     http: createWebHttpClient(undefined, options.requestTimeLimitMs),
     uuid: webUuid,
     clock: webClock,
@@ -52,12 +53,12 @@ export function createNativePlatform(options: PlatformOptions = {}): Platform {
     position: createNativePositionService(),
     externalPage: createNativeExternalPage(),
     persistentStorage: nativePersistentStorage,
+    singleCopy: createWebSingleCopy(),
     device,
     ready: () =>
       (ready ??= (async () => {
         await shellReady();
         await device.identify();
-        await restoreFromMirror(local, mirror);
       })()),
     keyboard: createNativeKeyboard(),
     analytics: createGoogleAnalyticsTracker(),

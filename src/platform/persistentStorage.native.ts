@@ -1,4 +1,5 @@
 import type { PersistentStorage } from "./persistentStorage";
+import { createWebPersistentStorage } from "./persistentStorage.web";
 
 /**
  * On a phone nothing needs asking: the saved state is mirrored into the application's data
@@ -6,4 +7,5 @@ import type { PersistentStorage } from "./persistentStorage";
  */
 export const nativePersistentStorage: PersistentStorage = {
   request: () => Promise.resolve(true),
+  estimate: () => createWebPersistentStorage().estimate(),
 };

@@ -10,10 +10,11 @@ import type { HttpClient } from "./http";
 import type { Imaging } from "./imaging";
 import type { Clock, UuidGenerator } from "./identity";
 import type { SoftKeyboard } from "./keyboard";
-import type { KeyValueStore } from "./keyValueStore";
+import type { SavedStateStore } from "./keyValueStore";
 import type { MediaCapture } from "./mediaCapture";
 import type { PersistentStorage } from "./persistentStorage";
 import type { PositionService } from "./position";
+import type { SingleCopy } from "./singleCopy";
 import type { Uploader } from "./upload";
 import type { UploadLimits } from "./uploadWatch";
 
@@ -31,7 +32,8 @@ export type PlatformKind = "browser" | "ios" | "android";
 /** Every platform service the application reaches, chosen once at start-up. */
 export interface Platform {
   kind: PlatformKind;
-  storage: KeyValueStore;
+  /** The saved state: in memory, written to the phone's storage in the background. */
+  storage: SavedStateStore;
   http: HttpClient;
   uuid: UuidGenerator;
   clock: Clock;
@@ -57,6 +59,8 @@ export interface Platform {
   externalPage: ExternalPage;
   /** Keeps the saved state and file copies from being evicted. */
   persistentStorage: PersistentStorage;
+  /** Keeps one running copy of the application, so two tabs never save over each other. */
+  singleCopy: SingleCopy;
   /** Device information: the platform's name and the screen height. */
   device: DeviceInfo;
   /** Completes when the phone platform is ready to start the application. */

@@ -16,6 +16,7 @@ import { createWebPositionService } from "./position.web";
 import { createWebUploader } from "./upload.web";
 import type { Platform, PlatformOptions } from "./platform";
 import { DEFAULT_UPLOAD_LIMITS } from "./uploadWatch";
+import { createWebSingleCopy } from "./singleCopy.web";
 
 /** The platform services of a browser (development, tests and the web build). */
 export function createWebPlatform(options: PlatformOptions = {}): Platform {
@@ -24,7 +25,7 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
   const fileArea = createWebFileArea();
   return {
     kind: "browser",
-    storage: createWebKeyValueStore(),
+    storage: createWebKeyValueStore({ localStorage: window.localStorage, session: webUuid() }),
     http,
     uuid: webUuid,
     clock: webClock,
@@ -40,6 +41,7 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
     position: createWebPositionService(),
     externalPage: createWebExternalPage(),
     persistentStorage: createWebPersistentStorage(),
+    singleCopy: createWebSingleCopy(),
     device: webDevice,
     ready: webReady,
     analytics: createGoogleAnalyticsTracker(),

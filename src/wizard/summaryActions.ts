@@ -1,4 +1,4 @@
-import type { AppDispatch, AppThunk } from "../core";
+import { savedOnPhone, type AppDispatch, type AppThunk } from "../core";
 import { alert, confirm } from "../platform";
 import {
   keepCurrentUserAsAuthor,
@@ -26,6 +26,22 @@ const refusalOfRecord =
   (_dispatch, getState) =>
     getState().ios.ios.find((candidate) => candidate.id === id)?.refusal;
 
+/** The title of the message shown when the phone could not store what the user asked to keep. */
+export const NOT_SAVED_TITLE = "Not saved on this phone";
+
+const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Waits until the changes so far are stored; when they are not, tells the user and answers false. */
+async function storedOrSaid(advice: string): Promise<boolean> {
+  try {
+    await savedOnPhone();
+    return true;
+  } catch (error) {
+    await alert(NOT_SAVED_TITLE, `${failureText(error)} ${advice}`, "OK");
+    return false;
+  }
+}
+
 /** What the summary's buttons need from the screen. */
 export interface SummaryContext {
   dispatch: AppDispatch;
@@ -35,7 +51,9 @@ export interface SummaryContext {
 /**
  * Submits the IO under the user who pressed Submit. On success starts the attachment uploads, shows
  * the type choice and tells the user over it; on failure tells the user first (that it will be sent
- * again, or why the service refused it), then shows the type choice.
+ * again, or why the service refused it), then shows the type choice. Either message waits until
+ * the phone has stored the outcome; when it cannot, the user is told so instead and stays on the
+ * summary.
  */
 export async function submitIo(record: IoRecord, { dispatch, navigate }: SummaryContext): Promise<void> {
   dispatch(keepCurrentUserAsAuthor(record.id));
@@ -44,18 +62,30 @@ export async function submitIo(record: IoRecord, { dispatch, navigate }: Summary
   } catch (error) {
     console.log("Submission Error", error instanceof Error ? error.message : error);
     const refusal = dispatch(refusalOfRecord(record.id));
+    if (
+      !(await storedOrSaid(
+        "The IO could not be sent, nor kept to be sent later. Free some space and submit it again.",
+      ))
+    )
+      return;
     await alert(undefined, refusal ? refusedMessage(refusal) : SUBMIT_FAILED_MESSAGE, "OK");
     navigate(TYPE_CHOICE);
     return;
   }
   void dispatch(submitPendingFiles());
+  if (!(await storedOrSaid("The IO was sent, but this phone could not store that it was. Free some space.")))
+    return;
   navigate(TYPE_CHOICE);
   void alert(undefined, SUBMITTED_MESSAGE, "OK");
 }
 
-/** Keeps the IO as a draft of the user who pressed Save: tells the user, then shows the type choice. */
+/**
+ * Keeps the IO as a draft of the user who pressed Save: once the phone has stored it, tells the user,
+ * then shows the type choice.
+ */
 export async function saveIo(record: IoRecord, { dispatch, navigate }: SummaryContext): Promise<void> {
   dispatch(keepCurrentUserAsAuthor(record.id));
+  if (!(await storedOrSaid("Free some space and press Save again."))) return;
   await alert("IO saved", "You will be able to edit and submit your IO at any time", "OK");
   navigate(TYPE_CHOICE);
 }

@@ -1,0 +1,119 @@
+// Journeys of the saved state: moving a document saved by the earlier build, a nearly full storage,
+// and two tabs of one browser profile.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { BLANK_PAGE } from "./appBuild";
+import {
+  answer,
+  button,
+  heading,
+  savedRecords,
+  USED_PHONE,
+  waitForTypeChoice,
+  writeIoToSummary,
+} from "./faults";
+import {
+  appAddress,
+  newPhonePage,
+  openApp,
+  readSavedText,
+  screenshot,
+  startService,
+  STORAGE_KEY,
+} from "./harness";
+import { inject } from "vitest";
+
+const EARLIER_BUILD_DOCUMENT = readFileSync(
+  join(import.meta.dirname, "fixtures", "savedByEarlierBuild.json"),
+  "utf8",
+);
+const notice = (page: Page) => page.getByRole("alert").filter({ hasText: "Changes are not being saved" });
+
+/** Limits the storage the page's origin may use to `bytes` more than it uses now; undefined lifts it. */
+async function limitStorage(page: Page, bytes?: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  if (bytes === undefined) {
+    await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+    return;
+  }
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: usage + bytes });
+}
+
+describe("the saved state", () => {
+  it("moves a document saved by the earlier build out of localStorage, unchanged, and frees it", async () => {
+    await startService();
+    const { page, context, console: lines } = await newPhonePage({ serviceWorkers: "block" });
+    await page.goto(inject("appUrl") + BLANK_PAGE);
+    await page.evaluate(
+      ([key, text]) => localStorage.setItem(key, text),
+      [STORAGE_KEY, EARLIER_BUILD_DOCUMENT],
+    );
+    await page.goto(appAddress("/ios"));
+    await page.getByRole("heading", { level: 1, name: "Opportunities" }).waitFor();
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY)).toBeNull();
+    const moved = JSON.parse((await readSavedText(page))!);
+    const earlier = JSON.parse(EARLIER_BUILD_DOCUMENT);
+    expect(moved.ios.ios.map((io: { body: { description: string } }) => io.body.description)).toEqual(
+      earlier.ios.ios.map((io: { body: { description: string } }) => io.body.description),
+    );
+    expect(moved.user).toEqual(earlier.user);
+    await page.getByRole("tab", { name: "Drafts" }).click();
+    await page.getByText("Draft on the earlier build").waitFor();
+    expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+    await context.close();
+  });
+
+  it("with a nearly full storage says so, never reports a draft as saved, and saves once there is room", async () => {
+    await startService();
+    const { page } = await openApp({ state: USED_PHONE, path: "/io/create" });
+    await waitForTypeChoice(page);
+    await limitStorage(page, 2_000);
+
+    await writeIoToSummary(page, "Written with a nearly full storage " + "x".repeat(20_000));
+    await notice(page).waitFor();
+    expect(await notice(page).textContent()).toContain("The storage on this phone is full for this app.");
+    await screenshot(page, "persist-storage-full");
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await answer(page, "OK", "Not saved on this phone");
+    await heading(page, "Summary").waitFor();
+    expect(JSON.stringify((await savedRecords(page)).ios)).not.toContain(
+      "Written with a nearly full storage",
+    );
+
+    await limitStorage(page);
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await answer(page, "OK", "You will be able to edit and submit your IO at any time");
+    await notice(page).waitFor({ state: "detached" });
+    const [record] = (await savedRecords(page)).ios;
+    expect(record.body.description).toMatch(/^Written with a nearly full storage/);
+  });
+
+  it("runs in one tab at a time: a second tab offers to take over, and the first stops saving", async () => {
+    await startService();
+    const first = await openApp({ state: USED_PHONE, path: "/io/create" });
+    await waitForTypeChoice(first.page);
+    const second = await first.context.newPage();
+    await second.goto(appAddress("/io/create"));
+    await second.getByRole("heading", { level: 1, name: "Open elsewhere" }).waitFor();
+    await screenshot(second, "persist-open-elsewhere");
+
+    await second.getByRole("button", { name: "Use it here" }).click();
+    await waitForTypeChoice(second);
+    await first.page.getByText("this copy has stopped and no longer saves").waitFor();
+    await writeIoToSummary(second, "Written in the second tab");
+    await expect
+      .poll(async () => (await savedRecords(second)).ios.map((io) => io.body.description))
+      .toEqual(["Written in the second tab"]);
+
+    await first.page.getByRole("button", { name: "Use it here" }).click();
+    await waitForTypeChoice(first.page);
+    await second.getByText("this copy has stopped and no longer saves").waitFor();
+    await first.page.getByRole("link", { name: "Opportunities" }).click();
+    await first.page.getByRole("tab", { name: "Drafts" }).click();
+    await first.page.getByText("Written in the second tab").waitFor();
+  });
+});

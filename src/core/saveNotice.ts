@@ -1,0 +1,43 @@
+import type { SaveHealth, StorageEstimate } from "../platform";
+
+/** Above this share of the allowed room taken, the storage counts as running low. */
+export const LOW_STORAGE_SHARE = 0.9;
+
+/** What the save notice says, or undefined while saving works. */
+export interface SaveNoticeText {
+  title: string;
+  lines: string[];
+}
+
+/**
+ * The notice shown while the phone refuses to store changes: why, that nothing new is kept until
+ * it works again and that it is retried, and, where it helps, that the browser refused to keep the
+ * data permanently and how full the storage is.
+ */
+export function saveNoticeText(
+  health: SaveHealth,
+  room: { persistent?: boolean; estimate?: StorageEstimate } = {},
+): SaveNoticeText | undefined {
+  if (!health.failing || health.stopped) return undefined;
+  const lines = [
+    health.reason ?? "The phone's storage refused to store the changes.",
+    "Changes made now are not kept on this phone until saving works again. Saving is retried automatically.",
+  ];
+  const { estimate } = room;
+  if (
+    estimate &&
+    estimate.quota > 0 &&
+    (health.full || estimate.usage / estimate.quota >= LOW_STORAGE_SHARE)
+  ) {
+    const share = Math.min(100, Math.round((estimate.usage / estimate.quota) * 100));
+    lines.push(`Storage is running low: ${share}% of the room this app may use is taken. Free some space.`);
+  } else if (health.full) {
+    lines.push("Free some space on this phone.");
+  }
+  if (room.persistent === false) {
+    lines.push(
+      "The browser refused to keep this app's data permanently, so it may clear it when space runs low.",
+    );
+  }
+  return { title: "Changes are not being saved", lines };
+}

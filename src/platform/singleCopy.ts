@@ -1,0 +1,9 @@
+/** Keeps one running copy of the application per browser profile, so two tabs never save over each other. */
+export interface SingleCopy {
+  /** Tries to become the running copy; completes with false when another tab or window is one. */
+  claim(): Promise<boolean>;
+  /** Becomes the running copy even though another one runs; that one stops. */
+  takeOver(): Promise<void>;
+  /** Calls `listener` once another tab or window takes over from this one. */
+  onTakenOver(listener: () => void): void;
+}
