@@ -3,17 +3,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import { BLANK_PAGE } from "./appBuild";
-import {
-  answer,
-  button,
-  heading,
-  savedRecords,
-  USED_PHONE,
-  waitForTypeChoice,
-  writeIoToSummary,
-} from "./faults";
+import { answer, heading, savedRecords, USED_PHONE, waitForTypeChoice, writeIoToSummary } from "./faults";
 import {
   appAddress,
   newPhonePage,
@@ -23,7 +15,6 @@ import {
   startService,
   STORAGE_KEY,
 } from "./harness";
-import { inject } from "vitest";
 
 const EARLIER_BUILD_DOCUMENT = readFileSync(
   join(import.meta.dirname, "fixtures", "savedByEarlierBuild.json"),
@@ -31,17 +22,20 @@ const EARLIER_BUILD_DOCUMENT = readFileSync(
 );
 const notice = (page: Page) => page.getByRole("alert").filter({ hasText: "Changes are not being saved" });
 
-/** Limits the storage the page's origin may use to `bytes` more than it uses now; undefined lifts it. */
-async function limitStorage(page: Page, bytes?: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const origin = new URL(page.url()).origin;
-  if (bytes === undefined) {
-    await cdp.send("Storage.overrideQuotaForOrigin", { origin });
-    return;
-  }
-  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: usage + bytes });
-}
+/**
+ * Makes the page's database refuse every write for want of room while `window.storageFull` is true,
+ * as a browser whose quota for the site is used up does.
+ */
+const FULL_STORAGE = `
+  window.storageFull = false;
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (...args) {
+    if (window.storageFull) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    return put.apply(this, args);
+  };
+`;
+const setStorageFull = (page: Page, full: boolean) =>
+  page.evaluate((value) => ((window as unknown as { storageFull: boolean }).storageFull = value), full);
 
 describe("the saved state", () => {
   it("moves a document saved by the earlier build out of localStorage, unchanged, and frees it", async () => {
@@ -53,7 +47,7 @@ describe("the saved state", () => {
       [STORAGE_KEY, EARLIER_BUILD_DOCUMENT],
     );
     await page.goto(appAddress("/ios"));
-    await page.getByRole("heading", { level: 1, name: "Opportunities" }).waitFor();
+    await page.getByRole("tab", { name: "Drafts" }).waitFor();
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY)).toBeNull();
     const moved = JSON.parse((await readSavedText(page))!);
     const earlier = JSON.parse(EARLIER_BUILD_DOCUMENT);
@@ -69,11 +63,15 @@ describe("the saved state", () => {
 
   it("with a nearly full storage says so, never reports a draft as saved, and saves once there is room", async () => {
     await startService();
-    const { page } = await openApp({ state: USED_PHONE, path: "/io/create" });
+    const { page } = await openApp({
+      state: USED_PHONE,
+      path: "/io/create",
+      prepare: (page) => page.addInitScript(FULL_STORAGE),
+    });
     await waitForTypeChoice(page);
-    await limitStorage(page, 2_000);
+    await setStorageFull(page, true);
 
-    await writeIoToSummary(page, "Written with a nearly full storage " + "x".repeat(20_000));
+    await writeIoToSummary(page, "Written with a nearly full storage");
     await notice(page).waitFor();
     expect(await notice(page).textContent()).toContain("The storage on this phone is full for this app.");
     await screenshot(page, "persist-storage-full");
@@ -84,7 +82,7 @@ describe("the saved state", () => {
       "Written with a nearly full storage",
     );
 
-    await limitStorage(page);
+    await setStorageFull(page, false);
     await page.getByRole("button", { name: "Save", exact: true }).click();
     await answer(page, "OK", "You will be able to edit and submit your IO at any time");
     await notice(page).waitFor({ state: "detached" });

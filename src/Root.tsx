@@ -8,7 +8,8 @@ import type { createAppRouter } from "./routes";
 /**
  * The root screen: makes the store available, shows the screen of the current location at once, and
  * fetches the configuration under the busy indicator with the "Reconnect" loop. It never redraws;
- * the dialogs and the busy indicator are drawn above every screen.
+ * the dialogs and the busy indicator are drawn above every screen, and the notice that saving fails
+ * above the screen, which makes room for it.
  */
 export function Root({ store, router }: { store: AppStore; router: ReturnType<typeof createAppRouter> }) {
   const connecting = useRef(false);
@@ -19,8 +20,12 @@ export function Root({ store, router }: { store: AppStore; router: ReturnType<ty
   }, [store]);
   return (
     <Provider store={store}>
-      <RouterProvider router={router} />
-      <SaveNotice />
+      <div className="app-frame">
+        <SaveNotice />
+        <div className="app-screens">
+          <RouterProvider router={router} />
+        </div>
+      </div>
       <UpdatePrompt />
       <DialogHost />
       <BusyOverlay />

@@ -151,6 +151,21 @@ describe("saving after every action", () => {
     expect(JSON.parse(platform.storage.entries.get(STORAGE_KEY)!).ios.ios).toHaveLength(1);
   });
 
+  it("writes nothing after a start when nothing saved changed, and the first real change as usual", () => {
+    const first = startWith(undefined);
+    first.store.dispatch(newIo({ ioType: "she" }));
+    first.store.dispatch(updateIo({ description: "Wet floor" }));
+    const text = first.platform.storage.entries.get(STORAGE_KEY)!;
+
+    const { platform, store } = startWith(text);
+    store.dispatch(updateOffline(true));
+    store.dispatch(changeFormField("SearchForm", "search", "a"));
+    expect(platform.storage.writes).toBe(0);
+    store.dispatch(updateIo({ description: "Dry floor" }));
+    expect(platform.storage.writes).toBe(1);
+    expect(platform.storage.entries.get(STORAGE_KEY)).toBe(serialiseState(store.getState()));
+  });
+
   it("re-serialises only the record that changed", () => {
     const { store } = startWith(undefined);
     store.dispatch(newIo({ ioType: "she" }));

@@ -21,14 +21,10 @@ export function saveNoticeText(
   if (!health.failing || health.stopped) return undefined;
   const lines = [
     health.reason ?? "The phone's storage refused to store the changes.",
-    "Changes made now are not kept on this phone until saving works again. Saving is retried automatically.",
+    "Changes made now are not kept until saving works again; it is retried automatically.",
   ];
   const { estimate } = room;
-  if (
-    estimate &&
-    estimate.quota > 0 &&
-    (health.full || estimate.usage / estimate.quota >= LOW_STORAGE_SHARE)
-  ) {
+  if (estimate && estimate.quota > 0 && estimate.usage / estimate.quota >= LOW_STORAGE_SHARE) {
     const share = Math.min(100, Math.round((estimate.usage / estimate.quota) * 100));
     lines.push(`Storage is running low: ${share}% of the room this app may use is taken. Free some space.`);
   } else if (health.full) {

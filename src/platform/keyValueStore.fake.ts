@@ -8,6 +8,8 @@ export interface FakeKeyValueStore extends SavedStateStore {
   failReads: boolean;
   /** The keys `load` was asked for, in order. */
   loaded: string[];
+  /** Tells the health listeners that `failWrites` changed. */
+  announce(): void;
 }
 
 const QUOTA_MESSAGE = "The quota has been exceeded.";
@@ -16,6 +18,7 @@ const QUOTA_MESSAGE = "The quota has been exceeded.";
 export function createFakeKeyValueStore(initial: Record<string, string> = {}): FakeKeyValueStore {
   const listeners = new Set<() => void>();
   let stopped = false;
+  let last: SaveHealth | undefined;
   const store: FakeKeyValueStore = {
     entries: new Map(Object.entries(initial)),
     writes: 0,
@@ -42,12 +45,19 @@ export function createFakeKeyValueStore(initial: Record<string, string> = {}): F
     flush() {},
     stop() {
       stopped = true;
+      store.announce();
+    },
+    announce() {
       listeners.forEach((listener) => listener());
     },
     health(): SaveHealth {
-      return store.failWrites
-        ? { failing: true, reason: QUOTA_MESSAGE, full: true, stopped }
-        : { failing: false, full: false, stopped };
+      const failing = store.failWrites;
+      if (!last || last.failing !== failing || last.stopped !== stopped) {
+        last = failing
+          ? { failing: true, reason: QUOTA_MESSAGE, full: true, stopped }
+          : { failing: false, full: false, stopped };
+      }
+      return last;
     },
     onHealth(listener) {
       listeners.add(listener);

@@ -80,21 +80,28 @@ export function createIndexedDbCopies(db: IDBDatabase, session: string): CopySto
       const done = finished(tx);
       const owner = tx.objectStore(SESSION).get(OWNER);
       let takenOver = false;
+      let refused: unknown;
       owner.onsuccess = () => {
         if (owner.result !== undefined && owner.result !== session) {
           takenOver = true;
           tx.abort();
           return;
         }
-        for (const [key, copy] of copies) {
-          tx.objectStore(ENTRIES).put(copy.text, key);
-          tx.objectStore(SAVES).put(copy.saves, key);
+        try {
+          for (const [key, copy] of copies) {
+            tx.objectStore(ENTRIES).put(copy.text, key);
+            tx.objectStore(SAVES).put(copy.saves, key);
+          }
+        } catch (error) {
+          // A put that is refused at once (no room, a value it cannot take) leaves nothing written.
+          refused = error;
+          tx.abort();
         }
       };
       try {
         await done;
       } catch (error) {
-        throw takenOver ? new TakenOverError() : error;
+        throw takenOver ? new TakenOverError() : (refused ?? error);
       }
     },
   };

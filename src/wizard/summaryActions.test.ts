@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { addFile, getActiveIo } from "../records";
+import { addFile, getActiveIo, type IoRecord } from "../records";
 import { HttpStatusError } from "../services";
 import { deleteIo, saveIo, submitIo } from "./summaryActions";
 import { setupWizard, settle } from "./testSetup";
@@ -95,6 +95,30 @@ describe("summary", () => {
     await done;
     expect(effects.at(-1)).toBe("navigate /io/create (DRAFT)");
     expect(record()).toEqual({ ...before, author: store.getState().user });
+  });
+
+  it.each([
+    ["Save", (context: Parameters<typeof saveIo>[1], record: IoRecord) => saveIo(record, context)],
+    [
+      "a failed Submit",
+      (context: Parameters<typeof saveIo>[1], record: IoRecord) => submitIo(record, context),
+    ],
+  ])("on %s says the phone could not store it, and stays on the summary", async (_case, press) => {
+    const { store, platform, effects, navigate, record } = atSummary(() =>
+      Promise.reject(new Error("Bad Gateway")),
+    );
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    platform.storage.failWrites = true;
+    const done = press({ dispatch: store.dispatch, navigate }, record());
+    await settle();
+    expect(platform.dialogQueue.current()).toMatchObject({
+      title: "Not saved on this phone",
+      message: expect.stringContaining("The quota has been exceeded."),
+    });
+    platform.dialogQueue.answer(platform.dialogQueue.current()!.id, 1);
+    await done;
+    expect(effects.filter((effect) => effect.startsWith("navigate"))).toEqual([]);
+    expect(effects.join()).not.toMatch(/IO saved|automatically retry/);
   });
 
   it.each([
