@@ -2,7 +2,14 @@ import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import { createFakeKeyValueStore } from "../platform/keyValueStore.fake";
 import { installFakePlatform } from "../platform/fake";
-import { deactivateAllIos, removeEmptyIos, updateActiveIo } from "../records";
+import * as v from "valibot";
+import {
+  deactivateAllIos,
+  fileRecordSchema,
+  ioRecordSchema,
+  removeEmptyIos,
+  updateActiveIo,
+} from "../records";
 import { CORRUPT_KEY, STORAGE_KEY, restoreState, serialiseState } from "./persistence";
 import { createAppStore } from "./store";
 
@@ -18,6 +25,29 @@ const SLICES = [
   "files",
 ] as const;
 const LISTS = new Set(["companies", "projects", "offices", "contacts", "files"]);
+
+/** IO and attachment records of the shape the phone saves them in. */
+const wellFormedIo = fc.record(
+  {
+    id: fc.uuid(),
+    state: fc.constantFrom("DRAFT", "PENDING_SUBMISSION", "SUBMITTING", "SUBMITTED"),
+    active: fc.boolean(),
+    path: fc.string({ maxLength: 8 }),
+    body: fc.record({
+      ioType: fc.constantFrom("she", "business"),
+      description: fc.string({ maxLength: 12 }),
+    }),
+    updated: fc.boolean(),
+  },
+  { requiredKeys: ["id", "state", "active", "body"] },
+);
+const wellFormedFile = fc.record({
+  id: fc.uuid(),
+  url: fc.string({ maxLength: 12 }),
+  ioId: fc.uuid(),
+  name: fc.string({ maxLength: 12 }),
+  state: fc.constantFrom("PENDING_SUBMISSION", "SUBMITTED"),
+});
 
 const isRecord = (value: unknown) => typeof value === "object" && value !== null && !Array.isArray(value);
 const silent = { warn: () => {} };
@@ -60,7 +90,16 @@ describe("restoreState", () => {
           expect(storage.entries.get(CORRUPT_KEY)).toBe(text);
           return;
         }
-        expect(storage.entries.has(CORRUPT_KEY)).toBe(false);
+        // The saved text is kept aside exactly when something of it was not restored.
+        const document = parsed as Record<string, unknown>;
+        const savedIos = (document.ios as { ios?: unknown } | undefined)?.ios;
+        const lost =
+          SLICES.some((slice) => slice in document && !(slice in restored!)) ||
+          (Array.isArray(savedIos) && restored!.ios!.ios.length !== savedIos.length) ||
+          (Array.isArray(document.files) && restored!.files!.length !== document.files.length);
+        expect(storage.entries.get(CORRUPT_KEY)).toBe(lost ? text : undefined);
+        for (const record of restored!.ios?.ios ?? []) expect(v.is(ioRecordSchema, record)).toBe(true);
+        for (const file of restored!.files ?? []) expect(v.is(fileRecordSchema, file)).toBe(true);
         for (const [slice, value] of Object.entries(restored!)) {
           expect(SLICES).toContain(slice);
           if (LISTS.has(slice)) expect(Array.isArray(value)).toBe(true);
@@ -99,7 +138,7 @@ describe("restoreState", () => {
           { maxLength: 4 },
         ),
       }),
-      files: fc.array(fc.record({ id: fc.uuid(), url: fc.string(), ioId: fc.uuid() }), { maxLength: 3 }),
+      files: fc.array(wellFormedFile, { maxLength: 3 }),
     });
     fc.assert(
       fc.property(document, (state) => {
@@ -110,6 +149,40 @@ describe("restoreState", () => {
           silent,
         );
         expect(restored).toEqual(saved);
+      }),
+    );
+  });
+
+  it("never drops a well-formed record, whatever else the saved lists hold", () => {
+    const malformed = fc.oneof(
+      fc.jsonValue({ maxDepth: 2 }),
+      wellFormedIo.map((record) => ({ ...record, state: "LOST" })),
+      wellFormedFile.map(({ url: _url, ...file }) => file),
+    );
+    const mixed = <T>(good: fc.Arbitrary<T>) =>
+      fc.array(
+        fc.oneof(
+          good.map((value) => ({ good: true, value })),
+          malformed.map((value) => ({ good: false, value })),
+        ),
+        {
+          maxLength: 6,
+        },
+      );
+    fc.assert(
+      fc.property(mixed(wellFormedIo), mixed(wellFormedFile), (ios, files) => {
+        const text = JSON.stringify({
+          ios: { ios: ios.map((e) => e.value) },
+          files: files.map((e) => e.value),
+        });
+        const storage = createFakeKeyValueStore({ [STORAGE_KEY]: text });
+        const restored = restoreState(storage, silent)!;
+        const kept = (list: { good: boolean; value: unknown }[]) =>
+          JSON.parse(JSON.stringify(list.filter((e) => e.good).map((e) => e.value)));
+        expect(restored.ios!.ios).toEqual(kept(ios));
+        expect(restored.files).toEqual(kept(files));
+        const anyDropped = [...ios, ...files].some((e) => !e.good);
+        expect(storage.entries.get(CORRUPT_KEY)).toBe(anyDropped ? text : undefined);
       }),
     );
   });

@@ -100,6 +100,34 @@ describe("restoring the saved state", () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('"files"'));
   });
 
+  it("drops a malformed IO or attachment alone, keeps the saved text aside, and no later save overwrites it", () => {
+    const good: IoRecord = {
+      id: "good",
+      state: "DRAFT",
+      active: false,
+      body: { ioType: "she", description: "Kept" },
+    };
+    const text = JSON.stringify({
+      ios: { ios: [good, { id: "bad", state: "DRAFT", body: {} }, 7] },
+      files: [{ id: "f1", url: "u", ioId: "good", name: "a.jpg", state: "SUBMITTED" }, { id: "f2" }],
+    });
+    const { platform, store, warn } = startWith(text);
+    expect(store.getState().ios.ios).toEqual([good]);
+    expect(store.getState().files.map((file) => file.id)).toEqual(["f1"]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('IO element 1 "bad"'), expect.any(String));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("IO element 2 is not"), expect.any(String));
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('attachment element 1 "f2"'),
+      expect.any(String),
+    );
+    expect(platform.storage.entries.get(CORRUPT_KEY)).toBe(text);
+
+    store.dispatch(updateOffline(true));
+    store.dispatch(newIo({ ioType: "business" }));
+    expect(platform.storage.entries.get(CORRUPT_KEY)).toBe(text);
+    expect(JSON.parse(platform.storage.entries.get(STORAGE_KEY)!).ios.ios).toHaveLength(2);
+  });
+
   it("starts when the storage cannot be read at all", () => {
     const platform = installFakePlatform();
     platform.storage.failReads = true;

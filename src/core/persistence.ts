@@ -1,5 +1,6 @@
 import type { KeyValueStore } from "../platform";
-import { initialState as iosInitialState, type IoRecord } from "../records";
+import * as v from "valibot";
+import { fileRecordSchema, initialState as iosInitialState, ioRecordSchema, type IoRecord } from "../records";
 import type { AppState } from "./types";
 
 /** The key under which the whole saved document lives. */
@@ -27,7 +28,7 @@ type SavedSlice = (typeof SAVED_SLICES)[number];
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-/** The shape each saved slice must have to be restored. */
+/** The shape each saved slice must have to be restored; the record lists are checked element by element below. */
 const SHAPES: Record<SavedSlice, (value: unknown) => boolean> = {
   user: isRecord,
   configuration: isRecord,
@@ -36,16 +37,41 @@ const SHAPES: Record<SavedSlice, (value: unknown) => boolean> = {
   projects: Array.isArray,
   offices: Array.isArray,
   contacts: Array.isArray,
-  ios: (value) => isRecord(value) && Array.isArray(value.ios) && value.ios.every(isRecord),
-  files: (value) => Array.isArray(value) && value.every(isRecord),
+  ios: (value) => isRecord(value) && Array.isArray(value.ios),
+  files: Array.isArray,
 };
+
+/** The element check of the saved record lists: an element that fails is dropped alone. */
+const ELEMENTS = { ios: ioRecordSchema, files: fileRecordSchema } as const;
+
+const nameOf = (element: unknown, index: number) => {
+  const id = isRecord(element) && typeof element.id === "string" ? ` "${element.id}"` : "";
+  return `element ${index}${id}`;
+};
+
+/** The elements of `list` that are records of the right shape, as they were saved; warns of each other one. */
+function salvage(slice: keyof typeof ELEMENTS, list: unknown[], log: Pick<Console, "warn">) {
+  const kept = list.filter((element, index) => {
+    const result = v.safeParse(ELEMENTS[slice], element);
+    if (!result.success) {
+      log.warn(
+        `Saved ${slice === "ios" ? "IO" : "attachment"} ${nameOf(element, index)} is not a record of the right shape; it was dropped`,
+        v.summarize(result.issues),
+      );
+    }
+    return result.success;
+  });
+  return kept;
+}
 
 /** What start-up restores: the saved slices, or undefined on a fresh phone. */
 export type RestoredState = Partial<Pick<AppState, SavedSlice>>;
 
 /**
  * Reads the saved document. An unreadable or unparsable entry is kept aside under the corrupt key
- * and the application starts fresh; a slice of the wrong shape falls back to its initial value.
+ * and the application starts fresh; a slice of the wrong shape falls back to its initial value, and
+ * an IO or attachment that is not a record of the right shape is dropped alone. Whenever anything is
+ * dropped the whole saved text is first kept aside under the corrupt key.
  */
 export function restoreState(
   storage: KeyValueStore,
@@ -78,14 +104,32 @@ export function restoreState(
     return undefined;
   }
   const restored: Record<string, unknown> = {};
+  let dropped = false;
   for (const slice of SAVED_SLICES) {
     if (!(slice in parsed)) continue;
-    if (SHAPES[slice](parsed[slice])) restored[slice] = parsed[slice];
-    else log.warn(`Saved slice "${slice}" has the wrong shape; it starts from its initial value`);
+    if (!SHAPES[slice](parsed[slice])) {
+      dropped = true;
+      log.warn(`Saved slice "${slice}" has the wrong shape; it starts from its initial value`);
+      continue;
+    }
+    if (slice === "ios") {
+      const list = (parsed.ios as { ios: unknown[] }).ios;
+      const kept = salvage("ios", list, log);
+      dropped ||= kept.length !== list.length;
+      // Only the record list is kept; the list's view settings start afresh.
+      restored.ios = { ...iosInitialState, ios: kept as IoRecord[] };
+    } else if (slice === "files") {
+      const list = parsed.files as unknown[];
+      const kept = salvage("files", list, log);
+      dropped ||= kept.length !== list.length;
+      restored.files = kept;
+    } else {
+      restored[slice] = parsed[slice];
+    }
   }
-  if (restored.ios) {
-    // Only the record list is kept; the list's view settings start afresh.
-    restored.ios = { ...iosInitialState, ios: (restored.ios as { ios: IoRecord[] }).ios };
+  if (dropped) {
+    keepAside(storage, text, log);
+    log.warn(`The saved state as it was is kept under "${CORRUPT_KEY}"`);
   }
   return restored as RestoredState;
 }
