@@ -84,3 +84,56 @@ export function median(values: number[]) {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
+
+/**
+ * A phone's saved document with `count` realistic IOs (about 2,300 characters each with their notes
+ * and attachment records), 2,000 contacts and 500 projects; the last IO is an active draft.
+ */
+export function makeRealisticDocument(count: number, random = seeded(11)) {
+  const { contacts, projects, companies } = makeReferenceLists();
+  const ios: IoRecord[] = makeIos(count, random).map((record, i) => ({
+    ...record,
+    ...(i === count - 1 ? { active: true, state: "DRAFT" } : {}),
+    body: {
+      ...record.body,
+      description: sentence(random, 70),
+      action: sentence(random, 45),
+      updates: Array.from(
+        { length: 3 },
+        (_, n) => `${stamp(i + n)} Reviewer ${n + 1}: ${sentence(random, 30)}`,
+      ).join("\n"),
+      lastUpdate: sentence(random, 14),
+    },
+  }));
+  const files = ios.flatMap((record, i) =>
+    i % 2
+      ? []
+      : [
+          {
+            url: `file:///data/user/0/app/files/attachments/${record.id}/photo-${i}.jpg`,
+            ioId: record.id,
+            id: uuid(random),
+            name: `photo-${i}.jpg`,
+            size: 200_000 + i,
+            state: "SUBMITTED",
+          },
+        ],
+  );
+  return {
+    user: {
+      type: "customer",
+      role: "APP",
+      email: "bench@example.com",
+      name: "Bench",
+      agreedToTermsAndConditions: true,
+    },
+    configuration: {},
+    companies,
+    classifications: {},
+    projects,
+    offices: [],
+    contacts,
+    ios: { listFilter: null, listSort: "updated", stateFilter: "SUBMITTED", editing: false, ios },
+    files,
+  };
+}

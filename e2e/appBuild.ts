@@ -38,10 +38,13 @@ export async function buildApp({
   outDir,
   apiUrl,
   secret,
+  pages = {},
 }: {
   outDir: string;
   apiUrl: string;
   secret: string;
+  /** More pages to build beside the app, by name: their paths in the project. */
+  pages?: Record<string, string>;
 }) {
   const env = {
     VITE_API_ENDPOINT: apiUrl,
@@ -68,6 +71,9 @@ export async function buildApp({
             main: join(PROJECT_DIR, "index.html"),
             components: join(PROJECT_DIR, COMPONENTS_PAGE),
             imaging: join(PROJECT_DIR, IMAGING_PAGE),
+            ...Object.fromEntries(
+              Object.entries(pages).map(([name, path]) => [name, join(PROJECT_DIR, path)]),
+            ),
           },
         },
       },

@@ -116,6 +116,7 @@ describe("screens and the menu", () => {
   it("reports one screen view per move and marks the current tab", async () => {
     await startService();
     const { page, console: lines } = await openApp({ state: REGISTERED });
+    await page.getByRole("navigation").waitFor();
     await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
     const tabs = page.getByRole("navigation").getByRole("link");
     expect(await tabs.allTextContents()).toEqual(["Add New", "Opportunities", "Profile"]);
