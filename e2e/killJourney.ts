@@ -4,8 +4,9 @@
 // than a second old.
 import { spawn, type ChildProcess } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser } from "playwright-core";
 import { BLANK_PAGE } from "./appBuild";
+import { button, heading, writeIoToSummary } from "./faults";
 import { readSavedText, writeSavedText } from "./savedState";
 
 /** What one round promised the user, to be found after the next start. */
@@ -100,44 +101,6 @@ async function kill(child: ChildProcess, profileDir: string) {
   }
 }
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole("heading", { level: 1, name, exact: true });
-
-async function answerDialog(page: Page, name: string) {
-  const box = page.locator("[role=dialog], [role=alertdialog]");
-  await box.waitFor();
-  await box.getByRole("button", { name, exact: true }).click();
-}
-
-/** Walks a business IO to its summary; answers the time of its last action (the location's Next). */
-async function writeIo(page: Page, description: string, attachment: boolean) {
-  await button(page, "Business").click();
-  await heading(page, "Description").waitFor();
-  await page.getByRole("textbox", { name: "Describe your Improvement Opportunity" }).fill(description);
-  await page.getByRole("textbox", { name: "Describe your Solution / Action" }).fill("Put it right");
-  await button(page, "Next").click();
-  await heading(page, "Supporting Documents").waitFor();
-  if (attachment) {
-    await button(page, "Photo or Video").click();
-    const chooser = page.waitForEvent("filechooser");
-    await answerDialog(page, "Image");
-    await (
-      await chooser
-    ).setFiles({ name: "photo.jpg", mimeType: "image/jpeg", buffer: Buffer.from("jpeg bytes ".repeat(200)) });
-    await page.getByRole("heading", { name: "Attached Files" }).waitFor();
-    await button(page, "Next").click();
-  } else {
-    await button(page, "Skip").click();
-  }
-  await heading(page, "Category").waitFor();
-  await button(page, "Façade Design").click();
-  await button(page, "Glazing").click();
-  await heading(page, "Details").waitFor();
-  await page.getByRole("textbox", { name: "Location" }).fill("Head office");
-  await button(page, "Next").click();
-  await heading(page, "Summary").waitFor();
-}
-
 interface SavedDocument {
   ios?: { ios: { id: string; state: string; body: { description?: string } }[] };
   files?: { ioId: string }[];
@@ -193,18 +156,18 @@ export async function runKillJourney(options: KillOptions): Promise<KillReport> 
       const choice = random();
       let promise: Promise_;
       if (choice < 0.4) {
-        await writeIo(page, description, attachment);
+        await writeIoToSummary(page, description, attachment ? "photo.jpg" : undefined);
         await button(page, "Save").click();
         await page.getByText("You will be able to edit and submit your IO at any time").waitFor();
         promise = { description, kind: "saved", age: 0, attachment };
       } else if (choice < 0.7) {
         await options.service.stop();
-        await writeIo(page, description, attachment);
+        await writeIoToSummary(page, description, attachment ? "photo.jpg" : undefined);
         await button(page, "Submit").click();
         await page.getByText("the application will automatically retry submission").waitFor();
         promise = { description, kind: "queued", age: 0, attachment };
       } else {
-        await writeIo(page, description, attachment);
+        await writeIoToSummary(page, description, attachment ? "photo.jpg" : undefined);
         promise = { description, kind: "typed", age: 0, attachment };
       }
       const told = Date.now();
