@@ -182,7 +182,7 @@ describe("the IO list", () => {
     const documents = page.locator("section", {
       has: page.getByRole("heading", { name: "Supporting Documents" }),
     });
-    expect(await documents.getByRole("listitem").textContent()).toBe("drain.jpg240 KB");
+    expect(await documents.getByRole("listitem").textContent()).toBe("drain.jpg240 KBSent");
     await screenshot(page, "browse-details");
     expect(await accessibilityViolations(page)).toEqual([]);
 

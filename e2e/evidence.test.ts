@@ -5,7 +5,14 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import configuration from "../io-service/seed/configuration.json";
-import { accessibilityViolations, openApp, readSavedState, screenshot, startService } from "./harness";
+import {
+  accessibilityViolations,
+  openApp,
+  readSavedState,
+  screenshot,
+  startService,
+  type StartedService,
+} from "./harness";
 
 const USER = {
   type: "customer",
@@ -37,31 +44,34 @@ const DRAFT = {
 
 const heading = (page: Page, name: string) => page.getByRole("heading", { level: 1, name, exact: true });
 
-/** A camera-like 4000 × 3000 JPEG made in the page, as the bytes a phone camera hands over. */
-async function cameraPhoto(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(4000, 3000);
-    const context = canvas.getContext("2d")!;
-    const image = context.createImageData(4000, 3000);
-    let seed = 11;
-    for (let i = 0; i < image.data.length; i += 4) {
-      seed = (seed * 1664525 + 1013904223) >>> 0;
-      const x = (i / 4) % 4000;
-      const grain = (seed / 2 ** 32 - 0.5) * 30;
-      image.data[i] = (x < 2000 ? 200 : 40) + grain;
-      image.data[i + 1] = 90 + grain;
-      image.data[i + 2] = (x < 2000 ? 40 : 200) + grain;
-      image.data[i + 3] = 255;
-    }
-    context.putImageData(image, 0, 0);
-    const bytes = new Uint8Array(
-      await (await canvas.convertToBlob({ type: "image/jpeg", quality: 0.92 })).arrayBuffer(),
-    );
-    let text = "";
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  });
+/** A camera-like JPEG (4000 × 3000 unless told) made in the page, as the bytes a phone camera hands over. */
+async function cameraPhoto(page: Page, width = 4000, height = 3000): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([width, height]) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext("2d")!;
+      const image = context.createImageData(width, height);
+      let seed = 11;
+      for (let i = 0; i < image.data.length; i += 4) {
+        seed = (seed * 1664525 + 1013904223) >>> 0;
+        const x = (i / 4) % width;
+        const grain = (seed / 2 ** 32 - 0.5) * 30;
+        image.data[i] = (x < width / 2 ? 200 : 40) + grain;
+        image.data[i + 1] = 90 + grain;
+        image.data[i + 2] = (x < width / 2 ? 40 : 200) + grain;
+        image.data[i + 3] = 255;
+      }
+      context.putImageData(image, 0, 0);
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: "image/jpeg", quality: 0.92 })).arrayBuffer(),
+      );
+      let text = "";
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    [width, height],
+  );
   return Buffer.from(base64, "base64");
 }
 
@@ -145,5 +155,154 @@ describe("evidence", () => {
       .click();
     await page.getByRole("dialog", { name: "Photo: spill.jpg" }).waitFor({ state: "detached" });
     expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+  });
+});
+
+const PENDING_IO = {
+  ...DRAFT,
+  id: "r-rail",
+  state: "PENDING_SUBMISSION",
+  active: false,
+  body: { ...DRAFT.body, description: "Loose handrail on stair B" },
+};
+const PHOTO_RECORD = {
+  id: "f-rail",
+  ioId: "r-rail",
+  url: "opfs:/f-rail.jpg",
+  name: "rail.jpg",
+  size: 0,
+  state: "PENDING_SUBMISSION",
+};
+
+/**
+ * Opens the IO list with one pending IO whose photo (a 1600 × 1200 camera-like JPEG) lies in the
+ * app's file area; `prepare` runs on the app's origin before the list is opened.
+ */
+async function openWithPendingPhoto(prepare?: (page: Page) => Promise<unknown>) {
+  return openApp({
+    state: { user: USER, configuration, ios: { ios: [PENDING_IO] }, files: [PHOTO_RECORD] },
+    path: "/ios",
+    prepare: async (page) => {
+      const photo = await cameraPhoto(page, 1600, 1200);
+      await page.evaluate(async (base64) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const root = await navigator.storage.getDirectory();
+        const writable = await (await root.getFileHandle("f-rail.jpg", { create: true })).createWritable();
+        await writable.write(new Blob([bytes], { type: "image/jpeg" }));
+        await writable.close();
+      }, photo.toString("base64"));
+      await prepare?.(page);
+    },
+  });
+}
+
+/** A site connection: 750 kbit/s down, 250 kbit/s up, 150 ms each way. */
+async function throttle(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Network.enable");
+  await session.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (750 * 1024) / 8,
+    uploadThroughput: (250 * 1024) / 8,
+  });
+}
+
+const uploadsReceived = (service: StartedService) => {
+  const uploads = join(service.dataDir, "uploads");
+  try {
+    return readdirSync(uploads).filter((name) => !name.endsWith(".part")).length;
+  } catch {
+    return 0;
+  }
+};
+
+const listCard = (page: Page, text: string) =>
+  page.locator(".io-list__cards").getByRole("button").filter({ hasText: text });
+
+describe("what is sent and what is waiting, on a slow connection", () => {
+  it("shows a photo waiting, then sending with its percentage, then sent, and the IO sent only then", async () => {
+    const service = await startService();
+    let held: { route: import("playwright-core").Route }[] = [];
+    let holding = true;
+    const { page } = await openWithPendingPhoto(async (page) => {
+      await throttle(page);
+      // The IO's submission waits until the test has seen the photo waiting.
+      await page.route(
+        (url) => url.pathname.endsWith("/improvement-opportunities"),
+        (route) => (holding && route.request().method() === "POST" ? held.push({ route }) : route.continue()),
+      );
+    });
+    const waitingLine = page.getByRole("button", { name: "1 IO and 1 photo waiting to be sent" });
+    await waitingLine.waitFor();
+    expect(await listCard(page, "Loose handrail").textContent()).toMatch(
+      /(Waiting to be sent|Sending) with 1 photo$/,
+    );
+    await waitingLine.click();
+    await heading(page, "Outbox").waitFor();
+    const photoLine = page.locator(".outbox__file").filter({ hasText: "rail.jpg" });
+    await photoLine.getByText("Waiting to be sent", { exact: true }).waitFor();
+    await screenshot(page, "evidence-outbox-waiting");
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    await expect.poll(() => held.length).toBe(1);
+    holding = false;
+    for (const { route } of held) await route.continue();
+    held = [];
+    await photoLine.getByRole("progressbar", { name: "Sending rail.jpg" }).waitFor();
+    await expect.poll(async () => (await photoLine.textContent()) ?? "").toMatch(/Sending [1-9]\d?%/);
+    await screenshot(page, "evidence-outbox-sending");
+    expect(uploadsReceived(service)).toBe(0);
+
+    await page.getByText("Everything has been sent.").waitFor({ timeout: 45_000 });
+    expect(uploadsReceived(service)).toBe(1);
+    await page.getByRole("button", { name: "Back" }).click();
+    await listCard(page, "Loose handrail").getByText("Sent", { exact: true }).waitFor();
+    expect(await page.getByRole("button", { name: /waiting to be sent$/ }).count()).toBe(0);
+    await screenshot(page, "evidence-list-sent");
+  });
+
+  it("keeps a photo the service refuses as not sent, and says why", async () => {
+    await startService();
+    const { page } = await openWithPendingPhoto(async (page) => {
+      await page.route(
+        (url) => url.pathname.endsWith("/files"),
+        (route) => route.fulfill({ status: 413, body: "Payload Too Large" }),
+      );
+    });
+    await listCard(page, "Loose handrail").waitFor();
+    await expect
+      .poll(async () => (await listCard(page, "Loose handrail").textContent()) ?? "")
+      .toMatch(/1 photo (waiting to be sent|refused by the service)$/);
+    await page.getByRole("button", { name: "1 photo waiting to be sent", exact: true }).click();
+    await heading(page, "Outbox").waitFor();
+    const photoLine = page.locator(".outbox__file").filter({ hasText: "rail.jpg" });
+    await expect
+      .poll(async () => (await photoLine.textContent()) ?? "")
+      .toMatch(/Payload Too Large|Refused by the service/);
+    expect(await photoLine.textContent()).not.toContain("Sent");
+    await screenshot(page, "evidence-outbox-refused");
+  });
+
+  it("sends what waited with Send now once the connection is back", async () => {
+    const service = await startService();
+    // No connection to the IO service until the test gives it back.
+    const cut = (url: URL) => url.origin === service.url;
+    const { page } = await openWithPendingPhoto((page) =>
+      page.route(cut, (route) => route.abort("internetdisconnected")),
+    );
+    await page.getByRole("button", { name: "1 IO and 1 photo waiting to be sent" }).click();
+    await heading(page, "Outbox").waitFor();
+    await page.getByText("An internet connection is required to post IOs").waitFor();
+    await page.locator(".outbox__failure").first().waitFor();
+    await screenshot(page, "evidence-outbox-offline");
+
+    await page.unroute(cut);
+    await page.getByRole("button", { name: "Send now" }).click();
+    await page.getByText("Everything has been sent.").waitFor({ timeout: 30_000 });
+    await page.getByText(/^Last exchange with the IO service: \d\d:\d\d \d\d\/\d\d\/\d\d$/).waitFor();
+    expect(await page.getByText("An internet connection is required to post IOs").count()).toBe(0);
+    expect(uploadsReceived(service)).toBe(1);
+    await screenshot(page, "evidence-outbox-sent");
   });
 });

@@ -17,6 +17,7 @@ const TABLE = [
   "ios",
   "ios/filter",
   "ios/sort",
+  "ios/outbox",
   "ios/:id/details",
   "ios/:id/notes",
   "profile",
@@ -39,7 +40,7 @@ const storeWith = (user: Partial<AppState["user"]>) => ({
 });
 
 describe("createRoutes", () => {
-  it("puts the 23 screens under the root in the order of the table", () => {
+  it("puts the 24 screens under the root in the order of the table", () => {
     const [root] = createRoutes(storeWith({}));
     expect(root.path).toBe("/");
     const children = root.children!;

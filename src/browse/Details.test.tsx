@@ -72,7 +72,7 @@ describe("Details", () => {
       within(documents)
         .getAllByRole("listitem")
         .map((item) => item.textContent),
-    ).toEqual(["photo.jpg2 KB", "report.pdf"]);
+    ).toEqual(["photo.jpg2 KBSent", "report.pdfSent"]);
     for (const text of [
       "she",
       "Slips and trips",

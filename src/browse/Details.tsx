@@ -2,8 +2,8 @@ import { Link } from "react-router";
 import forwardIcon from "../assets/icons/forward.svg";
 import { Background, BackButton, Header, Icon, Scrollable, useHistoryBack } from "../components";
 import { useAppDispatch, useAppSelector } from "../core";
-import { retryRefusedIo, retryRefusedUpload } from "../records";
-import { AttachmentThumbnail } from "../wizard";
+import { ioDelivery, retryRefusedIo, retryRefusedUpload } from "../records";
+import { AttachmentDeliveryLine, AttachmentThumbnail } from "../wizard";
 import { selectActiveIo } from "./browseSelectors";
 import { detailsView, type DetailsPanel } from "./detailsView";
 import { NoActiveIo } from "./NoActiveIo";
@@ -44,6 +44,7 @@ export function Details() {
   const tryFileAgain = (id: string) => () => void dispatch(retryRefusedUpload(id));
 
   const view = detailsView(record, { files, contacts, projects, offices, configuration });
+  const delivery = ioDelivery(record, files);
   return (
     <>
       <Background backgroundColor="#f3f4f6" />
@@ -52,6 +53,11 @@ export function Details() {
           top={<Header title="IO Details" leftButton={<BackButton onClick={back} />} />}
           content={
             <div className="details">
+              <p
+                className={delivery.sent ? "details__delivery details__delivery--sent" : "details__delivery"}
+              >
+                {delivery.text}
+              </p>
               {view.refusal !== undefined && (
                 <section className="details__refusal">
                   <h2 className="details__heading">Not Sent</h2>
@@ -94,6 +100,7 @@ export function Details() {
                         <span className="details__file-text">
                           <span className="details__file-name">{file.name}</span>
                           {file.size !== undefined && <span className="details__label">{file.size}</span>}
+                          <AttachmentDeliveryLine file={file.file} />
                         </span>
                         {file.refusal !== undefined && (
                           <span className="details__file-refusal">

@@ -1,5 +1,14 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useEffect, useMemo, useRef, type KeyboardEvent, type ReactNode } from "react";
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+  type TouchEvent,
+} from "react";
 import { emptyListText, matchesSearch, type ListProp } from "../components";
 import type { IoRecord } from "../records";
 import type { IoTab } from "./visibleIos";
@@ -9,6 +18,9 @@ export const IO_SEARCH_PROPS: readonly ListProp[] = [
   ["body", "description"],
   ["body", "ioType"],
 ];
+
+/** How far, in pixels, the list must be pulled down from its top to refresh. */
+export const PULL_TO_REFRESH = 64;
 
 /** A card's height before it is measured. */
 const ESTIMATED_CARD_HEIGHT = 112;
@@ -69,12 +81,18 @@ export function IoCardList({
   tab,
   drawCard,
   onOpen,
+  refreshing = false,
+  onRefresh,
 }: {
   records: readonly IoRecord[];
   filter?: string;
   tab: IoTab;
   drawCard: (record: IoRecord) => ReactNode;
   onOpen: (record: IoRecord) => void;
+  /** Whether a refresh is under way; shown above the cards. */
+  refreshing?: boolean;
+  /** Called when the list is pulled down from its top far enough. */
+  onRefresh?: () => void;
 }) {
   const shown = useMemo(
     () => (filter ? records.filter((record) => matchesSearch(record, IO_SEARCH_PROPS, filter)) : records),
@@ -94,9 +112,44 @@ export function IoCardList({
     scroller.current?.scrollTo({ top: 0 });
   }, [tab]);
 
+  // Pull to refresh: a touch that starts at the top of the list and moves down far enough.
+  const pullStart = useRef<number | undefined>(undefined);
+  const [pulled, setPulled] = useState(0);
+  const onTouchStart = (event: TouchEvent) => {
+    pullStart.current = (scroller.current?.scrollTop ?? 0) <= 0 ? event.touches[0]?.clientY : undefined;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    if (pullStart.current === undefined) return;
+    setPulled(Math.max(0, (event.touches[0]?.clientY ?? pullStart.current) - pullStart.current));
+  };
+  const onTouchEnd = () => {
+    if (pullStart.current !== undefined && pulled >= PULL_TO_REFRESH) onRefresh?.();
+    pullStart.current = undefined;
+    setPulled(0);
+  };
+
   const items = virtualizer.getVirtualItems();
+  const pullText = refreshing
+    ? "Refreshing…"
+    : pulled >= PULL_TO_REFRESH
+      ? "Release to refresh"
+      : "Pull to refresh";
   return (
-    <div className="io-list__body" ref={scroller}>
+    <div
+      className="io-list__body"
+      ref={scroller}
+      onTouchStart={onRefresh && onTouchStart}
+      onTouchMove={onRefresh && onTouchMove}
+      onTouchEnd={onRefresh && onTouchEnd}
+      onTouchCancel={onRefresh && onTouchEnd}
+    >
+      <p
+        className="io-list__pull"
+        role="status"
+        style={{ height: refreshing ? 32 : Math.min(pulled, PULL_TO_REFRESH) / 2 }}
+      >
+        {refreshing || pulled > 0 ? pullText : ""}
+      </p>
       {shown.length === 0 ? (
         <p className="io-list__empty">{emptyListText(tab)}</p>
       ) : (

@@ -1,5 +1,6 @@
 import filterAppliedIcon from "../assets/icons/filter-applied.svg";
 import filterIcon from "../assets/icons/filter.svg";
+import refreshIcon from "../assets/icons/refresh.svg";
 import sortIcon from "../assets/icons/sort.svg";
 import { Icon } from "../components";
 import { DRAFT, SUBMITTED } from "../records";
@@ -32,6 +33,23 @@ export function SortButton({ onOpen }: { onOpen: () => void }) {
   return (
     <button type="button" className="io-list__tool" aria-label="Sort" onClick={onOpen}>
       <Icon src={sortIcon} />
+    </button>
+  );
+}
+
+/** The Refresh button, for keyboards and screen readers (the list also refreshes when pulled down); inert while a refresh runs. */
+export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  return (
+    <button
+      type="button"
+      className={refreshing ? "io-list__tool io-list__tool--busy" : "io-list__tool"}
+      aria-label="Refresh"
+      aria-disabled={refreshing ? "true" : undefined}
+      onClick={() => {
+        if (!refreshing) onRefresh();
+      }}
+    >
+      <Icon src={refreshIcon} />
     </button>
   );
 }

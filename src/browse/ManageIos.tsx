@@ -1,8 +1,16 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { Background, Header, Menu, Search, searchSelector } from "../components";
 import { afterPaint, useAppDispatch, useAppSelector } from "../core";
-import { DRAFT, removeEmptyIos, updateActiveIo, updateFilter, type IoRecord } from "../records";
+import {
+  DRAFT,
+  ioDelivery,
+  removeEmptyIos,
+  updateActiveIo,
+  updateFilter,
+  waitingLine,
+  type IoRecord,
+} from "../records";
 import {
   selectContactNames,
   selectFilterButtonForm,
@@ -13,7 +21,7 @@ import {
 } from "./browseSelectors";
 import { DraftCard } from "./DraftCard";
 import { IoCardList } from "./IoCardList";
-import { FilterButton, IoTabs, SortButton } from "./ListTools";
+import { FilterButton, IoTabs, RefreshButton, SortButton } from "./ListTools";
 import { SubmittedCard } from "./SubmittedCard";
 import { syncOnEntry } from "./syncOnEntry";
 import "./ioList.css";
@@ -41,6 +49,9 @@ export function ManageIos() {
   const contactNames = useAppSelector(selectContactNames);
   const statusNames = useAppSelector(selectStatusNames);
   const refusedFiles = useAppSelector(selectRefusedFileCounts);
+  const allIos = useAppSelector((state) => state.ios.ios);
+  const files = useAppSelector((state) => state.files);
+  const waiting = useMemo(() => waitingLine(allIos, files), [allIos, files]);
 
   // Before the first paint: IOs left before their description was written are dropped.
   useLayoutEffect(() => {
@@ -64,6 +75,19 @@ export function ManageIos() {
     };
   }, [dispatch]);
 
+  // Pulling the list down, or Refresh, runs what entering the list runs; one refresh at a time.
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshRunning = useRef(false);
+  const refresh = useCallback(() => {
+    if (refreshRunning.current) return;
+    refreshRunning.current = true;
+    setRefreshing(true);
+    void dispatch(syncOnEntry()).finally(() => {
+      refreshRunning.current = false;
+      setRefreshing(false);
+    });
+  }, [dispatch]);
+
   const open = useCallback(
     (record: IoRecord) => {
       dispatch(updateActiveIo(record.id));
@@ -82,9 +106,10 @@ export function ManageIos() {
           contactNames={contactNames}
           statusNames={statusNames}
           refusedFiles={refusedFiles.get(record.id)}
+          delivery={ioDelivery(record, files)}
         />
       ),
-    [tab, contactNames, statusNames, refusedFiles],
+    [tab, contactNames, statusNames, refusedFiles, files],
   );
 
   return (
@@ -102,7 +127,16 @@ export function ManageIos() {
               <Search variant="light" />
               <FilterButton form={filterForm} onOpen={() => navigate("/ios/filter")} />
               <SortButton onOpen={() => navigate("/ios/sort")} />
+              <RefreshButton refreshing={refreshing} onRefresh={refresh} />
             </div>
+            {waiting && (
+              <button type="button" className="io-list__waiting" onClick={() => navigate("/ios/outbox")}>
+                {waiting}
+                <span className="io-list__waiting-arrow" aria-hidden="true">
+                  ›
+                </span>
+              </button>
+            )}
             <IoTabs current={tab} onChoose={(next) => dispatch(updateFilter(next))} />
           </Header>
           {noIos ? (
@@ -117,7 +151,15 @@ export function ManageIos() {
               </button>
             </div>
           ) : (
-            <IoCardList records={records} filter={search} tab={tab} drawCard={drawCard} onOpen={open} />
+            <IoCardList
+              records={records}
+              filter={search}
+              tab={tab}
+              drawCard={drawCard}
+              onOpen={open}
+              refreshing={refreshing}
+              onRefresh={refresh}
+            />
           )}
         </main>
       </Menu>

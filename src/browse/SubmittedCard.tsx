@@ -1,6 +1,6 @@
 import updatedIcon from "../assets/icons/updated.svg";
 import { Card, Icon } from "../components";
-import type { IoRecord } from "../records";
+import type { IoDelivery, IoRecord } from "../records";
 import { CardTop } from "./CardTop";
 import { ioRefusalText, refusedFilesText } from "./refusalText";
 import { statusText } from "./statusText";
@@ -15,12 +15,15 @@ export function SubmittedCard({
   contactNames,
   statusNames,
   refusedFiles = 0,
+  delivery,
 }: {
   record: IoRecord;
   contactNames: ReadonlyMap<string, string>;
   statusNames: ReadonlyMap<string, string>;
   /** How many of the IO's attachments the service refused. */
   refusedFiles?: number;
+  /** Whether the IO service has the IO and all its attachments; the card says "Sent" only then. */
+  delivery?: IoDelivery;
 }) {
   const reviewer =
     typeof record.body?.reviewer === "string" ? contactNames.get(record.body.reviewer) : undefined;
@@ -48,6 +51,11 @@ export function SubmittedCard({
           <span className="io-card__status">{status}</span>
         )}
       </span>
+      {delivery && (
+        <span className={delivery.sent ? "io-card__delivery io-card__delivery--sent" : "io-card__delivery"}>
+          {delivery.text}
+        </span>
+      )}
     </Card>
   );
 }

@@ -8,8 +8,9 @@ const Filter = lazyScreen(screens, (m) => m.Filter);
 const Sort = lazyScreen(screens, (m) => m.Sort);
 const Details = lazyScreen(screens, (m) => m.Details);
 const Notes = lazyScreen(screens, (m) => m.Notes);
+const Outbox = lazyScreen(screens, (m) => m.Outbox);
 
-export { ManageIos, Filter, Sort, Details, Notes };
+export { ManageIos, Filter, Sort, Details, Notes, Outbox };
 
 /** The IO list, also the index screen "/" for a registered user. */
 export const ManageIosIndex = ManageIos;
@@ -19,6 +20,7 @@ export const ManageIosRoutes: AppRoute[] = [
   { path: "ios", component: ManageIos },
   { path: "ios/filter", component: Filter },
   { path: "ios/sort", component: Sort },
+  { path: "ios/outbox", component: Outbox },
   { path: "ios/:id/details", component: Details },
   { path: "ios/:id/notes", component: Notes },
 ];

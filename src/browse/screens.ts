@@ -3,4 +3,5 @@ export { Details } from "./Details";
 export { Filter } from "./Filter";
 export { ManageIos } from "./ManageIos";
 export { Notes } from "./Notes";
+export { Outbox } from "./Outbox";
 export { Sort } from "./Sort";

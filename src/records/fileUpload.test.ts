@@ -84,6 +84,7 @@ describe("submitPendingFiles", () => {
         fileName: "f1.pdf",
         mimeType: "application/pdf",
         headers: [["Authorization", `Bearer APP|${SECRET}`]],
+        onProgress: expect.any(Function),
         size: 10,
       },
       expect.objectContaining({

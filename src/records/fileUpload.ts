@@ -7,6 +7,7 @@ import { SUBMITTED } from "./ioTypes";
 import { lastSegment, prepareFileToSend } from "./photoPreparation";
 import { FILE_PENDING } from "./recordSchemas";
 import { refusalOf } from "./refusal";
+import { noteExchange, noteFailure, noteUploadEnded, noteUploadProgress } from "./syncActivity";
 
 /** Attachments whose upload has started and not yet ended; they are not sent a second time meanwhile. */
 const uploadsUnderWay = new Set<string>();
@@ -53,6 +54,7 @@ export const submitPendingFiles =
         // A photo is sent as its smaller copy, made now if it was not made when it was attached.
         const ready = (await dispatch(prepareFileToSend(file.id))) ?? file;
         const address = ready.sendUrl ?? ready.url;
+        noteUploadProgress(file.id, 0, ready.size ?? 0);
         const reply = await upload({
           fileAddress: address,
           target: uploadTarget(api, appId),
@@ -62,15 +64,19 @@ export const submitPendingFiles =
           // The attachment's own id names the upload across its retries, where the service honours it.
           headers: [api.auth(user.role), ...idempotencyHeader(keyed ? file.id : undefined)],
           size: ready.size || undefined,
+          onProgress: (sent, total) => noteUploadProgress(file.id, sent, total),
         });
         console.log("Successfully sent file", reply);
         dispatch(setUploadedFileToSubmitted(file));
+        noteExchange(file.id);
       } catch (error) {
         console.log("Failed to send file", file.id, error);
         const refusal = refusalOf(error);
         if (refusal) dispatch(refuseUpload(file.id, refusal));
+        noteFailure(file.id, error);
       } finally {
         uploadsUnderWay.delete(file.id);
+        noteUploadEnded(file.id);
       }
     };
     await Promise.all(selected.map(send));

@@ -53,3 +53,22 @@ export {
   PHOTO_QUALITY,
 } from "./photoPreparation";
 export { thumbnailSource, thumbnailAddress, readOriginal, THUMBNAIL_SIDE } from "./thumbnails";
+export {
+  attachmentDelivery,
+  attachmentDeliveryText,
+  attachmentsOf,
+  countAttachments,
+  ioDelivery,
+  outboxIos,
+  waitingLine,
+  type AttachmentDelivery,
+  type IoDelivery,
+} from "./delivery";
+export {
+  subscribeSyncActivity,
+  currentSyncActivity,
+  failureText,
+  LAST_EXCHANGE_KEY,
+  type SyncActivity,
+  type UploadProgress,
+} from "./syncActivity";

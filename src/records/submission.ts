@@ -15,6 +15,7 @@ import { mergeServerIos } from "./iosMerge";
 import { serverIoBodySchema } from "./recordSchemas";
 import { DRAFT, PENDING, REFUSED, SUBMITTED, SUBMITTING, type IoBody, type IoRecord } from "./ioTypes";
 import { isUnreadableAnswer, refusalOf, UNREADABLE_ANSWER } from "./refusal";
+import { noteExchange, noteFailure } from "./syncActivity";
 
 /** Most IO ids one refresh request names, so that its address stays short enough for every server. */
 export const IDS_PER_REQUEST = 50;
@@ -85,6 +86,7 @@ export const submitPendingIo =
           body: fromServerBody({ ...current.body, ...answer }),
         }),
       );
+      noteExchange(id);
     } catch (error) {
       if (posted && isUnreadableAnswer(error)) {
         // The service took the post, so sending it again by itself could store the IO twice.
@@ -97,6 +99,7 @@ export const submitPendingIo =
         const refusal = refusalOf(error);
         dispatch(refusal ? changeIoToRefused(id, refusal) : changeIoToPending(id));
       }
+      noteFailure(id, error);
       throw error;
     } finally {
       submissionsUnderWay.delete(id);
@@ -127,18 +130,23 @@ export const retryRefusedIo =
  * Starts the submission of every pending IO at once; each accepted one has its attachments sent
  * straight away, and each failed one stays pending for the next time.
  */
-export const submitPendingIos = (): AppThunk<void> => (dispatch, getState) => {
+export const submitPendingIos = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const runs: Promise<unknown>[] = [];
   for (const record of getState().ios.ios) {
     if (record.state !== PENDING) continue;
-    dispatch(submitPendingIo(record))
-      .then(() => dispatch(submitPendingFiles()))
-      .catch((error: unknown) =>
-        console.warn(
-          `Pending IO ${record.id} was not submitted:`,
-          error instanceof Error ? error.message : error,
+    runs.push(
+      dispatch(submitPendingIo(record))
+        .then(() => dispatch(submitPendingFiles()))
+        .catch((error: unknown) =>
+          console.warn(
+            `Pending IO ${record.id} was not submitted:`,
+            error instanceof Error ? error.message : error,
+          ),
         ),
-      );
+    );
   }
+  // Completes once every submission, and the uploads it started, has ended; never fails.
+  await Promise.all(runs);
 };
 
 /** Most refresh requests under way at once, so that a long list does not flood the connection. */
@@ -191,6 +199,7 @@ export const getIos =
     }
     if (batches.length === 0) batches.push([]);
     const answers = await inTurns(batches, REQUESTS_IN_FLIGHT, (batch) => api.getIos(batch, user.role));
+    noteExchange();
     const bodies = answers.flatMap((answer) => parseEach(serverIoBodySchema, answer, "refresh answer"));
     await dispatch(updateIos(bodies));
   };

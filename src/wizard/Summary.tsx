@@ -3,10 +3,11 @@ import { useNavigate } from "react-router";
 import forwardIcon from "../assets/icons/forward.svg";
 import { Background, Card, Header, HeaderButton, Icon, Scrollable } from "../components";
 import { USER, useAppDispatch, useAppSelector, useAppStore } from "../core";
-import { bytesToSize, setEditingIo, SUBMITTING, updateIoAnonymous } from "../records";
+import { bytesToSize, DRAFT, setEditingIo, SUBMITTING, updateIoAnonymous } from "../records";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { classificationLabel } from "./classification";
 import { AttachmentThumbnail } from "./AttachmentThumbnail";
+import { AttachmentDeliveryLine } from "./DeliveryLine";
 import { CATEGORY, DESCRIPTION, DETAILS, NEAR_MISS, SUPPORTING_DOCUMENTS } from "./stepTable";
 import { deleteIo, saveIo, SENDING_MESSAGE, submitIo } from "./summaryActions";
 import "./wizard.css";
@@ -132,7 +133,10 @@ function SummaryScreen({ record }: WizardScreenProps) {
                         <li key={file.id} className="attachment-list__item">
                           <AttachmentThumbnail file={file} />
                           <span className="attachment-list__name">{file.name}</span>
-                          {size !== 0 && <span className="attachment-list__size tabular">{size}</span>}
+                          <span className="attachment-list__side">
+                            {size !== 0 && <span className="attachment-list__size tabular">{size}</span>}
+                            {record.state !== DRAFT && <AttachmentDeliveryLine file={file} />}
+                          </span>
                         </li>
                       );
                     })}

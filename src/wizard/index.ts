@@ -57,3 +57,4 @@ export { projectsOrganisedByRecentSelector, reviewersOrganisedByRecentSelector }
 export { TYPE_CHOICE } from "./stepTable";
 export { CAMERA_ICON, ATTACHMENT_ICON } from "./fileIcons";
 export { AttachmentThumbnail, useThumbnail } from "./AttachmentThumbnail";
+export { AttachmentDeliveryLine, useSyncActivity } from "./DeliveryLine";

@@ -1,0 +1,122 @@
+import { useMemo, useRef, useState } from "react";
+import { Background, BackButton, Card, Header, Scrollable, useHistoryBack } from "../components";
+import { useAppDispatch, useAppSelector } from "../core";
+import { attachmentsOf, formatDateTime, displayDateTime, ioDelivery, outboxIos } from "../records";
+import { AttachmentDeliveryLine, AttachmentThumbnail, useSyncActivity } from "../wizard";
+import { CardTop } from "./CardTop";
+import { OFFLINE_TEXT } from "./ManageIos";
+import { sendNow } from "./sendNow";
+import "./browsePage.css";
+import "./details.css";
+import "./outbox.css";
+
+/** What the outbox says when nothing waits. */
+export const ALL_SENT_TEXT = "Everything has been sent.";
+
+/**
+ * The outbox: every IO that is not wholly on the IO service yet, with its attachments, each one's
+ * state and last failure, the time of the last successful exchange with the service, and "Send now",
+ * which submits and uploads everything pending at once.
+ */
+export function Outbox() {
+  const dispatch = useAppDispatch();
+  const back = useHistoryBack("/ios");
+  const ios = useAppSelector((state) => state.ios.ios);
+  const files = useAppSelector((state) => state.files);
+  const offline = useAppSelector((state) => state.offline);
+  const activity = useSyncActivity();
+  const waiting = useMemo(() => outboxIos(ios, files), [ios, files]);
+  const [sending, setSending] = useState(false);
+  const running = useRef(false);
+
+  const send = () => {
+    if (running.current || waiting.length === 0) return;
+    running.current = true;
+    setSending(true);
+    void dispatch(sendNow()).finally(() => {
+      running.current = false;
+      setSending(false);
+    });
+  };
+
+  const last = activity.lastExchange;
+  const inert = sending || waiting.length === 0;
+  return (
+    <>
+      <Background backgroundColor="#f3f4f6" />
+      <main className="browse-page">
+        <Scrollable
+          top={
+            <Header title="Outbox" leftButton={<BackButton onClick={back} />}>
+              {offline && (
+                <p className="io-list__offline" role="status">
+                  {OFFLINE_TEXT}
+                </p>
+              )}
+            </Header>
+          }
+          content={
+            <div className="outbox">
+              <p className="outbox__exchange tabular">
+                {last
+                  ? `Last exchange with the IO service: ${displayDateTime(formatDateTime(last))}`
+                  : "No exchange with the IO service yet"}
+              </p>
+              {waiting.length === 0 ? (
+                <p className="outbox__empty">{ALL_SENT_TEXT}</p>
+              ) : (
+                <ul className="outbox__list" aria-label="Waiting to be sent">
+                  {waiting.map((record) => {
+                    const failure = activity.failures.get(record.id);
+                    return (
+                      <li key={record.id}>
+                        <Card className="outbox__item">
+                          <CardTop record={record} />
+                          <span className="outbox__state">{ioDelivery(record, files).text}</span>
+                          {failure && <span className="outbox__failure">Last try failed: {failure}</span>}
+                          {attachmentsOf(record, files).length > 0 && (
+                            <ul className="outbox__files">
+                              {attachmentsOf(record, files).map((file) => {
+                                const fileFailure = activity.failures.get(file.id);
+                                return (
+                                  <li key={file.id} className="outbox__file">
+                                    <AttachmentThumbnail file={file} />
+                                    <span className="outbox__file-text">
+                                      <span className="outbox__file-name">{file.name}</span>
+                                      <AttachmentDeliveryLine file={file} />
+                                      {fileFailure && (
+                                        <span className="outbox__failure">
+                                          Last try failed: {fileFailure}
+                                        </span>
+                                      )}
+                                    </span>
+                                  </li>
+                                );
+                              })}
+                            </ul>
+                          )}
+                        </Card>
+                      </li>
+                    );
+                  })}
+                </ul>
+              )}
+            </div>
+          }
+          bottom={
+            <div className="outbox__bottom">
+              <button
+                type="button"
+                className="btn btn--primary btn--block"
+                aria-disabled={inert ? "true" : undefined}
+                onClick={send}
+              >
+                {sending ? "Sending…" : "Send now"}
+              </button>
+            </div>
+          }
+        />
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,106 @@
+import type { AttachmentRecord } from "./filesTypes";
+import { DRAFT, PENDING, REFUSED, SUBMITTED, SUBMITTING, type IoRecord } from "./ioTypes";
+import { mediaKind } from "./mediaKind";
+import { FILE_SUBMITTED, UPLOAD_REFUSED } from "./recordSchemas";
+import type { SyncActivity } from "./syncActivity";
+
+/** Where one attachment stands on its way to the IO service. */
+export type AttachmentDelivery =
+  | { state: "waiting" }
+  | { state: "sending"; percent: number }
+  | { state: "sent" }
+  | { state: "refused"; reason?: string };
+
+/** Where an attachment stands: sent once the service has it, refused, sending (how far), or waiting. */
+export function attachmentDelivery(file: AttachmentRecord, activity: SyncActivity): AttachmentDelivery {
+  if (file.state === FILE_SUBMITTED) return { state: "sent" };
+  if (file.state === UPLOAD_REFUSED) return { state: "refused", reason: file.refusal?.reason };
+  const progress = activity.sending.get(file.id);
+  if (!progress) return { state: "waiting" };
+  const percent =
+    progress.total > 0 ? Math.floor((Math.min(progress.sent, progress.total) * 100) / progress.total) : 0;
+  return { state: "sending", percent };
+}
+
+/** An attachment's state in words: "Waiting to be sent", "Sending 42%", "Sent", "Refused by the service". */
+export function attachmentDeliveryText(delivery: AttachmentDelivery): string {
+  switch (delivery.state) {
+    case "sent":
+      return "Sent";
+    case "sending":
+      return `Sending ${delivery.percent}%`;
+    case "refused":
+      return "Refused by the service";
+    default:
+      return "Waiting to be sent";
+  }
+}
+
+/** "1 photo", "3 videos", "2 files": photos or videos when all are, files otherwise. */
+export function countAttachments(files: readonly AttachmentRecord[]): string {
+  const kinds = new Set(files.map((file) => mediaKind(file.url)));
+  const noun =
+    kinds.size === 1 && kinds.has("photo")
+      ? "photo"
+      : kinds.size === 1 && kinds.has("video")
+        ? "video"
+        : "file";
+  return `${files.length} ${noun}${files.length === 1 ? "" : "s"}`;
+}
+
+const plural = (count: number, noun: string) => `${count} ${noun}${count === 1 ? "" : "s"}`;
+
+/** Whether the IO service has an IO and every one of its attachments, and what is still waiting. */
+export interface IoDelivery {
+  sent: boolean;
+  text: string;
+}
+
+/** The attachments of `record`, in the order they were added. */
+export const attachmentsOf = (record: IoRecord, files: readonly AttachmentRecord[]) =>
+  files.filter((file) => file.ioId === record.id);
+
+/**
+ * Where an IO that left the drafts stands: "Sent" only when the IO service has the IO and all its
+ * attachments; otherwise what is still waiting, refused or being sent.
+ */
+export function ioDelivery(record: IoRecord, files: readonly AttachmentRecord[]): IoDelivery {
+  const own = attachmentsOf(record, files);
+  const withFiles = own.length > 0 ? ` with ${countAttachments(own)}` : "";
+  if (record.state === REFUSED) return { sent: false, text: `Not sent${withFiles}` };
+  if (record.state === SUBMITTING) return { sent: false, text: `Sending${withFiles}` };
+  if (record.state !== SUBMITTED) return { sent: false, text: `Waiting to be sent${withFiles}` };
+  const refused = own.filter((file) => file.state === UPLOAD_REFUSED);
+  const waiting = own.filter((file) => file.state !== FILE_SUBMITTED && file.state !== UPLOAD_REFUSED);
+  if (refused.length === 0 && waiting.length === 0) return { sent: true, text: "Sent" };
+  const parts = [
+    ...(waiting.length > 0 ? [`${countAttachments(waiting)} waiting to be sent`] : []),
+    ...(refused.length > 0 ? [`${countAttachments(refused)} refused by the service`] : []),
+  ];
+  return { sent: false, text: parts.join(", ") };
+}
+
+/** The IOs that have left the drafts and are not wholly on the IO service yet, in list order. */
+export function outboxIos(ios: readonly IoRecord[], files: readonly AttachmentRecord[]): IoRecord[] {
+  return ios.filter((record) => record.state !== DRAFT && !ioDelivery(record, files).sent);
+}
+
+/**
+ * The IO list's line while anything waits to be sent, for example "2 IOs and 3 photos waiting to be
+ * sent"; undefined when everything is on the IO service.
+ */
+export function waitingLine(
+  ios: readonly IoRecord[],
+  files: readonly AttachmentRecord[],
+): string | undefined {
+  const waiting = ios.filter(
+    (record) => record.state === PENDING || record.state === SUBMITTING || record.state === REFUSED,
+  );
+  const sent = new Set(ios.filter((record) => record.state !== DRAFT).map((record) => record.id));
+  const waitingFiles = files.filter((file) => sent.has(file.ioId) && file.state !== FILE_SUBMITTED);
+  const parts = [
+    ...(waiting.length > 0 ? [plural(waiting.length, "IO")] : []),
+    ...(waitingFiles.length > 0 ? [countAttachments(waitingFiles)] : []),
+  ];
+  return parts.length === 0 ? undefined : `${parts.join(" and ")} waiting to be sent`;
+}
