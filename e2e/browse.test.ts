@@ -121,7 +121,7 @@ describe("the IO list", () => {
       (await cards(page).allTextContents()).map((text) => text.replace(/^\w+[\d:/ ]+/, "")).sort();
     await expect
       .poll(shown)
-      .toEqual(["Paper forms are typed in twiceOpen", "Supplier invoices are paid lateOpen"]);
+      .toEqual(["Paper forms are typed in twiceOpenSent", "Supplier invoices are paid lateOpenSent"]);
     await screenshot(page, "browse-list-search");
     await search.fill("");
 
