@@ -280,7 +280,9 @@ describe("what is sent and what is waiting, on a slow connection", () => {
     await expect
       .poll(async () => (await photoLine.textContent()) ?? "")
       .toMatch(/Payload Too Large|Refused by the service/);
-    expect(await photoLine.textContent()).not.toContain("Sent");
+    expect(await photoLine.locator(".delivery__text").textContent()).toMatch(
+      /^(Waiting to be sent|Refused by the service)$/,
+    );
     await screenshot(page, "evidence-outbox-refused");
   });
 
