@@ -150,8 +150,9 @@ describe("the IO list", () => {
     };
     const { page } = await openApp({ state: { ...savedState([pending[0]]), files: [photo] }, path: "/ios" });
     await card(page, "Wet floor").getByText("Open").waitFor();
+    // The saved copy is written in the background, a moment after the card shows the answer.
+    await expect.poll(() => appIdOf(page, "r-wet")).toBeTruthy();
     const appId = await appIdOf(page, "r-wet");
-    expect(appId).toBeTruthy();
 
     const firstNote =
       "Seen on site: the drain by the lifts is blocked and water pools after every shower. " +
@@ -208,7 +209,7 @@ describe("the IO list", () => {
     await reenterList(page);
     await card(page, "Supplier invoices").getByText("Open").waitFor();
     await page.getByText("An internet connection is required to post IOs").waitFor({ state: "detached" });
-    expect(await appIdOf(page, "r-invoice")).toBeTruthy();
+    await expect.poll(() => appIdOf(page, "r-invoice")).toBeTruthy();
   });
 
   it("filters by review status and orders the list, and both settings reset after a reload", async () => {
