@@ -262,13 +262,11 @@ describe("what is sent and what is waiting, on a slow connection", () => {
     await screenshot(page, "evidence-list-sent");
   });
 
-  it("keeps a photo the service refuses as not sent, and says why", async () => {
-    await startService();
+  it("keeps a photo the service refuses as not sent, says why, and sends it on Try again", async () => {
+    const service = await startService();
+    const toFiles = (url: URL) => url.pathname.endsWith("/files");
     const { page } = await openWithPendingPhoto(async (page) => {
-      await page.route(
-        (url) => url.pathname.endsWith("/files"),
-        (route) => route.fulfill({ status: 413, body: "Payload Too Large" }),
-      );
+      await page.route(toFiles, (route) => route.fulfill({ status: 413, body: "Payload Too Large" }));
     });
     await listCard(page, "Loose handrail").waitFor();
     await expect
@@ -284,6 +282,12 @@ describe("what is sent and what is waiting, on a slow connection", () => {
       /^(Waiting to be sent|Refused by the service)$/,
     );
     await screenshot(page, "evidence-outbox-refused");
+
+    // The service takes it once it accepts such files again.
+    await page.unroute(toFiles);
+    await page.getByRole("button", { name: "Try sending rail.jpg again" }).click();
+    await page.getByText("Everything has been sent.").waitFor();
+    expect(uploadsReceived(service)).toBe(1);
   });
 
   it("sends what waited with Send now once the connection is back", async () => {
@@ -295,7 +299,7 @@ describe("what is sent and what is waiting, on a slow connection", () => {
     );
     await page.getByRole("button", { name: "1 IO and 1 photo waiting to be sent" }).click();
     await heading(page, "Outbox").waitFor();
-    await page.getByText("An internet connection is required to post IOs").waitFor();
+    await page.getByText("You are offline").waitFor();
     await page.locator(".outbox__failure").first().waitFor();
     await screenshot(page, "evidence-outbox-offline");
 
@@ -303,7 +307,7 @@ describe("what is sent and what is waiting, on a slow connection", () => {
     await page.getByRole("button", { name: "Send now" }).click();
     await page.getByText("Everything has been sent.").waitFor({ timeout: 30_000 });
     await page.getByText(/^Last exchange with the IO service: \d\d:\d\d \d\d\/\d\d\/\d\d$/).waitFor();
-    expect(await page.getByText("An internet connection is required to post IOs").count()).toBe(0);
+    expect(await page.getByText("You are offline").count()).toBe(0);
     expect(uploadsReceived(service)).toBe(1);
     await screenshot(page, "evidence-outbox-sent");
   });

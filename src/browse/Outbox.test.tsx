@@ -173,3 +173,19 @@ describe("attachment states in the details", () => {
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 });
+
+describe("refused items in the outbox", () => {
+  it("offers Try again for a refused file, which sends it again", async () => {
+    const { api } = acceptingApi();
+    const refused = {
+      ...SAVED.files[1],
+      state: "UPLOAD_REFUSED" as const,
+      refusal: { status: 413, reason: "Payload Too Large" },
+    };
+    const { platform } = renderBrowse("/ios/outbox", { ios: [SAVED.ios[1]], files: [refused] }, { api });
+    expect(screen.getByText("Refused by the service")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Try sending rail.pdf again" }));
+    expect(await screen.findByText("Everything has been sent.")).toBeInTheDocument();
+    expect(platform.upload.requests.map((request) => request.fileName)).toEqual(["rail.pdf"]);
+  });
+});

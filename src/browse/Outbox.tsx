@@ -1,10 +1,19 @@
 import { useMemo, useRef, useState } from "react";
 import { Background, BackButton, Card, Header, Scrollable, useHistoryBack } from "../components";
 import { useAppDispatch, useAppSelector } from "../core";
-import { attachmentsOf, formatDateTime, displayDateTime, ioDelivery, outboxIos } from "../records";
+import {
+  attachmentsOf,
+  displayDateTime,
+  formatDateTime,
+  ioDelivery,
+  outboxIos,
+  REFUSED,
+  retryRefusedIo,
+  retryRefusedUpload,
+  UPLOAD_REFUSED,
+} from "../records";
 import { AttachmentDeliveryLine, AttachmentThumbnail, useSyncActivity } from "../wizard";
 import { CardTop } from "./CardTop";
-import { OFFLINE_TEXT } from "./ManageIos";
 import { sendNow } from "./sendNow";
 import "./browsePage.css";
 import "./details.css";
@@ -23,7 +32,6 @@ export function Outbox() {
   const back = useHistoryBack("/ios");
   const ios = useAppSelector((state) => state.ios.ios);
   const files = useAppSelector((state) => state.files);
-  const offline = useAppSelector((state) => state.offline);
   const activity = useSyncActivity();
   const waiting = useMemo(() => outboxIos(ios, files), [ios, files]);
   const [sending, setSending] = useState(false);
@@ -39,6 +47,13 @@ export function Outbox() {
     });
   };
 
+  // A refused IO or file goes again only at the user's word; the outcome shows in its state line.
+  const tryIoAgain = (id: string) => () =>
+    void dispatch(retryRefusedIo(id)).catch((error: unknown) =>
+      console.warn(`IO ${id} was not sent again:`, error instanceof Error ? error.message : error),
+    );
+  const tryFileAgain = (id: string) => () => void dispatch(retryRefusedUpload(id));
+
   const last = activity.lastExchange;
   const inert = sending || waiting.length === 0;
   return (
@@ -46,15 +61,7 @@ export function Outbox() {
       <Background backgroundColor="#f3f4f6" />
       <main className="browse-page">
         <Scrollable
-          top={
-            <Header title="Outbox" leftButton={<BackButton onClick={back} />}>
-              {offline && (
-                <p className="io-list__offline" role="status">
-                  {OFFLINE_TEXT}
-                </p>
-              )}
-            </Header>
-          }
+          top={<Header title="Outbox" leftButton={<BackButton onClick={back} />} />}
           content={
             <div className="outbox">
               <p className="outbox__exchange tabular">
@@ -74,6 +81,16 @@ export function Outbox() {
                           <CardTop record={record} />
                           <span className="outbox__state">{ioDelivery(record, files).text}</span>
                           {failure && <span className="outbox__failure">Last try failed: {failure}</span>}
+                          {record.state === REFUSED && (
+                            <button
+                              type="button"
+                              className="btn outbox__retry"
+                              aria-label={`Try sending ${record.body.description ?? "this IO"} again`}
+                              onClick={tryIoAgain(record.id)}
+                            >
+                              Try again
+                            </button>
+                          )}
                           {attachmentsOf(record, files).length > 0 && (
                             <ul className="outbox__files">
                               {attachmentsOf(record, files).map((file) => {
@@ -88,6 +105,16 @@ export function Outbox() {
                                         <span className="outbox__failure">
                                           Last try failed: {fileFailure}
                                         </span>
+                                      )}
+                                      {file.state === UPLOAD_REFUSED && (
+                                        <button
+                                          type="button"
+                                          className="btn outbox__retry"
+                                          aria-label={`Try sending ${file.name} again`}
+                                          onClick={tryFileAgain(file.id)}
+                                        >
+                                          Try again
+                                        </button>
                                       )}
                                     </span>
                                   </li>
