@@ -198,9 +198,73 @@ async function unreachableControls(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The visible controls smaller than 44 × 44 px, by their text. A control inside a label (a checkbox)
+ * counts by its label, which takes the same tap.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      "button, a[href], input:not([type=hidden]), textarea, select, [role=button], [role=tab], [role=checkbox]",
+    );
+    return [...controls]
+      .filter((control) => {
+        const style = getComputedStyle(control);
+        if (style.visibility === "hidden" || control.closest(".visually-hidden")) return false;
+        const target = control.closest("label") ?? control;
+        const box = target.getBoundingClientRect();
+        if (control.getBoundingClientRect().width === 0) return false;
+        return box.width < 43.5 || box.height < 43.5;
+      })
+      .map((control) => {
+        const box = (control.closest("label") ?? control).getBoundingClientRect();
+        const name = (control.getAttribute("aria-label") ?? control.textContent ?? control.tagName).trim();
+        return `${control.tagName.toLowerCase()} "${name.slice(0, 30)}" ${Math.round(box.width)}×${Math.round(box.height)}`;
+      });
+  });
+}
+
+/**
+ * The disabled controls whose look is fainter than 3:1: the text against the control's own fill, or,
+ * for a control without a fill, against what lies behind it.
+ */
+async function faintDisabledControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rgb = (text: string) => {
+      const [r, g, b, a = 1] = (text.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a };
+    };
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const behind = (element: Element | null) => {
+      for (let at = element; at; at = at.parentElement) {
+        const colour = rgb(getComputedStyle(at).backgroundColor);
+        if (colour.a > 0.5) return colour;
+      }
+      return { r: 255, g: 255, b: 255, a: 1 };
+    };
+    const controls = document.querySelectorAll<HTMLElement>("[aria-disabled=true], button:disabled");
+    return [...controls]
+      .filter((control) => control.getBoundingClientRect().width > 0)
+      .flatMap((control) => {
+        const text = rgb(getComputedStyle(control).color);
+        const fill = behind(control);
+        const [light, dark] = [luminance(text), luminance(fill)].sort((x, y) => y - x);
+        const ratio = (light + 0.05) / (dark + 0.05);
+        const name = (control.getAttribute("aria-label") ?? control.textContent ?? "").trim().slice(0, 30);
+        return ratio < 3 ? [`"${name}" ${ratio.toFixed(2)}:1`] : [];
+      });
+  });
+}
+
 describe("every screen", () => {
   it.each(SCREENS)(
-    "%s breaks no serious or critical rule, and Tab reaches every control",
+    "%s breaks no serious or critical rule, Tab reaches every control, every target is 44 px, disabled ones 3:1",
     async (name, state, path, ready) => {
       await startService();
       const { page, console: lines } = await openApp({ state, path });
@@ -210,6 +274,8 @@ describe("every screen", () => {
       await screenshot(page, `a11y-${name.replace(/[^a-z]+/gi, "-")}`);
       expect(await seriousViolations(page)).toEqual([]);
       expect(await unreachableControls(page)).toEqual([]);
+      expect(await smallTargets(page)).toEqual([]);
+      expect(await faintDisabledControls(page)).toEqual([]);
       // The screen runs under the build's Content Security Policy without a refusal.
       expect(
         lines.filter((line) => line.startsWith("pageerror") || /Content Security Policy/i.test(line)),

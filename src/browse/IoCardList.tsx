@@ -70,6 +70,51 @@ const CardRow = memo(function CardRow({
   );
 });
 
+/** Why the list shows no card, and what clears it: the search, the status filter, or nothing to clear. */
+export interface EmptyListNote {
+  text: string;
+  clear?: "search" | "filter";
+}
+
+/**
+ * What an empty IO list says: that the search hides every record, or that the status filter does (by
+ * the status's name), with a way to clear it; otherwise the tab's own empty text.
+ */
+export function emptyListNote(
+  tab: IoTab,
+  recordCount: number,
+  search: string | undefined,
+  statusFilterName: string | undefined,
+): EmptyListNote {
+  if (search && recordCount > 0) return { text: `No IOs match \u201c${search}\u201d`, clear: "search" };
+  if (statusFilterName !== undefined) {
+    return {
+      text: `No ${tab.toLowerCase()} IOs with the status \u201c${statusFilterName}\u201d`,
+      clear: "filter",
+    };
+  }
+  return { text: emptyListText(tab) };
+}
+
+function EmptyList({
+  note,
+  onClear,
+}: {
+  note: EmptyListNote;
+  onClear?: (what: "search" | "filter") => void;
+}) {
+  return (
+    <div className="io-list__empty">
+      <p className="io-list__empty-text">{note.text}</p>
+      {note.clear && onClear && (
+        <button type="button" className="btn" onClick={() => onClear(note.clear!)}>
+          {note.clear === "search" ? "Clear search" : "Clear filter"}
+        </button>
+      )}
+    </div>
+  );
+}
+
 /**
  * The IO list's searchable list: the records that match the search text, in their order, each a card
  * that reports its record when tapped; the tab's empty text when nothing remains. Only the cards on
@@ -83,6 +128,8 @@ export function IoCardList({
   onOpen,
   refreshing = false,
   onRefresh,
+  statusFilterName,
+  onClear,
 }: {
   records: readonly IoRecord[];
   filter?: string;
@@ -93,6 +140,10 @@ export function IoCardList({
   refreshing?: boolean;
   /** Called when the list is pulled down from its top far enough. */
   onRefresh?: () => void;
+  /** The name of the status the Submitted tab is filtered by, when a filter is applied. */
+  statusFilterName?: string;
+  /** Clears the search or the status filter that hides every record. */
+  onClear?: (what: "search" | "filter") => void;
 }) {
   const shown = useMemo(
     () => (filter ? records.filter((record) => matchesSearch(record, IO_SEARCH_PROPS, filter)) : records),
@@ -151,7 +202,7 @@ export function IoCardList({
         {refreshing || pulled > 0 ? pullText : ""}
       </p>
       {shown.length === 0 ? (
-        <p className="io-list__empty">{emptyListText(tab)}</p>
+        <EmptyList note={emptyListNote(tab, records.length, filter, statusFilterName)} onClear={onClear} />
       ) : (
         <ul className="io-list__cards" style={{ height: virtualizer.getTotalSize() }}>
           {items.map((item) => (

@@ -3,7 +3,8 @@ import filterIcon from "../assets/icons/filter.svg";
 import refreshIcon from "../assets/icons/refresh.svg";
 import sortIcon from "../assets/icons/sort.svg";
 import { Icon } from "../components";
-import { DRAFT, SUBMITTED } from "../records";
+import { DRAFT, SUBMITTED, type ListSort } from "../records";
+import { SORT_CHOICES } from "./Sort";
 import type { FilterButtonForm, IoTab } from "./visibleIos";
 
 /**
@@ -28,11 +29,32 @@ export function FilterButton({ form, onOpen }: { form: FilterButtonForm; onOpen:
   );
 }
 
-/** The sort button, always available. */
-export function SortButton({ onOpen }: { onOpen: () => void }) {
+/** The short name of each order on the sort button. */
+const SORT_NAMES: Record<Exclude<ListSort, null>, string> = {
+  recent: "Recent",
+  oldest: "Oldest",
+  updated: "Updated",
+};
+
+/**
+ * The sort button, always available: it shows the current order and names it to screen readers
+ * ("Sort: Most Recent"); no order, or an unknown one, is the updated order.
+ */
+export function SortButton({ sort, onOpen }: { sort: ListSort; onOpen: () => void }) {
+  const choice =
+    SORT_CHOICES.find(({ value }) => value === sort) ??
+    SORT_CHOICES.find(({ value }) => value === "updated")!;
   return (
-    <button type="button" className="io-list__tool" aria-label="Sort" onClick={onOpen}>
+    <button
+      type="button"
+      className="io-list__tool io-list__tool--sort"
+      aria-label={`Sort: ${choice.label}`}
+      onClick={onOpen}
+    >
       <Icon src={sortIcon} />
+      <span className="io-list__tool-text" aria-hidden="true">
+        {SORT_NAMES[choice.value]}
+      </span>
     </button>
   );
 }

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toFullRequest } from "../platform/http";
 import { createApiClient, type Contact } from "../services";
-import { getActiveIo, type IoRecord } from "../records";
+import { getActiveIo, updateListFilter, updateListSort, type IoRecord } from "../records";
 import { renderBrowse, withPhoneLayout } from "./testBrowse";
 
 const io = (
@@ -117,9 +117,27 @@ describe("IO list", () => {
 
     await user.click(screen.getByRole("tab", { name: "Drafts" }));
     expect(screen.getByRole("tab", { name: "Drafts" })).toHaveAttribute("aria-selected", "true");
-    expect(screen.getByText("No draft IOs to show")).toBeInTheDocument();
-    await user.clear(screen.getByRole("textbox", { name: "Search" }));
+    // The search hides the one draft: the list says so and offers to clear it.
+    expect(screen.getByText("No IOs match \u201cLIFTS\u201d")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Clear search" }));
+    expect(screen.getByRole("textbox", { name: "Search" })).toHaveValue("");
     expect(cardTexts()).toEqual([expect.stringContaining("Loose cable in the workshop")]);
+  });
+
+  it("says when the status filter hides every submitted IO, clears it on request, and names the order on the sort button", async () => {
+    const user = userEvent.setup();
+    const { store } = renderBrowse("/ios", {
+      ios: records.filter((record) => record.id !== "invoice" && record.id !== "wet"),
+      contacts,
+    });
+    expect(screen.getByRole("button", { name: "Sort: Updated Recently" })).toHaveTextContent("Updated");
+    act(() => store.dispatch(updateListFilter("3")));
+    act(() => store.dispatch(updateListSort("oldest")));
+    expect(screen.getByRole("button", { name: "Sort: Oldest" })).toBeInTheDocument();
+    expect(screen.getByText(/^No submitted IOs with the status/)).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Clear filter" }));
+    expect(store.getState().ios.listFilter).toBeNull();
+    expect(cardTexts()).toEqual([expect.stringContaining("Supplier quality")]);
   });
 
   it("opens a submitted IO at its details, clearing its badge, and a draft (by keyboard) at its stored step", async () => {

@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { Background, Header, Menu, Search, searchSelector } from "../components";
-import { afterPaint, useAppDispatch, useAppSelector } from "../core";
+import { Background, Header, Menu, Search, SEARCH_FIELD, SEARCH_FORM, searchSelector } from "../components";
+import { afterPaint, changeFormField, useAppDispatch, useAppSelector } from "../core";
 import {
   DRAFT,
   ioDelivery,
   removeEmptyIos,
+  SUBMITTED,
   updateActiveIo,
   updateFilter,
+  updateListFilter,
   waitingLine,
   type IoRecord,
 } from "../records";
@@ -48,6 +50,15 @@ export function ManageIos() {
   const search = useAppSelector(searchSelector);
   const contactNames = useAppSelector(selectContactNames);
   const statusNames = useAppSelector(selectStatusNames);
+  const listFilter = useAppSelector((state) => state.ios.listFilter);
+  const listSort = useAppSelector((state) => state.ios.listSort);
+  const statusFilterName =
+    tab === SUBMITTED && listFilter !== null ? (statusNames.get(listFilter) ?? listFilter) : undefined;
+  const clear = useCallback(
+    (what: "search" | "filter") =>
+      dispatch(what === "search" ? changeFormField(SEARCH_FORM, SEARCH_FIELD, "") : updateListFilter(null)),
+    [dispatch],
+  );
   const refusedFiles = useAppSelector(selectRefusedFileCounts);
   const allIos = useAppSelector((state) => state.ios.ios);
   const files = useAppSelector((state) => state.files);
@@ -126,7 +137,7 @@ export function ManageIos() {
             <div className="io-list__search-bar">
               <Search variant="light" />
               <FilterButton form={filterForm} onOpen={() => navigate("/ios/filter")} />
-              <SortButton onOpen={() => navigate("/ios/sort")} />
+              <SortButton sort={listSort} onOpen={() => navigate("/ios/sort")} />
               <RefreshButton refreshing={refreshing} onRefresh={refresh} />
             </div>
             {waiting && (
@@ -159,6 +170,8 @@ export function ManageIos() {
               onOpen={open}
               refreshing={refreshing}
               onRefresh={refresh}
+              statusFilterName={statusFilterName}
+              onClear={clear}
             />
           )}
         </main>

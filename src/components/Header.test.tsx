@@ -3,15 +3,15 @@ import { describe, expect, it } from "vitest";
 import { Header, HeaderButton, TRANSPARENT_HEADER } from "./Header";
 
 describe("Header", () => {
-  it("draws an empty bar with its children below when given only children", () => {
+  it("draws no empty band when given only children: the children take the top", () => {
     const { container } = render(
       <Header>
         <p>Search bar</p>
       </Header>,
     );
-    const bar = container.querySelector("header")!;
-    expect(bar.children).toHaveLength(0);
-    expect(bar.nextElementSibling).toHaveTextContent("Search bar");
+    expect(container.querySelector("header")).toBeNull();
+    expect(container.firstElementChild).toHaveClass("header", "header--bare");
+    expect(container.firstElementChild!.firstElementChild).toHaveTextContent("Search bar");
   });
 
   it("draws only the parts it is given, with the title as the page heading", () => {

@@ -20,17 +20,23 @@ export interface HeaderProps {
 }
 
 /**
- * The bar at the top of a screen: white with a thin shadow line, the title centred in dark text and
- * the button texts in the accent colour; 25 px taller on iOS. Each part is drawn only when given.
+ * The bar at the top of a screen: white with a thin shadow line, the title centred in dark text (a long
+ * one wraps) and the button texts in the accent colour; 25 px taller on iOS. Each part is drawn only
+ * when given, and the bar only when one of them is.
  */
 export function Header({ title, leftButton, rightButton, headerClass, children }: HeaderProps) {
+  // A bar with neither title nor button would only be an empty band above the children.
+  const bar = title !== undefined || leftButton !== undefined || rightButton !== undefined;
+  const classes = ["header", bar ? undefined : "header--bare", headerClass].filter(Boolean).join(" ");
   return (
-    <div className={headerClass ? `header ${headerClass}` : "header"}>
-      <header className="header__bar">
-        {leftButton !== undefined && <div className="header__left">{leftButton}</div>}
-        {title !== undefined && <h1 className="header__title">{title}</h1>}
-        {rightButton !== undefined && <div className="header__right">{rightButton}</div>}
-      </header>
+    <div className={classes}>
+      {bar && (
+        <header className="header__bar">
+          {leftButton !== undefined && <div className="header__left">{leftButton}</div>}
+          {title !== undefined && <h1 className="header__title">{title}</h1>}
+          {rightButton !== undefined && <div className="header__right">{rightButton}</div>}
+        </header>
+      )}
       {children}
     </div>
   );

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ChangeEvent } from "react";
+import { useLayoutEffect, useState, type ChangeEvent } from "react";
 import { useNavigate } from "react-router";
 import {
   BackButton,
@@ -29,6 +29,7 @@ import {
   validateDescription,
 } from "./descriptionForm";
 import { ProgressBar } from "./ProgressBar";
+import { useGrowingHeight } from "./useGrowingHeight";
 import { back } from "./stepNavigation";
 import { DESCRIPTION } from "./stepTable";
 import "./wizard.css";
@@ -55,13 +56,7 @@ function GrowingText({
   /** The text of what is missing while it shows, or undefined. */
   missing: string | undefined;
 }) {
-  const area = useRef<HTMLTextAreaElement>(null);
-  useLayoutEffect(() => {
-    const element = area.current;
-    if (!element) return;
-    element.style.height = "auto";
-    element.style.height = `${element.scrollHeight}px`;
-  }, [value]);
+  const area = useGrowingHeight(value);
   return (
     <textarea
       ref={area}

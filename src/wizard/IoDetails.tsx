@@ -20,6 +20,7 @@ import locationFoundIcon from "./icons/location-found.svg";
 import locationIcon from "./icons/location.svg";
 import { LOCATION_FORM, lookUpLocation } from "./location";
 import { ProgressBar } from "./ProgressBar";
+import { useGrowingHeight } from "./useGrowingHeight";
 import { back, next } from "./stepNavigation";
 import { DETAILS, OFFICE_PICKER, PROJECT_PICKER, REVIEWER_PICKER } from "./stepTable";
 import { detailsMissing, locationToStore, validToSubmit } from "./validToSubmit";
@@ -101,6 +102,7 @@ function DetailsStep({ record }: WizardScreenProps) {
         ? form.location
         : ""
       : (body.location ?? "");
+  const locationArea = useGrowingHeight(location);
   const missing = detailsMissing(userType, body, location);
   const valid = missing.length === 0;
   const { shows, touch, pressGrey } = useMissingShown();
@@ -165,19 +167,29 @@ function DetailsStep({ record }: WizardScreenProps) {
               Location
             </label>
           )}
-          <input
+          <textarea
+            ref={locationArea}
             id="io-location"
             className="location-card__input"
-            type="text"
+            rows={1}
             aria-label="Location"
             placeholder="Where did you see it?"
+            enterKeyHint="done"
             value={location}
             onFocus={() => {
               setObtained(false);
               setLocationProblem(undefined);
             }}
             onBlur={() => touch("location")}
-            onChange={(event) => dispatch(changeFormField(LOCATION_FORM, "location", event.target.value))}
+            onKeyDown={(event) => {
+              // One address, however long: Enter never breaks it into lines.
+              if (event.key === "Enter") event.preventDefault();
+            }}
+            onChange={(event) =>
+              dispatch(
+                changeFormField(LOCATION_FORM, "location", event.target.value.replace(/[\r\n]+/g, " ")),
+              )
+            }
           />
         </div>
         <button
