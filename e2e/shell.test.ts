@@ -83,6 +83,10 @@ describe("the offline band", () => {
     const { page } = await openApp({ state: REGISTERED, path: "/io/create" });
     await page.getByRole("heading", { name: "Add New IO" }).waitFor();
     const band = page.getByRole("status").filter({ hasText: "You are offline" });
+    // The configuration is saved before the service goes, as on a phone that has run before.
+    await expect
+      .poll(async () => Object.keys(((await readSavedState(page))?.configuration as object) ?? {}).length)
+      .toBeGreaterThan(0);
     await service.close();
     await page.reload();
     await band.waitFor();
