@@ -10,6 +10,8 @@ import { build } from "vite";
 export const PROJECT_DIR = resolve(import.meta.dirname, "..");
 /** The analytics id the test build carries, so that screen views reach the (stubbed) tag library. */
 export const TEST_ANALYTICS_ID = "G-E2ETEST000";
+/** The JSON request time limit the test build carries, shorter than the real 20 s so stalls end quickly. */
+export const TEST_REQUEST_TIME_LIMIT_MS = 5_000;
 /** The page of the build that shows the shared components on their own. */
 export const COMPONENTS_PAGE = "e2e/fixtures/components.html";
 /** The page of the build that exposes the application's picture work with a maker of camera-like photos. */
@@ -53,6 +55,7 @@ export async function buildApp({
     VITE_GOOGLE_ANALYTICS_ID: TEST_ANALYTICS_ID,
     VITE_GOOGLE_MAPS_API_KEY: "e2e-geocoding-key",
     VITE_PRIVACY_POLICY_URL: "http://127.0.0.1:9/privacy",
+    VITE_REQUEST_TIME_LIMIT_MS: String(TEST_REQUEST_TIME_LIMIT_MS),
   };
   const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
   Object.assign(process.env, env);

@@ -3,8 +3,9 @@
 // triple tap. In each nothing is lost, and every IO and attachment reaches the service exactly once
 // when the connection returns, also where a reply was lost after the service stored the IO.
 import type { Page, Request, Route } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import { reviewIo } from "../io-service";
+import { TEST_REQUEST_TIME_LIMIT_MS } from "./appBuild";
 import {
   CORRUPT_KEY,
   openApp,
@@ -18,6 +19,7 @@ import {
   answer,
   button,
   enterList,
+  heading,
   openUsedPhone,
   savedRecords,
   storedWith,
@@ -179,6 +181,69 @@ describe("a submission that meets a fault", () => {
     await waitForTypeChoice(page);
     expect(storedWith(service, "Tapped three times")).toHaveLength(1);
     expect((await savedRecords(page)).ios.map((io) => io.state)).toEqual(["SUBMITTED"]);
+  });
+});
+
+describe("a service that accepts requests and never answers", () => {
+  /** Holds every request to the IO service unanswered until `release`, which lets later ones through. */
+  async function stall(page: Page) {
+    const held: Route[] = [];
+    const apiPort = String(inject("apiPort"));
+    const which = (url: URL) => url.port === apiPort;
+    const handler = (route: Route) => void held.push(route);
+    await page.route(which, handler);
+    return {
+      held,
+      release: async () => {
+        await page.unroute(which, handler);
+        await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
+      },
+    };
+  }
+
+  it("frees the screen within the time limit, keeps the IO pending, and sends it once when the service answers again", async () => {
+    const service = await startService();
+    const { page, console: lines } = await openUsedPhone();
+    await writeIoToSummary(page, "Sent into a stalled service", "crack.jpg");
+    const stalled = await stall(page);
+    const tapped = Date.now();
+    await button(page, "Submit").click();
+    await answer(page, "OK", FAILED);
+    // The contacts refresh and then the post, each given up at the limit.
+    expect(Date.now() - tapped).toBeLessThan(2 * TEST_REQUEST_TIME_LIMIT_MS + 3_000);
+    expect(stalled.held.length).toBeGreaterThan(0);
+    await waitForTypeChoice(page);
+    expect((await savedRecords(page)).ios.map((io) => io.state)).toEqual(["PENDING_SUBMISSION"]);
+
+    // A start while the service still stalls: the busy indicator over the screen goes within the limit.
+    const loading = page.getByRole("progressbar", { name: "Loading" });
+    const held = stalled.held.length;
+    await page.reload();
+    await loading.waitFor();
+    const shown = Date.now();
+    await loading.waitFor({ state: "detached", timeout: TEST_REQUEST_TIME_LIMIT_MS + 5_000 });
+    expect(Date.now() - shown).toBeLessThan(TEST_REQUEST_TIME_LIMIT_MS + 2_000);
+    expect(stalled.held.length).toBeGreaterThan(held);
+    await heading(page, "Add New IO").waitFor();
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    expect(storedWith(service, "Sent into a stalled service")).toEqual([]);
+
+    // The service answers again and the connection comes back: the IO goes without a visit to the list.
+    await stalled.release();
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect
+      .poll(() => storedWith(service, "Sent into a stalled service").map((io) => io.attachments), {
+        timeout: 20_000,
+      })
+      .toEqual([1]);
+    await expect
+      .poll(async () => (await savedRecords(page)).ios.map((io) => io.state))
+      .toEqual(["SUBMITTED"]);
+    expect(new URL(page.url()).hash).toBe("#/io/create");
+    await settle(page);
+    expect(storedWith(service, "Sent into a stalled service")).toHaveLength(1);
+    expect(pageErrors(lines)).toEqual([]);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   suppressPageGestures,
 } from "./core";
 import { installPlatform, loadPlatform } from "./platform";
+import { startResending } from "./records";
 import { createAppRouter, preloadFirstScreen } from "./routes";
 
 /**
@@ -47,6 +48,8 @@ async function start() {
   });
   await platform.storage.load(SAVED_KEYS);
   const store = createAppStore();
+  // Pending IOs and attachments go again when the line returns, without waiting for the IO list.
+  startResending(store, platform);
   if (platform.analytics && settings.googleAnalyticsId) platform.analytics.start(settings.googleAnalyticsId);
   const router = createAppRouter(store);
   await preloadFirstScreen(store, router.state.location.pathname);

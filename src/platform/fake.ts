@@ -6,10 +6,12 @@ import { createFakeExternalPage, type FakeExternalPage } from "./externalPage.fa
 import { createFakeFileArea, type FakeFileArea } from "./fileArea.fake";
 import { createFakeFileChooser, type FakeFileChooser } from "./fileChooser.fake";
 import { createFakeFilePicker, type FakeFilePicker } from "./filePicker.fake";
+import { createFakeForegroundWatch, type FakeForegroundWatch } from "./foreground.fake";
 import type { HttpClient } from "./http";
 import { createFakeImaging, type FakeImaging } from "./imaging.fake";
 import { createFakeKeyValueStore, type FakeKeyValueStore } from "./keyValueStore.fake";
 import { createFakeMediaCapture, type FakeMediaCapture } from "./mediaCapture.fake";
+import { createFakeNetworkWatch, type FakeNetworkWatch } from "./network.fake";
 import { installPlatform, type Platform } from "./platform";
 import { createFakePositionService, type FakePositionService } from "./position.fake";
 import { createFakeSingleCopy, type FakeSingleCopy } from "./singleCopy.fake";
@@ -28,6 +30,10 @@ export interface FakePlatform extends Platform {
   mediaCapture: FakeMediaCapture;
   position: FakePositionService;
   singleCopy: FakeSingleCopy;
+  /** `reconnect()` plays the connection coming back. */
+  network: FakeNetworkWatch;
+  /** `leave()` and `comeBack()` move the app out of and back to the foreground. */
+  foreground: FakeForegroundWatch;
   /** Records every screen view it is handed; override with `analytics: undefined` for none. */
   analytics?: FakeAnalytics;
   /** Offers a newer version of the app with `announce`; override with `appUpdate: undefined` for none. */
@@ -81,6 +87,8 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     },
     singleCopy: createFakeSingleCopy(),
     device: createFakeDevice(),
+    network: createFakeNetworkWatch(),
+    foreground: createFakeForegroundWatch(),
     ready: () => Promise.resolve(),
     analytics: createFakeAnalytics(),
     appUpdate: createFakeAppUpdate(),

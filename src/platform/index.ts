@@ -27,6 +27,8 @@ export { ANDROID } from "./device";
 export type { SoftKeyboard } from "./keyboard";
 export type { AnalyticsTracker } from "./analytics";
 export type { AppUpdate } from "./appUpdate";
+export type { NetworkWatch } from "./network";
+export type { ForegroundWatch } from "./foreground";
 
 import { getPlatform } from "./platform";
 

@@ -7,12 +7,14 @@ import { createNativeExternalPage } from "./externalPage.native";
 import { createNativeFileArea } from "./fileArea.native";
 import { webFileChooser } from "./fileChooser.web";
 import { createNativeFilePicker } from "./filePicker.native";
+import { createNativeForegroundWatch } from "./foreground.native";
 import { createWebHttpClient } from "./http.web";
 import { createWebImaging } from "./imaging.web";
 import { webClock, webUuid } from "./identity.web";
 import { createNativeKeyboard } from "./keyboard.native";
 import { createWebKeyValueStore } from "./keyValueStore.web";
 import { createNativeMediaCapture } from "./mediaCapture.native";
+import { createNativeNetworkWatch } from "./network.native";
 import { nativePersistentStorage } from "./persistentStorage.native";
 import type { Platform, PlatformOptions } from "./platform";
 import { createWebSingleCopy } from "./singleCopy.web";
@@ -55,6 +57,8 @@ export function createNativePlatform(options: PlatformOptions = {}): Platform {
     persistentStorage: nativePersistentStorage,
     singleCopy: createWebSingleCopy(),
     device,
+    network: createNativeNetworkWatch(),
+    foreground: createNativeForegroundWatch(),
     ready: () =>
       (ready ??= (async () => {
         await shellReady();

@@ -5,6 +5,7 @@ import type { Dialogs, DialogQueue, Spinner } from "./dialogs";
 import type { ExternalPage } from "./externalPage";
 import type { FileArea } from "./fileArea";
 import type { FileChooser } from "./fileChooser";
+import type { ForegroundWatch } from "./foreground";
 import type { FilePicker } from "./filePicker";
 import type { HttpClient } from "./http";
 import type { Imaging } from "./imaging";
@@ -12,6 +13,7 @@ import type { Clock, UuidGenerator } from "./identity";
 import type { SoftKeyboard } from "./keyboard";
 import type { SavedStateStore } from "./keyValueStore";
 import type { MediaCapture } from "./mediaCapture";
+import type { NetworkWatch } from "./network";
 import type { PersistentStorage } from "./persistentStorage";
 import type { PositionService } from "./position";
 import type { SingleCopy } from "./singleCopy";
@@ -63,6 +65,10 @@ export interface Platform {
   singleCopy: SingleCopy;
   /** Device information: the platform's name and the screen height. */
   device: DeviceInfo;
+  /** Tells when the network connection comes back. */
+  network: NetworkWatch;
+  /** Whether the application is on screen, and when it returns to it. */
+  foreground: ForegroundWatch;
   /** Completes when the phone platform is ready to start the application. */
   ready: ReadySignal;
   /** The soft keyboard; absent in a browser. */

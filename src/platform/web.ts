@@ -6,11 +6,13 @@ import { createWebExternalPage } from "./externalPage.web";
 import { createWebFileArea } from "./fileArea.web";
 import { webFileChooser } from "./fileChooser.web";
 import { webFilePicker } from "./filePicker.web";
+import { createWebForegroundWatch } from "./foreground.web";
 import { createWebHttpClient } from "./http.web";
 import { createWebImaging } from "./imaging.web";
 import { webClock, webUuid } from "./identity.web";
 import { createWebKeyValueStore } from "./keyValueStore.web";
 import { createWebMediaCapture } from "./mediaCapture.web";
+import { createWebNetworkWatch } from "./network.web";
 import { createWebPersistentStorage } from "./persistentStorage.web";
 import { createWebPositionService } from "./position.web";
 import { createWebUploader } from "./upload.web";
@@ -43,6 +45,8 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
     persistentStorage: createWebPersistentStorage(),
     singleCopy: createWebSingleCopy(),
     device: webDevice,
+    network: createWebNetworkWatch(),
+    foreground: createWebForegroundWatch(),
     ready: webReady,
     analytics: createGoogleAnalyticsTracker(),
     appUpdate: createWebAppUpdate(),

@@ -43,6 +43,13 @@ export { refusalOf, isRefusalStatus, UNREADABLE_ANSWER } from "./refusal";
 export { getFileType, getFileIcon, bytesToSize, type FileIcon } from "./fileDisplay";
 export { createFile, createAndroidFile, type ChosenFile, type CopiedFile } from "./attachmentFiles";
 export { submitPendingFiles, retryRefusedUpload, uploadTarget } from "./fileUpload";
+export {
+  startResending,
+  resendPendingWork,
+  hasPendingWork,
+  RESEND_FIRST_DELAY_MS,
+  RESEND_LONGEST_DELAY_MS,
+} from "./resending";
 export { setFileSendCopy } from "./filesReducer";
 export { mediaKind, isShrinkablePhoto, type MediaKind } from "./mediaKind";
 export {
