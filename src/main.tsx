@@ -39,8 +39,10 @@ async function start() {
       root.render(<OpenElsewhere onUseHere={() => singleCopy.takeOver().then(useHere)} />),
     );
   }
+  let stopResending = () => {};
   singleCopy.onTakenOver(() => {
     platform.storage.stop();
+    stopResending();
     root.render(
       // Carrying on here starts afresh from what the other copy saved.
       <OpenElsewhere stopped onUseHere={() => singleCopy.takeOver().then(() => window.location.reload())} />,
@@ -49,7 +51,7 @@ async function start() {
   await platform.storage.load(SAVED_KEYS);
   const store = createAppStore();
   // Pending IOs and attachments go again when the line returns, without waiting for the IO list.
-  startResending(store, platform);
+  stopResending = startResending(store, platform);
   if (platform.analytics && settings.googleAnalyticsId) platform.analytics.start(settings.googleAnalyticsId);
   const router = createAppRouter(store);
   await preloadFirstScreen(store, router.state.location.pathname);
