@@ -201,13 +201,18 @@ describe("a keyed upload", () => {
     expect(attachmentsOf(service, appId)).toBe(2);
   });
 
-  it("answers a repeat that arrives while the first is still arriving with the first one's attachment", async () => {
+  /** A keyed upload stopped half-way on the service's disk, and its repeat sent meanwhile. */
+  async function repeatWhileFirstArrives() {
     const { service, appId } = await withIo();
     const key = randomUUID();
     const content = randomBytes(64 * 1024);
     const first = halfUpload(service, appId, key, content);
     await expect.poll(() => filesOnDisk(service).some((name) => name.endsWith(".part"))).toBe(true);
-    const repeat = upload(service, appId, key, content);
+    return { service, appId, content, first, repeat: upload(service, appId, key, content) };
+  }
+
+  it("answers a repeat that arrives while the first is still arriving with the first one's attachment", async () => {
+    const { service, appId, first, repeat } = await repeatWhileFirstArrives();
     first.finish();
     const [firstAnswer, repeatAnswer] = await Promise.all([first.answer, repeat]);
     const stored = JSON.parse(firstAnswer.body);
@@ -218,12 +223,7 @@ describe("a keyed upload", () => {
   });
 
   it("stores the repeat itself when the first upload is cut off, leaving one whole copy", async () => {
-    const { service, appId } = await withIo();
-    const key = randomUUID();
-    const content = randomBytes(64 * 1024);
-    const first = halfUpload(service, appId, key, content);
-    await expect.poll(() => filesOnDisk(service).some((name) => name.endsWith(".part"))).toBe(true);
-    const repeat = upload(service, appId, key, content);
+    const { service, appId, content, first, repeat } = await repeatWhileFirstArrives();
     first.cut();
     const answer = await repeat;
     expect(answer.status).toBe(201);
