@@ -157,6 +157,8 @@ export function IoCardList({
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
     getItemKey: (index) => shown[index].id,
     overscan: OVERSCAN,
+    // Scrolling redraws the cards in React's own time rather than synchronously on every scroll event.
+    useFlushSync: false,
   });
 
   useEffect(() => {

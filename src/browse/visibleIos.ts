@@ -37,8 +37,22 @@ function seconds(text: unknown): number | undefined {
  * yet (a draft, a pending IO) its creation time, so what was just written sits among what just changed.
  */
 function sortTime(record: IoRecord, sort: ListSort | string): number | undefined {
-  if (sort === "oldest" || sort === "recent") return seconds(record.body?.created);
-  return seconds(record.body?.updated) ?? seconds(record.body?.created);
+  const times = timesOf(record);
+  if (sort === "oldest" || sort === "recent") return times.created;
+  return times.updated ?? times.created;
+}
+
+/** The creation and change times of each body read so far; a changed record has a new body. */
+const bodyTimes = new WeakMap<object, { created?: number; updated?: number }>();
+
+function timesOf(record: IoRecord): { created?: number; updated?: number } {
+  const body = record.body ?? {};
+  let times = bodyTimes.get(body);
+  if (!times) {
+    times = { created: seconds(body.created), updated: seconds(body.updated) };
+    bodyTimes.set(body, times);
+  }
+  return times;
 }
 
 /**
