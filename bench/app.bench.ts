@@ -17,6 +17,7 @@ import { reviewStatuses } from "../io-service/referenceData";
 import { reviewedIo } from "../io-service/review";
 import { BLANK_PAGE, buildWithSettings, freePort, randomSecret } from "../e2e/appBuild";
 import { findChromium } from "../e2e/chromium";
+import { writeSavedText } from "../e2e/savedState";
 import { precompress } from "../scripts/precompress.mjs";
 import { fromServerBody, type IoBody, type IoRecord } from "../src/records";
 import { makeReferenceLists, median, seeded } from "./fixtures";
@@ -24,7 +25,6 @@ import { makeReferenceLists, median, seeded } from "./fixtures";
 /** How much slower than this machine the measured phone's processor is. */
 const CPU_SLOWDOWN = 4;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
-const STORAGE_KEY = "improvement-opportunities/state";
 const LIST_IOS = 1000;
 const MANY_IOS = 5000;
 
@@ -268,10 +268,7 @@ async function firstScreenScripts(browser: Browser, url: string, selector: strin
   const page = await context.newPage();
   if (state !== undefined) {
     await page.goto(url + BLANK_PAGE);
-    await page.evaluate(
-      ([key, text]) => localStorage.setItem(key, text),
-      [STORAGE_KEY, JSON.stringify(state)],
-    );
+    await writeSavedText(page, JSON.stringify(state));
   }
   await page.goto(`${url}/`, { waitUntil: "commit" });
   const shownAt = (await page.evaluate(`window.__whenShown(${JSON.stringify(selector)}, 0)`)) as number;
@@ -342,10 +339,7 @@ async function registeredPage(browser: Browser, url: string, state: unknown) {
   const seed = await context.newPage();
   await seed.goto(url + BLANK_PAGE);
   try {
-    await seed.evaluate(
-      ([key, text]) => localStorage.setItem(key, text),
-      [STORAGE_KEY, JSON.stringify(state)],
-    );
+    await writeSavedText(seed, JSON.stringify(state));
   } catch (error) {
     await context.close();
     throw new Error(
