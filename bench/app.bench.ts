@@ -9,13 +9,14 @@ import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
+import { build } from "vite";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { IO_TYPE_IDS, startIoService, type RunningIoService } from "../io-service";
 import { inWriteTransaction, openDatabase } from "../io-service/database";
 import { findIo, replaceIo } from "../io-service/ioStore";
 import { reviewStatuses } from "../io-service/referenceData";
 import { reviewedIo } from "../io-service/review";
-import { BLANK_PAGE, buildWithSettings, freePort, randomSecret } from "../e2e/appBuild";
+import { BLANK_PAGE, PROJECT_DIR, freePort, randomSecret } from "../e2e/appBuild";
 import { findChromium } from "../e2e/chromium";
 import { writeSavedText } from "../e2e/savedState";
 import { precompress } from "../scripts/precompress.mjs";
@@ -285,10 +286,28 @@ async function firstScreenScripts(browser: Browser, url: string, selector: strin
 /** Builds the app for the service at `apiUrl` into a new folder; `oneScript` builds it without splitting. */
 async function buildFor(apiUrl: string, secret: string, oneScript: boolean) {
   const outDir = mkdtempSync(join(tmpdir(), "io-bench-build-"));
-  await buildWithSettings(
-    { VITE_API_ENDPOINT: apiUrl, VITE_GEOCODING_ENDPOINT: apiUrl, VITE_API_SECRET: secret },
-    { outDir, rollupOptions: oneScript ? { output: { codeSplitting: false } } : undefined },
-  );
+  const env = { VITE_API_ENDPOINT: apiUrl, VITE_GEOCODING_ENDPOINT: apiUrl, VITE_API_SECRET: secret };
+  const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, env);
+  try {
+    await build({
+      root: PROJECT_DIR,
+      configFile: join(PROJECT_DIR, "vite.config.ts"),
+      mode: "production",
+      logLevel: "warn",
+      build: {
+        outDir,
+        emptyOutDir: true,
+        chunkSizeWarningLimit: 4096,
+        rollupOptions: oneScript ? { output: { codeSplitting: false } } : undefined,
+      },
+    });
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
   precompress(outDir); // as `npm start` does
   return outDir;
 }

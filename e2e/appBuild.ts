@@ -4,7 +4,7 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { createServer as createNetServer, type AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
-import { build, type BuildEnvironmentOptions } from "vite";
+import { build } from "vite";
 
 /** The project folder. */
 export const PROJECT_DIR = resolve(import.meta.dirname, "..");
@@ -33,29 +33,6 @@ export function freePort(): Promise<number> {
 export const randomSecret = () => randomBytes(20).toString("hex");
 
 /**
- * Makes a production build of the application with `settings` as its build settings, which are
- * taken away from the environment again afterwards.
- */
-export async function buildWithSettings(settings: Record<string, string>, options: BuildEnvironmentOptions) {
-  const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
-  Object.assign(process.env, settings);
-  try {
-    await build({
-      root: PROJECT_DIR,
-      configFile: join(PROJECT_DIR, "vite.config.ts"),
-      mode: "production",
-      logLevel: "warn",
-      build: { emptyOutDir: true, chunkSizeWarningLimit: 4096, ...options },
-    });
-  } finally {
-    for (const [key, value] of Object.entries(saved)) {
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-    }
-  }
-}
-
-/**
  * Builds the application (and the components page) into `outDir`, talking to the IO service and
  * the geocoding service at `apiUrl`.
  */
@@ -80,17 +57,36 @@ export async function buildApp({
     VITE_PRIVACY_POLICY_URL: "http://127.0.0.1:9/privacy",
     VITE_REQUEST_TIME_LIMIT_MS: String(TEST_REQUEST_TIME_LIMIT_MS),
   };
-  await buildWithSettings(env, {
-    outDir,
-    rollupOptions: {
-      input: {
-        main: join(PROJECT_DIR, "index.html"),
-        components: join(PROJECT_DIR, COMPONENTS_PAGE),
-        imaging: join(PROJECT_DIR, IMAGING_PAGE),
-        ...Object.fromEntries(Object.entries(pages).map(([name, path]) => [name, join(PROJECT_DIR, path)])),
+  const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, env);
+  try {
+    await build({
+      root: PROJECT_DIR,
+      configFile: join(PROJECT_DIR, "vite.config.ts"),
+      mode: "production",
+      logLevel: "warn",
+      build: {
+        outDir,
+        emptyOutDir: true,
+        chunkSizeWarningLimit: 4096,
+        rollupOptions: {
+          input: {
+            main: join(PROJECT_DIR, "index.html"),
+            components: join(PROJECT_DIR, COMPONENTS_PAGE),
+            imaging: join(PROJECT_DIR, IMAGING_PAGE),
+            ...Object.fromEntries(
+              Object.entries(pages).map(([name, path]) => [name, join(PROJECT_DIR, path)]),
+            ),
+          },
+        },
       },
-    },
-  });
+    });
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
 }
 
 const TYPES: Record<string, string> = {
