@@ -24,6 +24,7 @@ interface Request {
   path: string;
   ids?: string[];
   authorization?: string;
+  idempotencyKey?: string;
   body: string;
 }
 /** Decides the reply to a request; may wait (to hold answers back until the test lets them go). */
@@ -50,6 +51,7 @@ beforeAll(async () => {
       path: url.pathname,
       ids: ids === null ? undefined : ids.split(","),
       authorization: message.headers.authorization,
+      idempotencyKey: message.headers["idempotency-key"] as string | undefined,
       body: await read(message),
     };
     received.push(request);
@@ -377,6 +379,25 @@ describe("submitPendingIo: the record as it is in the store", () => {
       expect(posts()).toHaveLength(1);
     },
   );
+
+  it("waits as pending after an unreadable acceptance when the post carried its key, since a repeat is safe", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const io = draft("r1", { state: "PENDING_SUBMISSION" });
+    const configuration = { ...CONFIGURATION, io: { ...CONFIGURATION.io, idempotency: true } };
+    const { store, record } = start({ ios: [io], configuration });
+    const keys: (string | undefined)[] = [];
+    let answers = 0;
+    handlers["POST /improvement-opportunities"] = (request) => {
+      keys.push(request.idempotencyKey);
+      answers += 1;
+      return answers === 1 ? { status: 201, body: "" } : ok(stored(JSON.parse(request.body).io));
+    };
+    await expect(store.dispatch(submitPendingIo(io))).rejects.toThrow();
+    expect(record("r1")).toMatchObject({ state: "PENDING_SUBMISSION", body: io.body });
+    await store.dispatch(submitPendingIo(record("r1")));
+    expect(record("r1").state).toBe("SUBMITTED");
+    expect(keys).toEqual(["r1", "r1"]);
+  });
 });
 
 describe("submitPendingIo: refusals and failures worth retrying", () => {

@@ -62,6 +62,7 @@ export const submitPendingIo =
     }
     // Once the post is sent, an answer that cannot be read or used means the service took it.
     let posted = false;
+    let keyed = false;
     try {
       if (refreshFailed) throw contactsRefresh;
       const { configuration, contacts, user } = getState();
@@ -71,6 +72,7 @@ export const submitPendingIo =
       const document = buildSubmittedDocument(latest, author, configuration, contacts);
       // The record's own id names the post across its retries, where the service honours it.
       const key = honoursIdempotencyKeys(configuration) ? [id] : [];
+      keyed = key.length > 0;
       posted = true;
       const reply = await api.submitIo(document, author.role, ...key);
       const answer = parseAnswer(serverIoBodySchema, reply, "answer to the submission");
@@ -88,8 +90,9 @@ export const submitPendingIo =
       );
       noteExchange(id);
     } catch (error) {
-      if (posted && isUnreadableAnswer(error)) {
-        // The service took the post, so sending it again by itself could store the IO twice.
+      if (posted && !keyed && isUnreadableAnswer(error)) {
+        // The service took the post, so sending it again by itself could store the IO twice; with
+        // the record's key a repeat is answered with what the service stored, so it waits as pending.
         console.error(
           `Fault of the IO service: IO ${id} was accepted but the answer cannot be used:`,
           error instanceof Error ? error.message : error,
