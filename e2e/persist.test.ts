@@ -90,6 +90,21 @@ describe("the saved state", () => {
     expect(record.body.description).toMatch(/^Written with a nearly full storage/);
   });
 
+  it("keeps a half-typed description and location across a reload", async () => {
+    await startService();
+    const { page } = await openApp({ state: USED_PHONE, path: "/io/create" });
+    await waitForTypeChoice(page);
+    await page.getByRole("button", { name: "Business", exact: true }).click();
+    await heading(page, "Description").waitFor();
+    await page.getByRole("textbox", { name: "Describe your Improvement Opportunity" }).fill("Half-typed");
+    await page.reload();
+    await heading(page, "Description").waitFor();
+    await expect
+      .poll(() => page.getByRole("textbox", { name: "Describe your Improvement Opportunity" }).inputValue())
+      .toBe("Half-typed");
+    expect((await savedRecords(page)).ios[0].body.description).toBeUndefined();
+  });
+
   it("runs in one tab at a time: a second tab offers to take over, and the first stops saving", async () => {
     await startService();
     const first = await openApp({ state: USED_PHONE, path: "/io/create" });

@@ -1,5 +1,11 @@
 import type * as v from "valibot";
-import type { authorSchema, ioBodySchema, ioRecordSchema, refusalSchema } from "./recordSchemas";
+import type {
+  authorSchema,
+  ioBodySchema,
+  ioRecordSchema,
+  refusalSchema,
+  typedTextSchema,
+} from "./recordSchemas";
 import { DRAFT, SUBMITTED } from "./recordSchemas";
 
 export { DRAFT, PENDING, SUBMITTING, SUBMITTED, REFUSED } from "./recordSchemas";
@@ -15,6 +21,8 @@ export type IoBody = v.InferOutput<typeof ioBodySchema>;
 
 /** One IO on the phone. */
 export type IoRecord = v.InferOutput<typeof ioRecordSchema>;
+/** Text typed into a wizard step and not yet committed. */
+export type TypedText = v.InferOutput<typeof typedTextSchema>;
 
 /** The user an IO is posted under: who pressed Submit or Save. */
 export type IoAuthor = v.InferOutput<typeof authorSchema>;

@@ -1,7 +1,7 @@
 import { createAction } from "@reduxjs/toolkit";
 import { getPlatform } from "../platform";
 import { formatDateTime } from "./dateFormat";
-import type { IoAuthor, IoBody, IoRecord, ListSort, Refusal } from "./ioTypes";
+import type { IoAuthor, IoBody, IoRecord, ListSort, Refusal, TypedText } from "./ioTypes";
 
 /** Starts a new draft with the first body fields; it becomes the only active record. */
 export const newIo = createAction("NEW_IO", (io: IoBody) => {
@@ -10,6 +10,12 @@ export const newIo = createAction("NEW_IO", (io: IoBody) => {
 });
 /** Writes the given body fields over the active record's body. */
 export const updateIo = createAction("UPDATE_IO", (io: Partial<IoBody>) => ({ payload: { io } }));
+/** Keeps what the user types into a wizard step with the active record, before Next commits it. */
+export const keepTypedText = createAction("KEEP_TYPED_TEXT", (typed: TypedText) => ({ payload: { typed } }));
+/** Forgets the active record's uncommitted text of the given fields (the user left the step without it). */
+export const dropTypedText = createAction("DROP_TYPED_TEXT", (fields: (keyof TypedText)[]) => ({
+  payload: { fields },
+}));
 /** Stores the wizard step at which the active draft continues. */
 export const updateIoRoute = createAction("UPDATE_IO_ROUTE", (route: string) => ({ payload: { route } }));
 /** Sets whether the active record is submitted without the user's identity. */

@@ -6,6 +6,8 @@ import {
   changeIoToSubmitting,
   deactivateAllIos,
   keepIoAuthor,
+  dropTypedText,
+  keepTypedText,
   newIo,
   removeActiveIo,
   removeEmptyIos,
@@ -63,6 +65,14 @@ const withoutRefusal = ({ refusal: _refusal, ...record }: IoRecord): IoRecord =>
 
 /** A record that must stay while its post is under way, whatever screen asks for its removal. */
 const beingSent = (record: IoRecord) => record.state === SUBMITTING;
+/** The record without the uncommitted text of `fields`; the member goes once nothing is left in it. */
+function withoutTyped(record: IoRecord, fields: string[]): IoRecord {
+  if (!record.typed || !fields.some((field) => field in record.typed!)) return record;
+  const typed: Record<string, string | undefined> = { ...record.typed };
+  for (const field of fields) delete typed[field];
+  const { typed: _dropped, ...rest } = record;
+  return Object.keys(typed).length > 0 ? { ...rest, typed } : rest;
+}
 
 const deactivate = (record: IoRecord) => (record.active ? { ...record, active: false } : record);
 
@@ -88,8 +98,21 @@ export const iosReducer = createReducer(initialState, (builder) =>
     .addCase(
       updateIo,
       pure((state, { payload }) =>
-        changeActive(state, (record) => ({ ...record, body: mergeBody(record.body, payload.io) })),
+        changeActive(state, (record) =>
+          // What is committed no longer waits as typed text.
+          withoutTyped({ ...record, body: mergeBody(record.body, payload.io) }, Object.keys(payload.io)),
+        ),
       ),
+    )
+    .addCase(
+      keepTypedText,
+      pure((state, { payload }) =>
+        changeActive(state, (record) => ({ ...record, typed: { ...record.typed, ...payload.typed } })),
+      ),
+    )
+    .addCase(
+      dropTypedText,
+      pure((state, { payload }) => changeActive(state, (record) => withoutTyped(record, payload.fields))),
     )
     .addCase(
       updateIoRoute,

@@ -85,6 +85,13 @@ export const refusalSchema = v.object({
   reason: v.string(),
 });
 
+/** Text typed into the wizard's description and location fields and not yet committed by Next. */
+export const typedTextSchema = v.object({
+  description: v.optional(v.string()),
+  action: v.optional(v.string()),
+  location: v.optional(v.string()),
+});
+
 /** One IO on the phone, as the saved document holds it. */
 export const ioRecordSchema = v.object({
   id: v.string(),
@@ -98,6 +105,8 @@ export const ioRecordSchema = v.object({
   author: v.optional(authorSchema),
   /** Set while the IO is refused: what the service answered. */
   refusal: v.optional(refusalSchema),
+  /** What the user typed into a wizard step and has not committed yet, shown again when the step opens. */
+  typed: v.optional(typedTextSchema),
 });
 
 /** A supporting document of an IO, as the saved document holds it; uploaded once its IO has been accepted. */

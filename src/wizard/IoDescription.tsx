@@ -13,11 +13,13 @@ import {
   changeFormField,
   clearForm,
   formValues,
+  type FormValues,
   initializeForm,
   setFormErrors,
   useAppDispatch,
   useAppSelector,
 } from "../core";
+import { dropTypedText, keepTypedText, type IoRecord } from "../records";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { CloseButton } from "./CloseButton";
 import { StepNextButton, StepScreen, useReturnToSummary } from "./stepControls";
@@ -72,13 +74,23 @@ function GrowingText({
   );
 }
 
+/** The description texts typed into the step and not yet committed. */
+const typedDescription = (record: IoRecord) => {
+  const { description, action } = record.typed ?? {};
+  return {
+    ...(description !== undefined ? { description } : {}),
+    ...(action !== undefined ? { action } : {}),
+  };
+};
+
 function DescriptionStep({ record }: WizardScreenProps) {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const editing = useAppSelector((state) => state.ios.editing);
   const values = useAppSelector((state) => formValues(state.form, DESCRIPTION_FORM));
   const ioType = String(record.body.ioType);
-  const [loaded] = useState(record.body);
+  // Text typed before a restart, and not yet committed, is shown again over the stored texts.
+  const [loaded] = useState<FormValues>(() => ({ ...record.body, ...typedDescription(record) }));
 
   useLayoutEffect(() => {
     dispatch(initializeForm(DESCRIPTION_FORM, loaded));
@@ -91,8 +103,10 @@ function DescriptionStep({ record }: WizardScreenProps) {
   const change = (name: string) => (event: ChangeEvent<HTMLTextAreaElement>) => {
     const value = event.target.value.slice(0, MAX_TEXT_LENGTH);
     dispatch(changeFormField(DESCRIPTION_FORM, name, value));
+    dispatch(keepTypedText({ [name]: value }));
     dispatch(setFormErrors(DESCRIPTION_FORM, validateDescription({ ...shown, [name]: value })));
   };
+  const leaveUncommitted = () => dispatch(dropTypedText(["description", "action"]));
   const { shows, touch, pressGrey } = useMissingShown();
   const faults = validateDescription(shown);
   const missingOf = (name: string, text: string) => (shows(name) && faults[name] ? text : undefined);
@@ -101,7 +115,11 @@ function DescriptionStep({ record }: WizardScreenProps) {
     if (to) navigate(to);
     else pressGrey();
   };
-  const cancel = useReturnToSummary();
+  const returnToSummary = useReturnToSummary();
+  const cancel = () => {
+    leaveUncommitted();
+    returnToSummary();
+  };
 
   const header = editing ? (
     <Header
@@ -118,7 +136,14 @@ function DescriptionStep({ record }: WizardScreenProps) {
   ) : (
     <Header
       title="Description"
-      leftButton={<BackButton onClick={() => navigate(back(DESCRIPTION, ioType))} />}
+      leftButton={
+        <BackButton
+          onClick={() => {
+            leaveUncommitted();
+            navigate(back(DESCRIPTION, ioType));
+          }}
+        />
+      }
       rightButton={<CloseButton formIsValid={valid} closeSubmit={() => void dispatch(commitDescription())} />}
     >
       <ProgressBar current={DESCRIPTION} type={ioType} />

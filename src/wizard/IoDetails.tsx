@@ -11,7 +11,7 @@ import {
   useAppSelector,
   useAppStore,
 } from "../core";
-import { setEditingIo, updateIo, updateIoRoute } from "../records";
+import { keepTypedText, setEditingIo, updateIo, updateIoRoute } from "../records";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { CloseButton } from "./CloseButton";
 import { StepNextButton, StepScreen, useReturnToSummary } from "./stepControls";
@@ -82,7 +82,8 @@ function DetailsStep({ record }: WizardScreenProps) {
   const ioType = String(record.body.ioType);
   const body = record.body;
 
-  const [initialLocation] = useState(record.body.location ?? "");
+  // A location typed or found before a restart, and not yet committed, is shown again.
+  const [initialLocation] = useState(record.typed?.location ?? record.body.location ?? "");
   useLayoutEffect(() => {
     const open = formValues(store.getState().form, LOCATION_FORM);
     if (!open || open.ioId !== record.id) {
@@ -185,11 +186,11 @@ function DetailsStep({ record }: WizardScreenProps) {
               // One address, however long: Enter never breaks it into lines.
               if (event.key === "Enter") event.preventDefault();
             }}
-            onChange={(event) =>
-              dispatch(
-                changeFormField(LOCATION_FORM, "location", event.target.value.replace(/[\r\n]+/g, " ")),
-              )
-            }
+            onChange={(event) => {
+              const typed = event.target.value.replace(/[\r\n]+/g, " ");
+              dispatch(changeFormField(LOCATION_FORM, "location", typed));
+              dispatch(keepTypedText({ location: typed }));
+            }}
           />
         </div>
         <button

@@ -1,4 +1,5 @@
 import { changeFormField, settings, type AppThunk } from "../core";
+import { keepTypedText } from "../records";
 import { getPlatform, type Coordinates } from "../platform";
 
 /** The name of the details step's form, which holds the typed location. */
@@ -93,6 +94,7 @@ export const lookUpLocation =
     try {
       const address = await dispatch(getNearestLocations(geocoding));
       dispatch(changeFormField(LOCATION_FORM, "location", address));
+      dispatch(keepTypedText({ location: address }));
       return { address };
     } catch (error) {
       console.log("Geolocoation Error: ", error instanceof Error ? error.message : error);

@@ -1,0 +1,68 @@
+import { cleanup, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { createAppStore, STORAGE_KEY } from "../core";
+import { installFakePlatform } from "../platform/fake";
+import { getActiveIo, updateActiveIo } from "../records";
+import { renderWizard } from "./renderWizard";
+import { setupWizard } from "./testSetup";
+
+const describeField = () => screen.getByRole("textbox", { name: "Describe your Improvement Opportunity" });
+const actionField = () => screen.getByRole("textbox", { name: "Describe your Solution / Action" });
+const locationField = () => screen.getByRole("textbox", { name: "Location" });
+
+/** Starts the app again from what the phone saved, with the draft opened at `path`. */
+function restart(saved: string, id: string, path: string) {
+  cleanup();
+  const platform = installFakePlatform();
+  platform.storage.entries.set(STORAGE_KEY, saved);
+  const store = createAppStore({ logActions: false });
+  store.dispatch(updateActiveIo(id));
+  renderWizard(store, path);
+  return store;
+}
+
+describe("text typed into a wizard step", () => {
+  it("is saved with the draft as it is typed, shown again after a restart, and committed by Next", async () => {
+    const { store, platform } = setupWizard({ io: { ioType: "business" } });
+    renderWizard(store, "/io/create/description");
+    await userEvent.type(describeField(), "Half-typed cable");
+    await userEvent.type(actionField(), "Tie it");
+    const { id } = getActiveIo(store.getState().ios)!;
+    const saved = platform.storage.entries.get(STORAGE_KEY)!;
+    expect(JSON.parse(saved).ios.ios[0].typed).toEqual({ description: "Half-typed cable", action: "Tie it" });
+
+    const again = restart(saved, id, "/io/create/description");
+    expect(describeField()).toHaveValue("Half-typed cable");
+    expect(actionField()).toHaveValue("Tie it");
+    await userEvent.click(screen.getByRole("button", { name: "Next" }));
+    const record = getActiveIo(again.getState().ios)!;
+    expect(record.body).toMatchObject({ description: "Half-typed cable", action: "Tie it" });
+    expect(record).not.toHaveProperty("typed");
+  });
+
+  it("is forgotten when the user goes back without committing it", async () => {
+    const { store } = setupWizard({ io: { ioType: "business", description: "Stored", action: "Kept" } });
+    renderWizard(store, "/io/create/description", ["/io/create"]);
+    await userEvent.type(describeField(), " and more");
+    expect(getActiveIo(store.getState().ios)!.typed).toEqual({ description: "Stored and more" });
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    const record = getActiveIo(store.getState().ios)!;
+    expect(record).not.toHaveProperty("typed");
+    expect(record.body.description).toBe("Stored");
+  });
+
+  it("keeps a typed location across a restart, and Next stores it in the body", async () => {
+    const { store, platform } = setupWizard({ io: { ioType: "business", description: "d", action: "a" } });
+    renderWizard(store, "/io/create/details");
+    await userEvent.type(locationField(), "Gate 4");
+    const { id } = getActiveIo(store.getState().ios)!;
+
+    const again = restart(platform.storage.entries.get(STORAGE_KEY)!, id, "/io/create/details");
+    expect(locationField()).toHaveValue("Gate 4");
+    await userEvent.click(screen.getByRole("button", { name: "Next" }));
+    const record = getActiveIo(again.getState().ios)!;
+    expect(record.body.location).toBe("Gate 4");
+    expect(record).not.toHaveProperty("typed");
+  });
+});
