@@ -2,6 +2,8 @@ import type { SingleCopy } from "./singleCopy";
 
 /** The name of the lock the running copy holds. */
 export const RUNNING_COPY_LOCK = "improvement-opportunities/running-copy";
+/** How long a start waits for the lock: a reloaded page's previous copy lets go of it within this. */
+export const CLAIM_WAIT_MS = 1500;
 
 /**
  * The running copy holds a Web Lock for as long as its page lives; a second tab finds it taken,
@@ -22,12 +24,27 @@ export function createWebSingleCopy(
   return {
     claim() {
       if (!locks) return Promise.resolve(true);
+      const giveUp = new AbortController();
+      const timer = setTimeout(() => giveUp.abort(), CLAIM_WAIT_MS);
       return new Promise<boolean>((resolve) => {
+        let granted = false;
+        const request = locks.request(RUNNING_COPY_LOCK, { signal: giveUp.signal }, () => {
+          granted = true;
+          clearTimeout(timer);
+          resolve(true);
+          return forever;
+        });
+        // Until it is granted, an ending request means another copy kept the lock all along.
+        void request.catch(() => {
+          if (!granted) resolve(false);
+        });
         void held(
-          locks.request(RUNNING_COPY_LOCK, { ifAvailable: true }, (lock) => {
-            resolve(lock !== null);
-            return lock ? forever : undefined;
-          }),
+          request.then(
+            () => undefined,
+            (error: unknown) => {
+              if (granted) throw error;
+            },
+          ),
         );
       });
     },
