@@ -287,6 +287,47 @@ describe("finished flows", () => {
   });
 });
 
+describe("a shared phone", () => {
+  it("keeps the employee's IOs to the employee: the member of the public who registers next sees none", async () => {
+    await startService();
+    const employee = {
+      agreedToTermsAndConditions: false,
+      type: "kelvane",
+      role: "KELVANE",
+      name: "Demo Employee",
+      email: "demo.employee@kelvane.example",
+      username: "demo.employee",
+    };
+    const draft = {
+      id: "d-employee",
+      state: "DRAFT",
+      active: false,
+      path: "/io/create/details",
+      body: { ioType: "she", created: "2026-03-01 08:15:00", description: "Scaffold tag missing" },
+    };
+    const { page } = await open({ state: { user: employee, ios: { ios: [draft] } }, path: "/ios" });
+    await page.getByRole("tab", { name: "Drafts" }).click();
+    await page.getByText("Scaffold tag missing").waitFor();
+    await page.getByRole("link", { name: "Profile" }).click();
+    await page.getByRole("button", { name: "Log out" }).click();
+    await page.getByRole("button", { name: "Member of the Public" }).click();
+    await page.getByRole("textbox", { name: "Your Name" }).fill("Alex");
+    await page.getByRole("textbox", { name: "Email Address" }).fill("alex@example.org");
+    await next(page).click();
+    await page.getByRole("checkbox", { name: /I have read and understood the/ }).check();
+    await next(page).click();
+    await page.getByRole("button", { name: "Start Now" }).waitFor();
+    await page.getByRole("tab", { name: "Drafts" }).click();
+    await screenshot(page, "account-shared-phone");
+    expect(await page.getByText("Scaffold tag missing").count()).toBe(0);
+    const saved = await readSavedState(page);
+    const kept = (saved?.ios as { ios: { id: string; author?: Record<string, unknown> }[] }).ios;
+    expect(kept.map((record) => [record.id, record.author?.username])).toEqual([
+      ["d-employee", "demo.employee"],
+    ]);
+  });
+});
+
 describe("employee login and logout", () => {
   it("refuses a wrong password keeping the values, logs the demo employee in, and logs out to the user types", async () => {
     const service = await startService();

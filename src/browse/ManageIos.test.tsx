@@ -103,6 +103,24 @@ describe("IO list", () => {
     expect(byText("Wet floor")).toHaveTextContent("2 supporting documents refusedRosa DiazOpen");
   });
 
+  it("shows and opens only the registered user's IOs; another user's stay on the phone untouched", async () => {
+    const otherUser = { role: "KELVANE", type: "kelvane", email: "kim@org.example", username: "kim" };
+    const others = io(
+      "others",
+      "SUBMITTED",
+      { description: "Employee's own IO", status: "1" },
+      {
+        author: { ...otherUser, agreedToTermsAndConditions: false },
+        active: true,
+      },
+    );
+    const { store } = renderBrowse("/ios", { ios: [others, records[0]], contacts });
+    expect(cardTexts()).toEqual([expect.stringContaining("Wet floor by the lifts")]);
+    expect(store.getState().ios.ios.map((record) => record.id)).toEqual(["others", "wet"]);
+    expect(store.getState().ios.ios[1].author).toMatchObject({ email: "ada@example.com" });
+    expect(store.getState().ios.ios[0].author).toMatchObject({ username: "kim" });
+  });
+
   it("switches to the Drafts tab and searches by description or type", async () => {
     const user = userEvent.setup();
     renderBrowse("/ios", { ios: records, contacts });

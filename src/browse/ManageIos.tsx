@@ -6,6 +6,7 @@ import {
   DRAFT,
   ioDelivery,
   removeEmptyIos,
+  selectOwnIos,
   SUBMITTED,
   updateActiveIo,
   updateFilter,
@@ -60,7 +61,7 @@ export function ManageIos() {
     [dispatch],
   );
   const refusedFiles = useAppSelector(selectRefusedFileCounts);
-  const allIos = useAppSelector((state) => state.ios.ios);
+  const allIos = useAppSelector(selectOwnIos);
   const files = useAppSelector((state) => state.files);
   const waiting = useMemo(() => waitingLine(allIos, files), [allIos, files]);
 

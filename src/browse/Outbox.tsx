@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from "react";
 import { Background, BackButton, Card, Header, Scrollable, useHistoryBack } from "../components";
 import { useAppDispatch, useAppSelector } from "../core";
 import {
+  selectOwnIos,
   attachmentsOf,
   displayDateTime,
   formatDateTime,
@@ -30,7 +31,7 @@ export const ALL_SENT_TEXT = "Everything has been sent.";
 export function Outbox() {
   const dispatch = useAppDispatch();
   const back = useHistoryBack("/ios");
-  const ios = useAppSelector((state) => state.ios.ios);
+  const ios = useAppSelector(selectOwnIos);
   const files = useAppSelector((state) => state.files);
   const activity = useSyncActivity();
   const waiting = useMemo(() => outboxIos(ios, files), [ios, files]);

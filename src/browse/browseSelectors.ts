@@ -1,9 +1,9 @@
 import { createSelector } from "@reduxjs/toolkit";
 import type { AppState } from "../core";
-import { getActiveIo, UPLOAD_REFUSED } from "../records";
+import { getActiveIo, isOwnIo, selectOwnIos, UPLOAD_REFUSED } from "../records";
 import { filterButtonForm, iosOfTab, narrowIos, sortIos } from "./visibleIos";
 
-const records = (state: AppState) => state.ios.ios;
+const records = selectOwnIos;
 const tab = (state: AppState) => state.ios.stateFilter;
 const listSort = (state: AppState) => state.ios.listSort;
 const listFilter = (state: AppState) => state.ios.listFilter;
@@ -20,7 +20,7 @@ export const selectVisibleIos = createSelector([selectSortedIos, tab, listFilter
 export const selectFilterButtonForm = createSelector([records, tab, listFilter], filterButtonForm);
 
 /** True while the user has no IO record at all: the list invites them to start one. */
-export const selectHasNoIos = (state: AppState) => state.ios.ios.length === 0;
+export const selectHasNoIos = (state: AppState) => selectOwnIos(state).length === 0;
 
 /** The configured review statuses, in their order: the filter screen's options. */
 export const selectStatusOptions = createSelector(
@@ -41,7 +41,10 @@ export const selectContactNames = createSelector(
 );
 
 /** The record the details and notes screens show, or undefined when none is active. */
-export const selectActiveIo = (state: AppState) => getActiveIo(state.ios);
+export const selectActiveIo = (state: AppState) => {
+  const record = getActiveIo(state.ios);
+  return record && isOwnIo(record, state.user) ? record : undefined;
+};
 
 /** How many attachments of each IO (by record id) the IO service refused. */
 export const selectRefusedFileCounts = createSelector([(state: AppState) => state.files], (files) => {

@@ -1,5 +1,5 @@
-import { combineReducers } from "@reduxjs/toolkit";
-import { filesReducer, iosReducer } from "../records";
+import { combineReducers, type Reducer, type UnknownAction } from "@reduxjs/toolkit";
+import { filesReducer, iosReducer, ownedIos } from "../records";
 import {
   classificationsReducer,
   companiesReducer,
@@ -12,8 +12,7 @@ import { configurationReducer } from "./configuration";
 import { formReducer } from "./formReducer";
 import { profileReducer, userReducer } from "./user";
 
-/** Hands every action to every slice reducer; the slices in the order of the state tree. */
-export const rootReducer = combineReducers({
+const sliceReducer = combineReducers({
   form: formReducer,
   user: userReducer,
   configuration: configurationReducer,
@@ -27,3 +26,15 @@ export const rootReducer = combineReducers({
   contacts: contactsReducer,
   offline: offlineReducer,
 });
+
+type SliceState = ReturnType<typeof sliceReducer>;
+
+/**
+ * Hands every action to every slice reducer, the slices in the order of the state tree; then keeps
+ * each IO with the user it belongs to (records without an author become the registered user's).
+ */
+export const rootReducer: Reducer<SliceState, UnknownAction, Partial<SliceState>> = (state, action) => {
+  const next = sliceReducer(state, action);
+  const ios = ownedIos(next.ios.ios, state?.user, next.user);
+  return ios === next.ios.ios ? next : { ...next, ios: { ...next.ios, ios: [...ios] } };
+};

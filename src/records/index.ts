@@ -79,3 +79,4 @@ export {
   type SyncActivity,
   type UploadProgress,
 } from "./syncActivity";
+export { isOwnIo, ownedIos, ownerKey, selectOwnIos } from "./ownIos";

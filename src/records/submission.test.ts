@@ -291,7 +291,9 @@ describe("submitPendingIo: failures", () => {
       "GET /contacts",
       "POST /improvement-opportunities",
     ]);
-    expect(actions).toEqual(["KEEP_IO_AUTHOR", "CHANGE_IO_SUBMITTING", "CHANGE_IO_TO_PENDING"]);
+    // The registered user already holds the draft as its author, so it goes with it unchanged.
+    expect(actions).toEqual(["CHANGE_IO_SUBMITTING", "CHANGE_IO_TO_PENDING"]);
+    expect(record("r1").author).toEqual(CUSTOMER);
     expect(record("r1").state).toBe("PENDING_SUBMISSION");
   });
 
@@ -301,7 +303,9 @@ describe("submitPendingIo: failures", () => {
     handlers["GET /contacts"] = () => "drop";
     await expect(store.dispatch(submitPendingIo(io))).rejects.toThrow("fetch failed");
     expect(posts()).toEqual([]);
-    expect(actions).toEqual(["KEEP_IO_AUTHOR", "CHANGE_IO_SUBMITTING", "CHANGE_IO_TO_PENDING"]);
+    // The registered user already holds the draft as its author, so it goes with it unchanged.
+    expect(actions).toEqual(["CHANGE_IO_SUBMITTING", "CHANGE_IO_TO_PENDING"]);
+    expect(record("r1").author).toEqual(CUSTOMER);
     expect(record("r1").state).toBe("PENDING_SUBMISSION");
   });
 });

@@ -1,6 +1,6 @@
 import { createSelector } from "@reduxjs/toolkit";
 import type { AppState } from "../core";
-import { parseDateTime, type IoRecord } from "../records";
+import { parseDateTime, selectOwnIos, type IoRecord } from "../records";
 import type { Contact, Project } from "../services";
 
 /** How many of the most recent IOs count towards the recent group of a picker. */
@@ -42,7 +42,7 @@ export function organiseByRecent<T extends { id: string }>(
   return [...group, ...list.filter((entry) => !group.includes(entry))];
 }
 
-const selectIos = (state: AppState) => state.ios.ios;
+const selectIos = selectOwnIos;
 
 /** The projects with those of the most recent IOs first; recomputed only when either list changes. */
 export const projectsOrganisedByRecentSelector = createSelector(
