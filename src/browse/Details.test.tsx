@@ -56,6 +56,7 @@ describe("Details", () => {
     const { router } = renderBrowse("/ios/io-1/details", saved);
     expect(screen.getByRole("heading", { level: 1, name: "IO Details" })).toBeInTheDocument();
     expect(headings()).toEqual([
+      "Summary",
       "Description",
       "Notes ",
       "Supporting Documents",
@@ -105,6 +106,7 @@ describe("Details", () => {
       ],
     });
     expect(headings()).toEqual([
+      "Summary",
       "Description",
       "Supporting Documents",
       "Type of Opportunity",

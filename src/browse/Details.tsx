@@ -4,7 +4,7 @@ import { Background, BackButton, Header, Icon, Scrollable, useHistoryBack } from
 import { useAppDispatch, useAppSelector } from "../core";
 import { ioDelivery, retryRefusedIo, retryRefusedUpload } from "../records";
 import { AttachmentDeliveryLine, AttachmentThumbnail } from "../wizard";
-import { selectActiveIo } from "./browseSelectors";
+import { selectActiveIo, selectStatusNames } from "./browseSelectors";
 import { detailsView, type DetailsPanel } from "./detailsView";
 import { NoActiveIo } from "./NoActiveIo";
 import "./details.css";
@@ -32,6 +32,7 @@ export function Details() {
   const projects = useAppSelector((state) => state.projects);
   const offices = useAppSelector((state) => state.offices);
   const configuration = useAppSelector((state) => state.configuration);
+  const statusNames = useAppSelector(selectStatusNames);
   const dispatch = useAppDispatch();
   const back = useHistoryBack("/ios");
   if (!record) return <NoActiveIo title="IO Details" onBack={back} />;
@@ -43,7 +44,7 @@ export function Details() {
     );
   const tryFileAgain = (id: string) => () => void dispatch(retryRefusedUpload(id));
 
-  const view = detailsView(record, { files, contacts, projects, offices, configuration });
+  const view = detailsView(record, { files, contacts, projects, offices, configuration, statusNames });
   const delivery = ioDelivery(record, files);
   return (
     <>
@@ -70,8 +71,22 @@ export function Details() {
                 </section>
               )}
               <section>
+                <h2 className="details__heading">Summary</h2>
+                {view.facts.map((panel) =>
+                  panel.label === "Reference" ? (
+                    <div key={panel.label} className="details__panel">
+                      <span className="details__label">{panel.label}</span>
+                      <span className="details__value details__reference tabular">{panel.value}</span>
+                    </div>
+                  ) : (
+                    <Panel key={panel.label} {...panel} />
+                  ),
+                )}
+              </section>
+              <section>
                 <h2 className="details__heading">Description</h2>
                 <Panel value={view.description} />
+                {view.action !== undefined && <Panel label="Proposed Action" value={view.action} />}
               </section>
               {view.notesPreview !== undefined && (
                 <section>
@@ -123,6 +138,9 @@ export function Details() {
               <section>
                 <h2 className="details__heading">Type of Opportunity</h2>
                 <Panel label={view.type.label} value={view.type.value} />
+                {view.nearMiss !== undefined && (
+                  <Panel label="Could harm have been caused?" value={view.nearMiss} />
+                )}
               </section>
               <section>
                 <h2 className="details__heading">Details</h2>

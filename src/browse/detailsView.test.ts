@@ -26,15 +26,22 @@ const lookups: DetailsLookups = {
   projects: [{ id: "p1", name: "Harbour Bridge" }],
   offices: [{ id: "o1", branch: "Wellington" }],
   configuration: { io: { classifications: { map: { "slips-trips": "Slips and trips" } } } },
+  statusNames: new Map([["closed", "Closed"]]),
 };
 
 const submitted: IoRecord = {
   id: "io1",
   state: "SUBMITTED",
   active: true,
+  anonymous: true,
   body: {
     ioType: "she",
+    appId: "APP-2026-000123",
+    status: "closed",
+    created: "2026-03-01 08:15:00",
     description: "Wet floor by the lifts",
+    action: "Put a mat by the door",
+    nearMiss: false,
     category: "slips-trips",
     location: "12 Harbour Road",
     project: "p1",
@@ -49,7 +56,15 @@ const submitted: IoRecord = {
 describe("detailsView", () => {
   it("shows every section of a reviewed IO, with the notes cut and the closed date formatted", () => {
     expect(detailsView(submitted, lookups)).toEqual({
+      facts: [
+        { label: "Status", value: "Closed" },
+        { label: "Reference", value: "APP-2026-000123" },
+        { label: "Created", value: "08:15 01/03/26" },
+        { label: "Sent anonymously", value: "Yes" },
+      ],
       description: "Wet floor by the lifts",
+      action: "Put a mat by the door",
+      nearMiss: "No",
       notesPreview: "n".repeat(150) + "...",
       attachments: [
         { id: "f1", file: lookups.files[0], name: "photo.jpg", icon: "camera", size: "2 KB" },
@@ -84,6 +99,10 @@ describe("detailsView", () => {
       },
     };
     expect(detailsView(pending, lookups)).toEqual({
+      facts: [
+        { label: "Status", value: "Pending Submission" },
+        { label: "Sent anonymously", value: "No" },
+      ],
       description: "Invoice delay",
       attachments: [],
       type: { label: "business", value: "" },

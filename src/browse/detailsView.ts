@@ -2,6 +2,7 @@ import type { Configuration } from "../core";
 import {
   bytesToSize,
   displayDateTime,
+  DRAFT,
   getFileIcon,
   type AttachmentRecord,
   type FileIcon,
@@ -10,6 +11,7 @@ import {
 import type { Contact, Office, Project } from "../services";
 import { cutText, NOTES_PREVIEW_LIMIT } from "./cutText";
 import { fileRefusalText, ioRefusalText } from "./refusalText";
+import { statusText } from "./statusText";
 
 /** A panel of the details screen: a small grey label above its value. */
 export interface DetailsPanel {
@@ -34,7 +36,13 @@ export interface DetailsAttachment {
 export interface DetailsView {
   /** Why the IO service did not take the IO, while it waits for the user to try again. */
   refusal?: string;
+  /** Where the IO stands: its review status, the service's reference, when it was created, whether sent anonymously. */
+  facts: DetailsPanel[];
   description: string;
+  /** The proposed solution or action, when there is one. */
+  action?: string;
+  /** The near-miss answer of a `she` IO, as "Yes" or "No". */
+  nearMiss?: string;
   /** The reviewers' notes cut for the preview, when there are any. */
   notesPreview?: string;
   attachments: DetailsAttachment[];
@@ -51,14 +59,18 @@ export interface DetailsLookups {
   projects: readonly Project[];
   offices: readonly Office[];
   configuration: Configuration;
+  /** Review status names by id. */
+  statusNames?: ReadonlyMap<string, string>;
 }
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 const present = (value: unknown): value is string => typeof value === "string" && value !== "";
 
 /**
- * What the details screen shows of a record: why the service refused it, if it did, its description, a preview of the reviewers' notes,
- * its attachments, type and category, location, project, office and reviewer, and its review history;
+ * What the details screen shows of a record: why the service refused it, if it did, its status, the
+ * service's reference, creation date and whether it went anonymously, its description and proposed
+ * action, a preview of the reviewers' notes,
+ * its attachments, type, category and near-miss answer, location, project, office and reviewer, and its review history;
  * each optional part only when the record has it and the named entry exists.
  */
 export function detailsView(record: IoRecord, lookups: DetailsLookups): DetailsView {
@@ -99,10 +111,23 @@ export function detailsView(record: IoRecord, lookups: DetailsLookups): DetailsV
     }
   }
 
+  const facts: DetailsPanel[] = [
+    { label: "Status", value: statusText(record, lookups.statusNames ?? new Map()) },
+  ];
+  if (present(body.appId)) facts.push({ label: "Reference", value: body.appId });
+  if (present(body.created)) facts.push({ label: "Created", value: displayDateTime(body.created) });
+  if (record.state !== DRAFT)
+    facts.push({ label: "Sent anonymously", value: record.anonymous ? "Yes" : "No" });
+
   const refusal = ioRefusalText(record);
   return {
     ...(refusal === undefined ? {} : { refusal }),
+    facts,
     description: text(body.description),
+    ...(present(body.action) ? { action: body.action } : {}),
+    ...(body.ioType === "she" && typeof body.nearMiss === "boolean"
+      ? { nearMiss: body.nearMiss ? "Yes" : "No" }
+      : {}),
     ...(present(body.updates) ? { notesPreview: cutText(body.updates, NOTES_PREVIEW_LIMIT) } : {}),
     attachments,
     type: { label: text(body.ioType), value: text(category) },

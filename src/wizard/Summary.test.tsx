@@ -25,6 +25,7 @@ describe("summary", () => {
   it("shows every answer of a she IO with its attachments and their sizes", async () => {
     const setup = atSummary({
       description: "Wet floor",
+      action: "Put a mat down",
       category: "S1",
       nearMiss: false,
       location: "Gate 3",
@@ -38,6 +39,7 @@ describe("summary", () => {
     await settle();
     {
       expect(screen.getByRole("heading", { level: 1, name: "Summary" })).toBeInTheDocument();
+      expect(screen.getByText("Proposed Action").nextSibling).toHaveTextContent("Put a mat down");
       expect(screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent)).toEqual([
         "Description",
         "Supporting Documents",

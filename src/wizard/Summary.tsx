@@ -121,6 +121,12 @@ function SummaryScreen({ record }: WizardScreenProps) {
               </p>
               <Section locked={locked} heading="Description" onEdit={edit(DESCRIPTION)}>
                 <p className="summary-text">{body.description}</p>
+                {body.action ? (
+                  <div className="summary-detail">
+                    <span className="small-label">Proposed Action</span>
+                    <p className="summary-text">{body.action}</p>
+                  </div>
+                ) : null}
               </Section>
               <Section locked={locked} heading="Supporting Documents" onEdit={edit(SUPPORTING_DOCUMENTS)}>
                 {files.length === 0 ? (
