@@ -118,7 +118,9 @@ describe("the IO list", () => {
     const search = page.getByRole("textbox", { name: "Search" });
     await search.pressSequentially("bus");
     const shown = async () =>
-      (await cards(page).allTextContents()).map((text) => text.replace(/^\w+[\d:/ ]+/, "")).sort();
+      (await cards(page).allTextContents())
+        .map((text) => text.replace(/^\w+[\d:/ ]+/, "").replace(/Reference Ref\. [\w-]+…?$/, ""))
+        .sort();
     await expect
       .poll(shown)
       .toEqual(["Paper forms are typed in twiceOpenSent", "Supplier invoices are paid lateOpenSent"]);

@@ -187,3 +187,28 @@ describe("Details", () => {
     expect(within(row).queryByRole("button", { name: "Try sending survey.mov again" })).toBeNull();
   });
 });
+
+describe("Details: the service's reference", () => {
+  const sent: IoRecord = {
+    ...reviewed,
+    body: { ...reviewed.body, appId: "3f2a9c1d-5b7e-4c2a-9d11-0a6b8e4f7c21" },
+  };
+
+  it.each([
+    [false, "Reference copied", ["3f2a9c1d-5b7e-4c2a-9d11-0a6b8e4f7c21"]],
+    [true, "The clipboard refused the text: select it to copy it", []],
+  ])(
+    "copies it whole for quoting (clipboard refusing: %s) and says how that went",
+    async (refuse, said, copied) => {
+      const user = userEvent.setup();
+      const { platform } = renderBrowse("/ios/io-1/details", { ...saved, ios: [sent, pending] });
+      platform.clipboard.refuse = refuse;
+      expect(screen.getByText("3f2a9c1d-5b7e-4c2a-9d11-0a6b8e4f7c21")).toBeInTheDocument();
+      await user.click(
+        screen.getByRole("button", { name: "Copy reference 3f2a9c1d-5b7e-4c2a-9d11-0a6b8e4f7c21" }),
+      );
+      expect(await screen.findByRole("status", { name: "" })).toHaveTextContent(said);
+      expect(platform.clipboard.copied).toEqual(copied);
+    },
+  );
+});

@@ -6,6 +6,7 @@ import { ioDelivery, retryRefusedIo, retryRefusedUpload } from "../records";
 import { AttachmentDeliveryLine, AttachmentThumbnail } from "../wizard";
 import { selectActiveIo, selectStatusNames } from "./browseSelectors";
 import { detailsView, type DetailsPanel } from "./detailsView";
+import { CopyReference } from "./CopyReference";
 import { NoActiveIo } from "./NoActiveIo";
 import "./details.css";
 import "./browsePage.css";
@@ -74,10 +75,7 @@ export function Details() {
                 <h2 className="details__heading">Summary</h2>
                 {view.facts.map((panel) =>
                   panel.label === "Reference" ? (
-                    <div key={panel.label} className="details__panel">
-                      <span className="details__label">{panel.label}</span>
-                      <span className="details__value details__reference tabular">{panel.value}</span>
-                    </div>
+                    <CopyReference key={panel.label} reference={panel.value} />
                   ) : (
                     <Panel key={panel.label} {...panel} />
                   ),

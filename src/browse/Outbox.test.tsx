@@ -124,7 +124,9 @@ describe("the IO list's waiting line and refresh", () => {
       expect(screen.getByText("Broken light").closest("[role=button]")!.textContent).toContain("Sent");
       // The list's entry sent the accepted IO's waiting file: its card now says it is all there.
       await vi.waitFor(() =>
-        expect(screen.getByText("Loose handrail").closest("[role=button]")!.textContent).toMatch(/Sent$/),
+        expect(screen.getByText("Loose handrail").closest("[role=button]")!.textContent).toMatch(
+          /SentReference Ref\. A-SENT$/,
+        ),
       );
       expect(screen.getByText("Blocked fire exit").closest("[role=button]")!.textContent).toContain(
         "SubmittingSending with 1 file",

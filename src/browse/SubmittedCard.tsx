@@ -2,13 +2,15 @@ import updatedIcon from "../assets/icons/updated.svg";
 import { Card, Icon } from "../components";
 import type { IoDelivery, IoRecord } from "../records";
 import { CardTop } from "./CardTop";
+import { shortReference } from "./referenceText";
 import { ioRefusalText, refusedFilesText } from "./refusalText";
 import { statusText } from "./statusText";
 
 /**
  * A card of the Submitted tab: type, date and description, then the reviewer in the accent colour and
  * the review status, drawn as a badge while the record holds news the user has not opened. An IO or
- * attachments the IO service refused say so, and why, above that line.
+ * attachments the IO service refused say so, and why, above that line. The last line says whether
+ * everything reached the service, beside the service's reference for the IO.
  */
 export function SubmittedCard({
   record,
@@ -28,6 +30,7 @@ export function SubmittedCard({
   const reviewer =
     typeof record.body?.reviewer === "string" ? contactNames.get(record.body.reviewer) : undefined;
   const status = statusText(record, statusNames);
+  const reference = record.body?.appId;
   const refusals = [ioRefusalText(record), refusedFilesText(refusedFiles)].filter(
     (line): line is string => line !== undefined,
   );
@@ -51,9 +54,22 @@ export function SubmittedCard({
           <span className="io-card__status">{status}</span>
         )}
       </span>
-      {delivery && (
-        <span className={delivery.sent ? "io-card__delivery io-card__delivery--sent" : "io-card__delivery"}>
-          {delivery.text}
+      {(delivery || reference) && (
+        <span className="io-card__foot">
+          {delivery && (
+            <span
+              className={delivery.sent ? "io-card__delivery io-card__delivery--sent" : "io-card__delivery"}
+            >
+              {delivery.text}
+            </span>
+          )}
+          {reference && (
+            <span className="io-card__reference tabular">
+              <span className="visually-hidden">Reference </span>
+              <span aria-hidden="true">Ref. </span>
+              {shortReference(reference)}
+            </span>
+          )}
         </span>
       )}
     </Card>

@@ -2,6 +2,7 @@ import { createFakeAnalytics, type FakeAnalytics } from "./analytics.fake";
 import { createFakeAppUpdate, type FakeAppUpdate } from "./appUpdate.fake";
 import { createFakeDevice } from "./device.fake";
 import { createDialogQueue } from "./dialogs";
+import { createFakeClipboard, type FakeClipboard } from "./clipboard.fake";
 import { createFakeExternalPage, type FakeExternalPage } from "./externalPage.fake";
 import { createFakeFileArea, type FakeFileArea } from "./fileArea.fake";
 import { createFakeFileChooser, type FakeFileChooser } from "./fileChooser.fake";
@@ -26,6 +27,7 @@ export interface FakePlatform extends Platform {
   filePicker: FakeFilePicker;
   /** Keeps every web page the application opened outside itself. */
   externalPage: FakeExternalPage;
+  clipboard: FakeClipboard;
   fileChooser: FakeFileChooser;
   mediaCapture: FakeMediaCapture;
   position: FakePositionService;
@@ -70,6 +72,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     imaging: createFakeImaging(),
     filePicker: createFakeFilePicker(),
     externalPage: createFakeExternalPage(),
+    clipboard: createFakeClipboard(),
     fileChooser: createFakeFileChooser(),
     mediaCapture: createFakeMediaCapture(),
     position: createFakePositionService(),

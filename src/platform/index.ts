@@ -44,6 +44,9 @@ export const confirm = (
   signal?: AbortSignal,
 ) => getPlatform().dialogs.confirm(title, message, buttons, signal);
 
+/** Puts a text on the system clipboard; fails with a message the user can act on. */
+export const copyText = (text: string) => getPlatform().clipboard.copy(text);
+
 /** Shows a web page outside the application, in a separate browser window. */
 export const openExternalPage = (url: string) => getPlatform().externalPage.open(url);
 

@@ -3,6 +3,7 @@ import { createGoogleAnalyticsTracker } from "./analytics.web";
 import { createNativeDevice, createNativeReady } from "./device.native";
 import { createDialogQueue } from "./dialogs";
 import { createFilesystemMirror } from "./durableState.native";
+import { createWebClipboard } from "./clipboard.web";
 import { createNativeExternalPage } from "./externalPage.native";
 import { createNativeFileArea } from "./fileArea.native";
 import { webFileChooser } from "./fileChooser.web";
@@ -54,6 +55,7 @@ export function createNativePlatform(options: PlatformOptions = {}): Platform {
     mediaCapture: createNativeMediaCapture(webUuid),
     position: createNativePositionService(),
     externalPage: createNativeExternalPage(),
+    clipboard: createWebClipboard(),
     persistentStorage: nativePersistentStorage,
     singleCopy: createWebSingleCopy(),
     device,

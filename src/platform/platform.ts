@@ -1,5 +1,6 @@
 import type { AnalyticsTracker } from "./analytics";
 import type { AppUpdate } from "./appUpdate";
+import type { Clipboard } from "./clipboard";
 import type { DeviceInfo, ReadySignal } from "./device";
 import type { Dialogs, DialogQueue, Spinner } from "./dialogs";
 import type { ExternalPage } from "./externalPage";
@@ -59,6 +60,8 @@ export interface Platform {
   position: PositionService;
   /** Opens a web page outside the application (the privacy statement). */
   externalPage: ExternalPage;
+  /** The system clipboard. */
+  clipboard: Clipboard;
   /** Keeps the saved state and file copies from being evicted. */
   persistentStorage: PersistentStorage;
   /** Keeps one running copy of the application, so two tabs never save over each other. */

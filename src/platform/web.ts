@@ -2,6 +2,7 @@ import { createGoogleAnalyticsTracker } from "./analytics.web";
 import { createWebAppUpdate } from "./appUpdate.web";
 import { webDevice, webReady } from "./device.web";
 import { createDialogQueue } from "./dialogs";
+import { createWebClipboard } from "./clipboard.web";
 import { createWebExternalPage } from "./externalPage.web";
 import { createWebFileArea } from "./fileArea.web";
 import { webFileChooser } from "./fileChooser.web";
@@ -42,6 +43,7 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
     mediaCapture: createWebMediaCapture(fileArea, webUuid),
     position: createWebPositionService(),
     externalPage: createWebExternalPage(),
+    clipboard: createWebClipboard(),
     persistentStorage: createWebPersistentStorage(),
     singleCopy: createWebSingleCopy(),
     device: webDevice,
