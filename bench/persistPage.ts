@@ -6,13 +6,7 @@ import { createActionLogger } from "../src/core/actionLogger";
 import { serialiseState } from "../src/core/persistence";
 import { rootReducer } from "../src/core/rootReducer";
 import { createWebPlatform, installPlatform, type SavedStateStore } from "../src/platform";
-import {
-  createWebKeyValueStore,
-  DATABASE,
-  ENTRIES,
-  openSavedStateDatabase,
-  SAVES,
-} from "../src/platform/keyValueStore.web";
+import { createWebKeyValueStore, DATABASE } from "../src/platform/keyValueStore.web";
 import { updateIo } from "../src/records";
 import { makeRealisticDocument } from "./fixtures";
 
@@ -29,7 +23,11 @@ const documentText = (count: number) => {
 };
 const idle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const newStorage = () =>
-  createWebKeyValueStore({ localStorage: window.localStorage, session: crypto.randomUUID() });
+  createWebKeyValueStore({
+    localStorage: window.localStorage,
+    session: crypto.randomUUID(),
+    offMainThread: true,
+  });
 const deleteDatabase = () =>
   new Promise<void>((resolve, reject) => {
     const deleting = indexedDB.deleteDatabase(DATABASE);
@@ -94,7 +92,7 @@ const bench = {
     return { dispatchMs, durableMs };
   },
 
-  /** The main-thread milliseconds of one write of the document: the database's transaction and put, or localStorage's setItem. */
+  /** The main-thread milliseconds of one write of the document: the store's background write, or localStorage's setItem. */
   async writes(mode: Mode, count: number, rounds: number) {
     const text = documentText(count);
     const times: number[] = [];
@@ -108,21 +106,20 @@ const bench = {
       }
       return times;
     }
-    const db = await openSavedStateDatabase();
+    // The store's own write: its hand-over to the writer, up to where the page is free again.
+    const writer = newStorage();
+    await writer.load(SAVED_KEYS);
     for (let i = 0; i < rounds; i++) {
       const changed = text.slice(0, -2) + " ".repeat(i % 2) + text.slice(-2);
       const begin = performance.now();
-      const tx = db.transaction([ENTRIES, SAVES], "readwrite", { durability: "strict" });
-      tx.objectStore(ENTRIES).put(changed, STORAGE_KEY);
-      tx.objectStore(SAVES).put(i, STORAGE_KEY);
+      writer.write(STORAGE_KEY, changed);
+      writer.flush();
+      for (let hop = 0; hop < 10; hop++) await null;
       times.push(performance.now() - begin);
-      await new Promise((resolve, reject) => {
-        tx.oncomplete = resolve;
-        tx.onabort = () => reject(tx.error);
-      });
+      await writer.saved();
       await idle();
     }
-    db.close();
+    writer.stop();
     return times;
   },
 

@@ -124,12 +124,68 @@ export function createLocalStorageCopies(storage: Storage): CopyStore {
   };
 }
 
+/** The error a reply of the writer stands for, of the same name, so its reason reads the same. */
+function replyError(error: { name: string; message: string }): Error {
+  if (error.name === "TakenOverError") return new TakenOverError();
+  return new DOMException(error.message, error.name);
+}
+
+/**
+ * The writes of `copies` made by a worker, so that preparing the document for the database costs
+ * the page only the hand-over of its text. Reads stay with `copies`; undefined where the browser
+ * cannot start the worker.
+ */
+function workerWrites(copies: CopyStore, session: string): CopyStore | undefined {
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL("./savedStateWorker.ts", import.meta.url), { type: "module" });
+  } catch {
+    return undefined;
+  }
+  const waiting = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
+  let next = 0;
+  let broken = false;
+  worker.onmessage = (event: MessageEvent<{ id: number; error?: { name: string; message: string } }>) => {
+    const { id, error } = event.data;
+    const waiter = waiting.get(id);
+    waiting.delete(id);
+    if (error) waiter?.reject(replyError(error));
+    else waiter?.resolve();
+  };
+  worker.onerror = (event) => {
+    // A worker that cannot run leaves the writes to the page from now on.
+    event.preventDefault();
+    broken = true;
+    for (const [id, waiter] of waiting) {
+      waiting.delete(id);
+      waiter.reject(new Error("The saved state's writer stopped"));
+    }
+  };
+  return {
+    readAll: (keys) => copies.readAll(keys),
+    write(batch) {
+      if (broken) return copies.write(batch);
+      const id = ++next;
+      return new Promise<void>((resolve, reject) => {
+        waiting.set(id, { resolve, reject });
+        worker.postMessage({ id, session, copies: [...batch] });
+      });
+    },
+  };
+}
+
 /** A copy store that opens its database on first use, falling back to `localStorage` when it cannot. */
 function lazyCopies(session: string, options: WebStoreOptions): CopyStore & { legacy: () => boolean } {
   let chosen: Promise<{ copies: CopyStore; legacy: boolean }> | undefined;
   const choose = () =>
     (chosen ??= openSavedStateDatabase(options.indexedDB)
-      .then((db) => ({ copies: createIndexedDbCopies(db, session), legacy: true }))
+      .then((db) => {
+        const copies = createIndexedDbCopies(db, session);
+        return {
+          copies: (options.offMainThread && workerWrites(copies, session)) || copies,
+          legacy: true,
+        };
+      })
       .catch((error) => {
         console.warn("This browser's database cannot be opened; the state is saved in localStorage", error);
         return { copies: createLocalStorageCopies(options.localStorage), legacy: false };
@@ -152,6 +208,8 @@ export interface WebStoreOptions {
   localStorage: Storage;
   /** Identifies this running copy of the application. */
   session: string;
+  /** Writes from a worker, so that a large document costs the page only the hand-over of its text. */
+  offMainThread?: boolean;
 }
 
 /**

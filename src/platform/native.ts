@@ -37,7 +37,7 @@ export function createNativePlatform(options: PlatformOptions = {}): Platform {
   return {
     kind: Capacitor.getPlatform() === "ios" ? "ios" : "android",
     storage: createWebKeyValueStore(
-      { localStorage: window.localStorage, session: webUuid() },
+      { localStorage: window.localStorage, session: webUuid(), offMainThread: true },
       createFilesystemMirror(),
     ),
     http: createWebHttpClient(undefined, options.requestTimeLimitMs),

@@ -28,7 +28,11 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
   const fileArea = createWebFileArea();
   return {
     kind: "browser",
-    storage: createWebKeyValueStore({ localStorage: window.localStorage, session: webUuid() }),
+    storage: createWebKeyValueStore({
+      localStorage: window.localStorage,
+      session: webUuid(),
+      offMainThread: true,
+    }),
     http,
     uuid: webUuid,
     clock: webClock,
