@@ -24,10 +24,12 @@ const notice = (page: Page) => page.getByRole("alert").filter({ hasText: "Change
 
 /**
  * Makes the page's database refuse every write for want of room while `window.storageFull` is true,
- * as a browser whose quota for the site is used up does.
+ * as a browser whose quota for the site is used up does. The page gets no worker, so that it writes
+ * the saved state itself, where the refusal can be made.
  */
 const FULL_STORAGE = `
   window.storageFull = false;
+  window.Worker = function () { throw new Error("No workers on this page"); };
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (...args) {
     if (window.storageFull) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
