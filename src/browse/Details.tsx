@@ -2,12 +2,13 @@ import { Link } from "react-router";
 import forwardIcon from "../assets/icons/forward.svg";
 import { Background, BackButton, Header, Icon, Scrollable, useHistoryBack } from "../components";
 import { useAppDispatch, useAppSelector } from "../core";
-import { ioDelivery, retryRefusedIo, retryRefusedUpload } from "../records";
+import { ioDelivery, retryRefusedIo } from "../records";
 import { AttachmentDeliveryLine, AttachmentThumbnail } from "../wizard";
 import { selectActiveIo, selectStatusNames } from "./browseSelectors";
 import { detailsView, type DetailsPanel } from "./detailsView";
 import { CopyReference } from "./CopyReference";
 import { NoActiveIo } from "./NoActiveIo";
+import { TryFileAgain } from "./TryFileAgain";
 import "./details.css";
 import "./browsePage.css";
 
@@ -43,7 +44,6 @@ export function Details() {
     void dispatch(retryRefusedIo(record.id)).catch((error: unknown) =>
       console.warn(`IO ${record.id} was not sent again:`, error instanceof Error ? error.message : error),
     );
-  const tryFileAgain = (id: string) => () => void dispatch(retryRefusedUpload(id));
 
   const view = detailsView(record, { files, contacts, projects, offices, configuration, statusNames });
   const delivery = ioDelivery(record, files);
@@ -118,14 +118,11 @@ export function Details() {
                         {file.refusal !== undefined && (
                           <span className="details__file-refusal">
                             <span>{file.refusal}</span>
-                            <button
-                              type="button"
-                              className="btn details__retry details__retry--file"
-                              aria-label={`Try sending ${file.name} again`}
-                              onClick={tryFileAgain(file.id)}
-                            >
-                              Try again
-                            </button>
+                            <TryFileAgain
+                              id={file.id}
+                              name={file.name}
+                              className="details__retry details__retry--file"
+                            />
                           </span>
                         )}
                       </li>

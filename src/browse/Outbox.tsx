@@ -10,12 +10,12 @@ import {
   outboxIos,
   REFUSED,
   retryRefusedIo,
-  retryRefusedUpload,
   UPLOAD_REFUSED,
 } from "../records";
 import { AttachmentDeliveryLine, AttachmentThumbnail, useSyncActivity } from "../wizard";
 import { CardTop } from "./CardTop";
 import { sendNow } from "./sendNow";
+import { TryFileAgain } from "./TryFileAgain";
 import "./browsePage.css";
 import "./details.css";
 import "./outbox.css";
@@ -53,7 +53,6 @@ export function Outbox() {
     void dispatch(retryRefusedIo(id)).catch((error: unknown) =>
       console.warn(`IO ${id} was not sent again:`, error instanceof Error ? error.message : error),
     );
-  const tryFileAgain = (id: string) => () => void dispatch(retryRefusedUpload(id));
 
   const last = activity.lastExchange;
   const inert = sending || waiting.length === 0;
@@ -108,14 +107,11 @@ export function Outbox() {
                                         </span>
                                       )}
                                       {file.state === UPLOAD_REFUSED && (
-                                        <button
-                                          type="button"
-                                          className="btn outbox__retry"
-                                          aria-label={`Try sending ${file.name} again`}
-                                          onClick={tryFileAgain(file.id)}
-                                        >
-                                          Try again
-                                        </button>
+                                        <TryFileAgain
+                                          id={file.id}
+                                          name={file.name}
+                                          className="outbox__retry"
+                                        />
                                       )}
                                     </span>
                                   </li>
