@@ -271,7 +271,7 @@ describe("what is sent and what is waiting, on a slow connection", () => {
     await listCard(page, "Loose handrail").waitFor();
     await expect
       .poll(async () => (await listCard(page, "Loose handrail").textContent()) ?? "")
-      .toMatch(/1 photo (waiting to be sent|refused by the service)$/);
+      .toMatch(/1 photo (waiting to be sent|refused by the service)(Reference Ref\. \S+)?$/);
     await page.getByRole("button", { name: "1 photo waiting to be sent", exact: true }).click();
     await heading(page, "Outbox").waitFor();
     const photoLine = page.locator(".outbox__file").filter({ hasText: "rail.jpg" });
