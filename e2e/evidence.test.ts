@@ -311,4 +311,33 @@ describe("what is sent and what is waiting, on a slow connection", () => {
     expect(uploadsReceived(service)).toBe(1);
     await screenshot(page, "evidence-outbox-sent");
   });
+
+  it("refreshes the list when it is pulled down from the top", async () => {
+    await startService();
+    const { page } = await openApp({
+      state: { user: USER, configuration, ios: { ios: [PENDING_IO] }, files: [] },
+      path: "/ios",
+    });
+    const card = page.getByRole("button", { name: /Loose handrail on stair B/ });
+    await card.getByText("Sent").waitFor();
+    const refreshes: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "GET" && new URL(request.url()).pathname === "/improvement-opportunities")
+        refreshes.push(request.url());
+    });
+
+    const session = await page.context().newCDPSession(page);
+    await session.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+    const box = (await card.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+      session.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+    await touch("touchStart", box.y + 10);
+    for (let step = 1; step <= 10; step += 1) await touch("touchMove", box.y + 10 + step * 10);
+    await page.getByText("Release to refresh").waitFor();
+    expect(refreshes).toEqual([]);
+    await touch("touchEnd");
+    await expect.poll(() => refreshes.length).toBe(1);
+    await expect.poll(() => page.getByText("Release to refresh").count()).toBe(0);
+  });
 });
