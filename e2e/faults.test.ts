@@ -41,7 +41,7 @@ async function intercept(
   which: (request: Request) => boolean,
   handler: (route: Route) => unknown,
 ) {
-  const route = (route: Route) => (which(route.request()) ? handler(route) : route.continue());
+  const route = (route: Route) => (which(route.request()) ? handler(route) : route.fallback());
   await page.route("**/*", route);
   return () => page.unroute("**/*", route);
 }

@@ -120,13 +120,15 @@ export async function newPhonePage(options: {
     reducedMotion: "reduce",
     serviceWorkers: options.serviceWorkers,
   });
-  await context.route("**/*", (route: Route) => {
+  await context.route("**/*", async (route: Route) => {
     const url = new URL(route.request().url());
-    if (url.hostname === "127.0.0.1") return route.continue();
+    // A journey's own page-level handler may have settled the request, or the page may be gone.
+    const settled = () => undefined;
+    if (url.hostname === "127.0.0.1") return route.continue().catch(settled);
     if (url.hostname === "www.googletagmanager.com") {
-      return route.fulfill({ status: 200, contentType: "text/javascript", body: "" });
+      return route.fulfill({ status: 200, contentType: "text/javascript", body: "" }).catch(settled);
     }
-    return route.abort("blockedbyclient");
+    return route.abort("blockedbyclient").catch(settled);
   });
   const page = await context.newPage();
   const lines: string[] = [];
