@@ -1,10 +1,10 @@
 // The page of the saved-state benchmark: the app's store and saver with the browser's real storage,
 // beside today's plain approach (the whole document rewritten into localStorage inside each action).
 import { configureStore } from "@reduxjs/toolkit";
-import { createAppStore, SAVED_KEYS, STORAGE_KEY } from "../src/core";
-import { createActionLogger } from "../src/core/actionLogger";
-import { serialiseState } from "../src/core/persistence";
-import { rootReducer } from "../src/core/rootReducer";
+import { createAppStore, SAVED_KEYS, STORAGE_KEY } from "../src/app";
+import { createActionLogger } from "../src/app/actionLogger";
+import { serialiseState } from "../src/app/persistence";
+import { rootReducer } from "../src/app/rootReducer";
 import { createWebPlatform, installPlatform, type SavedStateStore } from "../src/platform";
 import { createWebKeyValueStore, DATABASE } from "../src/platform/keyValueStore.web";
 import { updateIo } from "../src/records";

@@ -1,18 +1,18 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { Root } from "./Root";
-import { OpenElsewhere } from "./components";
 import {
+  createAppRouter,
   createAppStore,
-  preloadScreens,
+  preloadFirstScreen,
   registerKeyboardHeightRule,
+  Root,
   SAVED_KEYS,
-  settings,
   suppressPageGestures,
-} from "./core";
+} from "./app";
+import { OpenElsewhere } from "./components";
+import { preloadScreens, settings } from "./core";
 import { installPlatform, loadPlatform } from "./platform";
 import { startResending } from "./records";
-import { createAppRouter, preloadFirstScreen } from "./routes";
 
 /**
  * Starts the application: platform ready, this copy the one running, saved state loaded and

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { Background, Header, Menu, Search, SEARCH_FIELD, SEARCH_FORM, searchSelector } from "../components";
-import { afterPaint, changeFormField, useAppDispatch, useAppSelector } from "../core";
+import { changeFormField, useAppDispatch, useAppSelector } from "../core";
+import { afterPaint } from "../lib";
 import {
   DRAFT,
   ioDelivery,

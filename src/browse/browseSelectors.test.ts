@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { changeFormField, createAppStore, STORAGE_KEY, updateConfig } from "../core";
+import { changeFormField, updateConfig } from "../core";
+import { createAppStore, STORAGE_KEY } from "../app";
 import { installFakePlatform } from "../platform/fake";
 import { updateActiveIo, updateFilter, updateListSort, type IoRecord } from "../records";
 import { updateContacts } from "../services";

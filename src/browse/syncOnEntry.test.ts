@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createAppStore, STORAGE_KEY } from "../core";
+import { createAppStore, STORAGE_KEY } from "../app";
 import { getPlatform } from "../platform";
 import { installFakePlatform } from "../platform/fake";
 import { createWebHttpClient } from "../platform/http.web";

@@ -3,7 +3,8 @@
 import { render } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
-import { createAppStore, preloadScreens, STORAGE_KEY, type Configuration } from "../core";
+import { preloadScreens, type Configuration } from "../core";
+import { createAppStore, STORAGE_KEY } from "../app";
 import { installFakePlatform } from "../platform/fake";
 import type { AttachmentRecord, IoRecord } from "../records";
 import type { ApiClient, Contact, Office, Project } from "../services";

@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
-import { BACKGROUND_ATTRIBUTE } from "../core";
+
+/** The attribute that marks the full-screen background layer, which the keyboard rule resizes. */
+export const BACKGROUND_ATTRIBUTE = "data-background";
 
 /**
  * The full-screen layer behind a screen, showing the background picture (or `backgroundColor` when

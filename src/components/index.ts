@@ -4,7 +4,7 @@ export { Header, HeaderButton, BackButton, TRANSPARENT_HEADER, type HeaderProps 
 export { Menu, MENU_TABS, isActiveTab } from "./Menu";
 export { Scrollable } from "./Scrollable";
 export { Card } from "./Card";
-export { Background } from "./Background";
+export { Background, BACKGROUND_ATTRIBUTE } from "./Background";
 export { Icon } from "./Icon";
 export { Search } from "./Search";
 export { searchSelector, SEARCH_FORM, SEARCH_FIELD } from "./searchSelector";

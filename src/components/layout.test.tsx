@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { BACKGROUND_ATTRIBUTE } from "../core";
+import { BACKGROUND_ATTRIBUTE } from "./Background";
 import { Background } from "./Background";
 import { Card } from "./Card";
 import { Scrollable } from "./Scrollable";

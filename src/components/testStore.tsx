@@ -3,7 +3,7 @@ import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { Provider } from "react-redux";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
-import { createAppStore } from "../core";
+import { createAppStore } from "../app";
 import { installFakePlatform } from "../platform/fake";
 
 /** Shows the current path, so tests can see where a tap led. */

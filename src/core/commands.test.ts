@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   changeFormField,
-  createAppStore,
   initializeForm,
   getAppConfiguration,
   finishRegistration,
@@ -16,6 +15,7 @@ import {
   updateUserType,
   type Configuration,
 } from ".";
+import { createAppStore } from "../app";
 import { installFakePlatform } from "../platform/fake";
 import type { ApiClient } from "../services";
 import seedConfiguration from "../../io-service/seed/configuration.json";

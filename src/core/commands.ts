@@ -1,4 +1,4 @@
-import { parseAnswer } from "../lib/answers";
+import { parseAnswer } from "../lib";
 import { spinner } from "../platform";
 import { isEmptyConfiguration, updateConfig, type Configuration } from "./configuration";
 import { configurationSchema } from "./configurationSchema";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { connectToServer, createAppStore, updateConfig, type Configuration } from ".";
+import { connectToServer, updateConfig, type Configuration } from ".";
+import { createAppStore } from "../app";
 import { installFakePlatform } from "../platform/fake";
 import { createWebHttpClient } from "../platform/http.web";
 import { startSilentServer } from "../platform/silentServer";

@@ -1,5 +1,5 @@
 import { createAction, createReducer } from "@reduxjs/toolkit";
-import { pure } from "../records";
+import { pure } from "../lib";
 
 /** The values of one named form, field by field. */
 export type FormValues = Record<string, unknown>;

@@ -1,6 +1,5 @@
 import { useDispatch, useSelector, useStore } from "react-redux";
-import type { AppDispatch, AppStore } from "./store";
-import type { AppState } from "./types";
+import type { AppDispatch, AppState, AppStore } from "./types";
 
 /** The store's dispatch, typed for commands. */
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();

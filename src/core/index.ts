@@ -1,5 +1,5 @@
-export type { AppState, ServiceBundle, AppThunk } from "./types";
-export { createAppStore, savedOnPhone, type AppStore, type AppDispatch, type StoreOptions } from "./store";
+export type { AppState, ServiceBundle, AppThunk, AppDispatch, AppStore } from "./types";
+export { savedOnPhone } from "./savedOnPhone";
 export { useAppDispatch, useAppSelector, useAppStore } from "./hooks";
 export { settings, type BuildSettings } from "./settings";
 export * from "./configuration";
@@ -7,15 +7,7 @@ export { configurationSchema, type FetchedConfiguration } from "./configurationS
 export * from "./user";
 export * from "./formReducer";
 export * from "./commands";
-export { STORAGE_KEY, CORRUPT_KEY, SAVED_KEYS } from "./persistence";
-export { redact, REDACTED } from "./actionLogger";
 export { connectToServer, RECONNECT_TITLE, RECONNECT_MESSAGE, RECONNECT_BUTTON } from "./connectToServer";
-export { CoreContainer } from "./CoreContainer";
-export { RouteChangeHandler } from "./RouteChangeHandler";
-export { onRouteChange } from "./routeChange";
-export { registerKeyboardHeightRule, BACKGROUND_ATTRIBUTE, type Measure } from "./keyboardHeight";
-export { suppressPageGestures } from "./pageGestures";
 export type { AppRoute } from "./appRoute";
 export { lazyScreen, preloadScreens, retryFailedScreens, type LazyScreen } from "./lazyScreen";
-export { afterPaint } from "./afterPaint";
 export { saveNoticeText, LOW_STORAGE_SHARE, type SaveNoticeText } from "./saveNotice";

@@ -1,6 +1,6 @@
-import type { ThunkAction, UnknownAction } from "@reduxjs/toolkit";
+import type { Dispatch, Store, ThunkAction, ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
+import type { rootReducer } from "../app/rootReducer";
 import type { ApiClient } from "../services/apiClient";
-import type { rootReducer } from "./rootReducer";
 
 /** The whole application state, one slice per key. */
 export type AppState = ReturnType<typeof rootReducer>;
@@ -12,3 +12,9 @@ export interface ServiceBundle {
 
 /** An asynchronous command: called with `(dispatch, getState, services)`, returns what the screen chains on. */
 export type AppThunk<R = Promise<void>> = ThunkAction<R, AppState, ServiceBundle, UnknownAction>;
+
+/** The store's dispatch, which also runs commands. */
+export type AppDispatch = ThunkDispatch<AppState, ServiceBundle, UnknownAction> & Dispatch<UnknownAction>;
+
+/** The application's store, as screens and commands use it. */
+export type AppStore = Store<AppState, UnknownAction> & { dispatch: AppDispatch };

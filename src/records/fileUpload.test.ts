@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createAppStore, STORAGE_KEY } from "../core";
+import { createAppStore, STORAGE_KEY } from "../app";
 import type { UploadReply, UploadRequest } from "../platform";
 import { installFakePlatform, unreachableHttp, type FakePlatform } from "../platform/fake";
 import { createApiClient } from "../services";

@@ -22,7 +22,6 @@ export {
   refuseUpload,
   retryUpload,
 } from "./filesReducer";
-export { pure } from "./pureCase";
 export {
   IO_TYPE_IDENTIFIERS,
   buildSubmittedDocument,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createAppStore, STORAGE_KEY } from "../core";
+import { createAppStore, STORAGE_KEY } from "../app";
 import { installFakePlatform } from "../platform/fake";
 import { IO_TYPE_IDENTIFIERS } from "./ioDocument";
 import { changeIoToSubmitting } from "./iosActions";

@@ -1,6 +1,6 @@
 import { ioTypeOfIdentifier } from "./ioDocument";
 import { SUBMITTED, type IoBody, type IoRecord } from "./ioTypes";
-import { sameValue } from "./sameValue";
+import { sameValue } from "../lib";
 
 const appIdOf = (body: IoBody | undefined) => (typeof body?.appId === "string" ? body.appId : undefined);
 

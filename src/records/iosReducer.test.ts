@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { createAppStore, STORAGE_KEY, type AppState } from "../core";
+import { type AppState } from "../core";
+import { createAppStore, STORAGE_KEY } from "../app";
 import { getPlatform } from "../platform";
 import { installFakePlatform } from "../platform/fake";
 import {

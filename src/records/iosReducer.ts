@@ -1,5 +1,5 @@
 import { createReducer } from "@reduxjs/toolkit";
-import { pure } from "./pureCase";
+import { pure } from "../lib";
 import {
   changeIoToPending,
   changeIoToRefused,

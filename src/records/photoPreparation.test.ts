@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createAppStore, settings, STORAGE_KEY } from "../core";
+import { settings } from "../core";
+import { createAppStore, STORAGE_KEY } from "../app";
 import { installFakePlatform, unreachableHttp, type FakePlatform } from "../platform/fake";
 import { createApiClient } from "../services";
 import { submitPendingFiles } from "./fileUpload";

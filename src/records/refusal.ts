@@ -1,4 +1,4 @@
-import { InvalidAnswerError } from "../lib/answers";
+import { InvalidAnswerError } from "../lib";
 import { UploadError } from "../platform";
 import { HttpStatusError } from "../services";
 import type { Refusal } from "./ioTypes";

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createAppStore, STORAGE_KEY, type Configuration } from "../core";
+import { type Configuration } from "../core";
+import { createAppStore, STORAGE_KEY } from "../app";
 import { installFakePlatform, type FakePlatform } from "../platform/fake";
 import type { ApiClient } from "../services";
 import type { AttachmentRecord } from "./filesTypes";

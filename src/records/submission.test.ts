@@ -2,7 +2,8 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createAppStore, STORAGE_KEY, type Configuration, type UserRecord } from "../core";
+import { type Configuration, type UserRecord } from "../core";
+import { createAppStore, STORAGE_KEY } from "../app";
 import { getPlatform } from "../platform";
 import { installFakePlatform, type FakePlatform } from "../platform/fake";
 import { createWebHttpClient } from "../platform/http.web";

@@ -1,5 +1,5 @@
 import { honoursIdempotencyKeys, type AppState, type AppThunk } from "../core";
-import { parseAnswer, parseEach } from "../lib/answers";
+import { parseAnswer, parseEach } from "../lib";
 import { getContacts } from "../services";
 import { buildSubmittedDocument, fromServerBody } from "./ioDocument";
 import { submitPendingFiles } from "./fileUpload";

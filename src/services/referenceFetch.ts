@@ -1,7 +1,7 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
 import type { AppState, AppThunk } from "../core";
 import * as v from "valibot";
-import { parseAnswer } from "../lib/answers";
+import { parseAnswer } from "../lib";
 import { spinner } from "../platform";
 import type { ApiClient } from "./apiClient";
 import { dedupeBy, sortList } from "./listOrder";

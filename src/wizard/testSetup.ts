@@ -1,10 +1,5 @@
-import {
-  createAppStore,
-  updateConfig,
-  updateUserAction,
-  updateUserTypeAction,
-  type Configuration,
-} from "../core";
+import { updateConfig, updateUserAction, updateUserTypeAction, type Configuration } from "../core";
+import { createAppStore } from "../app";
 import { installFakePlatform, type FakePlatform } from "../platform/fake";
 import type { Platform } from "../platform";
 import { newIo, type IoBody } from "../records";

@@ -1,7 +1,7 @@
 import { cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { createAppStore, STORAGE_KEY } from "../core";
+import { createAppStore, STORAGE_KEY } from "../app";
 import { installFakePlatform } from "../platform/fake";
 import { getActiveIo, updateActiveIo } from "../records";
 import { renderWizard } from "./renderWizard";

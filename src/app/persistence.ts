@@ -1,7 +1,7 @@
 import type { KeyValueStore } from "../platform";
 import * as v from "valibot";
 import { fileRecordSchema, initialState as iosInitialState, ioRecordSchema, type IoRecord } from "../records";
-import type { AppState } from "./types";
+import type { AppState } from "../core";
 
 /** The key under which the whole saved document lives. */
 export const STORAGE_KEY = "improvement-opportunities/state";

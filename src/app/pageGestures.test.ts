@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { suppressPageGestures } from ".";
+import { suppressPageGestures } from "./pageGestures";
 
 describe("suppressPageGestures", () => {
   let undo = () => {};

@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { Link, MemoryRouter } from "react-router";
-import { RouteChangeHandler } from ".";
+import { RouteChangeHandler } from "./RouteChangeHandler";
 import type { PlatformKind } from "../platform";
 import { createFakeAnalytics } from "../platform/analytics.fake";
 import { installFakePlatform } from "../platform/fake";

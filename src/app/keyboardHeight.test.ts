@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { BACKGROUND_ATTRIBUTE, registerKeyboardHeightRule, type Measure } from ".";
+import { BACKGROUND_ATTRIBUTE } from "../components";
+import { registerKeyboardHeightRule, type Measure } from "./keyboardHeight";
 import { createFakeDevice } from "../platform/device.fake";
 import { createFakeKeyboard } from "../platform/keyboard.fake";
 

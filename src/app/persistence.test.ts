@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { createAppStore, CORRUPT_KEY, STORAGE_KEY, changeFormField, updateConfig } from ".";
+import { changeFormField, updateConfig } from "../core";
 import { installFakePlatform } from "../platform/fake";
 import { newIo, updateFilter, updateIo, updateListSort, type IoRecord } from "../records";
 import { updateContacts, updateOffline } from "../services";
-import { serialiseState } from "./persistence";
+import { CORRUPT_KEY, serialiseState, STORAGE_KEY } from "./persistence";
+import { createAppStore } from "./store";
 
 const submitting: IoRecord = {
   id: "r1",

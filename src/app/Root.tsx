@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
 import { Provider } from "react-redux";
 import { RouterProvider } from "react-router/dom";
-import { BusyOverlay, DialogHost, SaveNotice, UpdatePrompt } from "./components";
-import { connectToServer, type AppStore } from "./core";
+import { BusyOverlay, DialogHost, SaveNotice, UpdatePrompt } from "../components";
+import { connectToServer, type AppStore } from "../core";
 import type { createAppRouter } from "./routes";
 
 /**

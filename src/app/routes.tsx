@@ -9,12 +9,10 @@ import {
   useRouteError,
   type RouteObject,
 } from "react-router";
-import { ProfileRoutes, RegisterIndex, RegisterRoutes, whereUserBelongs } from "./account";
-import { ManageIosIndex, ManageIosRoutes } from "./browse";
-import { OfflineBand, PlaceholderScreen } from "./components";
+import { ProfileRoutes, RegisterIndex, RegisterRoutes, whereUserBelongs } from "../account";
+import { ManageIosIndex, ManageIosRoutes } from "../browse";
+import { OfflineBand, PlaceholderScreen } from "../components";
 import {
-  CoreContainer,
-  RouteChangeHandler,
   isEmptyConfiguration,
   isRegistered,
   retryFailedScreens,
@@ -23,9 +21,11 @@ import {
   type AppRoute,
   type AppStore,
   type LazyScreen,
-} from "./core";
-import { testServerConnection } from "./services";
-import { IosRoutes, IosSubRoutes } from "./wizard";
+} from "../core";
+import { CoreContainer } from "./CoreContainer";
+import { RouteChangeHandler } from "./RouteChangeHandler";
+import { testServerConnection } from "../services";
+import { IosRoutes, IosSubRoutes } from "../wizard";
 
 /** How long the frame waits before it asks again whether the IO service can be reached, while it cannot. */
 export const OFFLINE_RETEST_MS = 15_000;

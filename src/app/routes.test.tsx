@@ -2,10 +2,12 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { RegisterIndex } from "./account";
-import { ManageIosIndex } from "./browse";
-import { createAppStore, preloadScreens, STORAGE_KEY, type AppState } from "./core";
-import { installFakePlatform } from "./platform/fake";
+import { RegisterIndex } from "../account";
+import { ManageIosIndex } from "../browse";
+import { preloadScreens, type AppState } from "../core";
+import { installFakePlatform } from "../platform/fake";
+import { STORAGE_KEY } from "./persistence";
+import { createAppStore } from "./store";
 import { createRoutes } from "./routes";
 
 const TABLE = [

@@ -1,7 +1,5 @@
+import { BACKGROUND_ATTRIBUTE } from "../components";
 import { ANDROID, type Platform } from "../platform";
-
-/** The attribute that marks the full-screen background layer, which the keyboard rule resizes. */
-export const BACKGROUND_ATTRIBUTE = "data-background";
 
 /** How tall an element is drawn, in pixels. */
 export type Measure = (element: HTMLElement) => number;

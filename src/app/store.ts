@@ -1,12 +1,11 @@
 import { configureStore } from "@reduxjs/toolkit";
 import { getPlatform } from "../platform";
 import { resumeInterruptedSubmissions, SUBMITTING } from "../records";
-import { createApiClient, type ApiClient } from "../services/apiClient";
+import { settings, type AppStore, type ServiceBundle } from "../core";
+import { createApiClient, type ApiClient } from "../services";
 import { createActionLogger } from "./actionLogger";
 import { createSaver, restoreState, STORAGE_KEY } from "./persistence";
 import { rootReducer } from "./rootReducer";
-import { settings } from "./settings";
-import type { ServiceBundle } from "./types";
 
 /** What store creation may be given instead of the defaults (tests pass their own client). */
 export interface StoreOptions {
@@ -20,7 +19,7 @@ export interface StoreOptions {
  * every dispatched action before dispatch returns (into memory; the platform's store puts it on disk
  * in the background).
  */
-export function createAppStore(options: StoreOptions = {}) {
+export function createAppStore(options: StoreOptions = {}): AppStore {
   const platform = getPlatform();
   const services: ServiceBundle = { api: options.api ?? createApiClient(settings.api, platform.http) };
   const restored = restoreState(platform.storage);
@@ -61,14 +60,3 @@ function readRestoredText(storage: { read(key: string): string | null }) {
     return null;
   }
 }
-
-/**
- * Completes once every change made so far is stored on the phone; fails with a message a person can
- * act on when the storage refused it. Whatever tells the user that something is saved awaits it.
- */
-export const savedOnPhone = (): Promise<void> => getPlatform().storage.saved();
-
-/** The application's store. */
-export type AppStore = ReturnType<typeof createAppStore>;
-/** The store's dispatch, which also runs commands. */
-export type AppDispatch = AppStore["dispatch"];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { changeFormField, initializeForm } from "./formReducer";
+import { changeFormField, initializeForm } from "../core";
 import { createActionLogger, summariseAction } from "./actionLogger";
 
 const longText = "x".repeat(2300);

@@ -2,8 +2,8 @@ import { render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { describe, expect, it } from "vitest";
-import { createAppStore } from "./core";
-import { installFakePlatform } from "./platform/fake";
+import { installFakePlatform } from "../platform/fake";
+import { createAppStore } from "./store";
 import { createRoutes, preloadFirstScreen } from "./routes";
 
 describe("preloadFirstScreen", () => {

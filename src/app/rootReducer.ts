@@ -8,9 +8,7 @@ import {
   offlineReducer,
   projectsReducer,
 } from "../services";
-import { configurationReducer } from "./configuration";
-import { formReducer } from "./formReducer";
-import { profileReducer, userReducer } from "./user";
+import { configurationReducer, formReducer, profileReducer, userReducer } from "../core";
 
 const sliceReducer = combineReducers({
   form: formReducer,

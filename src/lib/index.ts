@@ -1,0 +1,4 @@
+export { InvalidAnswerError, parseAnswer, parseEach } from "./answers";
+export { afterPaint } from "./afterPaint";
+export { pure } from "./pureCase";
+export { sameValue } from "./sameValue";
