@@ -1,4 +1,5 @@
 import { badRequest } from "./errors";
+import { isRecord } from "../src/lib/isRecord";
 
 /** The server's identifiers of the two IO types, exact texts. */
 export const IO_TYPE_IDS = {
@@ -33,9 +34,6 @@ export const REPORTER_MEMBERS = [
 
 /** The reporter's members that are texts when present. */
 const OPTIONAL_TEXTS = ["created", "nearMiss", "category", "location", "project", "office", "reviewer"];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** Characters as a person counts them: a letter outside the basic plane counts once. */
 const characters = (text: string) => [...text].length;

@@ -4,6 +4,7 @@ import type { ServiceContext } from "./context";
 import { authenticate } from "./employees";
 import { badRequest, ServiceError } from "./errors";
 import { localDateTime } from "./localTime";
+import { isRecord } from "../src/lib/isRecord";
 
 /** The largest login or tracking body the service reads. */
 export const USER_BODY_LIMIT = 4 * 1024;
@@ -16,9 +17,6 @@ export const PASSWORD_CHECKS = { running: 2, waiting: 32 };
 
 /** The members of a tracked user that are kept. */
 const TRACKED_MEMBERS = ["id", "name", "company", "type"] as const;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** A tracked member as it is kept: texts as they are, other values as JSON, absent ones as null. */
 const asText = (value: unknown) =>

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { createFakeKeyValueStore } from "../platform/keyValueStore.fake";
 import { installFakePlatform } from "../platform/fake";
 import * as v from "valibot";
+import { isRecord } from "../lib";
 import {
   deactivateAllIos,
   fileRecordSchema,
@@ -10,20 +11,9 @@ import {
   removeEmptyIos,
   updateActiveIo,
 } from "../records";
-import { CORRUPT_KEY, STORAGE_KEY, restoreState, serialiseState } from "./persistence";
+import { CORRUPT_KEY, SAVED_SLICES, STORAGE_KEY, restoreState, serialiseState } from "./persistence";
 import { createAppStore } from "./store";
 
-const SLICES = [
-  "user",
-  "configuration",
-  "companies",
-  "classifications",
-  "projects",
-  "offices",
-  "contacts",
-  "ios",
-  "files",
-] as const;
 const LISTS = new Set(["companies", "projects", "offices", "contacts", "files"]);
 
 /** IO and attachment records of the shape the phone saves them in. */
@@ -49,7 +39,6 @@ const wellFormedFile = fc.record({
   state: fc.constantFrom("PENDING_SUBMISSION", "SUBMITTED"),
 });
 
-const isRecord = (value: unknown) => typeof value === "object" && value !== null && !Array.isArray(value);
 const silent = { warn: () => {} };
 
 /** Saved documents of every kind: any text, any JSON, and records of the saved slices with any values. */
@@ -57,7 +46,7 @@ const savedText = fc.oneof(
   fc.string({ unit: "binary", maxLength: 60 }),
   fc.json({ maxDepth: 3 }),
   fc
-    .record(Object.fromEntries(SLICES.map((slice) => [slice, fc.jsonValue({ maxDepth: 3 })])), {
+    .record(Object.fromEntries(SAVED_SLICES.map((slice) => [slice, fc.jsonValue({ maxDepth: 3 })])), {
       requiredKeys: [],
     })
     .map((document) => JSON.stringify(document)),
@@ -94,14 +83,14 @@ describe("restoreState", () => {
         const document = parsed as Record<string, unknown>;
         const savedIos = (document.ios as { ios?: unknown } | undefined)?.ios;
         const lost =
-          SLICES.some((slice) => slice in document && !(slice in restored!)) ||
+          SAVED_SLICES.some((slice) => slice in document && !(slice in restored!)) ||
           (Array.isArray(savedIos) && restored!.ios!.ios.length !== savedIos.length) ||
           (Array.isArray(document.files) && restored!.files!.length !== document.files.length);
         expect(storage.entries.get(CORRUPT_KEY)).toBe(lost ? text : undefined);
         for (const record of restored!.ios?.ios ?? []) expect(v.is(ioRecordSchema, record)).toBe(true);
         for (const file of restored!.files ?? []) expect(v.is(fileRecordSchema, file)).toBe(true);
         for (const [slice, value] of Object.entries(restored!)) {
-          expect(SLICES).toContain(slice);
+          expect(SAVED_SLICES).toContain(slice);
           if (LISTS.has(slice)) expect(Array.isArray(value)).toBe(true);
           else expect(isRecord(value)).toBe(true);
         }
@@ -206,7 +195,7 @@ describe("starting the application from any stored text", () => {
         store.dispatch(deactivateAllIos());
         store.dispatch(updateActiveIo("r1"));
         const saved = JSON.parse(platform.storage.entries.get(STORAGE_KEY)!);
-        expect(Object.keys(saved)).toEqual([...SLICES]);
+        expect(Object.keys(saved)).toEqual([...SAVED_SLICES]);
       }),
       { numRuns: 60 },
     );

@@ -2,6 +2,7 @@ import type { KeyValueStore } from "../platform";
 import * as v from "valibot";
 import { fileRecordSchema, initialState as iosInitialState, ioRecordSchema, type IoRecord } from "../records";
 import type { AppState } from "../core";
+import { isRecord } from "../lib";
 
 /** The key under which the whole saved document lives. */
 export const STORAGE_KEY = "improvement-opportunities/state";
@@ -10,26 +11,11 @@ export const CORRUPT_KEY = STORAGE_KEY + ".corrupt";
 /** Every key of the saved state, which start-up reads before the store is created. */
 export const SAVED_KEYS = [STORAGE_KEY, CORRUPT_KEY] as const;
 
-/** The saved slices, in the order of the saved document. */
-const SAVED_SLICES = [
-  "user",
-  "configuration",
-  "companies",
-  "classifications",
-  "projects",
-  "offices",
-  "contacts",
-  "ios",
-  "files",
-] as const;
-
-type SavedSlice = (typeof SAVED_SLICES)[number];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-/** The shape each saved slice must have to be restored; the record lists are checked element by element below. */
-const SHAPES: Record<SavedSlice, (value: unknown) => boolean> = {
+/**
+ * The saved slices, in the order of the saved document, each with the shape it must have to be
+ * restored; the record lists are checked element by element below.
+ */
+const SHAPES = {
   user: isRecord,
   configuration: isRecord,
   companies: Array.isArray,
@@ -39,7 +25,12 @@ const SHAPES: Record<SavedSlice, (value: unknown) => boolean> = {
   contacts: Array.isArray,
   ios: (value) => isRecord(value) && Array.isArray(value.ios),
   files: Array.isArray,
-};
+} satisfies Partial<Record<keyof AppState, (value: unknown) => boolean>>;
+
+type SavedSlice = keyof typeof SHAPES;
+
+/** The slices the phone keeps, in the order of the saved document. */
+export const SAVED_SLICES = Object.keys(SHAPES) as SavedSlice[];
 
 /** The element check of the saved record lists: an element that fails is dropped alone. */
 const ELEMENTS = { ios: ioRecordSchema, files: fileRecordSchema } as const;
@@ -144,17 +135,14 @@ function keepAside(storage: KeyValueStore, text: string, log: Pick<Console, "war
 
 /** Builds the saved document text straight from the state, the plain way. */
 export function serialiseState(state: AppState): string {
-  return JSON.stringify({
-    user: state.user,
-    configuration: state.configuration,
-    companies: state.companies,
-    classifications: state.classifications,
-    projects: state.projects,
-    offices: state.offices,
-    contacts: state.contacts,
-    ios: { ...iosInitialState, ios: state.ios.ios },
-    files: state.files,
-  });
+  return JSON.stringify(
+    Object.fromEntries(
+      SAVED_SLICES.map((slice) => [
+        slice,
+        slice === "ios" ? { ...iosInitialState, ios: state.ios.ios } : state[slice],
+      ]),
+    ),
+  );
 }
 
 /**

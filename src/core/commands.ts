@@ -1,4 +1,4 @@
-import { parseAnswer } from "../lib";
+import { isRecord, parseAnswer } from "../lib";
 import { spinner } from "../platform";
 import { isEmptyConfiguration, updateConfig, type Configuration } from "./configuration";
 import { configurationSchema } from "./configurationSchema";
@@ -69,7 +69,7 @@ export const login =
   (credentials: { username: unknown; password: unknown }): AppThunk<Promise<unknown>> =>
   async (dispatch, _getState, { api }) => {
     const answer = await api.login(credentials);
-    const fields = typeof answer === "object" && answer !== null && !Array.isArray(answer) ? answer : {};
+    const fields = isRecord(answer) ? answer : {};
     const tracked = await dispatch(updateUser(fields as Partial<UserRecord>));
     dispatch(finishRegistration());
     return tracked;

@@ -2,3 +2,5 @@ export { InvalidAnswerError, parseAnswer, parseEach } from "./answers";
 export { afterPaint } from "./afterPaint";
 export { pure } from "./pureCase";
 export { sameValue } from "./sameValue";
+export { fileExtension } from "./fileExtension";
+export { isRecord } from "./isRecord";

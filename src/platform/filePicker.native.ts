@@ -2,14 +2,12 @@ import { FilePicker as PickerPlugin } from "@capawesome/capacitor-file-picker";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import type { FilePicker } from "./filePicker";
 import type { UuidGenerator } from "./identity";
+import { fileExtension } from "../lib";
 
 /** What the picker plugin rejects with when the user closes it without a file. */
 export const PICK_CANCELLED = "pickFiles canceled.";
 
 const isCancel = (error: unknown) => (error as { message?: unknown } | null)?.message === PICK_CANCELLED;
-
-/** The extension a copy keeps: the text after the last "." of the name, or the whole name without one. */
-const extensionOf = (name: string) => name.slice(name.lastIndexOf(".") + 1);
 
 /**
  * The Android system file picker. The address it gives (`content://`) is readable only while the
@@ -30,7 +28,7 @@ export function createNativeFilePicker(uuid: UuidGenerator): FilePicker {
       if (!chosen) return null;
       if (!chosen.path) throw new Error(`The picker gave no address for "${chosen.name}"`);
       const { uri } = await Filesystem.getUri({
-        path: `${uuid()}.${extensionOf(chosen.name)}`,
+        path: `${uuid()}.${fileExtension(chosen.name)}`,
         directory: Directory.Data,
       });
       await PickerPlugin.copyFile({ from: chosen.path, to: uri });

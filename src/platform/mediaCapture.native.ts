@@ -1,6 +1,7 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import type { UuidGenerator } from "./identity";
 import type { CaptureOptions, CapturedMedia, MediaCapture } from "./mediaCapture";
+import { fileExtension } from "../lib";
 
 /** One file the Cordova media-capture plugin took. */
 export interface CordovaMediaFile {
@@ -41,9 +42,6 @@ const installedCapture = () =>
   (globalThis.navigator as (Navigator & { device?: { capture?: CordovaCapture } }) | undefined)?.device
     ?.capture;
 
-/** The extension a copy keeps: the text after the last "." of the name, or the whole name without one. */
-const extensionOf = (name: string) => name.slice(name.lastIndexOf(".") + 1);
-
 /**
  * The phone's camera and recorder through the Cordova media-capture plugin, which the shell runs.
  * What it takes lies in temporary space that the operating system cleans, so each file is moved
@@ -70,7 +68,7 @@ export function createNativeMediaCapture(
   async function keep(file: CordovaMediaFile): Promise<CapturedMedia> {
     const { uri } = await Filesystem.copy({
       from: file.fullPath,
-      to: `${uuid()}.${extensionOf(file.name)}`,
+      to: `${uuid()}.${fileExtension(file.name)}`,
       toDirectory: Directory.Data,
     });
     await Filesystem.deleteFile({ path: file.fullPath }).catch(() => undefined);

@@ -5,8 +5,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { IDBFactory } from "fake-indexeddb";
 import { fileCopyText, MIRROR_FOLDER } from "./durableState.native";
 import { createIndexedDbCopies, openSavedStateDatabase } from "./keyValueStore.web";
-import { createNativePlatform, createPlatform } from "./native";
+import { createNativePlatform } from "./native";
 import { FAKE_DATA_ROOT, type FakeNativeFilesystem } from "./nativeFilesystem.fake";
+import { loadPlatform } from "./startPlatform";
 
 vi.mock("@capacitor/core", async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -37,11 +38,12 @@ describe("choosing the platform at start", () => {
     [true, "ios", "ios", "iOS"],
     [true, "android", "android", "Android"],
     [false, "web", "browser", "browser"],
-  ] as const)("native %s on %s gives the %s platform, named %s", (native, shell, kind, name) => {
+  ] as const)("native %s on %s gives the %s platform, named %s", async (native, shell, kind, name) => {
     vi.mocked(Capacitor.isNativePlatform).mockReturnValue(native);
     vi.mocked(Capacitor.getPlatform).mockReturnValue(shell);
+    const shellWindow = { Capacitor: { isNativePlatform: () => Capacitor.isNativePlatform() } };
 
-    const platform = createPlatform();
+    const platform = await loadPlatform(shellWindow as unknown as Window);
 
     expect(platform.kind).toBe(kind);
     expect(platform.device.platform).toBe(name);

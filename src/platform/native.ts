@@ -22,7 +22,6 @@ import { createWebSingleCopy } from "./singleCopy.web";
 import { createNativePositionService } from "./position.native";
 import { createNativeUploader } from "./upload.native";
 import { DEFAULT_UPLOAD_LIMITS } from "./uploadWatch";
-import { createWebPlatform } from "./web";
 
 /**
  * The platform services inside the Android or iOS shell. Its ready signal waits for the shell's
@@ -69,9 +68,4 @@ export function createNativePlatform(options: PlatformOptions = {}): Platform {
     keyboard: createNativeKeyboard(),
     analytics: createGoogleAnalyticsTracker(),
   };
-}
-
-/** Chooses the platform once at start: the shell's services inside the Android or iOS shell, the browser's otherwise. */
-export function createPlatform(options: PlatformOptions = {}): Platform {
-  return Capacitor.isNativePlatform() ? createNativePlatform(options) : createWebPlatform(options);
 }

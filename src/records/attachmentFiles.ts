@@ -1,5 +1,5 @@
 import { getPlatform, type PickedFile } from "../platform";
-import { getFileType } from "./fileDisplay";
+import { fileExtension } from "../lib";
 
 /** A file the user chose: its name, its size in bytes and its content. */
 export type ChosenFile = Blob & { name: string };
@@ -20,7 +20,7 @@ export interface CopiedFile {
 export async function createFile(file: ChosenFile, ioId: string): Promise<CopiedFile> {
   const { fileArea, uuid } = getPlatform();
   const id = uuid();
-  const url = await fileArea.write(`${id}.${getFileType(file.name)}`, file);
+  const url = await fileArea.write(`${id}.${fileExtension(file.name)}`, file);
   return { url, ioId, id, name: file.name, size: file.size };
 }
 

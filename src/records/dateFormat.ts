@@ -1,6 +1,3 @@
-/** The form of every timestamp made on the phone: local time, 24-hour clock. */
-export const dateFormat = "YYYY-MM-DD HH:mm:ss";
-
 const two = (n: number) => String(n).padStart(2, "0");
 
 /** Writes a local date-time as "YYYY-MM-DD HH:mm:ss". */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { bytesToSize, getFileIcon, getFileType } from "./fileDisplay";
+import { fileExtension } from "../lib";
+import { bytesToSize, getFileIcon } from "./fileDisplay";
 import { mimeTypeOf } from "./mimeType";
 
 describe("bytesToSize", () => {
@@ -21,7 +22,7 @@ describe("bytesToSize", () => {
   });
 });
 
-describe("getFileType and getFileIcon", () => {
+describe("fileExtension and getFileIcon", () => {
   it.each([
     ["report.final.pdf", "pdf", "attachment"],
     ["README", "README", "attachment"],
@@ -31,7 +32,7 @@ describe("getFileType and getFileIcon", () => {
     ["IMG_0001.JPG", "JPG", "attachment"],
     ["content://com.android.providers.media/document/42", "media/document/42", "attachment"],
   ])("%s has the extension %j and the %s icon", (name, type, icon) => {
-    expect(getFileType(name)).toBe(type);
+    expect(fileExtension(name)).toBe(type);
     expect(getFileIcon(name)).toBe(icon);
   });
 });

@@ -1,7 +1,4 @@
-/** The extension of a file name or address: the text after its last "." (the whole text when it has none). */
-export function getFileType(name: string): string {
-  return name.slice(name.lastIndexOf(".") + 1);
-}
+import { fileExtension } from "../lib";
 
 /** Which picture an attachment is listed with: the camera for photos and videos, the paper clip for any other file. */
 export type FileIcon = "camera" | "attachment";
@@ -10,7 +7,7 @@ const CAMERA_TYPES = new Set(["jpg", "jpeg", "png", "mov", "mp4", "3gpp", "3gp"]
 
 /** The picture of an attachment, by the exact (lower-case) extension of its name or address. */
 export function getFileIcon(nameOrUrl: string): FileIcon {
-  return CAMERA_TYPES.has(getFileType(nameOrUrl)) ? "camera" : "attachment";
+  return CAMERA_TYPES.has(fileExtension(nameOrUrl)) ? "camera" : "attachment";
 }
 
 const UNITS = ["Bytes", "KB", "MB", "GB", "TB"];

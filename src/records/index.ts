@@ -1,7 +1,7 @@
 export * from "./ioTypes";
 export * from "./iosActions";
 export { iosReducer, getActiveIo } from "./iosReducer";
-export { dateFormat, formatDateTime, parseDateTime, displayDateTime } from "./dateFormat";
+export { formatDateTime, parseDateTime, displayDateTime } from "./dateFormat";
 export type { AttachmentRecord } from "./filesTypes";
 export {
   ioBodySchema,
@@ -39,7 +39,7 @@ export {
   IDS_PER_REQUEST,
 } from "./submission";
 export { refusalOf, isRefusalStatus, UNREADABLE_ANSWER } from "./refusal";
-export { getFileType, getFileIcon, bytesToSize, type FileIcon } from "./fileDisplay";
+export { getFileIcon, bytesToSize, type FileIcon } from "./fileDisplay";
 export { createFile, createAndroidFile, type ChosenFile, type CopiedFile } from "./attachmentFiles";
 export { submitPendingFiles, retryRefusedUpload, uploadTarget } from "./fileUpload";
 export {

@@ -1,4 +1,4 @@
-import { getFileType } from "./fileDisplay";
+import { fileExtension } from "../lib";
 
 /** How an attachment can be looked at on the phone: as a photo, as a video, or only by its name. */
 export type MediaKind = "photo" | "video" | "file";
@@ -8,7 +8,7 @@ const VIDEO_TYPES = new Set(["mp4", "mov", "m4v", "3gp", "3gpp", "webm"]);
 
 /** The kind of an attachment by the extension of its name or address, in any letter case. */
 export function mediaKind(nameOrUrl: string): MediaKind {
-  const type = getFileType(nameOrUrl).toLowerCase();
+  const type = fileExtension(nameOrUrl).toLowerCase();
   if (PHOTO_TYPES.has(type)) return "photo";
   if (VIDEO_TYPES.has(type)) return "video";
   return "file";
@@ -18,4 +18,4 @@ export function mediaKind(nameOrUrl: string): MediaKind {
 const SHRINKABLE_TYPES = new Set(["jpg", "jpeg", "png", "webp"]);
 
 /** Whether the attachment at this address is a photo the phone re-encodes before sending. */
-export const isShrinkablePhoto = (url: string) => SHRINKABLE_TYPES.has(getFileType(url).toLowerCase());
+export const isShrinkablePhoto = (url: string) => SHRINKABLE_TYPES.has(fileExtension(url).toLowerCase());

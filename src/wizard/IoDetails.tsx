@@ -14,6 +14,7 @@ import {
 import { keepTypedText, setEditingIo, updateIo, updateIoRoute } from "../records";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { CloseButton } from "./CloseButton";
+import { choiceText } from "./choiceText";
 import { StepNextButton, StepScreen, useReturnToSummary } from "./stepControls";
 import forwardIcon from "../assets/icons/forward.svg";
 import locationFoundIcon from "./icons/location-found.svg";
@@ -51,17 +52,6 @@ function PickerRow({
       <Icon src={forwardIcon} size={20} />
     </button>
   );
-}
-
-/** The name shown for a stored choice: the entry's text, or a note when the list no longer has it. */
-function choiceText<T extends { id: string }>(
-  list: readonly T[],
-  id: unknown,
-  field: keyof T,
-): string | undefined {
-  if (id === undefined || id === null || id === "") return undefined;
-  const entry = list.find((item) => item.id === id);
-  return entry ? String(entry[field]) : "No longer listed";
 }
 
 function DetailsStep({ record }: WizardScreenProps) {

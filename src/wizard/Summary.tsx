@@ -6,6 +6,7 @@ import { USER, useAppDispatch, useAppSelector, useAppStore } from "../core";
 import { bytesToSize, DRAFT, setEditingIo, SUBMITTING, updateIoAnonymous } from "../records";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { classificationLabel } from "./classification";
+import { choiceText } from "./choiceText";
 import { AttachmentThumbnail } from "./AttachmentThumbnail";
 import { AttachmentDeliveryLine } from "./DeliveryLine";
 import { CATEGORY, DESCRIPTION, DETAILS, NEAR_MISS, SUPPORTING_DOCUMENTS } from "./stepTable";
@@ -48,12 +49,6 @@ function Section({
   );
 }
 
-const named = <T extends { id: string }>(list: readonly T[], id: unknown, field: keyof T) => {
-  if (id === undefined || id === null || id === "") return undefined;
-  const entry = list.find((item) => item.id === id);
-  return entry ? String(entry[field]) : "No longer listed";
-};
-
 function SummaryScreen({ record }: WizardScreenProps) {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
@@ -90,9 +85,9 @@ function SummaryScreen({ record }: WizardScreenProps) {
       dispatch(setEditingIo(true));
       navigate(path);
     });
-  const project = named(projects, body.project, "name");
-  const office = named(offices, body.office, "branch");
-  const reviewer = named(contacts, body.reviewer, "name");
+  const project = choiceText(projects, body.project, "name");
+  const office = choiceText(offices, body.office, "branch");
+  const reviewer = choiceText(contacts, body.reviewer, "name");
 
   return (
     <>
