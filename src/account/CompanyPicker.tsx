@@ -1,8 +1,7 @@
-import type { ReactNode } from "react";
-import { Header, Search, SearchList, searchSelector } from "../components";
-import { useAppSelector } from "../core";
-import type { Company } from "../services";
-import { useCompanies } from "./useCompanies";
+import { useCallback, type ReactNode } from "react";
+import { Header, Search, SearchList, searchSelector, useLoadWithRetry } from "../components";
+import { useAppDispatch, useAppSelector } from "../core";
+import { getCompanies, type Company } from "../services";
 import "./account.css";
 
 const COMPANY_PROPS = ["name", "address"] as const;
@@ -25,7 +24,11 @@ export function CompanyPicker({
   leftButton: ReactNode;
   onChoose: (id: string) => void;
 }) {
-  useCompanies();
+  const dispatch = useAppDispatch();
+  useLoadWithRetry(
+    useCallback(() => dispatch(getCompanies()), [dispatch]),
+    "Unable to get a list of companies at this time",
+  );
   const companies = useAppSelector((state) => state.companies);
   const filter = useAppSelector(searchSelector);
   return (

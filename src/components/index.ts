@@ -14,7 +14,7 @@ export { DialogHost } from "./DialogHost";
 export { BusyOverlay } from "./BusyOverlay";
 export { PlaceholderScreen } from "./PlaceholderScreen";
 export { UpdatePrompt } from "./UpdatePrompt";
-export { useHistoryBack, useLeaveSignal } from "./screenHooks";
+export { useHistoryBack, useLeaveSignal, useLoadWithRetry } from "./screenHooks";
 export { MediaViewer, VIEWER_ERROR, NO_VIEWER_TEXT, type ViewedMedia } from "./MediaViewer";
 export { MissingText, missingProps, useMissingShown } from "./MissingText";
 export { OfflineBand, OFFLINE_BAND_TEXT } from "./OfflineBand";

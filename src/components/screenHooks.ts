@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from "react";
 import { useLocation, useNavigate } from "react-router";
+import { loadWithRetry } from "../core";
 
 /**
  * The back arrow's action: one step back in the history, or, when the screen was the first one opened
@@ -29,4 +30,17 @@ export function useLeaveSignal(): () => AbortSignal {
     controller.current ??= new AbortController();
     return controller.current.signal;
   }, []);
+}
+
+/**
+ * Loads what a screen lists when it is shown. While the load fails (it fails only when nothing is
+ * kept on the phone), "Connection Error" with `failure` offers "Retry" until a load succeeds; leaving
+ * the screen ends the loop and takes its dialog away. `load` keeps its identity while the screen is up.
+ */
+export function useLoadWithRetry(load: () => Promise<unknown>, failure: string) {
+  useEffect(() => {
+    const shown = new AbortController();
+    void loadWithRetry(load, failure, shown.signal);
+    return () => shown.abort();
+  }, [load, failure]);
 }

@@ -1,5 +1,5 @@
 import { isRecord, parseAnswer } from "../lib";
-import { spinner } from "../platform";
+import { refreshCached } from "./cachedFetch";
 import { isEmptyConfiguration, updateConfig, type Configuration } from "./configuration";
 import { configurationSchema } from "./configurationSchema";
 import type { AppThunk } from "./types";
@@ -18,31 +18,14 @@ import {
  * fetch fails; fails only when nothing is cached. A reply that is not a configuration document counts
  * as a failed fetch. The busy indicator is shown only while none is cached.
  */
-export const getAppConfiguration =
-  (): AppThunk<Promise<Configuration>> =>
-  async (dispatch, getState, { api }) => {
-    const cached = getState().configuration;
-    const empty = isEmptyConfiguration(cached);
-    if (empty) spinner.start();
-    try {
-      const config: Configuration = parseAnswer(
-        configurationSchema,
-        await api.getConfiguration(),
-        "configuration",
-      );
-      dispatch(updateConfig(config));
-      spinner.stop();
-      return config;
-    } catch (error) {
-      spinner.stop();
-      console.warn(
-        "The configuration could not be refreshed:",
-        error instanceof Error ? error.message : error,
-      );
-      if (empty) throw error;
-      return cached;
-    }
-  };
+export const getAppConfiguration = (): AppThunk<Promise<Configuration>> =>
+  refreshCached<Configuration>({
+    what: "configuration",
+    cached: (state) => state.configuration,
+    isEmpty: isEmptyConfiguration,
+    fetch: async (api) => parseAnswer(configurationSchema, await api.getConfiguration(), "configuration"),
+    store: updateConfig,
+  });
 
 /** Sets the user type; the role is "APP" for the configured anonymous types and "KELVANE" otherwise. */
 export const updateUserType =

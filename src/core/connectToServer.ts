@@ -1,4 +1,5 @@
-import { alert, spinner } from "../platform";
+import { spinner } from "../platform";
+import { loadWithRetry } from "./loadWithRetry";
 import { getAppConfiguration } from "./commands";
 import type { AppThunk } from "./types";
 
@@ -14,17 +15,18 @@ export const RECONNECT_BUTTON = "Reconnect";
  * fetched, each failure shows "Couldn't connect to server" and tries again once it is dismissed, with
  * no limit on rounds; completes at the first success (or at once with a cached configuration).
  */
-export const connectToServer = (): AppThunk<Promise<void>> => async (dispatch) => {
-  for (;;) {
-    spinner.start();
-    try {
-      await dispatch(getAppConfiguration());
-      spinner.stop();
-      return;
-    } catch (error) {
-      spinner.stop();
-      console.warn("Configuration could not be fetched:", error instanceof Error ? error.message : error);
-      await alert(RECONNECT_TITLE, RECONNECT_MESSAGE, RECONNECT_BUTTON);
-    }
-  }
-};
+export const connectToServer = (): AppThunk<Promise<void>> => (dispatch) =>
+  loadWithRetry(
+    async () => {
+      spinner.start();
+      try {
+        await dispatch(getAppConfiguration());
+      } catch (error) {
+        console.warn("Configuration could not be fetched:", error instanceof Error ? error.message : error);
+        throw error;
+      } finally {
+        spinner.stop();
+      }
+    },
+    { title: RECONNECT_TITLE, message: RECONNECT_MESSAGE, button: RECONNECT_BUTTON },
+  );

@@ -11,3 +11,5 @@ export { connectToServer, RECONNECT_TITLE, RECONNECT_MESSAGE, RECONNECT_BUTTON }
 export type { AppRoute } from "./appRoute";
 export { lazyScreen, preloadScreens, retryFailedScreens, type LazyScreen } from "./lazyScreen";
 export { saveNoticeText, LOW_STORAGE_SHARE, type SaveNoticeText } from "./saveNotice";
+export { refreshCached, type CachedFetch } from "./cachedFetch";
+export { loadWithRetry, CONNECTION_ERROR, RETRY, type RetryDialog } from "./loadWithRetry";

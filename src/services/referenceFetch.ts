@@ -1,8 +1,7 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
-import type { AppState, AppThunk } from "../core";
+import { refreshCached, type AppState, type AppThunk } from "../core";
 import * as v from "valibot";
 import { parseAnswer } from "../lib";
-import { spinner } from "../platform";
 import type { ApiClient } from "./apiClient";
 import { dedupeBy, sortList } from "./listOrder";
 import {
@@ -37,34 +36,20 @@ interface ListFetch<T> {
 }
 
 /**
- * Refreshes one reference list, stale-while-refresh: a cached list is kept and returned when the
- * fetch fails or its answer is not a list of entries; the busy indicator shows only while nothing is
- * cached.
+ * Refreshes one reference list, stale-while-refresh: a kept list is returned when the fetch fails or
+ * its answer is not a list of entries; the busy indicator shows only while none is kept.
  */
-const fetchList =
-  <T extends object>({ slice, schema, load, key, sortKey, store }: ListFetch<T>): AppThunk<Promise<T[]>> =>
-  async (dispatch, getState, { api }) => {
-    const state: AppState = getState();
-    const cached = state[slice] as unknown as T[];
-    const empty = !Array.isArray(cached) || cached.length === 0;
-    if (empty) spinner.start();
-    try {
-      const answer = await load(api, state.user.role);
-      const entries = parseAnswer(v.array(schema), answer, `${slice} answer`);
-      const list = sortList(dedupeBy(entries, key), sortKey) as T[];
-      dispatch(store(list));
-      spinner.stop();
-      return list;
-    } catch (error) {
-      spinner.stop();
-      console.warn(
-        `The ${slice} list could not be refreshed:`,
-        error instanceof Error ? error.message : error,
-      );
-      if (empty) throw error;
-      return cached;
-    }
-  };
+const fetchList = <T extends object>({ slice, schema, load, key, sortKey, store }: ListFetch<T>) =>
+  refreshCached<T[]>({
+    what: `${slice} list`,
+    cached: (state: AppState) => state[slice] as unknown as T[],
+    isEmpty: (cached) => !Array.isArray(cached) || cached.length === 0,
+    fetch: async (api, state) => {
+      const entries = parseAnswer(v.array(schema), await load(api, state.user.role), `${slice} answer`);
+      return sortList(dedupeBy(entries, key), sortKey) as T[];
+    },
+    store,
+  });
 
 /** Refreshes the companies a customer or supplier can belong to. */
 export const getCompanies = () =>
@@ -111,31 +96,19 @@ export const getProjects = () =>
   });
 
 /**
- * Refreshes the categories and sub-categories of IOs, stored as received; a cached document is kept
+ * Refreshes the categories and sub-categories of IOs, stored as received; a kept document is returned
  * when the fetch fails or the answer is not a classification document.
  */
-export const getClassifications =
-  (): AppThunk<Promise<Classifications>> =>
-  async (dispatch, getState, { api }) => {
-    const { classifications: cached, user } = getState();
-    const empty = !cached || Object.keys(cached).length === 0;
-    if (empty) spinner.start();
-    try {
-      const document = parseAnswer(
+export const getClassifications = (): AppThunk<Promise<Classifications>> =>
+  refreshCached<Classifications>({
+    what: "classifications",
+    cached: (state) => state.classifications,
+    isEmpty: (cached) => !cached || Object.keys(cached).length === 0,
+    fetch: async (api, state) =>
+      parseAnswer(
         classificationsSchema,
-        await api.getClassifications(user.role),
+        await api.getClassifications(state.user.role),
         "classifications answer",
-      );
-      dispatch(updateClassifications(document));
-      spinner.stop();
-      return document;
-    } catch (error) {
-      spinner.stop();
-      console.warn(
-        "The classifications could not be refreshed:",
-        error instanceof Error ? error.message : error,
-      );
-      if (empty) throw error;
-      return cached;
-    }
-  };
+      ),
+    store: updateClassifications,
+  });

@@ -1,13 +1,12 @@
-import { useEffect, useMemo } from "react";
+import { useCallback, useMemo } from "react";
 import { useNavigate } from "react-router";
-import { BackButton, Header, HeaderButton } from "../components";
+import { BackButton, Header, HeaderButton, useLoadWithRetry } from "../components";
 import { useAppDispatch, useAppSelector } from "../core";
 import { getClassifications } from "../services";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { categoryNames, subCategoryPath } from "./classification";
 import { CloseButton } from "./CloseButton";
 import { StepScreen, useReturnToSummary } from "./stepControls";
-import { loadWithRetry } from "./loadWithRetry";
 import { ProgressBar } from "./ProgressBar";
 import { back, next } from "./stepNavigation";
 import { CATEGORY } from "./stepTable";
@@ -21,15 +20,10 @@ function CategoryStep({ record }: WizardScreenProps) {
   const ioType = String(record.body.ioType);
   const categories = useMemo(() => categoryNames(classifications, ioType), [classifications, ioType]);
 
-  useEffect(() => {
-    const shown = new AbortController();
-    void loadWithRetry(
-      () => dispatch(getClassifications()),
-      "Unable to get a list of categories at this time",
-      shown.signal,
-    );
-    return () => shown.abort();
-  }, [dispatch]);
+  useLoadWithRetry(
+    useCallback(() => dispatch(getClassifications()), [dispatch]),
+    "Unable to get a list of categories at this time",
+  );
 
   const cancel = useReturnToSummary();
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from "react";
+import { useCallback, useMemo } from "react";
 import {
   BackButton,
   Header,
@@ -7,12 +7,12 @@ import {
   SearchList,
   searchSelector,
   useHistoryBack,
+  useLoadWithRetry,
 } from "../components";
 import { useAppDispatch, useAppSelector, type AppState, type AppThunk } from "../core";
 import { spinner } from "../platform";
 import { updateIo } from "../records";
 import { withActiveIo } from "./activeIo";
-import { loadWithRetry } from "./loadWithRetry";
 import { DETAILS } from "./stepTable";
 import "./wizard.css";
 
@@ -44,19 +44,15 @@ export function createPicker<T extends { id: string }>(config: PickerConfig<T>) 
     const filter = useAppSelector(searchSelector);
     const listProps = useMemo(() => [config.rowText], []);
 
-    useEffect(() => {
-      const shown = new AbortController();
-      const load = async () => {
-        if (config.busy) spinner.start();
-        try {
-          await dispatch(config.load());
-        } finally {
-          if (config.busy) spinner.stop();
-        }
-      };
-      void loadWithRetry(load, config.failure, shown.signal);
-      return () => shown.abort();
+    const load = useCallback(async () => {
+      if (config.busy) spinner.start();
+      try {
+        await dispatch(config.load());
+      } finally {
+        if (config.busy) spinner.stop();
+      }
     }, [dispatch]);
+    useLoadWithRetry(load, config.failure);
 
     const choose = (key: unknown) => {
       const entry = list.find((item) => item[config.listKey] === key);
