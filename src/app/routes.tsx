@@ -11,7 +11,7 @@ import {
 } from "react-router";
 import { ProfileRoutes, RegisterIndex, RegisterRoutes, whereUserBelongs } from "../account";
 import { ManageIosIndex, ManageIosRoutes } from "../browse";
-import { OfflineBand, PlaceholderScreen } from "../components";
+import { OfflineBand, NoticeScreen } from "../components";
 import {
   isEmptyConfiguration,
   isRegistered,
@@ -85,7 +85,7 @@ function UnknownScreen() {
   useEffect(retryFailedScreens, [error]);
   return (
     <CoreContainer>
-      <PlaceholderScreen title={unknown ? "Not found" : "Something went wrong"} withMenu />
+      <NoticeScreen title={unknown ? "Not found" : "Something went wrong"} withMenu />
     </CoreContainer>
   );
 }

@@ -12,7 +12,7 @@ export { SearchList, type SearchListProps } from "./SearchList";
 export { matchesSearch, emptyListText, valueAt, type ListProp } from "./searchMatch";
 export { DialogHost } from "./DialogHost";
 export { BusyOverlay } from "./BusyOverlay";
-export { PlaceholderScreen } from "./PlaceholderScreen";
+export { NoticeScreen } from "./NoticeScreen";
 export { UpdatePrompt } from "./UpdatePrompt";
 export { useHistoryBack, useLeaveSignal, useLoadWithRetry } from "./screenHooks";
 export { MediaViewer, VIEWER_ERROR, NO_VIEWER_TEXT, type ViewedMedia } from "./MediaViewer";
