@@ -1,6 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { pathOf, renderAccount, type Reply } from "./testAccount";
+import { renderApp, type Reply } from "../testing";
+import { pathOf, ACCOUNT_ROUTES, accountState } from "./accountFixtures";
 
 const employee = { user: { type: "kelvane", role: "KELVANE" } };
 const PASSWORD = "s3cret-Pa55word";
@@ -21,11 +22,13 @@ describe("Login", () => {
       "POST /user/login": { status: 200, body: answer },
       "POST /user/track": { status: 200 },
     };
-    const { user, store, router, requests, logged } = renderAccount(
-      "/register/kelvane/login",
-      employee,
-      replies,
-    );
+    const { user, store, router, requests, logged } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/register/kelvane/login",
+      state: accountState(employee),
+      service: replies,
+      logActions: true,
+    });
     expect(screen.getByRole("heading", { name: "Login" })).toBeInTheDocument();
     expect(password()).toHaveAttribute("type", "password");
     expect(password()).toHaveAttribute("autocomplete", "current-password");
@@ -50,7 +53,12 @@ describe("Login", () => {
   });
 
   it("says which credential is missing once the grey Login is pressed, and sends nothing", async () => {
-    const { user, requests } = renderAccount("/register/kelvane/login", employee);
+    const { user, requests } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/register/kelvane/login",
+      state: accountState(employee),
+      service: {},
+    });
     await user.type(username(), "demo.employee");
     await user.click(loginButton());
     expect(password()).toHaveAccessibleDescription("Enter your password");
@@ -60,11 +68,12 @@ describe("Login", () => {
 
   it("keeps the typed values and the user record when the IO service refuses, and says so", async () => {
     const replies: Record<string, Reply> = { "POST /user/login": { status: 401 } };
-    const { user, store, router, platform, answerDialog } = renderAccount(
-      "/register/kelvane/login",
-      employee,
-      replies,
-    );
+    const { user, store, router, platform, answerDialog } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/register/kelvane/login",
+      state: accountState(employee),
+      service: replies,
+    });
     await user.type(username(), "demo.employee");
     await user.type(password(), "wrong");
     await user.click(loginButton());
@@ -88,7 +97,12 @@ describe("Login", () => {
 
   it("shows the error when the login is accepted but the tracking fails, with the answer already merged", async () => {
     const replies: Record<string, Reply> = { "POST /user/login": { status: 200, body: answer } };
-    const { user, store, platform } = renderAccount("/register/kelvane/login", employee, replies);
+    const { user, store, platform } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/register/kelvane/login",
+      state: accountState(employee),
+      service: replies,
+    });
     await user.type(username(), "demo.employee");
     await user.type(password(), PASSWORD);
     await user.click(loginButton());
@@ -100,7 +114,12 @@ describe("Login", () => {
     ["the user name", "", PASSWORD],
     ["the password", "demo.employee", ""],
   ])("sends nothing without %s", async (_, name, secret) => {
-    const { user, requests } = renderAccount("/register/kelvane/login", employee);
+    const { user, requests } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/register/kelvane/login",
+      state: accountState(employee),
+      service: {},
+    });
     if (name) await user.type(username(), name);
     if (secret) await user.type(password(), secret);
     expect(loginButton()).toHaveAttribute("aria-disabled", "true");
@@ -110,7 +129,11 @@ describe("Login", () => {
   });
 
   it("forgets the credentials when the screen is left: coming back shows empty fields", async () => {
-    const { user, store } = renderAccount("/register", employee);
+    const { user, store } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/register",
+      state: accountState(employee),
+    });
     await user.click(screen.getByRole("button", { name: "Kelvane Employee" }));
     await user.type(await screen.findByLabelText("Username"), "demo.employee");
     await user.type(password(), PASSWORD);

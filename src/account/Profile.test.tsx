@@ -1,6 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { COMPANIES, pathOf, renderAccount, type Reply } from "./testAccount";
+import { renderApp, type Reply } from "../testing";
+import { COMPANIES, pathOf, ACCOUNT_ROUTES, accountState } from "./accountFixtures";
 
 const customer = {
   user: { type: "customer", role: "APP", name: "Ada Lovelace", email: "ada@example.com", company: "CO-1" },
@@ -18,7 +19,12 @@ const save = () => screen.getByRole("button", { name: "Save Profile" });
 describe("Profile of a user who does not log in", () => {
   it("shows who is registered and saves a change at once, without waiting for the IO service", async () => {
     const replies: Record<string, Reply> = { "POST /user/track": () => new Promise(() => {}) };
-    const { user, store, platform, answerDialog } = renderAccount("/profile", customer, replies);
+    const { user, store, platform, answerDialog } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/profile",
+      state: accountState(customer),
+      service: replies,
+    });
     expect(screen.getByRole("heading", { name: "Ada Lovelace" })).toBeInTheDocument();
     expect(screen.getByText("Customer")).toBeInTheDocument();
     expect(name()).toHaveValue("Ada Lovelace");
@@ -46,7 +52,11 @@ describe("Profile of a user who does not log in", () => {
 
   it("reports the save as done without a connection", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    const { user, store, platform, answerDialog } = renderAccount("/profile", customer);
+    const { user, store, platform, answerDialog } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/profile",
+      state: accountState(customer),
+    });
     await user.clear(email());
     await user.type(email(), "ada@kelvane.org");
     await user.click(save());
@@ -58,7 +68,12 @@ describe("Profile of a user who does not log in", () => {
   });
 
   it("keeps edits across a trip to the company picker and saves the chosen company", async () => {
-    const { user, store, router } = renderAccount("/profile", customer, tracked);
+    const { user, store, router } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/profile",
+      state: accountState(customer),
+      service: tracked,
+    });
     await user.clear(name());
     await user.type(name(), "Ada King");
     await user.click(screen.getByRole("link", { name: /Acme Scaffolding/ }));
@@ -73,7 +88,12 @@ describe("Profile of a user who does not log in", () => {
   });
 
   it("drops unsaved edits when another tab is opened", async () => {
-    const { user, store, router } = renderAccount("/profile", customer, tracked);
+    const { user, store, router } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/profile",
+      state: accountState(customer),
+      service: tracked,
+    });
     await user.clear(name());
     await user.type(name(), "Someone Else");
     await user.click(screen.getByRole("link", { name: /Acme Scaffolding/ }));
@@ -92,8 +112,14 @@ describe("Profile of a user who does not log in", () => {
   });
 
   it("lets a member of the public save a name and an e-mail alone", async () => {
-    const { user, store } = renderAccount("/profile", {
-      user: { type: "public", role: "APP", name: "Ada", email: "ada@example.com" },
+    const { user, store } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/profile",
+      state: accountState({
+        user: { type: "public", role: "APP", name: "Ada", email: "ada@example.com" },
+      }),
+      service: {},
+      logActions: true,
     });
     vi.spyOn(console, "warn").mockImplementation(() => {});
     expect(screen.getByText("Member of the Public")).toBeInTheDocument();
@@ -105,9 +131,15 @@ describe("Profile of a user who does not log in", () => {
 
   it("shows a saved company that is no longer listed as an empty company row, and still saves", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    const { user, platform } = renderAccount("/profile", {
-      ...customer,
-      user: { ...customer.user, company: "CO-9" },
+    const { user, platform } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/profile",
+      state: accountState({
+        ...customer,
+        user: { ...customer.user, company: "CO-9" },
+      }),
+      service: {},
+      logActions: true,
     });
     const row = screen.getByRole("link", { name: "Company" });
     expect(row.textContent).toBe("Company");
@@ -120,7 +152,11 @@ describe("Profile of a user who does not log in", () => {
     ["an empty name", () => name(), ""],
     ["a malformed e-mail", () => email(), "ada@example"],
   ])("saves nothing with %s", async (_, input, text) => {
-    const { user, store, platform } = renderAccount("/profile", customer);
+    const { user, store, platform } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/profile",
+      state: accountState(customer),
+    });
     await user.clear(input());
     if (text) await user.type(input(), text);
     expect(save()).toHaveAttribute("aria-disabled", "true");
@@ -143,7 +179,13 @@ describe("Profile of an employee", () => {
   };
 
   it("shows the user name and e-mail, not for editing", () => {
-    renderAccount("/profile", employee);
+    renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/profile",
+      state: accountState(employee),
+      service: {},
+      logActions: true,
+    });
     expect(screen.getByRole("heading", { name: "Demo Employee" })).toBeInTheDocument();
     expect(screen.getByText("Employee")).toBeInTheDocument();
     expect(screen.getByLabelText("Username")).toHaveValue("demo.employee");
@@ -169,7 +211,12 @@ describe("Profile of an employee", () => {
           return { status: 200, statusText: "OK", text: async () => "{}" };
         },
       };
-      const { user, store, router, requests } = renderAccount("/profile", employee, replies);
+      const { user, store, router, requests } = renderApp({
+        routes: ACCOUNT_ROUTES,
+        path: "/profile",
+        state: accountState(employee),
+        service: replies,
+      });
       await user.click(screen.getByRole("button", { name: "Log out" }));
       expect(store.getState().user).toEqual({ agreedToTermsAndConditions: false });
       expect(requests.map((request) => request.path)).toEqual(["/user/logout"]);

@@ -1,7 +1,8 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { changeFormField } from "../core";
-import { COMPANIES, pathOf, renderAccount, type Reply } from "./testAccount";
+import { renderApp, type Reply } from "../testing";
+import { COMPANIES, pathOf, ACCOUNT_ROUTES, accountState } from "./accountFixtures";
 
 const customer = { user: { type: "customer", role: "APP" } };
 
@@ -9,11 +10,12 @@ describe("RegisterCompany", () => {
   it("offers Retry until the companies can be fetched when none are cached", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const replies: Record<string, Reply> = { "GET /companies": "offline" };
-    const { platform, answerDialog, requests } = renderAccount(
-      "/register/customer/company",
-      customer,
-      replies,
-    );
+    const { platform, answerDialog, requests } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/register/customer/company",
+      state: accountState(customer),
+      service: replies,
+    });
     await waitFor(() =>
       expect(platform.dialogQueue.current()).toMatchObject({
         title: "Connection Error",
@@ -35,8 +37,13 @@ describe("RegisterCompany", () => {
 
   it("takes its Connection Error away and stops retrying once the picker is left by its back button", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    const { user, platform, router, requests } = renderAccount("/register/customer/company", customer, {
-      "GET /companies": "offline",
+    const { user, platform, router, requests } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/register/customer/company",
+      state: accountState(customer),
+      service: {
+        "GET /companies": "offline",
+      },
     });
     await waitFor(() => expect(platform.dialogQueue.current()?.title).toBe("Connection Error"));
     // Opened first (after a reload), the back button leads to the form above, in place of the picker.
@@ -50,7 +57,13 @@ describe("RegisterCompany", () => {
 
   it("searches names and addresses, and hands the tapped company to the form before going back", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    const { user, store, router } = renderAccount("/register", { ...customer, companies: COMPANIES });
+    const { user, store, router } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/register",
+      state: accountState({ ...customer, companies: COMPANIES }),
+      service: {},
+      logActions: true,
+    });
     await router.navigate("/register/customer");
     store.dispatch(changeFormField("RegistrationForm", "name", "Ada"));
     await router.navigate("/register/customer/company");

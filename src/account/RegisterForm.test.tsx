@@ -1,7 +1,8 @@
 import { screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { isRegistered } from "../core";
-import { COMPANIES, pathOf, renderAccount } from "./testAccount";
+import { renderApp } from "../testing";
+import { COMPANIES, pathOf, ACCOUNT_ROUTES, accountState } from "./accountFixtures";
 
 const customer = { user: { type: "customer", role: "APP" }, companies: COMPANIES };
 const tracked = { "POST /user/track": { status: 200 } } as const;
@@ -11,9 +12,15 @@ const next = () => screen.getByRole("button", { name: "Next" });
 
 describe("RegisterForm", () => {
   it("registers a customer: the company comes from the picker, the values reach the user record and the privacy policy follows", async () => {
-    const rig = renderAccount("/register/customer", customer, {
-      ...tracked,
-      "GET /companies": { status: 200, body: COMPANIES },
+    const rig = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/register/customer",
+      state: accountState(customer),
+      service: {
+        ...tracked,
+        "GET /companies": { status: 200, body: COMPANIES },
+      },
+      logActions: true,
     });
     const { user, store, router, requests } = rig;
     expect(screen.getByRole("heading", { name: "Register - Customer" })).toBeInTheDocument();
@@ -45,11 +52,13 @@ describe("RegisterForm", () => {
   });
 
   it("registers a member of the public without a company, and the keyboard's Go submits", async () => {
-    const { user, store, router } = renderAccount(
-      "/register/public",
-      { user: { type: "public", role: "APP" } },
-      tracked,
-    );
+    const { user, store, router } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/register/public",
+      state: accountState({ user: { type: "public", role: "APP" } }),
+      service: tracked,
+      logActions: true,
+    });
     expect(screen.queryByRole("link")).toBeNull();
     await user.type(field("Your Name"), "Ada");
     await user.type(field("Email Address"), "ada@example.com{Enter}");
@@ -58,7 +67,12 @@ describe("RegisterForm", () => {
   });
 
   it("says what is missing next to each field once left or once the grey Next is pressed, for screen readers too", async () => {
-    const { user } = renderAccount("/register/customer", customer, tracked);
+    const { user } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/register/customer",
+      state: accountState(customer),
+      service: tracked,
+    });
     await user.type(field("Email Address"), "ada@example");
     await user.tab();
     expect(field("Email Address")).toHaveAccessibleDescription("Enter a valid e-mail address");
@@ -73,11 +87,13 @@ describe("RegisterForm", () => {
 
   it("does nothing with an invalid form, and records why", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    const { user, store, router, requests } = renderAccount(
-      "/register/public",
-      { user: { type: "public", role: "APP" } },
-      tracked,
-    );
+    const { user, store, router, requests } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/register/public",
+      state: accountState({ user: { type: "public", role: "APP" } }),
+      service: tracked,
+      logActions: true,
+    });
     await user.type(field("Your Name"), "Ada");
     await user.type(field("Email Address"), "ada@example.c");
     expect(next()).toHaveAttribute("aria-disabled", "true");
@@ -92,7 +108,11 @@ describe("RegisterForm", () => {
   });
 
   it("clears what was typed when the back button leaves the form", async () => {
-    const { user, store, router } = renderAccount("/register/customer", customer);
+    const { user, store, router } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/register/customer",
+      state: accountState(customer),
+    });
     await user.type(field("Your Name"), "Ada");
     await user.click(screen.getByRole("button", { name: "Back" }));
     expect(await screen.findByRole("heading", { name: "Select your user type" })).toBeInTheDocument();
@@ -105,8 +125,14 @@ describe("RegisterForm", () => {
 
   it("says that a connection is needed when the IO service cannot be told, and stays unregistered", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    const { user, store, router, platform, requests } = renderAccount("/register/public", {
-      user: { type: "public", role: "APP", registrationUnfinished: true },
+    const { user, store, router, platform, requests } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/register/public",
+      state: accountState({
+        user: { type: "public", role: "APP", registrationUnfinished: true },
+      }),
+      service: {},
+      logActions: true,
     });
     await user.type(field("Your Name"), "Ada");
     await user.type(field("Email Address"), "ada@example.com");

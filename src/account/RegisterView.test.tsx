@@ -1,11 +1,18 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { updateConfig } from "../core";
-import { CONFIGURATION, pathOf, renderAccount } from "./testAccount";
+import { renderApp } from "../testing";
+import { CONFIGURATION, pathOf, ACCOUNT_ROUTES, accountState } from "./accountFixtures";
 
 describe("RegisterView", () => {
   it("shows no type before the configuration arrives, then the configured types in order and the employee's", async () => {
-    const { store } = renderAccount("/register", { configuration: {} });
+    const { store } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/register",
+      state: accountState({ configuration: {} }),
+      service: {},
+      logActions: true,
+    });
     expect(screen.getByRole("heading", { name: "Select your user type" })).toBeInTheDocument();
     expect(screen.queryAllByRole("button")).toEqual([]);
     act(() => void store.dispatch(updateConfig(CONFIGURATION)));
@@ -27,8 +34,14 @@ describe("RegisterView", () => {
     ],
     ["Kelvane Employee", "kelvane", "KELVANE", "/register/kelvane/login", "Login"],
   ])("%s sets the type and role, then opens its next screen", async (label, type, role, path, heading) => {
-    const { store, router, user } = renderAccount("/register", {
-      user: { name: "Ada", email: "ada@example.com" },
+    const { store, router, user } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/register",
+      state: accountState({
+        user: { name: "Ada", email: "ada@example.com" },
+      }),
+      service: {},
+      logActions: true,
     });
     await user.click(screen.getByRole("button", { name: label }));
     expect(await screen.findByRole("heading", { name: heading, level: 1 })).toBeInTheDocument();

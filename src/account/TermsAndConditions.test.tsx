@@ -1,7 +1,8 @@
 import { screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { isRegistered, settings } from "../core";
-import { pathOf, renderAccount } from "./testAccount";
+import { renderApp } from "../testing";
+import { pathOf, ACCOUNT_ROUTES, accountState } from "./accountFixtures";
 
 const registered = {
   user: {
@@ -22,7 +23,11 @@ describe("TermsAndConditions", () => {
 
   it("opens the privacy statement outside the application", async () => {
     settings.privacyPolicyUrl = "https://kelvane.example/privacy";
-    const { user, platform, router } = renderAccount("/termsAndConditions", registered);
+    const { user, platform, router } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/termsAndConditions",
+      state: accountState(registered),
+    });
     const link = screen.getByRole("link", { name: "Review our Privacy Policy >" });
     expect(link).toHaveAttribute("href", "https://kelvane.example/privacy");
     await user.click(link);
@@ -31,7 +36,11 @@ describe("TermsAndConditions", () => {
   });
 
   it("leads to the IO list only while the box is ticked, finishing the registration in place of the privacy step", async () => {
-    const { user, store, router } = renderAccount("/termsAndConditions", registered);
+    const { user, store, router } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: "/termsAndConditions",
+      state: accountState(registered),
+    });
     const box = screen.getByRole("checkbox", {
       name: /I have read and understood the\s+Kelvane Privacy Policy/,
     });

@@ -2,7 +2,8 @@ import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { updateListFilter, updateListSort } from "../records";
-import { CONFIGURATION, renderBrowse } from "./testBrowse";
+import { renderApp } from "../testing";
+import { CONFIGURATION, BROWSE_ROUTES, browsingState, silentApi } from "./browseFixtures";
 
 const ticked = () =>
   screen
@@ -13,7 +14,12 @@ const ticked = () =>
 describe("Filter", () => {
   it("lists the configured statuses and starts with the stored filter ticked; unticking it and Done clears it", async () => {
     const user = userEvent.setup();
-    const { store, router } = renderBrowse("/ios/sort");
+    const { store, router } = renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios/sort",
+      state: browsingState(),
+      api: silentApi(),
+    });
     act(() => void store.dispatch(updateListFilter("2")));
     await act(() => router.navigate("/ios/filter"));
     expect(screen.getByRole("heading", { level: 1, name: "Filter" })).toBeInTheDocument();
@@ -32,7 +38,12 @@ describe("Filter", () => {
 
   it("ticks at most one row, and Cancel keeps the stored setting", async () => {
     const user = userEvent.setup();
-    const { store, router } = renderBrowse("/ios/filter");
+    const { store, router } = renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios/filter",
+      state: browsingState(),
+      api: silentApi(),
+    });
     await user.click(screen.getByRole("checkbox", { name: "Open" }));
     await user.click(screen.getByRole("checkbox", { name: "Closed" }));
     expect(ticked()).toEqual(["Closed"]);
@@ -43,7 +54,12 @@ describe("Filter", () => {
 
   it("with no configured statuses has no rows, and Done stores the value it started with", async () => {
     const user = userEvent.setup();
-    const { store, router } = renderBrowse("/ios/sort", { configuration: { ...CONFIGURATION, io: {} } });
+    const { store, router } = renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios/sort",
+      state: browsingState({ configuration: { ...CONFIGURATION, io: {} } }),
+      api: silentApi(),
+    });
     act(() => void store.dispatch(updateListFilter("3")));
     await act(() => router.navigate("/ios/filter"));
     expect(screen.queryAllByRole("checkbox")).toEqual([]);
@@ -55,7 +71,12 @@ describe("Filter", () => {
 describe("Sort", () => {
   it("starts with Updated Recently ticked; unticking it and Done stores null, and the next visit ticks nothing", async () => {
     const user = userEvent.setup();
-    const { store, router } = renderBrowse("/ios/sort");
+    const { store, router } = renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios/sort",
+      state: browsingState(),
+      api: silentApi(),
+    });
     expect(screen.getByRole("heading", { level: 1, name: "Sort" })).toBeInTheDocument();
     expect(screen.getAllByRole("checkbox").map((box) => box.closest("label")?.textContent)).toEqual([
       "Most Recent",
@@ -72,7 +93,12 @@ describe("Sort", () => {
 
   it("stores the chosen order on Done and keeps the old one on Cancel", async () => {
     const user = userEvent.setup();
-    const { store, router } = renderBrowse("/ios/sort");
+    const { store, router } = renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios/sort",
+      state: browsingState(),
+      api: silentApi(),
+    });
     await user.click(screen.getByRole("checkbox", { name: "Oldest" }));
     await user.click(screen.getByRole("button", { name: "Cancel" }));
     expect(store.getState().ios.listSort).toBe("updated");

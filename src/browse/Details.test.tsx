@@ -2,8 +2,8 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { updateActiveIo, type AttachmentRecord, type IoRecord } from "../records";
-import type { ApiClient } from "../services";
-import { renderBrowse, type SavedState } from "./testBrowse";
+import { renderApp, scriptedApi } from "../testing";
+import { type SavedState, BROWSE_ROUTES, browsingState, silentApi } from "./browseFixtures";
 
 const reviewed: IoRecord = {
   id: "io-1",
@@ -53,7 +53,12 @@ const headings = () => screen.getAllByRole("heading", { level: 2 }).map((heading
 describe("Details", () => {
   it("shows every section of a reviewed IO in order, the notes preview leading to the notes in full and back", async () => {
     const user = userEvent.setup();
-    const { router } = renderBrowse("/ios/io-1/details", saved);
+    const { router } = renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios/io-1/details",
+      state: browsingState(saved),
+      api: silentApi(),
+    });
     expect(screen.getByRole("heading", { level: 1, name: "IO Details" })).toBeInTheDocument();
     expect(headings()).toEqual([
       "Summary",
@@ -98,12 +103,17 @@ describe("Details", () => {
   });
 
   it("shows a pending IO without notes or review history", () => {
-    renderBrowse("/ios/io-2/details", {
-      ...saved,
-      ios: [
-        { ...reviewed, active: false },
-        { ...pending, active: true },
-      ],
+    renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios/io-2/details",
+      state: browsingState({
+        ...saved,
+        ios: [
+          { ...reviewed, active: false },
+          { ...pending, active: true },
+        ],
+      }),
+      api: silentApi(),
     });
     expect(headings()).toEqual([
       "Summary",
@@ -121,7 +131,12 @@ describe("Details", () => {
     "at %s with no active IO says it is no longer available, and the back arrow leads to the list",
     async (path) => {
       const user = userEvent.setup();
-      const { router } = renderBrowse(path, { ...saved, ios: [{ ...reviewed, active: false }] });
+      const { router } = renderApp({
+        routes: BROWSE_ROUTES,
+        path,
+        state: browsingState({ ...saved, ios: [{ ...reviewed, active: false }] }),
+        api: silentApi(),
+      });
       expect(screen.getByText("This IO is no longer available")).toBeInTheDocument();
       await user.click(screen.getByRole("button", { name: "Back" }));
       expect(router.state.location.pathname).toBe("/ios");
@@ -131,16 +146,13 @@ describe("Details", () => {
   it("says why the service refused an IO and a too-large file, with sizes, and tries each again on request", async () => {
     const user = userEvent.setup();
     const sent: string[] = [];
-    const api = new Proxy({} as ApiClient, {
-      get: (_target, name) =>
-        name === "then"
-          ? undefined
-          : name === "submitIo"
-            ? async () => (sent.push("post"), { appId: "APP-9", status: "1", ioType: "x" })
-            : name === "getContacts"
-              ? async () => [{ id: "c1", hrId: "h1", name: "Rosa Diaz" }]
-              : () => new Promise(() => {}),
-    });
+    const { api } = scriptedApi(
+      {
+        submitIo: async () => (sent.push("post"), { appId: "APP-9", status: "1", ioType: "x" }),
+        getContacts: async () => [{ id: "c1", hrId: "h1", name: "Rosa Diaz" }],
+      },
+      "silent",
+    );
     const refusedIo: IoRecord = {
       ...pending,
       active: true,
@@ -158,15 +170,16 @@ describe("Details", () => {
       state: "UPLOAD_REFUSED",
       refusal: { status: 413, reason: "Payload Too Large" },
     };
-    const { store, platform } = renderBrowse(
-      "/ios/io-2/details",
-      {
+    const { store, platform } = renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios/io-2/details",
+      state: browsingState({
         ...saved,
         ios: [{ ...reviewed, active: false, body: { ...reviewed.body, appId: "APP-1" } }, refusedIo],
         files: [...files, refusedFile],
-      },
-      { api },
-    );
+      }),
+      api,
+    });
     expect(headings()[0]).toBe("Not Sent");
     expect(document.body.textContent).toContain(
       "The IO service refused this IO: Unprocessable Entity (422).",
@@ -201,7 +214,12 @@ describe("Details: the service's reference", () => {
     "copies it whole for quoting (clipboard refusing: %s) and says how that went",
     async (refuse, said, copied) => {
       const user = userEvent.setup();
-      const { platform } = renderBrowse("/ios/io-1/details", { ...saved, ios: [sent, pending] });
+      const { platform } = renderApp({
+        routes: BROWSE_ROUTES,
+        path: "/ios/io-1/details",
+        state: browsingState({ ...saved, ios: [sent, pending] }),
+        api: silentApi(),
+      });
       platform.clipboard.refuse = refuse;
       expect(screen.getByText("3f2a9c1d-5b7e-4c2a-9d11-0a6b8e4f7c21")).toBeInTheDocument();
       await user.click(

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toFullRequest } from "../platform/http";
 import { createApiClient, type Contact } from "../services";
 import { getActiveIo, updateListFilter, updateListSort, type IoRecord } from "../records";
-import { renderBrowse, withPhoneLayout } from "./testBrowse";
+import { renderApp, withPhoneLayout } from "../testing";
+import { BROWSE_ROUTES, browsingState, silentApi } from "./browseFixtures";
 
 const io = (
   id: string,
@@ -53,7 +54,12 @@ afterEach(() => undoLayout());
 
 describe("IO list", () => {
   it("shows submitted IOs with type, date, description, reviewer and status, the updated one as a badge", async () => {
-    renderBrowse("/ios", { ios: records, contacts });
+    renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios",
+      state: browsingState({ ios: records, contacts }),
+      api: silentApi(),
+    });
     expect(screen.getByRole("tab", { name: "Submitted" })).toHaveAttribute("aria-selected", "true");
     const [wet, invoice, pending] = cards();
     expect(wet).toHaveTextContent("SHE14:05 03/03/26Wet floor by the liftsRosa DiazOpen");
@@ -85,13 +91,18 @@ describe("IO list", () => {
       size: 9,
       state: "UPLOAD_REFUSED" as const,
     };
-    renderBrowse("/ios", {
-      ios: [records[0], refused, unconfirmed],
-      files: [
-        { ...file, id: "f1", refusal: { status: 413, reason: "Payload Too Large" } },
-        { ...file, id: "f2", refusal: { status: 415, reason: "Unsupported Media Type" } },
-      ],
-      contacts,
+    renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios",
+      state: browsingState({
+        ios: [records[0], refused, unconfirmed],
+        files: [
+          { ...file, id: "f1", refusal: { status: 413, reason: "Payload Too Large" } },
+          { ...file, id: "f2", refusal: { status: 415, reason: "Unsupported Media Type" } },
+        ],
+        contacts,
+      }),
+      api: silentApi(),
     });
     const byText = (text: string) => cards().find((card) => card.textContent!.includes(text))!;
     expect(byText("Blocked exit")).toHaveTextContent(
@@ -114,7 +125,12 @@ describe("IO list", () => {
         active: true,
       },
     );
-    const { store } = renderBrowse("/ios", { ios: [others, records[0]], contacts });
+    const { store } = renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios",
+      state: browsingState({ ios: [others, records[0]], contacts }),
+      api: silentApi(),
+    });
     expect(cardTexts()).toEqual([expect.stringContaining("Wet floor by the lifts")]);
     expect(store.getState().ios.ios.map((record) => record.id)).toEqual(["others", "wet"]);
     expect(store.getState().ios.ios[1].author).toMatchObject({ email: "ada@example.com" });
@@ -123,7 +139,12 @@ describe("IO list", () => {
 
   it("switches to the Drafts tab and searches by description or type", async () => {
     const user = userEvent.setup();
-    renderBrowse("/ios", { ios: records, contacts });
+    renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios",
+      state: browsingState({ ios: records, contacts }),
+      api: silentApi(),
+    });
     await user.type(screen.getByRole("textbox", { name: "Search" }), "bus");
     expect(cardTexts()).toEqual([
       expect.stringContaining("Invoice paid late"),
@@ -144,9 +165,14 @@ describe("IO list", () => {
 
   it("says when the status filter hides every submitted IO, clears it on request, and names the order on the sort button", async () => {
     const user = userEvent.setup();
-    const { store } = renderBrowse("/ios", {
-      ios: records.filter((record) => record.id !== "invoice" && record.id !== "wet"),
-      contacts,
+    const { store } = renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios",
+      state: browsingState({
+        ios: records.filter((record) => record.id !== "invoice" && record.id !== "wet"),
+        contacts,
+      }),
+      api: silentApi(),
     });
     expect(screen.getByRole("button", { name: "Sort: Updated Recently" })).toHaveTextContent("Updated");
     act(() => store.dispatch(updateListFilter("3")));
@@ -160,7 +186,12 @@ describe("IO list", () => {
 
   it("opens a submitted IO at its details, clearing its badge, and a draft (by keyboard) at its stored step", async () => {
     const user = userEvent.setup();
-    const { store, router } = renderBrowse("/ios", { ios: records, contacts });
+    const { store, router } = renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios",
+      state: browsingState({ ios: records, contacts }),
+      api: silentApi(),
+    });
     await user.click(cards()[1]);
     expect(getActiveIo(store.getState().ios)).toMatchObject({ id: "invoice", updated: false });
     expect(router.state.location.pathname).toBe("/ios/invoice/details");
@@ -174,7 +205,12 @@ describe("IO list", () => {
   });
 
   it("keeps a record opened before the list's own work has begun open", async () => {
-    const { store, router } = renderBrowse("/ios", { ios: records, contacts });
+    const { store, router } = renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios",
+      state: browsingState({ ios: records, contacts }),
+      api: silentApi(),
+    });
     act(() => cards()[1].click());
     expect(router.state.location.pathname).toBe("/ios/invoice/details");
     await act(() => new Promise((done) => setTimeout(done, 100)));
@@ -183,8 +219,13 @@ describe("IO list", () => {
 
   it("invites a user without IOs to start one on both tabs, with the filter unavailable", async () => {
     const user = userEvent.setup();
-    const { router } = renderBrowse("/ios", {
-      ios: [io("abandoned", "DRAFT", { description: "" })],
+    const { router } = renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios",
+      state: browsingState({
+        ios: [io("abandoned", "DRAFT", { description: "" })],
+      }),
+      api: silentApi(),
     });
     const heading = "You haven't created any Improvement Opportunities yet";
     expect(screen.getByRole("heading", { name: heading })).toBeInTheDocument();
@@ -198,19 +239,34 @@ describe("IO list", () => {
   });
 
   it("drops a draft without a description when the list is entered", () => {
-    const { store } = renderBrowse("/ios", { ios: [...records, io("blank", "DRAFT", {})] });
+    const { store } = renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios",
+      state: browsingState({ ios: [...records, io("blank", "DRAFT", {})] }),
+      api: silentApi(),
+    });
     expect(store.getState().ios.ios.map((record) => record.id)).not.toContain("blank");
   });
 
   it("shows the submitted empty text with drafts only, and the filter unavailable", () => {
-    renderBrowse("/ios", { ios: [records[3]] });
+    renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios",
+      state: browsingState({ ios: [records[3]] }),
+      api: silentApi(),
+    });
     expect(screen.getByText("No submitted IOs to show")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Filter" })).toHaveAttribute("aria-disabled", "true");
   });
 
   it("with a status filter drops pending IOs from Submitted, ignores it on Drafts and applies it again on return", async () => {
     const user = userEvent.setup();
-    const { store, router } = renderBrowse("/ios", { ios: records, contacts });
+    const { store, router } = renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios",
+      state: browsingState({ ios: records, contacts }),
+      api: silentApi(),
+    });
     await user.click(screen.getByRole("button", { name: "Filter" }));
     expect(router.state.location.pathname).toBe("/ios/filter");
     await user.click(screen.getByRole("checkbox", { name: "Closed" }));
@@ -231,7 +287,7 @@ describe("IO list", () => {
     const api = createApiClient({ endpoint: "http://127.0.0.1:9", secret: "0".repeat(40) }, async () => {
       throw new TypeError("Failed to fetch");
     });
-    renderBrowse("/ios", { ios: records, contacts }, { api });
+    renderApp({ routes: BROWSE_ROUTES, path: "/ios", state: browsingState({ ios: records, contacts }), api });
     expect(await screen.findByText("An internet connection is required to post IOs")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: /Supplier quality/ })).toHaveTextContent("Pending Submission");
   });
@@ -245,7 +301,7 @@ describe("IO list", () => {
         return { status: 200, statusText: "OK", text: async () => "[]" };
       },
     );
-    renderBrowse("/ios", { ios: records, contacts }, { api });
+    renderApp({ routes: BROWSE_ROUTES, path: "/ios", state: browsingState({ ios: records, contacts }), api });
     expect(screen.getAllByRole("button", { name: /Wet floor/ }).length).toBeGreaterThan(0);
     expect(sent).toEqual([]);
     await vi.waitFor(() => expect(sent).toContain("/improvement-opportunities"));

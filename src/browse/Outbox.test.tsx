@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AttachmentRecord, IoRecord } from "../records";
 import type { ApiClient } from "../services";
-import { CONFIGURATION, renderBrowse, withPhoneLayout } from "./testBrowse";
+import { renderApp, withPhoneLayout } from "../testing";
+import { CONFIGURATION, BROWSE_ROUTES, browsingState } from "./browseFixtures";
 
 const record = (id: string, state: IoRecord["state"], description: string, appId?: string): IoRecord => ({
   id,
@@ -66,7 +67,12 @@ beforeEach(() => {
 describe("the outbox", () => {
   it("lists what is not on the service with each state, and Send now sends it all at once", async () => {
     const { api, submitted } = acceptingApi();
-    const { platform } = renderBrowse("/ios/outbox", SAVED, { api });
+    const { platform } = renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios/outbox",
+      state: browsingState(SAVED),
+      api,
+    });
     const list = screen.getByRole("list", { name: "Waiting to be sent" });
     const items = within(list)
       .getAllByRole("listitem")
@@ -90,11 +96,12 @@ describe("the outbox", () => {
 
   it("tells the last failure of each item, and sends nothing twice while Send now runs", async () => {
     const { api } = acceptingApi();
-    const { platform } = renderBrowse(
-      "/ios/outbox",
-      { ios: [SAVED.ios[1]], files: [SAVED.files[1]] },
-      { api },
-    );
+    const { platform } = renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios/outbox",
+      state: browsingState({ ios: [SAVED.ios[1]], files: [SAVED.files[1]] }),
+      api,
+    });
     let fail!: (error: Error) => void;
     platform.upload.answer = () => new Promise((_, reject) => (fail = reject));
     const send = screen.getByRole("button", { name: "Send now" });
@@ -119,7 +126,7 @@ describe("the IO list's waiting line and refresh", () => {
         getIos,
         submitIo: () => new Promise(() => {}),
       } as unknown as ApiClient;
-      const { router } = renderBrowse("/ios", SAVED, { api });
+      const { router } = renderApp({ routes: BROWSE_ROUTES, path: "/ios", state: browsingState(SAVED), api });
       await vi.waitFor(() => expect(getIos).toHaveBeenCalledTimes(1));
       expect(screen.getByText("Broken light").closest("[role=button]")!.textContent).toContain("Sent");
       // The list's entry sent the accepted IO's waiting file: its card now says it is all there.
@@ -147,7 +154,12 @@ describe("attachment states in the details", () => {
   it("shows a photo waiting, then sending with its percentage, then sent, and the IO sent only then", async () => {
     const { api } = acceptingApi();
     const active = { ...SAVED.ios[1], active: true };
-    const { store, platform } = renderBrowse("/ios/r-sent/details", { ...SAVED, ios: [active] }, { api });
+    const { store, platform } = renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios/r-sent/details",
+      state: browsingState({ ...SAVED, ios: [active] }),
+      api,
+    });
     let progress!: (sent: number, total: number) => void;
     let finish!: () => void;
     platform.upload.answer = (request) =>
@@ -184,7 +196,12 @@ describe("refused items in the outbox", () => {
       state: "UPLOAD_REFUSED" as const,
       refusal: { status: 413, reason: "Payload Too Large" },
     };
-    const { platform } = renderBrowse("/ios/outbox", { ios: [SAVED.ios[1]], files: [refused] }, { api });
+    const { platform } = renderApp({
+      routes: BROWSE_ROUTES,
+      path: "/ios/outbox",
+      state: browsingState({ ios: [SAVED.ios[1]], files: [refused] }),
+      api,
+    });
     expect(screen.getByText("Refused by the service")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Try sending rail.pdf again" }));
     expect(await screen.findByText("Everything has been sent.")).toBeInTheDocument();

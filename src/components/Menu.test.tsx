@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { Menu } from "./Menu";
-import { renderWithStore } from "./testStore";
+import { LocationProbe, renderApp } from "../testing";
 
 const current = () =>
   screen
@@ -19,18 +19,41 @@ describe("Menu", () => {
     ["/", []],
     ["/ios/filter", []],
   ])("at %s marks %j as the current tab", (path, active) => {
-    renderWithStore(<Menu>content</Menu>, path);
+    renderApp({
+      routes: [
+        {
+          path: "*",
+          element: (
+            <>
+              <Menu>content</Menu>
+              <LocationProbe />
+            </>
+          ),
+        },
+      ],
+      path,
+    });
     expect(current()).toEqual(active);
   });
 
   it("is a navigation of three links under the screen's content, and a tap moves to the tab's path", async () => {
     const user = userEvent.setup();
-    renderWithStore(
-      <Menu>
-        <p>Screen content</p>
-      </Menu>,
-      "/",
-    );
+    renderApp({
+      routes: [
+        {
+          path: "*",
+          element: (
+            <>
+              <Menu>
+                <p>Screen content</p>
+              </Menu>
+              <LocationProbe />
+            </>
+          ),
+        },
+      ],
+      path: "/",
+    });
     const nav = screen.getByRole("navigation");
     expect(nav).toHaveTextContent("Add NewOpportunitiesProfile");
     expect(screen.getByText("Screen content")).toBeInTheDocument();

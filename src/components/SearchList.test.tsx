@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { Search } from "./Search";
 import { SearchList } from "./SearchList";
 import { searchSelector } from "./searchSelector";
-import { renderWithStore } from "./testStore";
+import { renderApp } from "../testing";
 import { useAppSelector } from "../core";
 
 const companies = [
@@ -42,7 +42,7 @@ describe("SearchList with Search", () => {
   it("follows the search text at every keystroke and reports the tapped row's key", async () => {
     const user = userEvent.setup();
     const onPick = vi.fn();
-    const { store } = renderWithStore(<Picker onPick={onPick} />);
+    const { store } = renderApp({ routes: [{ path: "*", element: <Picker onPick={onPick} /> }] });
     expect(rowNames()).toEqual(["Northwind Traders", "ACME", "Globex"]);
     await user.type(screen.getByRole("textbox", { name: "Search" }), "acme");
     expect(searchSelector(store.getState())).toBe("acme");
@@ -57,7 +57,7 @@ describe("SearchList with Search", () => {
   it("shows a single inert text row when nothing matches or the list is empty", async () => {
     const user = userEvent.setup();
     const onPick = vi.fn();
-    renderWithStore(<Picker onPick={onPick} list={[]} />);
+    renderApp({ routes: [{ path: "*", element: <Picker onPick={onPick} list={[]} /> }] });
     expect(screen.getByText("No search results found")).toBeInTheDocument();
     expect(screen.queryAllByRole("button")).toHaveLength(0);
     await user.click(screen.getByText("No search results found"));
@@ -66,7 +66,9 @@ describe("SearchList with Search", () => {
 
   it("uses the tab's empty text whether or not a search text is set", () => {
     const props = { listKey: "id", listProps: ["name"], componentCreator: () => null, callback: () => {} };
-    const { rerender } = renderWithStore(<SearchList {...props} list={[]} stateFilter="DRAFT" />);
+    const { rerender } = renderApp({
+      routes: [{ path: "*", element: <SearchList {...props} list={[]} stateFilter="DRAFT" /> }],
+    });
     expect(screen.getByText("No draft IOs to show")).toBeInTheDocument();
     rerender(<SearchList {...props} list={companies} filter="zzz" stateFilter="SUBMITTED" />);
     expect(screen.getByText("No submitted IOs to show")).toBeInTheDocument();
@@ -74,7 +76,7 @@ describe("SearchList with Search", () => {
 
   it("discards the search text when the field goes away", async () => {
     const user = userEvent.setup();
-    const { store, unmount } = renderWithStore(<Picker onPick={() => {}} />);
+    const { store, unmount } = renderApp({ routes: [{ path: "*", element: <Picker onPick={() => {}} /> }] });
     await user.type(screen.getByRole("textbox", { name: "Search" }), "glob");
     expect(store.getState().form.SearchForm).toBeDefined();
     unmount();

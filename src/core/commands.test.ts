@@ -17,27 +17,13 @@ import {
 } from ".";
 import { createAppStore } from "../app";
 import { installFakePlatform } from "../platform/fake";
+import { scriptedApi } from "../testing";
 import type { ApiClient } from "../services";
 import seedConfiguration from "../../io-service/seed/configuration.json";
 
 const CONFIG: Configuration = {
   user: { types: { anonymous: { customer: "Customer", public: "Member of the Public" }, map: {} } },
 };
-
-/** A client whose operations the test scripts; every call is recorded. */
-function scriptedApi(overrides: Partial<ApiClient>) {
-  const calls: [string, unknown[]][] = [];
-  const api = new Proxy({} as ApiClient, {
-    get:
-      (_, name: string) =>
-      (...args: unknown[]) => {
-        calls.push([name, args]);
-        const handler = (overrides as Record<string, (...a: unknown[]) => unknown>)[name];
-        return handler ? handler(...args) : Promise.resolve({});
-      },
-  });
-  return { api, calls };
-}
 
 function setup(overrides: Partial<ApiClient>, config?: Configuration) {
   const platform = installFakePlatform();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { installFakePlatform } from "../platform/fake";
 import { loadWithRetry } from "./loadWithRetry";
-import { settle } from "../testing/settle";
+import { settle } from "../testing";
 
 describe("loadWithRetry", () => {
   it("shows the alert after every failure and loads again after each Retry until one succeeds", async () => {

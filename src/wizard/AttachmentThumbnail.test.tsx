@@ -3,8 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NO_VIEWER_TEXT } from "../components";
 import { addFile } from "../records";
-import { renderWizard } from "./renderWizard";
-import { setupWizard, settle } from "./testSetup";
+import { renderApp, settle } from "../testing";
+import { setupWizard, WIZARD_ROUTES } from "./testSetup";
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
@@ -15,7 +15,7 @@ function showAttachment(name: string, size = 2048, platform = {}) {
   const setup = setupWizard({ io: { ioType: "she" }, platform });
   setup.platform.fileArea.files.set(name, new Blob(["original of " + name]));
   setup.store.dispatch(addFile(`memory:/${name}`, setup.store.getState().ios.ios[0].id, name, size));
-  renderWizard(setup.store, "/io/create/supporting-documents");
+  renderApp({ routes: WIZARD_ROUTES, store: setup.store, path: "/io/create/supporting-documents" });
   return setup;
 }
 

@@ -2,8 +2,8 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { getActiveIo, setEditingIo } from "../records";
-import { renderWizard } from "./renderWizard";
-import { setupWizard, settle } from "./testSetup";
+import { renderApp, settle } from "../testing";
+import { setupWizard, WIZARD_ROUTES } from "./testSetup";
 
 const describeField = () => screen.getByRole("textbox", { name: "Describe your Improvement Opportunity" });
 const actionField = () => screen.getByRole("textbox", { name: "Describe your Solution / Action" });
@@ -11,7 +11,7 @@ const actionField = () => screen.getByRole("textbox", { name: "Describe your Sol
 describe("description step", () => {
   it("keeps Next grey and inert until both texts are filled, then stores them and goes on", async () => {
     const { store } = setupWizard({ io: { ioType: "business" } });
-    const view = renderWizard(store, "/io/create/description");
+    const view = renderApp({ routes: WIZARD_ROUTES, store, path: "/io/create/description" });
     const nextButton = screen.getByRole("button", { name: "Next" });
     expect(nextButton).toHaveAttribute("aria-disabled", "true");
     await userEvent.type(describeField(), "Wet floor");
@@ -32,7 +32,7 @@ describe("description step", () => {
 
   it("says what is missing by the field the user left, and by every field once the grey Next is pressed", async () => {
     const { store } = setupWizard({ io: { ioType: "she" } });
-    renderWizard(store, "/io/create/description");
+    renderApp({ routes: WIZARD_ROUTES, store, path: "/io/create/description" });
     expect(screen.queryByText("Enter a description")).toBeNull();
     await userEvent.click(describeField());
     await userEvent.click(actionField());
@@ -48,7 +48,7 @@ describe("description step", () => {
 
   it("shows the stored texts of a draft and refuses a 2001st character", async () => {
     const { store } = setupWizard({ io: { ioType: "she", description: "x".repeat(2000), action: "Mop it" } });
-    renderWizard(store, "/io/create/description");
+    renderApp({ routes: WIZARD_ROUTES, store, path: "/io/create/description" });
     expect(describeField()).toHaveValue("x".repeat(2000));
     expect(actionField()).toHaveValue("Mop it");
     await userEvent.type(describeField(), "y");
@@ -57,7 +57,7 @@ describe("description step", () => {
 
   it("closes without a dialog while a text is empty, keeping the draft without the typed text", async () => {
     const { store, platform } = setupWizard({ io: { ioType: "she" } });
-    const view = renderWizard(store, "/io/create/description");
+    const view = renderApp({ routes: WIZARD_ROUTES, store, path: "/io/create/description" });
     await userEvent.type(describeField(), "half done");
     await userEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(await screen.findByRole("heading", { name: "Add New IO" })).toBeInTheDocument();
@@ -69,7 +69,7 @@ describe("description step", () => {
 
   it("saves both texts with Close and Save, and the draft continues at the supporting documents", async () => {
     const { store, platform } = setupWizard({ io: { ioType: "she" } });
-    renderWizard(store, "/io/create/description");
+    renderApp({ routes: WIZARD_ROUTES, store, path: "/io/create/description" });
     await userEvent.type(describeField(), "Wet floor");
     await userEvent.type(actionField(), "Mop it");
     await userEvent.click(screen.getByRole("button", { name: "Close" }));
@@ -88,7 +88,12 @@ describe("description step", () => {
   it("in editing mode offers Cancel and Done instead of back, Close and Next", async () => {
     const { store } = setupWizard({ io: { ioType: "she", description: "Wet floor", action: "Mop it" } });
     store.dispatch(setEditingIo(true));
-    const view = renderWizard(store, "/io/create/description", ["/io/create/summary"]);
+    const view = renderApp({
+      routes: WIZARD_ROUTES,
+      store,
+      path: "/io/create/description",
+      history: ["/io/create/summary"],
+    });
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Next" })).toBeNull();

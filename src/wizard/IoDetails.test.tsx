@@ -4,8 +4,8 @@ import { describe, expect, it, vi } from "vitest";
 import { getActiveIo, setEditingIo } from "../records";
 import { updateContacts, updateOffices, updateProjects } from "../services";
 import { NO_ADDRESS_TEXT, NO_POSITION_TEXT } from "./location";
-import { renderWizard } from "./renderWizard";
-import { setupWizard, settle, type SetupOptions } from "./testSetup";
+import { renderApp, settle } from "../testing";
+import { setupWizard, type SetupOptions, WIZARD_ROUTES } from "./testSetup";
 
 const location = () => screen.getByRole("textbox", { name: "Location" });
 const nextButton = () => screen.getByRole("button", { name: "Next" });
@@ -22,7 +22,12 @@ function atDetails(
   setup.store.dispatch(updateContacts([{ id: "C1", hrId: "HR1", name: "Priya Raman" }]));
   return {
     ...setup,
-    view: renderWizard(setup.store, "/io/create/details", ["/io/create/near-miss-close-call"]),
+    view: renderApp({
+      routes: WIZARD_ROUTES,
+      store: setup.store,
+      path: "/io/create/details",
+      history: ["/io/create/near-miss-close-call"],
+    }),
   };
 }
 

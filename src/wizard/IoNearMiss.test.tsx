@@ -2,8 +2,8 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { getActiveIo, setEditingIo } from "../records";
-import { renderWizard } from "./renderWizard";
-import { setupWizard, settle } from "./testSetup";
+import { renderApp, settle } from "../testing";
+import { setupWizard, WIZARD_ROUTES } from "./testSetup";
 
 describe("near miss step", () => {
   it.each([
@@ -11,7 +11,7 @@ describe("near miss step", () => {
     ["No", false],
   ])("stores %s and goes on to the details", async (label, nearMiss) => {
     const { store } = setupWizard({ io: { ioType: "she" } });
-    const view = renderWizard(store, "/io/create/near-miss-close-call");
+    const view = renderApp({ routes: WIZARD_ROUTES, store, path: "/io/create/near-miss-close-call" });
     expect(screen.getByRole("heading", { name: "Could harm have been caused?" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: label }));
     await settle();
@@ -24,7 +24,7 @@ describe("near miss step", () => {
 
   it("leads back to the category step", async () => {
     const { store } = setupWizard({ io: { ioType: "she" } });
-    const view = renderWizard(store, "/io/create/near-miss-close-call");
+    const view = renderApp({ routes: WIZARD_ROUTES, store, path: "/io/create/near-miss-close-call" });
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
     await settle();
     expect(view.location()).toBe("/io/create/category");
@@ -33,7 +33,7 @@ describe("near miss step", () => {
   it("in editing mode shows Cancel and no back arrow, and an answer returns to the summary", async () => {
     const { store } = setupWizard({ io: { ioType: "she", nearMiss: true } });
     store.dispatch(setEditingIo(true));
-    const view = renderWizard(store, "/io/create/near-miss-close-call");
+    const view = renderApp({ routes: WIZARD_ROUTES, store, path: "/io/create/near-miss-close-call" });
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "No" }));

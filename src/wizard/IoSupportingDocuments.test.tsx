@@ -2,13 +2,13 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { addFile, getActiveIo, setEditingIo } from "../records";
-import { renderWizard } from "./renderWizard";
-import { setupWizard, settle } from "./testSetup";
+import { renderApp, settle } from "../testing";
+import { setupWizard, WIZARD_ROUTES } from "./testSetup";
 
 describe("supporting documents step", () => {
   it("offers Skip until a photo is attached, then lists it and offers Next", async () => {
     const { store, platform } = setupWizard({ io: { ioType: "she" } });
-    const view = renderWizard(store, "/io/create/supporting-documents");
+    const view = renderApp({ routes: WIZARD_ROUTES, store, path: "/io/create/supporting-documents" });
     expect(
       screen.getByRole("heading", { name: "Do you have any supporting documents?" }),
     ).toBeInTheDocument();
@@ -30,7 +30,7 @@ describe("supporting documents step", () => {
   it("keeps an attachment when its removal is cancelled and removes it when confirmed", async () => {
     const { store, platform } = setupWizard({ io: { ioType: "she" } });
     store.dispatch(addFile("memory:/plan.pdf", store.getState().ios.ios[0].id, "plan.pdf", 10));
-    renderWizard(store, "/io/create/supporting-documents");
+    renderApp({ routes: WIZARD_ROUTES, store, path: "/io/create/supporting-documents" });
     for (const [button, remaining] of [
       [1, 1],
       [2, 0],
@@ -47,7 +47,7 @@ describe("supporting documents step", () => {
   it("in editing mode has no Next or Skip, and Done returns to the summary", async () => {
     const { store } = setupWizard({ io: { ioType: "she" } });
     store.dispatch(setEditingIo(true));
-    const view = renderWizard(store, "/io/create/supporting-documents");
+    const view = renderApp({ routes: WIZARD_ROUTES, store, path: "/io/create/supporting-documents" });
     expect(screen.queryByRole("button", { name: "Skip" })).toBeNull();
     expect(screen.getByRole("button", { name: "Cancel" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Done" }));

@@ -3,8 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { getActiveIo, setEditingIo } from "../records";
 import { updateClassifications } from "../services";
-import { renderWizard } from "./renderWizard";
-import { setupWizard, settle } from "./testSetup";
+import { renderApp, settle } from "../testing";
+import { setupWizard, WIZARD_ROUTES } from "./testSetup";
 
 const CLASSIFICATIONS = {
   she: { "Slips / trips": ["S1", "S2"], Équipement: [] },
@@ -13,7 +13,10 @@ const CLASSIFICATIONS = {
 
 function atCategory(ioType: "she" | "business", getClassifications = async () => CLASSIFICATIONS) {
   const setup = setupWizard({ io: { ioType }, api: { getClassifications } });
-  return { ...setup, view: renderWizard(setup.store, "/io/create/category") };
+  return {
+    ...setup,
+    view: renderApp({ routes: WIZARD_ROUTES, store: setup.store, path: "/io/create/category" }),
+  };
 }
 
 describe("category and sub-category steps", () => {
@@ -101,7 +104,11 @@ describe("category and sub-category steps", () => {
   it("says so when the sub-category step is reached for a category the document no longer holds", async () => {
     const { store } = setupWizard({ io: { ioType: "she" } });
     store.dispatch(updateClassifications(CLASSIFICATIONS));
-    renderWizard(store, `/io/create/sub-category/she/${encodeURIComponent("Gone")}`);
+    renderApp({
+      routes: WIZARD_ROUTES,
+      store,
+      path: `/io/create/sub-category/she/${encodeURIComponent("Gone")}`,
+    });
     expect(screen.getByRole("heading", { level: 1, name: "Gone" })).toBeInTheDocument();
     expect(screen.getByText(/no longer offered/)).toBeInTheDocument();
   });

@@ -2,8 +2,8 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { getActiveIo } from "../records";
-import { renderWizard } from "./renderWizard";
-import { setupWizard } from "./testSetup";
+import { renderApp } from "../testing";
+import { setupWizard, WIZARD_ROUTES } from "./testSetup";
 
 describe("type choice", () => {
   it.each([
@@ -11,7 +11,7 @@ describe("type choice", () => {
     ["Business", "business"],
   ])("%s starts a new active %s draft and opens its description", async (label, ioType) => {
     const { store } = setupWizard({ io: { ioType: "she", description: "older draft" } });
-    renderWizard(store, "/io/create");
+    renderApp({ routes: WIZARD_ROUTES, store, path: "/io/create" });
     expect(screen.getByRole("heading", { level: 1, name: "Add New IO" })).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Type of Opportunity" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: label }));

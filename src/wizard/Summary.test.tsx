@@ -3,8 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { addFile, getActiveIo } from "../records";
 import { updateContacts, updateOffices, updateProjects } from "../services";
-import { renderWizard } from "./renderWizard";
-import { setupWizard, settle } from "./testSetup";
+import { renderApp, settle } from "../testing";
+import { setupWizard, WIZARD_ROUTES } from "./testSetup";
 
 function atSummary(body: Record<string, unknown>, role = "APP") {
   const setup = setupWizard({
@@ -16,7 +16,7 @@ function atSummary(body: Record<string, unknown>, role = "APP") {
   store.dispatch(updateProjects([{ id: "P1", name: "Canal Wharf" }]));
   store.dispatch(updateOffices([{ id: "O1", branch: "Leeds" }]));
   store.dispatch(updateContacts([{ id: "C1", hrId: "HR1", name: "Priya Raman" }]));
-  return { ...setup, view: renderWizard(store, "/io/create/summary") };
+  return { ...setup, view: renderApp({ routes: WIZARD_ROUTES, store, path: "/io/create/summary" }) };
 }
 
 const text = () => document.body.textContent ?? "";
@@ -97,7 +97,7 @@ describe("summary", () => {
       const dialog = setup.platform.dialogQueue.current();
       if (dialog) alerts.push(String(dialog.message));
     });
-    renderWizard(setup.store, "/io/create/summary");
+    renderApp({ routes: WIZARD_ROUTES, store: setup.store, path: "/io/create/summary" });
     const user = userEvent.setup();
     const submit = screen.getByRole("button", { name: "Submit" });
     await user.click(submit);
@@ -123,7 +123,7 @@ describe("summary", () => {
       },
     });
     const { store, platform } = setup;
-    const view = renderWizard(store, "/io/create/summary");
+    const view = renderApp({ routes: WIZARD_ROUTES, store, path: "/io/create/summary" });
     const user = userEvent.setup();
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     await user.click(screen.getByRole("button", { name: "Submit" }));
@@ -184,7 +184,7 @@ describe("summary", () => {
   ])("sends a user who comes back to an IO %s to the type choice instead", async (_, { type, ...rest }) => {
     const { store } = setupWizard({ io: { ioType: "she" } });
     store.dispatch({ type, payload: { id: store.getState().ios.ios[0].id, ...rest } });
-    const view = renderWizard(store, "/io/create/summary");
+    const view = renderApp({ routes: WIZARD_ROUTES, store, path: "/io/create/summary" });
     await settle();
     expect(view.location()).toBe("/io/create");
   });

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { addFile } from "../records";
 import { attachFile, attachMedia, removeAttachment } from "./attachments";
-import { setupWizard, settle } from "./testSetup";
+import { settle } from "../testing";
+import { setupWizard } from "./testSetup";
 
 function withDraft(kind?: "android") {
   const setup = setupWizard({ io: { ioType: "she" }, platform: kind ? { kind } : {} });

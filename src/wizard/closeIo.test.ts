@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { getActiveIo } from "../records";
 import { closeIo } from "./closeIo";
-import { setupWizard, settle } from "./testSetup";
+import { settle } from "../testing";
+import { setupWizard } from "./testSetup";
 
 function closing(formIsValid?: boolean) {
   const setup = setupWizard({ io: { ioType: "she", description: "kept" } });

@@ -6,7 +6,8 @@ import { createNativeFilePicker } from "../platform/filePicker.native";
 import { createNativeMediaCapture, type CordovaCapture } from "../platform/mediaCapture.native";
 import { FAKE_DATA_ROOT, type FakeNativeFilesystem } from "../platform/nativeFilesystem.fake";
 import { attachFile, attachMedia } from "./attachments";
-import { settle, setupWizard } from "./testSetup";
+import { settle } from "../testing";
+import { setupWizard } from "./testSetup";
 
 vi.mock("@capacitor/filesystem", async (importOriginal) => {
   const { createFakeNativeFilesystem } = await import("../platform/nativeFilesystem.fake");

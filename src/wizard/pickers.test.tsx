@@ -5,8 +5,8 @@ import { createWebHttpClient } from "../platform/http.web";
 import { startSilentServer } from "../platform/silentServer";
 import { getActiveIo, newIo, updateIo } from "../records";
 import { createApiClient, updateContacts } from "../services";
-import { renderWizard } from "./renderWizard";
-import { setupWizard, settle } from "./testSetup";
+import { renderApp, settle } from "../testing";
+import { setupWizard, WIZARD_ROUTES } from "./testSetup";
 
 const PROJECTS = [
   { id: "P1", name: "Alpha" },
@@ -34,7 +34,7 @@ function atPicker(path: string, api = {}, cachedContacts: typeof CONTACTS = []) 
   platform.setNow(new Date(2026, 0, 2, 9, 0, 0));
   store.dispatch(newIo({ ioType: "business" }));
   if (cachedContacts.length > 0) store.dispatch(updateContacts(cachedContacts));
-  const view = renderWizard(store, path, ["/io/create/details"]);
+  const view = renderApp({ routes: WIZARD_ROUTES, store, path, history: ["/io/create/details"] });
   const rows = () =>
     within(screen.getByRole("list"))
       .getAllByRole("button")

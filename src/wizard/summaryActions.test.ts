@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { addFile, getActiveIo, type IoRecord } from "../records";
 import { HttpStatusError } from "../services";
 import { deleteIo, saveIo, submitIo } from "./summaryActions";
-import { setupWizard, settle } from "./testSetup";
+import { settle } from "../testing";
+import { setupWizard } from "./testSetup";
 
 function atSummary(submit: () => Promise<unknown>) {
   const setup = setupWizard({

@@ -3,22 +3,8 @@ import { createAppStore } from "../app";
 import { installFakePlatform, type FakePlatform } from "../platform/fake";
 import type { Platform } from "../platform";
 import { newIo, type IoBody } from "../records";
-import type { ApiClient } from "../services";
-
-/** A client whose operations a test scripts by name; the others answer an empty record. Every call is recorded. */
-export function scriptedApi(overrides: Partial<Record<keyof ApiClient, (...args: never[]) => unknown>> = {}) {
-  const calls: [string, unknown[]][] = [];
-  const api = new Proxy({} as ApiClient, {
-    get:
-      (_, name: string) =>
-      (...args: unknown[]) => {
-        calls.push([name, args]);
-        const handler = (overrides as Record<string, (...a: unknown[]) => unknown>)[name];
-        return handler ? handler(...args) : Promise.resolve({});
-      },
-  });
-  return { api, calls };
-}
+import { scriptedApi, type ApiScript } from "../testing";
+import { IosRoutes, IosSubRoutes } from ".";
 
 /** Configuration used by wizard tests: two user types, the near-miss table and a few labels. */
 export const TEST_CONFIGURATION: Configuration = {
@@ -30,7 +16,7 @@ export const TEST_CONFIGURATION: Configuration = {
 };
 
 export interface SetupOptions {
-  api?: Partial<Record<keyof ApiClient, (...args: never[]) => unknown>>;
+  api?: ApiScript;
   platform?: Partial<Platform>;
   userType?: string;
   role?: string;
@@ -50,5 +36,5 @@ export function setupWizard(options: SetupOptions = {}) {
   return { platform, store, api, calls };
 }
 
-/** Lets pending promise callbacks run. */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** The wizard's steps and pickers, as the route table takes them. */
+export const WIZARD_ROUTES = [...IosRoutes, ...IosSubRoutes];

@@ -4,8 +4,8 @@ import { describe, expect, it } from "vitest";
 import { createAppStore, STORAGE_KEY } from "../app";
 import { installFakePlatform } from "../platform/fake";
 import { getActiveIo, updateActiveIo } from "../records";
-import { renderWizard } from "./renderWizard";
-import { setupWizard } from "./testSetup";
+import { renderApp } from "../testing";
+import { setupWizard, WIZARD_ROUTES } from "./testSetup";
 
 const describeField = () => screen.getByRole("textbox", { name: "Describe your Improvement Opportunity" });
 const actionField = () => screen.getByRole("textbox", { name: "Describe your Solution / Action" });
@@ -18,14 +18,14 @@ function restart(saved: string, id: string, path: string) {
   platform.storage.entries.set(STORAGE_KEY, saved);
   const store = createAppStore({ logActions: false });
   store.dispatch(updateActiveIo(id));
-  renderWizard(store, path);
+  renderApp({ routes: WIZARD_ROUTES, store, path: path });
   return store;
 }
 
 describe("text typed into a wizard step", () => {
   it("is saved with the draft as it is typed, shown again after a restart, and committed by Next", async () => {
     const { store, platform } = setupWizard({ io: { ioType: "business" } });
-    renderWizard(store, "/io/create/description");
+    renderApp({ routes: WIZARD_ROUTES, store, path: "/io/create/description" });
     await userEvent.type(describeField(), "Half-typed cable");
     await userEvent.type(actionField(), "Tie it");
     const { id } = getActiveIo(store.getState().ios)!;
@@ -43,7 +43,7 @@ describe("text typed into a wizard step", () => {
 
   it("is forgotten when the user goes back without committing it", async () => {
     const { store } = setupWizard({ io: { ioType: "business", description: "Stored", action: "Kept" } });
-    renderWizard(store, "/io/create/description", ["/io/create"]);
+    renderApp({ routes: WIZARD_ROUTES, store, path: "/io/create/description", history: ["/io/create"] });
     await userEvent.type(describeField(), " and more");
     expect(getActiveIo(store.getState().ios)!.typed).toEqual({ description: "Stored and more" });
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
@@ -54,7 +54,7 @@ describe("text typed into a wizard step", () => {
 
   it("keeps a typed location across a restart, and Next stores it in the body", async () => {
     const { store, platform } = setupWizard({ io: { ioType: "business", description: "d", action: "a" } });
-    renderWizard(store, "/io/create/details");
+    renderApp({ routes: WIZARD_ROUTES, store, path: "/io/create/details" });
     await userEvent.type(locationField(), "Gate 4");
     const { id } = getActiveIo(store.getState().ios)!;
 
