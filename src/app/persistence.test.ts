@@ -124,6 +124,8 @@ describe("restoring the saved state", () => {
     expect(platform.storage.entries.get(CORRUPT_KEY)).toBe(text);
 
     store.dispatch(updateOffline(true));
+    // What was salvaged replaces the saved text at the first action, though nothing new was saved.
+    expect(JSON.parse(platform.storage.entries.get(STORAGE_KEY)!).ios.ios).toEqual([good]);
     store.dispatch(newIo({ ioType: "business" }));
     expect(platform.storage.entries.get(CORRUPT_KEY)).toBe(text);
     expect(JSON.parse(platform.storage.entries.get(STORAGE_KEY)!).ios.ios).toHaveLength(2);
@@ -206,5 +208,39 @@ describe("saving after every action", () => {
     expect(serialised).toContain(store.getState().ios.ios[1]);
     expect(serialised).not.toContain(untouched);
     expect(serialised).not.toContain(store.getState().contacts);
+  });
+
+  it("after a start serialises no restored record until one changes, and then only that one", () => {
+    vi.useFakeTimers();
+    try {
+      const first = startWith(undefined);
+      const contacts = [{ id: "c1", hrId: "h1", name: "Kim" }];
+      first.store.dispatch(updateContacts(contacts));
+      first.store.dispatch(newIo({ ioType: "she" }));
+      first.store.dispatch(updateIo({ description: "Wet floor" }));
+      first.store.dispatch(newIo({ ioType: "business" }));
+      const text = first.platform.storage.entries.get(STORAGE_KEY)!;
+
+      const { platform, store } = startWith(text);
+      const [untouched, active] = store.getState().ios.ios;
+      const stringify = vi.spyOn(JSON, "stringify");
+      const serialised = () => stringify.mock.calls.map(([value]) => value);
+      store.dispatch(updateOffline(true));
+      store.dispatch(updateContacts(contacts.map((contact) => ({ ...contact }))));
+      expect(platform.storage.writes).toBe(0);
+      expect(serialised()).not.toContain(untouched);
+      expect(serialised()).not.toContain(active);
+
+      // Idle moments serialise what is stored ahead, so the first change costs only itself.
+      vi.runAllTimers();
+      stringify.mockClear();
+      store.dispatch(updateIo({ description: "Dry floor" }));
+      expect(serialised()).toContain(store.getState().ios.ios[1]);
+      expect(serialised()).not.toContain(untouched);
+      expect(platform.storage.writes).toBe(1);
+      expect(platform.storage.entries.get(STORAGE_KEY)).toBe(serialiseState(store.getState()));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,13 @@
 import type { KeyValueStore } from "../platform";
 import * as v from "valibot";
-import { fileRecordSchema, initialState as iosInitialState, ioRecordSchema, type IoRecord } from "../records";
+import {
+  fileRecordSchema,
+  initialState as iosInitialState,
+  ioRecordSchema,
+  plainlySavedFile,
+  plainlySavedIo,
+  type IoRecord,
+} from "../records";
 import type { AppState } from "../core";
 import { isRecord } from "../lib";
 
@@ -32,8 +39,14 @@ type SavedSlice = keyof typeof SHAPES;
 /** The slices the phone keeps, in the order of the saved document. */
 export const SAVED_SLICES = Object.keys(SHAPES) as SavedSlice[];
 
-/** The element check of the saved record lists: an element that fails is dropped alone. */
-const ELEMENTS = { ios: ioRecordSchema, files: fileRecordSchema } as const;
+/**
+ * The element check of the saved record lists: an element that fails is dropped alone. The quick
+ * look passes the plain records of a large list; the schema judges the rest and says what is wrong.
+ */
+const ELEMENTS = {
+  ios: { quick: plainlySavedIo, schema: ioRecordSchema },
+  files: { quick: plainlySavedFile, schema: fileRecordSchema },
+} as const;
 
 const nameOf = (element: unknown, index: number) => {
   const id = isRecord(element) && typeof element.id === "string" ? ` "${element.id}"` : "";
@@ -42,8 +55,10 @@ const nameOf = (element: unknown, index: number) => {
 
 /** The elements of `list` that are records of the right shape, as they were saved; warns of each other one. */
 function salvage(slice: keyof typeof ELEMENTS, list: unknown[], log: Pick<Console, "warn">) {
+  const { quick, schema } = ELEMENTS[slice];
   const kept = list.filter((element, index) => {
-    const result = v.safeParse(ELEMENTS[slice], element);
+    if (quick(element)) return true;
+    const result = v.safeParse(schema, element);
     if (!result.success) {
       log.warn(
         `Saved ${slice === "ios" ? "IO" : "attachment"} ${nameOf(element, index)} is not a record of the right shape; it was dropped`,
@@ -58,6 +73,12 @@ function salvage(slice: keyof typeof ELEMENTS, list: unknown[], log: Pick<Consol
 /** What start-up restores: the saved slices, or undefined on a fresh phone. */
 export type RestoredState = Partial<Pick<AppState, SavedSlice>>;
 
+/** What a start restored, and whether the storage holds exactly that (nothing dropped or reset). */
+export interface Restored {
+  state: RestoredState | undefined;
+  asStored: boolean;
+}
+
 /**
  * Reads the saved document. An unreadable or unparsable entry is kept aside under the corrupt key
  * and the application starts fresh; a slice of the wrong shape falls back to its initial value, and
@@ -68,14 +89,20 @@ export function restoreState(
   storage: KeyValueStore,
   log: Pick<Console, "warn"> = console,
 ): RestoredState | undefined {
+  return readSavedState(storage, log).state;
+}
+
+/** Reads the saved document as `restoreState` does, and tells whether what it restored is as stored. */
+export function readSavedState(storage: KeyValueStore, log: Pick<Console, "warn"> = console): Restored {
+  const fresh = { state: undefined, asStored: false };
   let text: string | null;
   try {
     text = storage.read(STORAGE_KEY);
   } catch (error) {
     log.warn("Saved state could not be read; starting from the initial state", error);
-    return undefined;
+    return fresh;
   }
-  if (text === null) return undefined;
+  if (text === null) return fresh;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -85,14 +112,14 @@ export function restoreState(
       `Saved state is not valid JSON; it was kept under "${CORRUPT_KEY}" and the application starts fresh`,
       error,
     );
-    return undefined;
+    return fresh;
   }
   if (!isRecord(parsed)) {
     keepAside(storage, text, log);
     log.warn(
       `Saved state is not a record; it was kept under "${CORRUPT_KEY}" and the application starts fresh`,
     );
-    return undefined;
+    return fresh;
   }
   const restored: Record<string, unknown> = {};
   let dropped = false;
@@ -122,7 +149,7 @@ export function restoreState(
     keepAside(storage, text, log);
     log.warn(`The saved state as it was is kept under "${CORRUPT_KEY}"`);
   }
-  return restored as RestoredState;
+  return { state: restored as RestoredState, asStored: !dropped };
 }
 
 function keepAside(storage: KeyValueStore, text: string, log: Pick<Console, "warn">) {
@@ -155,16 +182,26 @@ function concat(texts: string[]): string {
   return text;
 }
 
+/** Runs `work` when the page has nothing better to do; where it cannot tell, after a moment. */
+function whenIdle(work: () => void) {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 200);
+}
+
+/** How many held objects (IO records, or whole other slices) one idle moment serialises ahead. */
+const PREPARED_PER_STEP = 100;
+
 /**
  * Makes the saver that runs after every action. It writes text byte-identical to `serialiseState`,
  * but re-serialises only the slices and IO records whose objects changed, and skips the write when
- * nothing saved changed since the last successful write. `restoredText` is the saved text the state
- * was restored from: while the state still serialises to it, nothing is written.
+ * nothing saved changed since the last successful write. `stored` is what the storage holds, as the
+ * state was restored from it: while the state still holds those objects nothing is serialised or
+ * written, so a start draws its first screen without turning the whole document back into text.
  */
 export function createSaver(
   storage: KeyValueStore,
   log: Pick<Console, "warn"> = console,
-  restoredText?: string | null,
+  stored?: RestoredState,
 ) {
   const texts = new WeakMap<object, string>();
   const stringify = (value: unknown): string | undefined => {
@@ -176,63 +213,70 @@ export function createSaver(
     return text;
   };
   const iosPrefix = JSON.stringify({ ...iosInitialState, ios: [] }).slice(0, -3) + "["; // {"listFilter":null,…,"ios":[
-  let lastPieces: (string | undefined)[] = [];
-  let lastRecordTexts: (string | undefined)[] = [];
-  let lastIosText: string | undefined;
-  let lastRecords: IoRecord[] | undefined;
-  let written = false;
-  let baseline = restoredText ?? undefined;
+  const iosText = (records: IoRecord[]) =>
+    iosPrefix + concat(records.map((record) => stringify(record) ?? "null")) + "]}";
+  // The IO slice is held by its record list: the list's view settings are never saved.
+  const heldOf = (slices: RestoredState, slice: SavedSlice): unknown =>
+    slice === "ios" ? slices.ios?.ios : slices[slice];
 
-  let iosTextRebuilt = false;
-  const iosText = (records: IoRecord[]) => {
-    iosTextRebuilt = false;
-    if (records === lastRecords && lastIosText !== undefined) return lastIosText;
-    lastRecords = records;
-    const recordTexts = records.map((record) => stringify(record) ?? "null");
-    if (
-      lastIosText !== undefined &&
-      recordTexts.length === lastRecordTexts.length &&
-      recordTexts.every((text, i) => text === lastRecordTexts[i])
-    ) {
-      return lastIosText;
+  // What the storage holds, slice by slice: the objects last written (or restored), whose texts
+  // are made when they are first needed.
+  let held: unknown[] = stored ? SAVED_SLICES.map((slice) => heldOf(stored, slice)) : [];
+  let written = stored !== undefined;
+
+  // Records are compared one by one, by identity first: comparing the list's whole text would read
+  // both texts to the end.
+  const sameRecords = (records: IoRecord[], before: unknown) =>
+    records === before ||
+    (Array.isArray(before) &&
+      before.length === records.length &&
+      records.every((record, i) => record === before[i] || stringify(record) === stringify(before[i])));
+
+  const save = (state: AppState) => {
+    const current = SAVED_SLICES.map((slice) => heldOf(state, slice));
+    const unchanged =
+      written &&
+      SAVED_SLICES.every((slice, i) =>
+        slice === "ios"
+          ? sameRecords(current[i] as IoRecord[], held[i])
+          : current[i] === held[i] || stringify(current[i]) === stringify(held[i]),
+      );
+    if (unchanged) {
+      // Equal objects take the place of the held ones, so that the next look compares by identity.
+      held = current;
+      return;
     }
-    lastRecordTexts = recordTexts;
-    iosTextRebuilt = true;
-    lastIosText = iosPrefix + concat(recordTexts) + "]}";
-    return lastIosText;
-  };
-
-  return function save(state: AppState) {
-    const pieces = SAVED_SLICES.map((slice) =>
-      slice === "ios" ? iosText(state.ios.ios) : stringify(state[slice]),
-    );
-    // The IO list's text is rebuilt exactly when one of its records' texts changed; it is not
-    // compared whole, since comparing two long texts of equal length reads both to the end.
-    const unchanged = pieces.every((piece, i) =>
-      SAVED_SLICES[i] === "ios" ? !iosTextRebuilt : piece === lastPieces[i],
-    );
-    if (written && unchanged) return;
     const members = SAVED_SLICES.flatMap((slice, i) => {
-      const piece = pieces[i];
+      const piece = slice === "ios" ? iosText(current[i] as IoRecord[]) : stringify(current[i]);
       return piece === undefined ? [] : [JSON.stringify(slice) + ":" + piece];
     });
-    const text = "{" + concat(members) + "}";
-    if (baseline !== undefined) {
-      const same = text === baseline;
-      baseline = undefined; // compared once: from now on the pieces tell what changed
-      if (same) {
-        lastPieces = pieces;
-        written = true;
-        return;
-      }
-    }
     try {
-      storage.write(STORAGE_KEY, text);
-      lastPieces = pieces;
+      storage.write(STORAGE_KEY, "{" + concat(members) + "}");
+      held = current;
       written = true;
     } catch (error) {
       written = false;
       log.warn("The state could not be saved; the next action tries again", error);
     }
   };
+
+  /**
+   * Serialises what the storage holds a little at a time while the page is idle, so that the first
+   * change after a start costs only the records it changes.
+   */
+  const prepare = () => {
+    const waiting = held.flatMap((value, i) =>
+      SAVED_SLICES[i] === "ios" && Array.isArray(value) ? (value as unknown[]) : [value],
+    );
+    let next = 0;
+    const step = () => {
+      for (const end = Math.min(waiting.length, next + PREPARED_PER_STEP); next < end; next++) {
+        stringify(waiting[next]);
+      }
+      if (next < waiting.length) whenIdle(step);
+    };
+    whenIdle(step);
+  };
+
+  return Object.assign(save, { prepare });
 }

@@ -4,7 +4,7 @@ import { resumeInterruptedSubmissions, SUBMITTING } from "../records";
 import { settings, type AppStore, type ServiceBundle } from "../core";
 import { createApiClient, type ApiClient } from "../services";
 import { createActionLogger } from "./actionLogger";
-import { createSaver, restoreState, STORAGE_KEY } from "./persistence";
+import { createSaver, readSavedState } from "./persistence";
 import { rootReducer } from "./rootReducer";
 
 /** What store creation may be given instead of the defaults (tests pass their own client). */
@@ -22,7 +22,7 @@ export interface StoreOptions {
 export function createAppStore(options: StoreOptions = {}): AppStore {
   const platform = getPlatform();
   const services: ServiceBundle = { api: options.api ?? createApiClient(settings.api, platform.http) };
-  const restored = restoreState(platform.storage);
+  const { state: restored, asStored } = readSavedState(platform.storage);
   const logger =
     options.logActions === false
       ? undefined
@@ -40,8 +40,9 @@ export function createAppStore(options: StoreOptions = {}): AppStore {
     },
     devTools: false,
   });
-  const save = createSaver(platform.storage, console, readRestoredText(platform.storage));
+  const save = createSaver(platform.storage, console, asStored ? restored : undefined);
   store.subscribe(() => save(store.getState()));
+  save.prepare();
   // A record restored mid-post was stopped before the server answered: it goes back to pending.
   if (store.getState().ios.ios.some((record) => record.state === SUBMITTING)) {
     store.dispatch(resumeInterruptedSubmissions());
@@ -51,12 +52,4 @@ export function createAppStore(options: StoreOptions = {}): AppStore {
     if (!granted) console.warn("Persistent storage was not granted; saved IOs may be evicted by the browser");
   });
   return store;
-}
-
-function readRestoredText(storage: { read(key: string): string | null }) {
-  try {
-    return storage.read(STORAGE_KEY);
-  } catch {
-    return null;
-  }
 }

@@ -10,6 +10,8 @@ export {
   fileRecordSchema,
   authorSchema,
   refusalSchema,
+  plainlySavedIo,
+  plainlySavedFile,
   FILE_PENDING,
   FILE_SUBMITTED,
   UPLOAD_REFUSED,

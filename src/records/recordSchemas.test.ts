@@ -1,6 +1,12 @@
 import * as v from "valibot";
 import { describe, expect, it } from "vitest";
-import { fileRecordSchema, ioRecordSchema, serverIoBodySchema } from "./recordSchemas";
+import {
+  fileRecordSchema,
+  ioRecordSchema,
+  plainlySavedFile,
+  plainlySavedIo,
+  serverIoBodySchema,
+} from "./recordSchemas";
 
 const RECORD = {
   id: "r1",
@@ -26,6 +32,7 @@ const RECORD = {
 describe("the IO record as stored", () => {
   it("keeps every member a saved record holds, the server's own body members included", () => {
     expect(v.parse(ioRecordSchema, RECORD)).toEqual(RECORD);
+    expect(plainlySavedIo(RECORD)).toBe(true);
   });
 
   it.each([
@@ -36,6 +43,7 @@ describe("the IO record as stored", () => {
     ["a refusal without its reason", { ...RECORD, state: "SUBMISSION_REFUSED", refusal: { status: 400 } }],
   ])("refuses a record with %s", (_, record) => {
     expect(v.safeParse(ioRecordSchema, record).success).toBe(false);
+    expect(plainlySavedIo(record)).toBe(false);
   });
 
   it("takes a null text member from the server as absent, so it cannot wipe what the phone holds", () => {
@@ -65,5 +73,6 @@ describe("the attachment record as stored", () => {
     ["one without its IO", { ...file, ioId: undefined }, false],
   ])("%s is valid: %s", (_, record, valid) => {
     expect(v.safeParse(fileRecordSchema, record).success).toBe(valid);
+    expect(plainlySavedFile(record)).toBe(valid);
   });
 });

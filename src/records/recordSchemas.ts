@@ -127,3 +127,62 @@ export const fileRecordSchema = v.object({
   /** Set while the upload is refused: what the service answered. */
   refusal: v.optional(refusalSchema),
 });
+
+const IO_STATES = new Set<unknown>([DRAFT, PENDING, SUBMITTING, SUBMITTED, REFUSED]);
+const FILE_STATES = new Set<unknown>([FILE_PENDING, FILE_SUBMITTED, UPLOAD_REFUSED]);
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+const optionalText = (value: unknown) => value === undefined || typeof value === "string";
+const optionalFlag = (value: unknown) => value === undefined || typeof value === "boolean";
+const isNumber = (value: unknown) => typeof value === "number" && !Number.isNaN(value);
+const hasTexts = (record: Record<string, unknown>, names: readonly string[]) =>
+  names.every((name) => optionalText(record[name]));
+
+const AUTHOR_TEXTS = ["type", "role", "name", "email", "company", "username"] as const;
+const TYPED_TEXTS = ["description", "action", "location"] as const;
+
+const isRefusal = (value: unknown) =>
+  isObject(value) &&
+  (value.status === undefined || isNumber(value.status)) &&
+  typeof value.reason === "string";
+
+const isBody = (value: unknown) =>
+  isObject(value) &&
+  TEXT_MEMBERS.every((name) => value[name] === null || optionalText(value[name])) &&
+  (value.nearMiss === undefined || typeof value.nearMiss === "boolean" || typeof value.nearMiss === "string");
+
+/**
+ * A quick look that a saved IO is of the right shape, for the start with many saved IOs: true only
+ * for what `ioRecordSchema` accepts; false sends the record to the schema, which says why.
+ */
+export function plainlySavedIo(value: unknown): boolean {
+  return (
+    isObject(value) &&
+    typeof value.id === "string" &&
+    IO_STATES.has(value.state) &&
+    typeof value.active === "boolean" &&
+    optionalText(value.path) &&
+    isBody(value.body) &&
+    optionalFlag(value.updated) &&
+    optionalFlag(value.anonymous) &&
+    (value.author === undefined || (isObject(value.author) && hasTexts(value.author, AUTHOR_TEXTS))) &&
+    (value.refusal === undefined || isRefusal(value.refusal)) &&
+    (value.typed === undefined || (isObject(value.typed) && hasTexts(value.typed, TYPED_TEXTS)))
+  );
+}
+
+/** The same quick look for a saved attachment: true only for what `fileRecordSchema` accepts. */
+export function plainlySavedFile(value: unknown): boolean {
+  return (
+    isObject(value) &&
+    typeof value.url === "string" &&
+    typeof value.ioId === "string" &&
+    typeof value.id === "string" &&
+    typeof value.name === "string" &&
+    (value.size === undefined || isNumber(value.size)) &&
+    optionalText(value.sendUrl) &&
+    FILE_STATES.has(value.state) &&
+    (value.refusal === undefined || isRefusal(value.refusal))
+  );
+}
