@@ -1,3 +1,5 @@
+// First of all, the saved state starts coming from the phone's database.
+import "./savedStateAhead";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import {

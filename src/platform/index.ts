@@ -7,6 +7,7 @@ export type { Clock, UuidGenerator } from "./identity";
 export type { Dialogs, DialogQueue, PendingDialog, Spinner } from "./dialogs";
 export { createDialogQueue, messageText } from "./dialogs";
 export { createWebPlatform } from "./web";
+export { readSavedStateAhead } from "./keyValueStore.web";
 export { loadPlatform } from "./startPlatform";
 export type { FileArea } from "./fileArea";
 export type { FilePicker, PickedFile } from "./filePicker";

@@ -6,6 +6,7 @@ import {
   createWebKeyValueStore,
   ENTRIES,
   openSavedStateDatabase,
+  readEveryEntry,
 } from "./keyValueStore.web";
 
 const KEY = "improvement-opportunities/state";
@@ -45,6 +46,44 @@ describe("the saved state in the browser's database", () => {
     );
     await second.write(new Map([[KEY, { text: "second", saves: 2 }]]));
     expect(await rawText(factory, KEY)).toBe("second");
+  });
+
+  it("starts from the entries read ahead, and reads again each one saved since", async () => {
+    const factory = new IDBFactory();
+    const previous = createIndexedDbCopies(await openSavedStateDatabase(factory), "tab-0");
+    await previous.write(
+      new Map([
+        [KEY, { text: "before", saves: 1 }],
+        [`${KEY}.corrupt`, { text: "aside", saves: 4 }],
+      ]),
+    );
+    const ahead = readEveryEntry(factory);
+    const { copies } = await ahead;
+    expect(copies).toEqual(
+      new Map([
+        [KEY, { text: "before", saves: 1 }],
+        [`${KEY}.corrupt`, { text: "aside", saves: 4 }],
+      ]),
+    );
+    // The copy before this one saves once more after the read ahead, before it lets go.
+    await previous.write(new Map([[KEY, { text: "last", saves: 2 }]]));
+
+    const store = createWebKeyValueStore({ indexedDB: factory, localStorage, session: "tab-1", ahead });
+    await store.load([KEY, `${KEY}.corrupt`]);
+    expect(store.read(KEY)).toBe("last");
+    expect(store.read(`${KEY}.corrupt`)).toBe("aside");
+    // The new copy holds the database: the one before can no longer write.
+    await expect(previous.write(new Map([[KEY, { text: "stale", saves: 3 }]]))).rejects.toBeInstanceOf(
+      TakenOverError,
+    );
+  });
+
+  it("takes an entry read ahead as it was read while its counter has not moved", async () => {
+    const factory = new IDBFactory();
+    const db = await openSavedStateDatabase(factory);
+    await createIndexedDbCopies(db, "tab-0").write(new Map([[KEY, { text: "on disk", saves: 5 }]]));
+    const copies = createIndexedDbCopies(db, "tab-1", new Map([[KEY, { text: "read ahead", saves: 5 }]]));
+    await expect(copies.readAll([KEY])).resolves.toEqual(new Map([[KEY, { text: "read ahead", saves: 5 }]]));
   });
 
   it("moves the older build's localStorage entry into the database and then removes it", async () => {

@@ -11,12 +11,6 @@ export const SESSION = "session";
 const OWNER = "owner";
 const VERSION = 1;
 
-const request = <T>(req: IDBRequest<T>) =>
-  new Promise<T>((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-
 const finished = (tx: IDBTransaction) =>
   new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
@@ -49,9 +43,14 @@ export function openSavedStateDatabase(factory: IDBFactory = indexedDB): Promise
  * The saved entries in IndexedDB, one text per key with its save counter beside it. Reading at start
  * makes `session` the copy that may write; each write first checks that it still is, so a copy that
  * another tab took over never overwrites what the new one saved. Writes are of strict durability:
- * they complete once the browser has put them on disk.
+ * they complete once the browser has put them on disk. `ahead` holds entries read before this copy
+ * held the database: each is taken as it was read when its counter has not moved since.
  */
-export function createIndexedDbCopies(db: IDBDatabase, session: string): CopyStore {
+export function createIndexedDbCopies(
+  db: IDBDatabase,
+  session: string,
+  ahead?: ReadonlyMap<string, Copy>,
+): CopyStore {
   return {
     async readAll(keys) {
       const tx = db.transaction([ENTRIES, SAVES, SESSION], "readwrite");
@@ -59,21 +58,26 @@ export function createIndexedDbCopies(db: IDBDatabase, session: string): CopySto
       tx.objectStore(SESSION).put(session, OWNER);
       const entries = tx.objectStore(ENTRIES);
       const saves = tx.objectStore(SAVES);
-      const found = await Promise.all(
-        keys.map(async (key) => {
-          const [text, count] = await Promise.all([
-            request(entries.get(key) as IDBRequest<unknown>),
-            request(saves.get(key) as IDBRequest<unknown>),
-          ]);
-          return [key, text, count] as const;
-        }),
-      );
-      await done;
       const copies = new Map<string, Copy>();
-      for (const [key, text, count] of found) {
-        if (typeof text === "string") copies.set(key, { text, saves: typeof count === "number" ? count : 0 });
+      for (const key of keys) {
+        const counter = saves.get(key) as IDBRequest<unknown>;
+        counter.onsuccess = () => {
+          const count = typeof counter.result === "number" ? counter.result : 0;
+          const known = ahead?.get(key);
+          // The text read ahead is current while no save has counted up since.
+          if (known && known.saves === count && counter.result !== undefined) {
+            copies.set(key, known);
+            return;
+          }
+          const entry = entries.get(key) as IDBRequest<unknown>;
+          entry.onsuccess = () => {
+            if (typeof entry.result === "string") copies.set(key, { text: entry.result, saves: count });
+          };
+        };
       }
-      return copies;
+      await done;
+      // In the order asked for, as a read of every key gives them.
+      return new Map(keys.flatMap((key) => (copies.has(key) ? [[key, copies.get(key)!] as const] : [])));
     },
     async write(copies) {
       const tx = db.transaction([ENTRIES, SAVES, SESSION], "readwrite", { durability: "strict" });
@@ -105,6 +109,63 @@ export function createIndexedDbCopies(db: IDBDatabase, session: string): CopySto
       }
     },
   };
+}
+
+/** The saved entries and the database they were read from, before the running copy held it. */
+export interface SavedStateAhead {
+  db: IDBDatabase;
+  copies: ReadonlyMap<string, Copy>;
+}
+
+/** Reads every saved entry with its counter in one read-only transaction. */
+export function readEveryEntry(factory: IDBFactory = indexedDB): Promise<SavedStateAhead> {
+  return openSavedStateDatabase(factory).then(
+    (db) =>
+      new Promise<SavedStateAhead>((resolve, reject) => {
+        const tx = db.transaction([ENTRIES, SAVES], "readonly");
+        const keys = tx.objectStore(ENTRIES).getAllKeys();
+        const texts = tx.objectStore(ENTRIES).getAll();
+        const counters = tx.objectStore(SAVES).getAllKeys();
+        const counts = tx.objectStore(SAVES).getAll();
+        tx.oncomplete = () => {
+          const saves = new Map(counters.result.map((key, i) => [key, counts.result[i]] as const));
+          const copies = new Map<string, Copy>();
+          keys.result.forEach((key, i) => {
+            const text: unknown = texts.result[i];
+            const count = saves.get(key);
+            if (typeof key === "string" && typeof text === "string" && typeof count === "number") {
+              copies.set(key, { text, saves: count });
+            }
+          });
+          resolve({ db, copies });
+        };
+        tx.onabort = () => reject(tx.error);
+      }),
+  );
+}
+
+let readingAhead: Promise<SavedStateAhead> | undefined;
+
+/**
+ * Starts reading the saved state from the browser's database while the rest of the application's
+ * code is still being evaluated, so that the start finds it waiting; does nothing without a database.
+ */
+export function readSavedStateAhead(factory?: IDBFactory): void {
+  if (readingAhead) return;
+  try {
+    readingAhead = readEveryEntry(factory ?? indexedDB);
+    // A failed read is met again, and reported, when the start opens the database itself.
+    readingAhead.catch(() => undefined);
+  } catch {
+    readingAhead = undefined;
+  }
+}
+
+/** What was read ahead, handed over once: to the saved-state store of the start. */
+export function takeSavedStateAhead(): Promise<SavedStateAhead> | undefined {
+  const ahead = readingAhead;
+  readingAhead = undefined;
+  return ahead;
 }
 
 /** Entries kept in `localStorage` as text only: the store used where the browser offers no IndexedDB. */
@@ -177,10 +238,18 @@ function workerWrites(copies: CopyStore, session: string): CopyStore | undefined
 /** A copy store that opens its database on first use, falling back to `localStorage` when it cannot. */
 function lazyCopies(session: string, options: WebStoreOptions): CopyStore & { legacy: () => boolean } {
   let chosen: Promise<{ copies: CopyStore; legacy: boolean }> | undefined;
+  // What was read ahead is used when it could be read; otherwise the database is opened as usual.
+  const opened = (): Promise<{ db: IDBDatabase; ahead?: ReadonlyMap<string, Copy> }> =>
+    options.ahead
+      ? options.ahead.then(
+          ({ db, copies }) => ({ db, ahead: copies }),
+          () => openSavedStateDatabase(options.indexedDB).then((db) => ({ db })),
+        )
+      : openSavedStateDatabase(options.indexedDB).then((db) => ({ db }));
   const choose = () =>
-    (chosen ??= openSavedStateDatabase(options.indexedDB)
-      .then((db) => {
-        const copies = createIndexedDbCopies(db, session);
+    (chosen ??= opened()
+      .then(({ db, ahead }) => {
+        const copies = createIndexedDbCopies(db, session, ahead);
         return {
           copies: (options.offMainThread && workerWrites(copies, session)) || copies,
           legacy: true,
@@ -210,6 +279,8 @@ export interface WebStoreOptions {
   session: string;
   /** Writes from a worker, so that a large document costs the page only the hand-over of its text. */
   offMainThread?: boolean;
+  /** The entries read ahead of start-up from the same database (see `readEveryEntry`). */
+  ahead?: Promise<SavedStateAhead>;
 }
 
 /**

@@ -13,7 +13,7 @@ import { createWebHttpClient } from "./http.web";
 import { createWebImaging } from "./imaging.web";
 import { webClock, webUuid } from "./identity.web";
 import { createNativeKeyboard } from "./keyboard.native";
-import { createWebKeyValueStore } from "./keyValueStore.web";
+import { createWebKeyValueStore, takeSavedStateAhead } from "./keyValueStore.web";
 import { createNativeMediaCapture } from "./mediaCapture.native";
 import { createNativeNetworkWatch } from "./network.native";
 import { nativePersistentStorage } from "./persistentStorage.native";
@@ -36,7 +36,12 @@ export function createNativePlatform(options: PlatformOptions = {}): Platform {
   return {
     kind: Capacitor.getPlatform() === "ios" ? "ios" : "android",
     storage: createWebKeyValueStore(
-      { localStorage: window.localStorage, session: webUuid(), offMainThread: true },
+      {
+        localStorage: window.localStorage,
+        session: webUuid(),
+        offMainThread: true,
+        ahead: takeSavedStateAhead(),
+      },
       createFilesystemMirror(),
     ),
     http: createWebHttpClient(undefined, options.requestTimeLimitMs),

@@ -11,7 +11,7 @@ import { createWebForegroundWatch } from "./foreground.web";
 import { createWebHttpClient } from "./http.web";
 import { createWebImaging } from "./imaging.web";
 import { webClock, webUuid } from "./identity.web";
-import { createWebKeyValueStore } from "./keyValueStore.web";
+import { createWebKeyValueStore, takeSavedStateAhead } from "./keyValueStore.web";
 import { createWebMediaCapture } from "./mediaCapture.web";
 import { createWebNetworkWatch } from "./network.web";
 import { createWebPersistentStorage } from "./persistentStorage.web";
@@ -32,6 +32,7 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
       localStorage: window.localStorage,
       session: webUuid(),
       offMainThread: true,
+      ahead: takeSavedStateAhead(),
     }),
     http,
     uuid: webUuid,
