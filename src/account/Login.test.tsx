@@ -2,6 +2,7 @@ import { screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { renderApp, type Reply } from "../testing";
 import { pathOf, ACCOUNT_ROUTES, accountState } from "./accountFixtures";
+import { IO_LIST_PATH, LOGIN_PATH, REGISTER_PATH } from "../core";
 
 const employee = { user: { type: "kelvane", role: "KELVANE" } };
 const PASSWORD = "s3cret-Pa55word";
@@ -24,7 +25,7 @@ describe("Login", () => {
     };
     const { user, store, router, requests, logged } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/register/kelvane/login",
+      path: LOGIN_PATH,
       state: accountState(employee),
       service: replies,
       logActions: true,
@@ -35,7 +36,7 @@ describe("Login", () => {
     await user.type(username(), "demo.employee");
     await user.type(password(), PASSWORD);
     await user.click(loginButton());
-    await waitFor(() => expect(pathOf(router)).toBe("/ios"));
+    await waitFor(() => expect(pathOf(router)).toBe(IO_LIST_PATH));
 
     expect(requests.map(({ method, path, body }) => [method, path, body])).toEqual([
       ["POST", "/user/login", { username: "demo.employee", password: PASSWORD }],
@@ -55,7 +56,7 @@ describe("Login", () => {
   it("says which credential is missing once the grey Login is pressed, and sends nothing", async () => {
     const { user, requests } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/register/kelvane/login",
+      path: LOGIN_PATH,
       state: accountState(employee),
       service: {},
     });
@@ -70,7 +71,7 @@ describe("Login", () => {
     const replies: Record<string, Reply> = { "POST /user/login": { status: 401 } };
     const { user, store, router, platform, answerDialog } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/register/kelvane/login",
+      path: LOGIN_PATH,
       state: accountState(employee),
       service: replies,
     });
@@ -85,7 +86,7 @@ describe("Login", () => {
       }),
     );
     answerDialog("OK");
-    expect(pathOf(router)).toBe("/register/kelvane/login");
+    expect(pathOf(router)).toBe(LOGIN_PATH);
     expect(username()).toHaveValue("demo.employee");
     expect(password()).toHaveValue("wrong");
     expect(store.getState().user).toEqual({
@@ -99,7 +100,7 @@ describe("Login", () => {
     const replies: Record<string, Reply> = { "POST /user/login": { status: 200, body: answer } };
     const { user, store, platform } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/register/kelvane/login",
+      path: LOGIN_PATH,
       state: accountState(employee),
       service: replies,
     });
@@ -116,7 +117,7 @@ describe("Login", () => {
   ])("sends nothing without %s", async (_, name, secret) => {
     const { user, requests } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/register/kelvane/login",
+      path: LOGIN_PATH,
       state: accountState(employee),
       service: {},
     });
@@ -131,7 +132,7 @@ describe("Login", () => {
   it("forgets the credentials when the screen is left: coming back shows empty fields", async () => {
     const { user, store } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/register",
+      path: REGISTER_PATH,
       state: accountState(employee),
     });
     await user.click(screen.getByRole("button", { name: "Kelvane Employee" }));

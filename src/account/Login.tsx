@@ -11,9 +11,8 @@ import {
   useLeaveSignal,
   useMissingShown,
 } from "../components";
-import { clearForm, initializeForm, login, useAppDispatch } from "../core";
+import { clearForm, initializeForm, login, useAppDispatch, IO_LIST_PATH, REGISTER_PATH } from "../core";
 import { alert } from "../platform";
-import { IOS_PATH, REGISTER_PATH } from "./accountPaths";
 import { LOGIN_FORM } from "./accountForms";
 import { missingTexts, validateLogin } from "./accountValidation";
 import { RegisterBackground } from "./RegisterBackground";
@@ -43,7 +42,7 @@ export function Login() {
     event.preventDefault();
     if (!valid) return pressGrey();
     dispatch(login({ username: values.username, password: values.password })).then(
-      () => void navigate(IOS_PATH, { replace: true }),
+      () => void navigate(IO_LIST_PATH, { replace: true }),
       () =>
         alert(
           "Login error",

@@ -2,6 +2,7 @@ import { screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { renderApp, type Reply } from "../testing";
 import { COMPANIES, pathOf, ACCOUNT_ROUTES, accountState } from "./accountFixtures";
+import { IO_LIST_PATH, PROFILE_PATH, REGISTER_PATH } from "../core";
 
 const customer = {
   user: { type: "customer", role: "APP", name: "Ada Lovelace", email: "ada@example.com", company: "CO-1" },
@@ -21,7 +22,7 @@ describe("Profile of a user who does not log in", () => {
     const replies: Record<string, Reply> = { "POST /user/track": () => new Promise(() => {}) };
     const { user, store, platform, answerDialog } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/profile",
+      path: PROFILE_PATH,
       state: accountState(customer),
       service: replies,
     });
@@ -54,7 +55,7 @@ describe("Profile of a user who does not log in", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const { user, store, platform, answerDialog } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/profile",
+      path: PROFILE_PATH,
       state: accountState(customer),
     });
     await user.clear(email());
@@ -70,7 +71,7 @@ describe("Profile of a user who does not log in", () => {
   it("keeps edits across a trip to the company picker and saves the chosen company", async () => {
     const { user, store, router } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/profile",
+      path: PROFILE_PATH,
       state: accountState(customer),
       service: tracked,
     });
@@ -79,7 +80,7 @@ describe("Profile of a user who does not log in", () => {
     await user.click(screen.getByRole("link", { name: /Acme Scaffolding/ }));
     expect(screen.getByRole("button", { name: "Back" })).toHaveTextContent("Back");
     await user.click(await screen.findByText("Bolt Electrical"));
-    await waitFor(() => expect(pathOf(router)).toBe("/profile"));
+    await waitFor(() => expect(pathOf(router)).toBe(PROFILE_PATH));
     expect(name()).toHaveValue("Ada King");
     expect(screen.getByRole("link", { name: "Company Bolt Electrical" })).toBeInTheDocument();
     expect(store.getState().user.company).toBe("CO-1");
@@ -90,7 +91,7 @@ describe("Profile of a user who does not log in", () => {
   it("drops unsaved edits when another tab is opened", async () => {
     const { user, store, router } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/profile",
+      path: PROFILE_PATH,
       state: accountState(customer),
       service: tracked,
     });
@@ -98,13 +99,13 @@ describe("Profile of a user who does not log in", () => {
     await user.type(name(), "Someone Else");
     await user.click(screen.getByRole("link", { name: /Acme Scaffolding/ }));
     await user.click(await screen.findByText("Crest Glazing"));
-    await waitFor(() => expect(pathOf(router)).toBe("/profile"));
+    await waitFor(() => expect(pathOf(router)).toBe(PROFILE_PATH));
     await user.click(screen.getByRole("link", { name: "Opportunities" }));
-    expect(pathOf(router)).toBe("/ios");
+    expect(pathOf(router)).toBe(IO_LIST_PATH);
     expect(store.getState().form.AnonymousProfile).toBeUndefined();
     expect(store.getState().user).toMatchObject({ name: "Ada Lovelace", company: "CO-1" });
 
-    await router.navigate("/profile");
+    await router.navigate(PROFILE_PATH);
     expect(
       await screen.findByRole("link", { name: "Acme Scaffolding 1 Mill Lane, Leeds" }),
     ).toBeInTheDocument();
@@ -114,7 +115,7 @@ describe("Profile of a user who does not log in", () => {
   it("lets a member of the public save a name and an e-mail alone", async () => {
     const { user, store } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/profile",
+      path: PROFILE_PATH,
       state: accountState({
         user: { type: "public", role: "APP", name: "Ada", email: "ada@example.com" },
       }),
@@ -133,7 +134,7 @@ describe("Profile of a user who does not log in", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const { user, platform } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/profile",
+      path: PROFILE_PATH,
       state: accountState({
         ...customer,
         user: { ...customer.user, company: "CO-9" },
@@ -154,7 +155,7 @@ describe("Profile of a user who does not log in", () => {
   ])("saves nothing with %s", async (_, input, text) => {
     const { user, store, platform } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/profile",
+      path: PROFILE_PATH,
       state: accountState(customer),
     });
     await user.clear(input());
@@ -181,7 +182,7 @@ describe("Profile of an employee", () => {
   it("shows the user name and e-mail, not for editing", () => {
     renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/profile",
+      path: PROFILE_PATH,
       state: accountState(employee),
       service: {},
       logActions: true,
@@ -213,7 +214,7 @@ describe("Profile of an employee", () => {
       };
       const { user, store, router, requests } = renderApp({
         routes: ACCOUNT_ROUTES,
-        path: "/profile",
+        path: PROFILE_PATH,
         state: accountState(employee),
         service: replies,
       });
@@ -221,11 +222,11 @@ describe("Profile of an employee", () => {
       expect(store.getState().user).toEqual({ agreedToTermsAndConditions: false });
       expect(requests.map((request) => request.path)).toEqual(["/user/logout"]);
       expect(await screen.findByRole("heading", { name: "Select your user type" })).toBeInTheDocument();
-      expect(pathOf(router)).toBe("/register");
+      expect(pathOf(router)).toBe(REGISTER_PATH);
       expect(router.state.historyAction).toBe("REPLACE");
       settle();
       await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(pathOf(router)).toBe("/register");
+      expect(pathOf(router)).toBe(REGISTER_PATH);
     },
   );
 });

@@ -10,9 +10,10 @@ import {
   useAppSelector,
   useAppStore,
   type FormValues,
+  PROFILE_COMPANY_PATH,
+  REGISTER_PATH,
 } from "../core";
 import { alert } from "../platform";
-import { PROFILE_COMPANY_PATH, REGISTER_PATH } from "./accountPaths";
 import { PROFILE_FORM } from "./accountForms";
 import { accountFields, hasCompany, missingTexts, validateAccountForm } from "./accountValidation";
 import { profileCompanyRow } from "./companyRow";

@@ -1,6 +1,5 @@
 import { HeaderButton, useHistoryBack } from "../components";
-import { changeFormField, initializeForm, useAppDispatch, useAppStore } from "../core";
-import { PROFILE_PATH } from "./accountPaths";
+import { changeFormField, initializeForm, useAppDispatch, useAppStore, PROFILE_PATH } from "../core";
 import { PROFILE_FORM } from "./accountForms";
 import { CompanyPicker } from "./CompanyPicker";
 

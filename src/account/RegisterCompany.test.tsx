@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { changeFormField } from "../core";
+import { changeFormField, REGISTER_PATH, paths } from "../core";
 import { renderApp, type Reply } from "../testing";
 import { COMPANIES, pathOf, ACCOUNT_ROUTES, accountState } from "./accountFixtures";
 
@@ -12,7 +12,7 @@ describe("RegisterCompany", () => {
     const replies: Record<string, Reply> = { "GET /companies": "offline" };
     const { platform, answerDialog, requests } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/register/customer/company",
+      path: paths.registrationCompany("customer"),
       state: accountState(customer),
       service: replies,
     });
@@ -39,7 +39,7 @@ describe("RegisterCompany", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const { user, platform, router, requests } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/register/customer/company",
+      path: paths.registrationCompany("customer"),
       state: accountState(customer),
       service: {
         "GET /companies": "offline",
@@ -48,7 +48,7 @@ describe("RegisterCompany", () => {
     await waitFor(() => expect(platform.dialogQueue.current()?.title).toBe("Connection Error"));
     // Opened first (after a reload), the back button leads to the form above, in place of the picker.
     await user.click(screen.getByRole("button", { name: "Back", hidden: true }));
-    await waitFor(() => expect(pathOf(router)).toBe("/register/customer"));
+    await waitFor(() => expect(pathOf(router)).toBe(paths.registrationForm("customer")));
     expect(router.state.historyAction).toBe("REPLACE");
     expect(platform.dialogQueue.current()).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -59,14 +59,14 @@ describe("RegisterCompany", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const { user, store, router } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/register",
+      path: REGISTER_PATH,
       state: accountState({ ...customer, companies: COMPANIES }),
       service: {},
       logActions: true,
     });
-    await router.navigate("/register/customer");
+    await router.navigate(paths.registrationForm("customer"));
     store.dispatch(changeFormField("RegistrationForm", "name", "Ada"));
-    await router.navigate("/register/customer/company");
+    await router.navigate(paths.registrationCompany("customer"));
     expect(await screen.findByRole("heading", { name: "Company" })).toBeInTheDocument();
     await user.type(screen.getByRole("textbox", { name: "Search" }), "MANCH");
     const rows = within(screen.getByRole("list")).getAllByRole("button");
@@ -76,7 +76,7 @@ describe("RegisterCompany", () => {
     expect(screen.getByText("No search results found")).toBeInTheDocument();
     await user.clear(screen.getByRole("textbox", { name: "Search" }));
     await user.click(screen.getByText("Bolt Electrical"));
-    await waitFor(() => expect(pathOf(router)).toBe("/register/customer"));
+    await waitFor(() => expect(pathOf(router)).toBe(paths.registrationForm("customer")));
     expect(store.getState().form.RegistrationForm.values).toEqual({ name: "Ada", company: "CO-2" });
     expect(screen.getByRole("link", { name: "Bolt Electrical" })).toBeInTheDocument();
   });

@@ -1,6 +1,5 @@
 import { BackButton, useHistoryBack } from "../components";
-import { changeFormField, useAppDispatch, useAppSelector } from "../core";
-import { REGISTER_PATH, registrationFormPath } from "./accountPaths";
+import { changeFormField, useAppDispatch, useAppSelector, REGISTER_PATH, paths } from "../core";
 import { REGISTRATION_FORM } from "./accountForms";
 import { CompanyPicker } from "./CompanyPicker";
 
@@ -8,7 +7,7 @@ import { CompanyPicker } from "./CompanyPicker";
 export function RegisterCompany() {
   const dispatch = useAppDispatch();
   const type = useAppSelector((state) => state.user.type);
-  const back = useHistoryBack(type ? registrationFormPath(type) : REGISTER_PATH);
+  const back = useHistoryBack(type ? paths.registrationForm(type) : REGISTER_PATH);
   const choose = (id: string) => {
     dispatch(changeFormField(REGISTRATION_FORM, "company", id));
     back();

@@ -1,6 +1,6 @@
 import { screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { isRegistered } from "../core";
+import { isRegistered, TERMS_PATH, paths } from "../core";
 import { renderApp } from "../testing";
 import { COMPANIES, pathOf, ACCOUNT_ROUTES, accountState } from "./accountFixtures";
 
@@ -14,7 +14,7 @@ describe("RegisterForm", () => {
   it("registers a customer: the company comes from the picker, the values reach the user record and the privacy policy follows", async () => {
     const rig = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/register/customer",
+      path: paths.registrationForm("customer"),
       state: accountState(customer),
       service: {
         ...tracked,
@@ -39,7 +39,7 @@ describe("RegisterForm", () => {
     expect(next()).not.toHaveAttribute("aria-disabled");
 
     await user.click(next());
-    await waitFor(() => expect(pathOf(router)).toBe("/termsAndConditions"));
+    await waitFor(() => expect(pathOf(router)).toBe(TERMS_PATH));
     expect(store.getState().user).toMatchObject({
       name: "Ada Lovelace",
       email: "ada@example.com",
@@ -54,7 +54,7 @@ describe("RegisterForm", () => {
   it("registers a member of the public without a company, and the keyboard's Go submits", async () => {
     const { user, store, router } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/register/public",
+      path: paths.registrationForm("public"),
       state: accountState({ user: { type: "public", role: "APP" } }),
       service: tracked,
       logActions: true,
@@ -62,14 +62,14 @@ describe("RegisterForm", () => {
     expect(screen.queryByRole("link")).toBeNull();
     await user.type(field("Your Name"), "Ada");
     await user.type(field("Email Address"), "ada@example.com{Enter}");
-    await waitFor(() => expect(pathOf(router)).toBe("/termsAndConditions"));
+    await waitFor(() => expect(pathOf(router)).toBe(TERMS_PATH));
     expect(store.getState().user).toMatchObject({ name: "Ada", email: "ada@example.com" });
   });
 
   it("says what is missing next to each field once left or once the grey Next is pressed, for screen readers too", async () => {
     const { user } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/register/customer",
+      path: paths.registrationForm("customer"),
       state: accountState(customer),
       service: tracked,
     });
@@ -89,7 +89,7 @@ describe("RegisterForm", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const { user, store, router, requests } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/register/public",
+      path: paths.registrationForm("public"),
       state: accountState({ user: { type: "public", role: "APP" } }),
       service: tracked,
       logActions: true,
@@ -99,7 +99,7 @@ describe("RegisterForm", () => {
     expect(next()).toHaveAttribute("aria-disabled", "true");
     await user.click(next());
     await user.click(screen.getByRole("button", { name: "Go" }));
-    expect(pathOf(router)).toBe("/register/public");
+    expect(pathOf(router)).toBe(paths.registrationForm("public"));
     expect(requests).toEqual([]);
     expect(store.getState().form.RegistrationForm.errors).toEqual({ email: "Invalid email address" });
     expect(store.getState().user.email).toBeUndefined();
@@ -110,7 +110,7 @@ describe("RegisterForm", () => {
   it("clears what was typed when the back button leaves the form", async () => {
     const { user, store, router } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/register/customer",
+      path: paths.registrationForm("customer"),
       state: accountState(customer),
     });
     await user.type(field("Your Name"), "Ada");
@@ -120,14 +120,14 @@ describe("RegisterForm", () => {
     await user.click(screen.getByRole("button", { name: "Customer" }));
     expect(await screen.findByRole("heading", { name: "Register - Customer" })).toBeInTheDocument();
     expect(field("Your Name")).toHaveValue("");
-    expect(pathOf(router)).toBe("/register/customer");
+    expect(pathOf(router)).toBe(paths.registrationForm("customer"));
   });
 
   it("says that a connection is needed when the IO service cannot be told, and stays unregistered", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const { user, store, router, platform, requests } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/register/public",
+      path: paths.registrationForm("public"),
       state: accountState({
         user: { type: "public", role: "APP", registrationUnfinished: true },
       }),
@@ -145,7 +145,7 @@ describe("RegisterForm", () => {
         buttons: ["OK"],
       }),
     );
-    expect(pathOf(router)).toBe("/register/public");
+    expect(pathOf(router)).toBe(paths.registrationForm("public"));
     expect(store.getState().user).toMatchObject({ name: "Ada", email: "ada@example.com" });
     expect(isRegistered(store.getState().user)).toBe(false);
     expect(field("Your Name")).toHaveValue("Ada");

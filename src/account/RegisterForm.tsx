@@ -20,8 +20,10 @@ import {
   useAppSelector,
   useAppStore,
   type FormValues,
+  REGISTER_PATH,
+  paths,
+  TERMS_PATH,
 } from "../core";
-import { REGISTER_PATH, registrationCompanyPath, TERMS_PATH } from "./accountPaths";
 import { REGISTRATION_FORM } from "./accountForms";
 import { alert } from "../platform";
 import { accountFields, hasCompany, missingTexts, validateAccountForm } from "./accountValidation";
@@ -128,7 +130,7 @@ export function RegisterForm() {
               <>
                 <Link
                   className="account-row"
-                  to={registrationCompanyPath(type ?? typeInPath)}
+                  to={paths.registrationCompany(type ?? typeInPath)}
                   aria-describedby={
                     shows("company") && missing.company ? "register-company-missing" : undefined
                   }

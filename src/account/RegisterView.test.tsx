@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { updateConfig } from "../core";
+import { updateConfig, LOGIN_PATH, REGISTER_PATH, paths } from "../core";
 import { renderApp } from "../testing";
 import { CONFIGURATION, pathOf, ACCOUNT_ROUTES, accountState } from "./accountFixtures";
 
@@ -8,7 +8,7 @@ describe("RegisterView", () => {
   it("shows no type before the configuration arrives, then the configured types in order and the employee's", async () => {
     const { store } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/register",
+      path: REGISTER_PATH,
       state: accountState({ configuration: {} }),
       service: {},
       logActions: true,
@@ -29,14 +29,14 @@ describe("RegisterView", () => {
       "Supplier / Contractor",
       "supplier-contractor",
       "APP",
-      "/register/supplier-contractor",
+      paths.registrationForm("supplier-contractor"),
       "Register - Supplier / Contractor",
     ],
-    ["Kelvane Employee", "kelvane", "KELVANE", "/register/kelvane/login", "Login"],
+    ["Kelvane Employee", "kelvane", "KELVANE", LOGIN_PATH, "Login"],
   ])("%s sets the type and role, then opens its next screen", async (label, type, role, path, heading) => {
     const { store, router, user } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/register",
+      path: REGISTER_PATH,
       state: accountState({
         user: { name: "Ada", email: "ada@example.com" },
       }),

@@ -1,7 +1,7 @@
 import { useNavigate } from "react-router";
 import { Scrollable } from "../components";
 import { updateUserType, useAppDispatch, useAppSelector } from "../core";
-import { userTypeTarget } from "./accountPaths";
+import { userTypeTarget } from "./userTypes";
 import { RegisterBackground } from "./RegisterBackground";
 import { userTypeChoices } from "./userTypes";
 import "./account.css";

@@ -1,6 +1,6 @@
 import { screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { isRegistered, settings } from "../core";
+import { isRegistered, settings, IO_LIST_PATH, TERMS_PATH } from "../core";
 import { renderApp } from "../testing";
 import { pathOf, ACCOUNT_ROUTES, accountState } from "./accountFixtures";
 
@@ -25,20 +25,20 @@ describe("TermsAndConditions", () => {
     settings.privacyPolicyUrl = "https://kelvane.example/privacy";
     const { user, platform, router } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/termsAndConditions",
+      path: TERMS_PATH,
       state: accountState(registered),
     });
     const link = screen.getByRole("link", { name: "Review our Privacy Policy >" });
     expect(link).toHaveAttribute("href", "https://kelvane.example/privacy");
     await user.click(link);
     expect(platform.externalPage.opened).toEqual(["https://kelvane.example/privacy"]);
-    expect(pathOf(router)).toBe("/termsAndConditions");
+    expect(pathOf(router)).toBe(TERMS_PATH);
   });
 
   it("leads to the IO list only while the box is ticked, finishing the registration in place of the privacy step", async () => {
     const { user, store, router } = renderApp({
       routes: ACCOUNT_ROUTES,
-      path: "/termsAndConditions",
+      path: TERMS_PATH,
       state: accountState(registered),
     });
     const box = screen.getByRole("checkbox", {
@@ -48,7 +48,7 @@ describe("TermsAndConditions", () => {
     expect(box).not.toBeChecked();
     expect(next).toHaveAttribute("aria-disabled", "true");
     await user.click(next);
-    expect(pathOf(router)).toBe("/termsAndConditions");
+    expect(pathOf(router)).toBe(TERMS_PATH);
     expect(box).toHaveAccessibleDescription("Tick the box to accept the Privacy Policy");
     expect(isRegistered(store.getState().user)).toBe(false);
 
@@ -61,7 +61,7 @@ describe("TermsAndConditions", () => {
     expect(store.getState().user.agreedToTermsAndConditions).toBe(true);
     expect(next).not.toHaveAttribute("aria-disabled");
     await user.click(next);
-    await waitFor(() => expect(pathOf(router)).toBe("/ios"));
+    await waitFor(() => expect(pathOf(router)).toBe(IO_LIST_PATH));
     expect(router.state.historyAction).toBe("REPLACE");
     expect(isRegistered(store.getState().user)).toBe(true);
   });

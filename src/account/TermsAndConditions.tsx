@@ -16,9 +16,11 @@ import {
   toggleTermsAndConditions,
   useAppDispatch,
   useAppSelector,
+  IO_LIST_PATH,
+  REGISTER_PATH,
+  paths,
 } from "../core";
 import { openExternalPage } from "../platform";
-import { IOS_PATH, REGISTER_PATH, registrationFormPath } from "./accountPaths";
 import { RegisterBackground } from "./RegisterBackground";
 import "./account.css";
 
@@ -35,7 +37,7 @@ export function TermsAndConditions() {
   const navigate = useNavigate();
   const agreed = useAppSelector((state) => state.user.agreedToTermsAndConditions === true);
   const type = useAppSelector((state) => state.user.type);
-  const back = useHistoryBack(type ? registrationFormPath(type) : REGISTER_PATH);
+  const back = useHistoryBack(type ? paths.registrationForm(type) : REGISTER_PATH);
   const { shows, pressGrey } = useMissingShown();
   const missing = agreed ? undefined : NOT_AGREED;
   const address = settings.privacyPolicyUrl;
@@ -88,7 +90,7 @@ export function TermsAndConditions() {
               onClick={() => {
                 if (!agreed) return pressGrey();
                 dispatch(finishRegistration());
-                void navigate(IOS_PATH, { replace: true });
+                void navigate(IO_LIST_PATH, { replace: true });
               }}
             >
               Next

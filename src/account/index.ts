@@ -1,6 +1,17 @@
 // The account front door. The route table takes `RegisterRoutes` and `ProfileRoutes` as children of "/"
 // and `RegisterIndex` as the index screen without a registered user.
-import { lazyScreen, type AppRoute } from "../core";
+import {
+  lazyScreen,
+  LOGIN_PATH,
+  PROFILE_COMPANY_PATH,
+  PROFILE_PATH,
+  REGISTER_PATH,
+  REGISTRATION_COMPANY_ROUTE,
+  REGISTRATION_FORM_ROUTE,
+  TERMS_PATH,
+  underRoot,
+  type AppRoute,
+} from "../core";
 
 const screens = () => import("./screens");
 const Login = lazyScreen(screens, (m) => m.Login);
@@ -20,15 +31,15 @@ export const ProfileIndex = Profile;
 
 /** The registration screens, paths relative to the root. */
 export const RegisterRoutes: AppRoute[] = [
-  { path: "register", component: RegisterView },
-  { path: "register/:type", component: RegisterForm },
-  { path: "register/:type/company", component: RegisterCompany },
-  { path: "register/kelvane/login", component: Login },
-  { path: "termsAndConditions", component: TermsAndConditions },
+  { path: underRoot(REGISTER_PATH), component: RegisterView },
+  { path: underRoot(REGISTRATION_FORM_ROUTE), component: RegisterForm },
+  { path: underRoot(REGISTRATION_COMPANY_ROUTE), component: RegisterCompany },
+  { path: underRoot(LOGIN_PATH), component: Login },
+  { path: underRoot(TERMS_PATH), component: TermsAndConditions },
 ];
 
 /** The profile screens, paths relative to the root. */
 export const ProfileRoutes: AppRoute[] = [
-  { path: "profile", component: Profile },
-  { path: "profile/company", component: ProfileCompany },
+  { path: underRoot(PROFILE_PATH), component: Profile },
+  { path: underRoot(PROFILE_COMPANY_PATH), component: ProfileCompany },
 ];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { keepsProfileEdits, profilePanel } from "./profileView";
+import { IO_LIST_PATH, PROFILE_COMPANY_PATH, PROFILE_PATH, REGISTER_PATH, TYPE_CHOICE_PATH } from "../core";
 
 describe("profilePanel", () => {
   it.each([
@@ -14,12 +15,12 @@ describe("profilePanel", () => {
 
 describe("keepsProfileEdits", () => {
   it.each([
-    ["/profile/company", true],
+    [PROFILE_COMPANY_PATH, true],
     ["/profile/company/", true],
-    ["/profile", true],
-    ["/ios", false],
-    ["/io/create", false],
-    ["/register", false],
+    [PROFILE_PATH, true],
+    [IO_LIST_PATH, false],
+    [TYPE_CHOICE_PATH, false],
+    [REGISTER_PATH, false],
     ["/", false],
     ["/profile/companyx", false],
   ])("a move to %j keeps the edits: %s", (path, kept) => {

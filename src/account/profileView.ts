@@ -1,5 +1,4 @@
-import { ANONYMOUS, USER } from "../core";
-import { PROFILE_COMPANY_PATH, PROFILE_PATH } from "./accountPaths";
+import { ANONYMOUS, USER, PROFILE_COMPANY_PATH, PROFILE_PATH } from "../core";
 
 /** Which panel the profile shows: the editable form, the employee's, or none without a role. */
 export type ProfilePanel = "editable" | "employee" | "none";

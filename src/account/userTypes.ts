@@ -1,4 +1,12 @@
-import { EMPLOYEE_TYPE, isEmptyConfiguration, USER, type Configuration, type UserRecord } from "../core";
+import {
+  EMPLOYEE_TYPE,
+  isEmptyConfiguration,
+  LOGIN_PATH,
+  paths,
+  USER,
+  type Configuration,
+  type UserRecord,
+} from "../core";
 
 /** Label of the employee's button on the user type selection. */
 export const EMPLOYEE_BUTTON = "Kelvane Employee";
@@ -37,3 +45,7 @@ export const registrationTitle = (configuration: Configuration, type: string | u
 /** The subheading of the profile: "Employee" for employees, the label of the user type otherwise. */
 export const profileSubheading = (user: UserRecord, configuration: Configuration) =>
   user.role === USER ? EMPLOYEE_SUBHEADING : userTypeLabel(configuration, user.type);
+
+/** Where a user type's button on the type selection leads: employees log in, everyone else registers. */
+export const userTypeTarget = (type: string) =>
+  type === EMPLOYEE_TYPE ? LOGIN_PATH : paths.registrationForm(type);

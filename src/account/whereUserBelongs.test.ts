@@ -1,6 +1,16 @@
 import { describe, expect, it } from "vitest";
 import type { UserRecord } from "../core";
 import { whereUserBelongs } from "./whereUserBelongs";
+import {
+  IO_LIST_PATH,
+  LOGIN_PATH,
+  PROFILE_PATH,
+  REGISTER_PATH,
+  SUMMARY_PATH,
+  TERMS_PATH,
+  TYPE_CHOICE_PATH,
+  paths,
+} from "../core";
 
 const record = (fields: Partial<UserRecord>): UserRecord => ({
   agreedToTermsAndConditions: false,
@@ -16,34 +26,34 @@ const employee = record({ type: "kelvane", role: "KELVANE", email: "kim@org.exam
 describe("whereUserBelongs", () => {
   it.each([
     // A registered user never walks back into a finished registration or login.
-    [customer, "/", "/ios"],
-    [customer, "/register", "/ios"],
-    [customer, "/register/customer", "/ios"],
-    [customer, "/register/customer/company", "/ios"],
-    [customer, "/termsAndConditions/", "/ios"],
-    [employee, "/register/kelvane/login", "/ios"],
-    [customer, "/ios", undefined],
-    [customer, "/profile", undefined],
-    [employee, "/io/create/summary", undefined],
+    [customer, "/", IO_LIST_PATH],
+    [customer, REGISTER_PATH, IO_LIST_PATH],
+    [customer, paths.registrationForm("customer"), IO_LIST_PATH],
+    [customer, paths.registrationCompany("customer"), IO_LIST_PATH],
+    [customer, "/termsAndConditions/", IO_LIST_PATH],
+    [employee, LOGIN_PATH, IO_LIST_PATH],
+    [customer, IO_LIST_PATH, undefined],
+    [customer, PROFILE_PATH, undefined],
+    [employee, SUMMARY_PATH, undefined],
     // Without a registered user only the registration opens, each screen once its steps are done.
-    [nobody, "/", "/register"],
-    [nobody, "/register", undefined],
-    [nobody, "/ios", "/register"],
-    [nobody, "/profile", "/register"],
-    [nobody, "/io/create", "/register"],
-    [nobody, "/register/customer", "/register"],
-    [nobody, "/register/kelvane/login", "/register"],
-    [nobody, "/termsAndConditions", "/register"],
-    [choseCustomer, "/register/customer", undefined],
-    [choseCustomer, "/register/customer/company", undefined],
-    [choseCustomer, "/register/kelvane/login", "/register"],
-    [choseCustomer, "/termsAndConditions", "/register/customer"],
-    [choseCustomer, "/ios", "/register"],
-    [formSent, "/termsAndConditions", undefined],
-    [formSent, "/ios", "/register"],
-    [choseEmployee, "/register/kelvane/login", undefined],
-    [choseEmployee, "/register/kelvane", "/register"],
-    [choseEmployee, "/termsAndConditions", "/register"],
+    [nobody, "/", REGISTER_PATH],
+    [nobody, REGISTER_PATH, undefined],
+    [nobody, IO_LIST_PATH, REGISTER_PATH],
+    [nobody, PROFILE_PATH, REGISTER_PATH],
+    [nobody, TYPE_CHOICE_PATH, REGISTER_PATH],
+    [nobody, paths.registrationForm("customer"), REGISTER_PATH],
+    [nobody, LOGIN_PATH, REGISTER_PATH],
+    [nobody, TERMS_PATH, REGISTER_PATH],
+    [choseCustomer, paths.registrationForm("customer"), undefined],
+    [choseCustomer, paths.registrationCompany("customer"), undefined],
+    [choseCustomer, LOGIN_PATH, REGISTER_PATH],
+    [choseCustomer, TERMS_PATH, paths.registrationForm("customer")],
+    [choseCustomer, IO_LIST_PATH, REGISTER_PATH],
+    [formSent, TERMS_PATH, undefined],
+    [formSent, IO_LIST_PATH, REGISTER_PATH],
+    [choseEmployee, LOGIN_PATH, undefined],
+    [choseEmployee, "/register/kelvane", REGISTER_PATH],
+    [choseEmployee, TERMS_PATH, REGISTER_PATH],
   ])("%j at %s goes to %s", (user, path, expected) => {
     expect(whereUserBelongs(path, user)).toBe(expected);
   });

@@ -1,5 +1,16 @@
-import { ANONYMOUS, EMPLOYEE_TYPE, isAuthenticated, isRegistered, type UserRecord } from "../core";
-import { IOS_PATH, LOGIN_PATH, REGISTER_PATH, registrationFormPath, TERMS_PATH } from "./accountPaths";
+import {
+  ANONYMOUS,
+  EMPLOYEE_TYPE,
+  isAuthenticated,
+  isRegistered,
+  type UserRecord,
+  IO_LIST_PATH,
+  LOGIN_PATH,
+  REGISTER_PATH,
+  paths,
+  TERMS_PATH,
+  ROOT_PATH,
+} from "../core";
 
 const trimmed = (pathname: string) => pathname.replace(/\/+$/, "") || "/";
 const isRegistrationPath = (path: string) =>
@@ -13,13 +24,13 @@ const isRegistrationPath = (path: string) =>
  */
 export function whereUserBelongs(pathname: string, user: UserRecord): string | undefined {
   const path = trimmed(pathname);
-  if (isRegistered(user)) return path === "/" || isRegistrationPath(path) ? IOS_PATH : undefined;
+  if (isRegistered(user)) return path === ROOT_PATH || isRegistrationPath(path) ? IO_LIST_PATH : undefined;
   if (path === REGISTER_PATH) return undefined;
   const chosen = user.type;
   if (path === LOGIN_PATH) return chosen === EMPLOYEE_TYPE ? undefined : REGISTER_PATH;
   if (path === TERMS_PATH) {
     if (user.role === ANONYMOUS && isAuthenticated(user)) return undefined;
-    return chosen && chosen !== EMPLOYEE_TYPE ? registrationFormPath(chosen) : REGISTER_PATH;
+    return chosen && chosen !== EMPLOYEE_TYPE ? paths.registrationForm(chosen) : REGISTER_PATH;
   }
   if (path.startsWith(`${REGISTER_PATH}/`)) {
     return chosen && user.role === ANONYMOUS ? undefined : REGISTER_PATH;

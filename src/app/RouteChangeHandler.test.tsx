@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { Link, MemoryRouter } from "react-router";
 import { RouteChangeHandler } from "./RouteChangeHandler";
+import { IO_LIST_PATH, SUMMARY_PATH } from "../core";
 import type { PlatformKind } from "../platform";
 import { createFakeAnalytics } from "../platform/analytics.fake";
 import { installFakePlatform } from "../platform/fake";
@@ -15,8 +16,8 @@ function setup(kind: PlatformKind, withAnalytics = true) {
   render(
     <MemoryRouter initialEntries={["/"]}>
       <RouteChangeHandler />
-      <Link to="/ios">Opportunities</Link>
-      <Link to="/io/create/summary">Summary</Link>
+      <Link to={IO_LIST_PATH}>Opportunities</Link>
+      <Link to={SUMMARY_PATH}>Summary</Link>
     </MemoryRouter>,
   );
   return { keyboard, analytics, user: userEvent.setup() };
@@ -29,7 +30,7 @@ describe("RouteChangeHandler", () => {
     await user.click(screen.getByRole("link", { name: "Opportunities" }));
     await user.click(screen.getByRole("link", { name: "Summary" }));
     await user.click(screen.getByRole("link", { name: "Opportunities" }));
-    expect(analytics!.views).toEqual(["/ios", "/io/create/summary", "/ios"]);
+    expect(analytics!.views).toEqual([IO_LIST_PATH, SUMMARY_PATH, IO_LIST_PATH]);
     expect(keyboard.closes).toBe(0);
   });
 

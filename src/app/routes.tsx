@@ -14,8 +14,10 @@ import { ManageIosIndex, ManageIosRoutes } from "../browse";
 import { OfflineBand, NoticeScreen } from "../components";
 import {
   isEmptyConfiguration,
+  IO_LIST_PATH,
   isRegistered,
   retryFailedScreens,
+  ROOT_PATH,
   useAppDispatch,
   useAppSelector,
   type AppRoute,
@@ -90,7 +92,7 @@ function UnknownScreen() {
   );
 }
 
-const isIoList = (pathname: string) => pathname.replace(/\/+$/, "") === "/ios";
+const isIoList = (pathname: string) => pathname.replace(/\/+$/, "") === IO_LIST_PATH;
 
 const toRoute = ({ path, component }: AppRoute): RouteObject => ({ path, Component: component });
 
@@ -104,7 +106,7 @@ export function createRoutes(store: Pick<AppStore, "getState">): RouteObject[] {
   const children = [...RegisterRoutes, ...ManageIosRoutes, ...ProfileRoutes, ...IosRoutes, ...IosSubRoutes];
   return [
     {
-      path: "/",
+      path: ROOT_PATH,
       Component: Shell,
       ErrorBoundary: UnknownScreen,
       children: [{ index: true, Component: Index }, ...children.map(toRoute)],

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { updateListFilter, updateListSort } from "../records";
 import { renderApp } from "../testing";
 import { CONFIGURATION, BROWSE_ROUTES, browsingState, silentApi } from "./browseFixtures";
+import { IO_FILTER_PATH, IO_LIST_PATH, IO_SORT_PATH } from "../core";
 
 const ticked = () =>
   screen
@@ -16,12 +17,12 @@ describe("Filter", () => {
     const user = userEvent.setup();
     const { store, router } = renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios/sort",
+      path: IO_SORT_PATH,
       state: browsingState(),
       api: silentApi(),
     });
     act(() => void store.dispatch(updateListFilter("2")));
-    await act(() => router.navigate("/ios/filter"));
+    await act(() => router.navigate(IO_FILTER_PATH));
     expect(screen.getByRole("heading", { level: 1, name: "Filter" })).toBeInTheDocument();
     expect(screen.getAllByRole("checkbox").map((box) => box.closest("label")?.textContent)).toEqual([
       "Open",
@@ -33,14 +34,14 @@ describe("Filter", () => {
     expect(ticked()).toEqual([]);
     await user.click(screen.getByRole("button", { name: "Done" }));
     expect(store.getState().ios.listFilter).toBeNull();
-    expect(router.state.location.pathname).toBe("/ios");
+    expect(router.state.location.pathname).toBe(IO_LIST_PATH);
   });
 
   it("ticks at most one row, and Cancel keeps the stored setting", async () => {
     const user = userEvent.setup();
     const { store, router } = renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios/filter",
+      path: IO_FILTER_PATH,
       state: browsingState(),
       api: silentApi(),
     });
@@ -49,19 +50,19 @@ describe("Filter", () => {
     expect(ticked()).toEqual(["Closed"]);
     await user.click(screen.getByRole("button", { name: "Cancel" }));
     expect(store.getState().ios.listFilter).toBeNull();
-    expect(router.state.location.pathname).toBe("/ios");
+    expect(router.state.location.pathname).toBe(IO_LIST_PATH);
   });
 
   it("with no configured statuses has no rows, and Done stores the value it started with", async () => {
     const user = userEvent.setup();
     const { store, router } = renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios/sort",
+      path: IO_SORT_PATH,
       state: browsingState({ configuration: { ...CONFIGURATION, io: {} } }),
       api: silentApi(),
     });
     act(() => void store.dispatch(updateListFilter("3")));
-    await act(() => router.navigate("/ios/filter"));
+    await act(() => router.navigate(IO_FILTER_PATH));
     expect(screen.queryAllByRole("checkbox")).toEqual([]);
     await user.click(screen.getByRole("button", { name: "Done" }));
     expect(store.getState().ios.listFilter).toBe("3");
@@ -73,7 +74,7 @@ describe("Sort", () => {
     const user = userEvent.setup();
     const { store, router } = renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios/sort",
+      path: IO_SORT_PATH,
       state: browsingState(),
       api: silentApi(),
     });
@@ -87,7 +88,7 @@ describe("Sort", () => {
     await user.click(screen.getByRole("checkbox", { name: "Updated Recently" }));
     await user.click(screen.getByRole("button", { name: "Done" }));
     expect(store.getState().ios.listSort).toBeNull();
-    await act(() => router.navigate("/ios/sort"));
+    await act(() => router.navigate(IO_SORT_PATH));
     expect(ticked()).toEqual([]);
   });
 
@@ -95,7 +96,7 @@ describe("Sort", () => {
     const user = userEvent.setup();
     const { store, router } = renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios/sort",
+      path: IO_SORT_PATH,
       state: browsingState(),
       api: silentApi(),
     });
@@ -103,7 +104,7 @@ describe("Sort", () => {
     await user.click(screen.getByRole("button", { name: "Cancel" }));
     expect(store.getState().ios.listSort).toBe("updated");
     act(() => void store.dispatch(updateListSort("updated")));
-    await act(() => router.navigate("/ios/sort"));
+    await act(() => router.navigate(IO_SORT_PATH));
     await user.click(screen.getByRole("checkbox", { name: "Most Recent" }));
     await user.click(screen.getByRole("button", { name: "Done" }));
     expect(store.getState().ios.listSort).toBe("recent");

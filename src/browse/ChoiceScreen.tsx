@@ -5,6 +5,7 @@ import { Background, Header, HeaderButton, Icon, Scrollable } from "../component
 import { toggleChoice } from "./toggleChoice";
 import "./choiceScreen.css";
 import "./browsePage.css";
+import { IO_LIST_PATH } from "../core";
 
 /** One row of a choice screen: what is stored, and what is shown. */
 export interface Choice<T> {
@@ -32,7 +33,7 @@ export function ChoiceScreen<T>({
   const [ticked, setTicked] = useState<T | null>(initial);
   const done = () => {
     onDone(ticked);
-    navigate("/ios");
+    navigate(IO_LIST_PATH);
   };
   return (
     <>
@@ -42,7 +43,7 @@ export function ChoiceScreen<T>({
           top={
             <Header
               title={title}
-              leftButton={<HeaderButton onClick={() => navigate("/ios")}>Cancel</HeaderButton>}
+              leftButton={<HeaderButton onClick={() => navigate(IO_LIST_PATH)}>Cancel</HeaderButton>}
               rightButton={<HeaderButton onClick={done}>Done</HeaderButton>}
             />
           }

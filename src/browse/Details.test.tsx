@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { updateActiveIo, type AttachmentRecord, type IoRecord } from "../records";
 import { renderApp, scriptedApi } from "../testing";
 import { type SavedState, BROWSE_ROUTES, browsingState, silentApi } from "./browseFixtures";
+import { IO_LIST_PATH, paths } from "../core";
 
 const reviewed: IoRecord = {
   id: "io-1",
@@ -55,7 +56,7 @@ describe("Details", () => {
     const user = userEvent.setup();
     const { router } = renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios/io-1/details",
+      path: paths.ioDetails("io-1"),
       state: browsingState(saved),
       api: silentApi(),
     });
@@ -93,19 +94,19 @@ describe("Details", () => {
     expect(screen.getByText("Closed Date").nextSibling).toHaveTextContent("16:30 04/03/26");
 
     await user.click(notesLink);
-    expect(router.state.location.pathname).toBe("/ios/io-1/notes");
+    expect(router.state.location.pathname).toBe(paths.ioNotes("io-1"));
     expect(screen.getByRole("heading", { level: 1, name: "Notes" })).toBeInTheDocument();
     expect(screen.getByText(/^First look\./)).toHaveTextContent("First look. " + "x".repeat(200), {
       normalizeWhitespace: true,
     });
     await user.click(screen.getByRole("button", { name: "Back" }));
-    expect(router.state.location.pathname).toBe("/ios/io-1/details");
+    expect(router.state.location.pathname).toBe(paths.ioDetails("io-1"));
   });
 
   it("shows a pending IO without notes or review history", () => {
     renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios/io-2/details",
+      path: paths.ioDetails("io-2"),
       state: browsingState({
         ...saved,
         ios: [
@@ -127,7 +128,7 @@ describe("Details", () => {
     expect(screen.getByText("Waste")).toBeInTheDocument();
   });
 
-  it.each(["/ios/io-1/details", "/ios/io-1/notes"])(
+  it.each([paths.ioDetails("io-1"), paths.ioNotes("io-1")])(
     "at %s with no active IO says it is no longer available, and the back arrow leads to the list",
     async (path) => {
       const user = userEvent.setup();
@@ -139,7 +140,7 @@ describe("Details", () => {
       });
       expect(screen.getByText("This IO is no longer available")).toBeInTheDocument();
       await user.click(screen.getByRole("button", { name: "Back" }));
-      expect(router.state.location.pathname).toBe("/ios");
+      expect(router.state.location.pathname).toBe(IO_LIST_PATH);
     },
   );
 
@@ -172,7 +173,7 @@ describe("Details", () => {
     };
     const { store, platform } = renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios/io-2/details",
+      path: paths.ioDetails("io-2"),
       state: browsingState({
         ...saved,
         ios: [{ ...reviewed, active: false, body: { ...reviewed.body, appId: "APP-1" } }, refusedIo],
@@ -216,7 +217,7 @@ describe("Details: the service's reference", () => {
       const user = userEvent.setup();
       const { platform } = renderApp({
         routes: BROWSE_ROUTES,
-        path: "/ios/io-1/details",
+        path: paths.ioDetails("io-1"),
         state: browsingState({ ...saved, ios: [sent, pending] }),
         api: silentApi(),
       });

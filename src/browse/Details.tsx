@@ -1,7 +1,7 @@
 import { Link } from "react-router";
 import forwardIcon from "../assets/icons/forward.svg";
 import { Background, BackButton, Header, Icon, Scrollable, useHistoryBack } from "../components";
-import { useAppDispatch, useAppSelector } from "../core";
+import { useAppDispatch, useAppSelector, IO_LIST_PATH, paths } from "../core";
 import { ioDelivery, retryRefusedIo } from "../records";
 import { AttachmentDeliveryLine, AttachmentThumbnail } from "../wizard";
 import { selectActiveIo, selectStatusNames } from "./browseSelectors";
@@ -36,7 +36,7 @@ export function Details() {
   const configuration = useAppSelector((state) => state.configuration);
   const statusNames = useAppSelector(selectStatusNames);
   const dispatch = useAppDispatch();
-  const back = useHistoryBack("/ios");
+  const back = useHistoryBack(IO_LIST_PATH);
   if (!record) return <NoActiveIo title="IO Details" onBack={back} />;
 
   // The outcome shows on the screen itself: the IO or file is sent, pending, or refused again.
@@ -88,7 +88,7 @@ export function Details() {
               </section>
               {view.notesPreview !== undefined && (
                 <section>
-                  <Link to={`/ios/${encodeURIComponent(record.id)}/notes`} className="details__link">
+                  <Link to={paths.ioNotes(record.id)} className="details__link">
                     <h2 className="details__heading details__heading--link">
                       Notes <Icon src={forwardIcon} size={18} />
                     </h2>

@@ -6,6 +6,14 @@ import { createApiClient, type Contact } from "../services";
 import { getActiveIo, updateListFilter, updateListSort, type IoRecord } from "../records";
 import { renderApp, withPhoneLayout } from "../testing";
 import { BROWSE_ROUTES, browsingState, silentApi } from "./browseFixtures";
+import {
+  CATEGORY_STEP_PATH,
+  DETAILS_STEP_PATH,
+  IO_FILTER_PATH,
+  IO_LIST_PATH,
+  TYPE_CHOICE_PATH,
+  paths,
+} from "../core";
 
 const io = (
   id: string,
@@ -16,7 +24,7 @@ const io = (
   id,
   state,
   active: false,
-  path: "/io/create/category",
+  path: CATEGORY_STEP_PATH,
   body: { ioType: "she", created: "2026-03-03 14:05:09", ...body },
   ...extra,
 });
@@ -40,7 +48,7 @@ const records: IoRecord[] = [
     description: "Supplier quality",
     created: "2026-03-01 08:00:00",
   }),
-  io("draft", "DRAFT", { description: "Loose cable in the workshop" }, { path: "/io/create/details" }),
+  io("draft", "DRAFT", { description: "Loose cable in the workshop" }, { path: DETAILS_STEP_PATH }),
 ];
 
 const cards = () => screen.queryAllByRole("button", { name: /^(SHE|BUSINESS)/ });
@@ -56,7 +64,7 @@ describe("IO list", () => {
   it("shows submitted IOs with type, date, description, reviewer and status, the updated one as a badge", async () => {
     renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios",
+      path: IO_LIST_PATH,
       state: browsingState({ ios: records, contacts }),
       api: silentApi(),
     });
@@ -93,7 +101,7 @@ describe("IO list", () => {
     };
     renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios",
+      path: IO_LIST_PATH,
       state: browsingState({
         ios: [records[0], refused, unconfirmed],
         files: [
@@ -127,7 +135,7 @@ describe("IO list", () => {
     );
     const { store } = renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios",
+      path: IO_LIST_PATH,
       state: browsingState({ ios: [others, records[0]], contacts }),
       api: silentApi(),
     });
@@ -141,7 +149,7 @@ describe("IO list", () => {
     const user = userEvent.setup();
     renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios",
+      path: IO_LIST_PATH,
       state: browsingState({ ios: records, contacts }),
       api: silentApi(),
     });
@@ -167,7 +175,7 @@ describe("IO list", () => {
     const user = userEvent.setup();
     const { store } = renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios",
+      path: IO_LIST_PATH,
       state: browsingState({
         ios: records.filter((record) => record.id !== "invoice" && record.id !== "wet"),
         contacts,
@@ -188,31 +196,31 @@ describe("IO list", () => {
     const user = userEvent.setup();
     const { store, router } = renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios",
+      path: IO_LIST_PATH,
       state: browsingState({ ios: records, contacts }),
       api: silentApi(),
     });
     await user.click(cards()[1]);
     expect(getActiveIo(store.getState().ios)).toMatchObject({ id: "invoice", updated: false });
-    expect(router.state.location.pathname).toBe("/ios/invoice/details");
+    expect(router.state.location.pathname).toBe(paths.ioDetails("invoice"));
 
-    await act(() => router.navigate("/ios"));
+    await act(() => router.navigate(IO_LIST_PATH));
     await user.click(screen.getByRole("tab", { name: "Drafts" }));
     cards()[0].focus();
     await user.keyboard("{Enter}");
     expect(getActiveIo(store.getState().ios)?.id).toBe("draft");
-    expect(screen.getByRole("status", { name: "location" })).toHaveTextContent("/io/create/details");
+    expect(screen.getByRole("status", { name: "location" })).toHaveTextContent(DETAILS_STEP_PATH);
   });
 
   it("keeps a record opened before the list's own work has begun open", async () => {
     const { store, router } = renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios",
+      path: IO_LIST_PATH,
       state: browsingState({ ios: records, contacts }),
       api: silentApi(),
     });
     act(() => cards()[1].click());
-    expect(router.state.location.pathname).toBe("/ios/invoice/details");
+    expect(router.state.location.pathname).toBe(paths.ioDetails("invoice"));
     await act(() => new Promise((done) => setTimeout(done, 100)));
     expect(getActiveIo(store.getState().ios)).toMatchObject({ id: "invoice", updated: false });
   });
@@ -221,7 +229,7 @@ describe("IO list", () => {
     const user = userEvent.setup();
     const { router } = renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios",
+      path: IO_LIST_PATH,
       state: browsingState({
         ios: [io("abandoned", "DRAFT", { description: "" })],
       }),
@@ -231,17 +239,17 @@ describe("IO list", () => {
     expect(screen.getByRole("heading", { name: heading })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Filter" })).toHaveAttribute("aria-disabled", "true");
     await user.click(screen.getByRole("button", { name: "Filter" }));
-    expect(router.state.location.pathname).toBe("/ios");
+    expect(router.state.location.pathname).toBe(IO_LIST_PATH);
     await user.click(screen.getByRole("tab", { name: "Drafts" }));
     expect(screen.getByRole("heading", { name: heading })).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Start Now" }));
-    expect(router.state.location.pathname).toBe("/io/create");
+    expect(router.state.location.pathname).toBe(TYPE_CHOICE_PATH);
   });
 
   it("drops a draft without a description when the list is entered", () => {
     const { store } = renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios",
+      path: IO_LIST_PATH,
       state: browsingState({ ios: [...records, io("blank", "DRAFT", {})] }),
       api: silentApi(),
     });
@@ -251,7 +259,7 @@ describe("IO list", () => {
   it("shows the submitted empty text with drafts only, and the filter unavailable", () => {
     renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios",
+      path: IO_LIST_PATH,
       state: browsingState({ ios: [records[3]] }),
       api: silentApi(),
     });
@@ -263,12 +271,12 @@ describe("IO list", () => {
     const user = userEvent.setup();
     const { store, router } = renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios",
+      path: IO_LIST_PATH,
       state: browsingState({ ios: records, contacts }),
       api: silentApi(),
     });
     await user.click(screen.getByRole("button", { name: "Filter" }));
-    expect(router.state.location.pathname).toBe("/ios/filter");
+    expect(router.state.location.pathname).toBe(IO_FILTER_PATH);
     await user.click(screen.getByRole("checkbox", { name: "Closed" }));
     await user.click(screen.getByRole("button", { name: "Done" }));
     expect(store.getState().ios.listFilter).toBe("3");
@@ -287,7 +295,12 @@ describe("IO list", () => {
     const api = createApiClient({ endpoint: "http://127.0.0.1:9", secret: "0".repeat(40) }, async () => {
       throw new TypeError("Failed to fetch");
     });
-    renderApp({ routes: BROWSE_ROUTES, path: "/ios", state: browsingState({ ios: records, contacts }), api });
+    renderApp({
+      routes: BROWSE_ROUTES,
+      path: IO_LIST_PATH,
+      state: browsingState({ ios: records, contacts }),
+      api,
+    });
     expect(await screen.findByText("An internet connection is required to post IOs")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: /Supplier quality/ })).toHaveTextContent("Pending Submission");
   });
@@ -301,7 +314,12 @@ describe("IO list", () => {
         return { status: 200, statusText: "OK", text: async () => "[]" };
       },
     );
-    renderApp({ routes: BROWSE_ROUTES, path: "/ios", state: browsingState({ ios: records, contacts }), api });
+    renderApp({
+      routes: BROWSE_ROUTES,
+      path: IO_LIST_PATH,
+      state: browsingState({ ios: records, contacts }),
+      api,
+    });
     expect(screen.getAllByRole("button", { name: /Wet floor/ }).length).toBeGreaterThan(0);
     expect(sent).toEqual([]);
     await vi.waitFor(() => expect(sent).toContain("/improvement-opportunities"));

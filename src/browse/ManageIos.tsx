@@ -1,7 +1,17 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { Background, Header, Menu, Search, SEARCH_FIELD, SEARCH_FORM, searchSelector } from "../components";
-import { changeFormField, useAppDispatch, useAppSelector } from "../core";
+import {
+  changeFormField,
+  DESCRIPTION_STEP_PATH,
+  IO_FILTER_PATH,
+  IO_SORT_PATH,
+  OUTBOX_PATH,
+  paths,
+  TYPE_CHOICE_PATH,
+  useAppDispatch,
+  useAppSelector,
+} from "../core";
 import { afterPaint } from "../lib";
 import {
   DRAFT,
@@ -29,9 +39,6 @@ import { FilterButton, IoTabs, RefreshButton, SortButton } from "./ListTools";
 import { SubmittedCard } from "./SubmittedCard";
 import { syncOnEntry } from "./syncOnEntry";
 import "./ioList.css";
-
-/** Where a draft without a stored step continues. */
-const FIRST_STEP = "/io/create/description";
 
 /** The one-line notice shown while the IO service cannot be reached. */
 export const OFFLINE_TEXT = "An internet connection is required to post IOs";
@@ -104,7 +111,7 @@ export function ManageIos() {
   const open = useCallback(
     (record: IoRecord) => {
       dispatch(updateActiveIo(record.id));
-      navigate(record.state === DRAFT ? record.path || FIRST_STEP : `/ios/${record.id}/details`);
+      navigate(record.state === DRAFT ? record.path || DESCRIPTION_STEP_PATH : paths.ioDetails(record.id));
     },
     [dispatch, navigate],
   );
@@ -138,12 +145,12 @@ export function ManageIos() {
             )}
             <div className="io-list__search-bar">
               <Search variant="light" />
-              <FilterButton form={filterForm} onOpen={() => navigate("/ios/filter")} />
-              <SortButton sort={listSort} onOpen={() => navigate("/ios/sort")} />
+              <FilterButton form={filterForm} onOpen={() => navigate(IO_FILTER_PATH)} />
+              <SortButton sort={listSort} onOpen={() => navigate(IO_SORT_PATH)} />
               <RefreshButton refreshing={refreshing} onRefresh={refresh} />
             </div>
             {waiting && (
-              <button type="button" className="io-list__waiting" onClick={() => navigate("/ios/outbox")}>
+              <button type="button" className="io-list__waiting" onClick={() => navigate(OUTBOX_PATH)}>
                 {waiting}
                 <span className="io-list__waiting-arrow" aria-hidden="true">
                   ›
@@ -158,7 +165,7 @@ export function ManageIos() {
               <button
                 type="button"
                 className="btn btn--primary btn--block"
-                onClick={() => navigate("/io/create")}
+                onClick={() => navigate(TYPE_CHOICE_PATH)}
               >
                 Start Now
               </button>

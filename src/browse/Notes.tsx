@@ -1,5 +1,5 @@
 import { Background, BackButton, Header, useHistoryBack, Scrollable } from "../components";
-import { useAppSelector } from "../core";
+import { useAppSelector, IO_LIST_PATH, paths } from "../core";
 import { selectActiveIo } from "./browseSelectors";
 import { NoActiveIo } from "./NoActiveIo";
 import "./details.css";
@@ -8,7 +8,7 @@ import "./browsePage.css";
 /** The reviewers' notes of the active IO in full. */
 export function Notes() {
   const record = useAppSelector(selectActiveIo);
-  const back = useHistoryBack(record ? `/ios/${encodeURIComponent(record.id)}/details` : "/ios");
+  const back = useHistoryBack(record ? paths.ioDetails(record.id) : IO_LIST_PATH);
   if (!record) return <NoActiveIo title="Notes" onBack={back} />;
   const notes = typeof record.body?.updates === "string" ? record.body.updates : "";
   return (

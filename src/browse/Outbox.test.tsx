@@ -5,6 +5,7 @@ import type { AttachmentRecord, IoRecord } from "../records";
 import type { ApiClient } from "../services";
 import { renderApp, withPhoneLayout } from "../testing";
 import { CONFIGURATION, BROWSE_ROUTES, browsingState } from "./browseFixtures";
+import { IO_LIST_PATH, OUTBOX_PATH, paths } from "../core";
 
 const record = (id: string, state: IoRecord["state"], description: string, appId?: string): IoRecord => ({
   id,
@@ -69,7 +70,7 @@ describe("the outbox", () => {
     const { api, submitted } = acceptingApi();
     const { platform } = renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios/outbox",
+      path: OUTBOX_PATH,
       state: browsingState(SAVED),
       api,
     });
@@ -98,7 +99,7 @@ describe("the outbox", () => {
     const { api } = acceptingApi();
     const { platform } = renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios/outbox",
+      path: OUTBOX_PATH,
       state: browsingState({ ios: [SAVED.ios[1]], files: [SAVED.files[1]] }),
       api,
     });
@@ -126,7 +127,12 @@ describe("the IO list's waiting line and refresh", () => {
         getIos,
         submitIo: () => new Promise(() => {}),
       } as unknown as ApiClient;
-      const { router } = renderApp({ routes: BROWSE_ROUTES, path: "/ios", state: browsingState(SAVED), api });
+      const { router } = renderApp({
+        routes: BROWSE_ROUTES,
+        path: IO_LIST_PATH,
+        state: browsingState(SAVED),
+        api,
+      });
       await vi.waitFor(() => expect(getIos).toHaveBeenCalledTimes(1));
       expect(screen.getByText("Broken light").closest("[role=button]")!.textContent).toContain("Sent");
       // The list's entry sent the accepted IO's waiting file: its card now says it is all there.
@@ -143,7 +149,7 @@ describe("the IO list's waiting line and refresh", () => {
       await vi.waitFor(() => expect(getIos).toHaveBeenCalledTimes(2));
 
       await userEvent.click(screen.getByRole("button", { name: "1 IO and 1 file waiting to be sent" }));
-      expect(router.state.location.pathname).toBe("/ios/outbox");
+      expect(router.state.location.pathname).toBe(OUTBOX_PATH);
     } finally {
       restore();
     }
@@ -156,7 +162,7 @@ describe("attachment states in the details", () => {
     const active = { ...SAVED.ios[1], active: true };
     const { store, platform } = renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios/r-sent/details",
+      path: paths.ioDetails("r-sent"),
       state: browsingState({ ...SAVED, ios: [active] }),
       api,
     });
@@ -198,7 +204,7 @@ describe("refused items in the outbox", () => {
     };
     const { platform } = renderApp({
       routes: BROWSE_ROUTES,
-      path: "/ios/outbox",
+      path: OUTBOX_PATH,
       state: browsingState({ ios: [SAVED.ios[1]], files: [refused] }),
       api,
     });

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from "react";
 import { Background, BackButton, Card, Header, Scrollable, useHistoryBack } from "../components";
-import { useAppDispatch, useAppSelector } from "../core";
+import { useAppDispatch, useAppSelector, IO_LIST_PATH } from "../core";
 import {
   selectOwnIos,
   attachmentsOf,
@@ -30,7 +30,7 @@ export const ALL_SENT_TEXT = "Everything has been sent.";
  */
 export function Outbox() {
   const dispatch = useAppDispatch();
-  const back = useHistoryBack("/ios");
+  const back = useHistoryBack(IO_LIST_PATH);
   const ios = useAppSelector(selectOwnIos);
   const files = useAppSelector((state) => state.files);
   const activity = useSyncActivity();

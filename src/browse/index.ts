@@ -1,6 +1,16 @@
 // The IO browsing front door. The route table takes `ManageIosRoutes` as children of "/" and
 // `ManageIosIndex` as the index screen of a registered user: keep these names and the { path, component } shape.
-import { lazyScreen, type AppRoute } from "../core";
+import {
+  IO_DETAILS_ROUTE,
+  IO_FILTER_PATH,
+  IO_LIST_PATH,
+  IO_NOTES_ROUTE,
+  IO_SORT_PATH,
+  lazyScreen,
+  OUTBOX_PATH,
+  underRoot,
+  type AppRoute,
+} from "../core";
 
 const screens = () => import("./screens");
 const ManageIos = lazyScreen(screens, (m) => m.ManageIos);
@@ -17,10 +27,10 @@ export const ManageIosIndex = ManageIos;
 
 /** The IO browsing screens, paths relative to the root. */
 export const ManageIosRoutes: AppRoute[] = [
-  { path: "ios", component: ManageIos },
-  { path: "ios/filter", component: Filter },
-  { path: "ios/sort", component: Sort },
-  { path: "ios/outbox", component: Outbox },
-  { path: "ios/:id/details", component: Details },
-  { path: "ios/:id/notes", component: Notes },
+  { path: underRoot(IO_LIST_PATH), component: ManageIos },
+  { path: underRoot(IO_FILTER_PATH), component: Filter },
+  { path: underRoot(IO_SORT_PATH), component: Sort },
+  { path: underRoot(OUTBOX_PATH), component: Outbox },
+  { path: underRoot(IO_DETAILS_ROUTE), component: Details },
+  { path: underRoot(IO_NOTES_ROUTE), component: Notes },
 ];

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { Menu } from "./Menu";
 import { LocationProbe, renderApp } from "../testing";
+import { IO_FILTER_PATH, IO_LIST_PATH, PROFILE_PATH, TYPE_CHOICE_PATH } from "../core";
 
 const current = () =>
   screen
@@ -12,12 +13,12 @@ const current = () =>
 
 describe("Menu", () => {
   it.each([
-    ["/io/create", ["Add New"]],
-    ["/ios", ["Opportunities"]],
+    [TYPE_CHOICE_PATH, ["Add New"]],
+    [IO_LIST_PATH, ["Opportunities"]],
     ["/ios/", ["Opportunities"]],
-    ["/profile", ["Profile"]],
+    [PROFILE_PATH, ["Profile"]],
     ["/", []],
-    ["/ios/filter", []],
+    [IO_FILTER_PATH, []],
   ])("at %s marks %j as the current tab", (path, active) => {
     renderApp({
       routes: [
@@ -58,7 +59,7 @@ describe("Menu", () => {
     expect(nav).toHaveTextContent("Add NewOpportunitiesProfile");
     expect(screen.getByText("Screen content")).toBeInTheDocument();
     await user.click(screen.getByRole("link", { name: "Profile" }));
-    expect(screen.getByRole("status", { name: "location" })).toHaveTextContent("/profile");
+    expect(screen.getByRole("status", { name: "location" })).toHaveTextContent(PROFILE_PATH);
     expect(current()).toEqual(["Profile"]);
   });
 });

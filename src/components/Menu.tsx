@@ -4,12 +4,13 @@ import addIcon from "../assets/icons/add.svg";
 import opportunitiesIcon from "../assets/icons/opportunities.svg";
 import profileIcon from "../assets/icons/profile.svg";
 import { Icon } from "./Icon";
+import { IO_LIST_PATH, PROFILE_PATH, TYPE_CHOICE_PATH } from "../core";
 
 /** The three tabs of the main screens, in order. */
 export const MENU_TABS = [
-  { label: "Add New", path: "/io/create", icon: addIcon },
-  { label: "Opportunities", path: "/ios", icon: opportunitiesIcon },
-  { label: "Profile", path: "/profile", icon: profileIcon },
+  { label: "Add New", path: TYPE_CHOICE_PATH, icon: addIcon },
+  { label: "Opportunities", path: IO_LIST_PATH, icon: opportunitiesIcon },
+  { label: "Profile", path: PROFILE_PATH, icon: profileIcon },
 ] as const;
 
 /** True when the tab leading to `target` is the current one: the paths are equal, a trailing "/" ignored. */

@@ -13,3 +13,4 @@ export { lazyScreen, preloadScreens, retryFailedScreens, type LazyScreen } from 
 export { saveNoticeText, LOW_STORAGE_SHARE, type SaveNoticeText } from "./saveNotice";
 export { refreshCached, type CachedFetch } from "./cachedFetch";
 export { loadWithRetry, CONNECTION_ERROR, RETRY, type RetryDialog } from "./loadWithRetry";
+export * from "./paths";

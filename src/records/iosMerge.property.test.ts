@@ -5,6 +5,7 @@ import { IO_TYPE_IDENTIFIERS } from "./ioDocument";
 import { mergeServerIos } from "./iosMerge";
 import { SUBMITTED, type IoBody, type IoRecord } from "./ioTypes";
 import { updateIos } from "./submission";
+import { SUMMARY_PATH } from "../core";
 
 /** appIds from a small pool, in both cases, so that matches, case-only matches and misses all occur. */
 const appId = fc.constantFrom("io-1", "IO-1", "io-2", "io-3", "Io-3", "io-4");
@@ -19,7 +20,7 @@ const localRecords = fc
         appId,
         status,
         updated: fc.boolean(),
-        path: fc.constant("/io/create/summary"),
+        path: fc.constant(SUMMARY_PATH),
         anonymous: fc.boolean(),
       },
       { requiredKeys: ["state"] },

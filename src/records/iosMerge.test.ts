@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createAppStore, STORAGE_KEY } from "../app";
+import { SUMMARY_PATH } from "../core";
 import { installFakePlatform } from "../platform/fake";
 import { IO_TYPE_IDENTIFIERS } from "./ioDocument";
 import { changeIoToSubmitting } from "./iosActions";
@@ -10,7 +11,7 @@ const submitted = (id: string, appId: string, extra: Partial<IoRecord> = {}): Io
   id,
   state: "SUBMITTED",
   active: false,
-  path: "/io/create/summary",
+  path: SUMMARY_PATH,
   anonymous: false,
   body: { ioType: "she", appId, status: "open", description: `local ${id}`, localOnly: "kept" },
   ...extra,
@@ -153,7 +154,7 @@ describe("updateIos", () => {
     });
 
     it("keeps the body of a record that only loses its step and anonymity", async () => {
-      const record = { ...stored("a", "APP-1"), path: "/io/create/summary", anonymous: true };
+      const record = { ...stored("a", "APP-1"), path: SUMMARY_PATH, anonymous: true };
       const { store, records } = start([record]);
       const body = records()[0].body;
       await store.dispatch(updateIos([answer("APP-1")]));

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { type AppState } from "../core";
+import { CATEGORY_STEP_PATH, DESCRIPTION_STEP_PATH, type AppState } from "../core";
 import { createAppStore, STORAGE_KEY } from "../app";
 import { getPlatform } from "../platform";
 import { installFakePlatform } from "../platform/fake";
@@ -24,7 +24,7 @@ const record = (id: string, extra: Partial<IoRecord> = {}): IoRecord => ({
   id,
   state: "DRAFT",
   active: false,
-  path: "/io/create/description",
+  path: DESCRIPTION_STEP_PATH,
   body: { ioType: "she", description: `about ${id}` },
   ...extra,
 });
@@ -51,7 +51,7 @@ describe("ios slice", () => {
     expect(created).toMatchObject({
       state: "DRAFT",
       active: true,
-      path: "/io/create/description",
+      path: DESCRIPTION_STEP_PATH,
       body: { ioType: "business", created: "2026-03-03 14:05:09", photo: null, documents: null },
     });
     expect(created.id).toMatch(/^[0-9a-f-]{36}$/);
@@ -64,7 +64,7 @@ describe("ios slice", () => {
       updateIo({ location: "Dock 4" }),
       { location: "Dock 4" },
     ],
-    ["UPDATE_IO_ROUTE stores the step", updateIoRoute("/io/create/category"), undefined],
+    ["UPDATE_IO_ROUTE stores the step", updateIoRoute(CATEGORY_STEP_PATH), undefined],
     ["UPDATE_IO_ANONYMOUS sets the flag", updateIoAnonymous(true), undefined],
   ])("%s and touches only the active record", (_name, action, bodyPart) => {
     const store = storeWith([record("a"), record("b", { active: true }), record("c")]);

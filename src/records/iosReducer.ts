@@ -33,9 +33,7 @@ import {
   type IoRecord,
   type IosState,
 } from "./ioTypes";
-
-/** The first wizard step after the type choice, where every new record starts. */
-const FIRST_STEP = "/io/create/description";
+import { DESCRIPTION_STEP_PATH } from "../core/paths";
 
 const mapRecords = (state: IosState, change: (record: IoRecord) => IoRecord): IosState => {
   let changed = false;
@@ -89,7 +87,7 @@ export const iosReducer = createReducer(initialState, (builder) =>
             id: payload.id,
             state: DRAFT,
             active: true,
-            path: FIRST_STEP,
+            path: DESCRIPTION_STEP_PATH,
             body: { ...payload.io, created: payload.created, photo: null, documents: null },
           },
         ],

@@ -7,12 +7,13 @@ import {
   plainlySavedIo,
   serverIoBodySchema,
 } from "./recordSchemas";
+import { SUMMARY_PATH } from "../core";
 
 const RECORD = {
   id: "r1",
   state: "SUBMITTED",
   active: false,
-  path: "/io/create/summary",
+  path: SUMMARY_PATH,
   updated: true,
   anonymous: false,
   author: { name: "Ada", role: "APP", type: "customer", id: "U-7", phone: "kept" },

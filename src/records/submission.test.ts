@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Configuration, type UserRecord } from "../core";
+import { SUMMARY_PATH, type Configuration, type UserRecord } from "../core";
 import { createAppStore, STORAGE_KEY } from "../app";
 import { getPlatform } from "../platform";
 import { installFakePlatform, type FakePlatform } from "../platform/fake";
@@ -105,7 +105,7 @@ const draft = (id: string, extra: Partial<IoRecord> = {}, body: IoRecord["body"]
   id,
   state: "DRAFT",
   active: true,
-  path: "/io/create/summary",
+  path: SUMMARY_PATH,
   body: {
     ioType: "she",
     created: "2026-03-03 14:05:09",

@@ -5,6 +5,7 @@ import { NO_VIEWER_TEXT } from "../components";
 import { addFile } from "../records";
 import { renderApp, settle } from "../testing";
 import { setupWizard, WIZARD_ROUTES } from "./testSetup";
+import { SUPPORTING_DOCUMENTS_STEP_PATH } from "../core";
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
@@ -15,7 +16,7 @@ function showAttachment(name: string, size = 2048, platform = {}) {
   const setup = setupWizard({ io: { ioType: "she" }, platform });
   setup.platform.fileArea.files.set(name, new Blob(["original of " + name]));
   setup.store.dispatch(addFile(`memory:/${name}`, setup.store.getState().ios.ios[0].id, name, size));
-  renderApp({ routes: WIZARD_ROUTES, store: setup.store, path: "/io/create/supporting-documents" });
+  renderApp({ routes: WIZARD_ROUTES, store: setup.store, path: SUPPORTING_DOCUMENTS_STEP_PATH });
   return setup;
 }
 

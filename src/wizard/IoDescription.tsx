@@ -18,6 +18,7 @@ import {
   setFormErrors,
   useAppDispatch,
   useAppSelector,
+  DESCRIPTION_STEP_PATH,
 } from "../core";
 import { dropTypedText, keepTypedText, type IoRecord } from "../records";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
@@ -33,7 +34,6 @@ import {
 import { ProgressBar } from "./ProgressBar";
 import { useGrowingHeight } from "./useGrowingHeight";
 import { back } from "./stepNavigation";
-import { DESCRIPTION } from "./stepTable";
 import "./wizard.css";
 
 const FIELDS = [
@@ -131,7 +131,7 @@ function DescriptionStep({ record }: WizardScreenProps) {
         </HeaderButton>
       }
     >
-      <ProgressBar current={DESCRIPTION} type={ioType} />
+      <ProgressBar current={DESCRIPTION_STEP_PATH} type={ioType} />
     </Header>
   ) : (
     <Header
@@ -140,13 +140,13 @@ function DescriptionStep({ record }: WizardScreenProps) {
         <BackButton
           onClick={() => {
             leaveUncommitted();
-            navigate(back(DESCRIPTION, ioType));
+            navigate(back(DESCRIPTION_STEP_PATH, ioType));
           }}
         />
       }
       rightButton={<CloseButton formIsValid={valid} closeSubmit={() => void dispatch(commitDescription())} />}
     >
-      <ProgressBar current={DESCRIPTION} type={ioType} />
+      <ProgressBar current={DESCRIPTION_STEP_PATH} type={ioType} />
     </Header>
   );
 

@@ -6,6 +6,7 @@ import { updateContacts, updateOffices, updateProjects } from "../services";
 import { NO_ADDRESS_TEXT, NO_POSITION_TEXT } from "./location";
 import { renderApp, settle } from "../testing";
 import { setupWizard, type SetupOptions, WIZARD_ROUTES } from "./testSetup";
+import { DETAILS_STEP_PATH, NEAR_MISS_STEP_PATH, SUMMARY_PATH } from "../core";
 
 const location = () => screen.getByRole("textbox", { name: "Location" });
 const nextButton = () => screen.getByRole("button", { name: "Next" });
@@ -25,8 +26,8 @@ function atDetails(
     view: renderApp({
       routes: WIZARD_ROUTES,
       store: setup.store,
-      path: "/io/create/details",
-      history: ["/io/create/near-miss-close-call"],
+      path: DETAILS_STEP_PATH,
+      history: [NEAR_MISS_STEP_PATH],
     }),
   };
 }
@@ -62,7 +63,7 @@ describe("details step", () => {
     await userEvent.type(location(), "Depot");
     expect(nextButton()).toHaveAttribute("aria-disabled", "true");
     await userEvent.click(nextButton());
-    expect(view.location()).toBe("/io/create/details");
+    expect(view.location()).toBe(DETAILS_STEP_PATH);
     expect(getActiveIo(store.getState().ios)!.body.location).toBe("Depot");
   });
 
@@ -75,9 +76,9 @@ describe("details step", () => {
     expect(nextButton()).not.toHaveAttribute("aria-disabled");
     await userEvent.click(nextButton());
     await settle();
-    expect(view.location()).toBe("/io/create/summary");
+    expect(view.location()).toBe(SUMMARY_PATH);
     expect(getActiveIo(store.getState().ios)).toMatchObject({
-      path: "/io/create/summary",
+      path: SUMMARY_PATH,
       body: { location: "Gate 3" },
     });
     expect(store.getState().form.LocationForm).toBeUndefined();
@@ -97,7 +98,7 @@ describe("details step", () => {
     expect(await screen.findByRole("heading", { level: 1, name: "Reviewers" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
     await settle();
-    expect(view.location()).toBe("/io/create/details");
+    expect(view.location()).toBe(DETAILS_STEP_PATH);
     expect(location()).toHaveValue("Site cabin");
   });
 
@@ -117,7 +118,7 @@ describe("details step", () => {
     expect(screen.getByRole("button", { name: "Use my location" })).not.toHaveAttribute("aria-busy");
     await userEvent.click(nextButton());
     await settle();
-    expect(view.location()).toBe("/io/create/summary");
+    expect(view.location()).toBe(SUMMARY_PATH);
     expect(getActiveIo(store.getState().ios)!.body.location).toBe("12 High Street, Leeds");
   });
 
@@ -154,11 +155,11 @@ describe("details step", () => {
     await settle();
     expect(screen.queryByRole("button", { name: "Next" })).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Done" }));
-    expect(view.location()).toBe("/io/create/details");
+    expect(view.location()).toBe(DETAILS_STEP_PATH);
     await userEvent.type(location(), "Car park");
     await userEvent.click(screen.getByRole("button", { name: "Done" }));
     await settle();
-    expect(view.location()).toBe("/io/create/summary");
+    expect(view.location()).toBe(SUMMARY_PATH);
     expect(store.getState().ios.editing).toBe(false);
   });
 });

@@ -10,6 +10,10 @@ import {
   useAppDispatch,
   useAppSelector,
   useAppStore,
+  DETAILS_STEP_PATH,
+  OFFICE_PICKER_PATH,
+  PROJECT_PICKER_PATH,
+  REVIEWER_PICKER_PATH,
 } from "../core";
 import { keepTypedText, setEditingIo, updateIo, updateIoRoute } from "../records";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
@@ -23,7 +27,6 @@ import { LOCATION_FORM, lookUpLocation } from "./location";
 import { ProgressBar } from "./ProgressBar";
 import { useGrowingHeight } from "./useGrowingHeight";
 import { back, next } from "./stepNavigation";
-import { DETAILS, OFFICE_PICKER, PROJECT_PICKER, REVIEWER_PICKER } from "./stepTable";
 import { detailsMissing, locationToStore, validToSubmit } from "./validToSubmit";
 import "./wizard.css";
 
@@ -108,7 +111,7 @@ function DetailsStep({ record }: WizardScreenProps) {
     if (!validToSubmit(user.type, current, typed)) return pressGrey();
     dispatch(clearForm(LOCATION_FORM));
     dispatch(setEditingIo(false));
-    const to = next(DETAILS, ioType);
+    const to = next(DETAILS_STEP_PATH, ioType);
     dispatch(updateIoRoute(to));
     navigate(to);
   };
@@ -132,7 +135,7 @@ function DetailsStep({ record }: WizardScreenProps) {
         editing ? (
           <HeaderButton onClick={cancel}>Cancel</HeaderButton>
         ) : (
-          <BackButton onClick={() => navigate(back(DETAILS, ioType))} />
+          <BackButton onClick={() => navigate(back(DETAILS_STEP_PATH, ioType))} />
         )
       }
       rightButton={
@@ -145,7 +148,7 @@ function DetailsStep({ record }: WizardScreenProps) {
         )
       }
     >
-      <ProgressBar current={DETAILS} type={ioType} />
+      <ProgressBar current={DETAILS_STEP_PATH} type={ioType} />
     </Header>
   );
 
@@ -202,20 +205,20 @@ function DetailsStep({ record }: WizardScreenProps) {
         <PickerRow
           label="Project"
           value={choiceText(projects, body.project, "name")}
-          onOpen={() => navigate(PROJECT_PICKER)}
+          onOpen={() => navigate(PROJECT_PICKER_PATH)}
         />
         {!isPublic && (
           <PickerRow
             label="Office"
             value={choiceText(offices, body.office, "branch")}
-            onOpen={() => navigate(OFFICE_PICKER)}
+            onOpen={() => navigate(OFFICE_PICKER_PATH)}
           />
         )}
         {!isPublic && (
           <PickerRow
             label="Reviewer"
             value={choiceText(contacts, body.reviewer, "name")}
-            onOpen={() => navigate(REVIEWER_PICKER)}
+            onOpen={() => navigate(REVIEWER_PICKER_PATH)}
           />
         )}
       </Card>

@@ -1,13 +1,12 @@
 import { useNavigate } from "react-router";
 import { BackButton, Background, Header, HeaderButton } from "../components";
-import { useAppDispatch, useAppSelector } from "../core";
+import { useAppDispatch, useAppSelector, NEAR_MISS_STEP_PATH, SUMMARY_PATH } from "../core";
 import { setEditingIo, updateIo, updateIoRoute } from "../records";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { CloseButton } from "./CloseButton";
 import { useReturnToSummary } from "./stepControls";
 import { ProgressBar } from "./ProgressBar";
 import { back, next } from "./stepNavigation";
-import { NEAR_MISS, SUMMARY } from "./stepTable";
 import "./wizard.css";
 
 function NearMissStep(_: WizardScreenProps) {
@@ -19,10 +18,10 @@ function NearMissStep(_: WizardScreenProps) {
     dispatch(updateIo({ nearMiss }));
     if (editing) {
       dispatch(setEditingIo(false));
-      navigate(SUMMARY);
+      navigate(SUMMARY_PATH);
       return;
     }
-    const to = next(NEAR_MISS, "she");
+    const to = next(NEAR_MISS_STEP_PATH, "she");
     dispatch(updateIoRoute(to));
     navigate(to);
   };
@@ -33,10 +32,12 @@ function NearMissStep(_: WizardScreenProps) {
       <main className="wizard-screen">
         <Header
           title="Near Miss/Close Call"
-          leftButton={editing ? undefined : <BackButton onClick={() => navigate(back(NEAR_MISS, "she"))} />}
+          leftButton={
+            editing ? undefined : <BackButton onClick={() => navigate(back(NEAR_MISS_STEP_PATH, "she"))} />
+          }
           rightButton={editing ? <HeaderButton onClick={cancel}>Cancel</HeaderButton> : <CloseButton />}
         >
-          <ProgressBar current={NEAR_MISS} type="she" />
+          <ProgressBar current={NEAR_MISS_STEP_PATH} type="she" />
         </Header>
         <div className="wizard-body wizard-body--centred near-miss">
           <h2 className="wizard-heading">Could harm have been caused?</h2>

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import { useNavigate } from "react-router";
 import { BackButton, Header, HeaderButton, Icon } from "../components";
-import { useAppDispatch, useAppSelector } from "../core";
+import { useAppDispatch, useAppSelector, SUPPORTING_DOCUMENTS_STEP_PATH } from "../core";
 import { updateIoRoute } from "../records";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { attachFile, attachMedia, removeAttachment } from "./attachments";
@@ -12,7 +12,6 @@ import { AttachmentThumbnail } from "./AttachmentThumbnail";
 import removeIcon from "./icons/remove.svg";
 import { ProgressBar } from "./ProgressBar";
 import { back, next } from "./stepNavigation";
-import { SUPPORTING_DOCUMENTS } from "./stepTable";
 import "./wizard.css";
 
 function SupportingDocumentsStep({ record }: WizardScreenProps) {
@@ -25,7 +24,7 @@ function SupportingDocumentsStep({ record }: WizardScreenProps) {
 
   const done = useReturnToSummary();
   const goOn = () => {
-    const to = next(SUPPORTING_DOCUMENTS, ioType);
+    const to = next(SUPPORTING_DOCUMENTS_STEP_PATH, ioType);
     dispatch(updateIoRoute(to));
     navigate(to);
   };
@@ -37,12 +36,12 @@ function SupportingDocumentsStep({ record }: WizardScreenProps) {
         editing ? (
           <HeaderButton onClick={done}>Cancel</HeaderButton>
         ) : (
-          <BackButton onClick={() => navigate(back(SUPPORTING_DOCUMENTS, ioType))} />
+          <BackButton onClick={() => navigate(back(SUPPORTING_DOCUMENTS_STEP_PATH, ioType))} />
         )
       }
       rightButton={editing ? <HeaderButton onClick={done}>Done</HeaderButton> : <CloseButton />}
     >
-      <ProgressBar current={SUPPORTING_DOCUMENTS} type={ioType} />
+      <ProgressBar current={SUPPORTING_DOCUMENTS_STEP_PATH} type={ioType} />
     </Header>
   );
 

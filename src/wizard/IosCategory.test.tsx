@@ -5,6 +5,14 @@ import { getActiveIo, setEditingIo } from "../records";
 import { updateClassifications } from "../services";
 import { renderApp, settle } from "../testing";
 import { setupWizard, WIZARD_ROUTES } from "./testSetup";
+import {
+  CATEGORY_STEP_PATH,
+  DESCRIPTION_STEP_PATH,
+  DETAILS_STEP_PATH,
+  NEAR_MISS_STEP_PATH,
+  SUMMARY_PATH,
+  paths,
+} from "../core";
 
 const CLASSIFICATIONS = {
   she: { "Slips / trips": ["S1", "S2"], Équipement: [] },
@@ -15,7 +23,7 @@ function atCategory(ioType: "she" | "business", getClassifications = async () =>
   const setup = setupWizard({ io: { ioType }, api: { getClassifications } });
   return {
     ...setup,
-    view: renderApp({ routes: WIZARD_ROUTES, store: setup.store, path: "/io/create/category" }),
+    view: renderApp({ routes: WIZARD_ROUTES, store: setup.store, path: CATEGORY_STEP_PATH }),
   };
 }
 
@@ -32,21 +40,21 @@ describe("category and sub-category steps", () => {
     await userEvent.click(screen.getByRole("button", { name: "Slips / trips" }));
     expect(await screen.findByRole("heading", { level: 1, name: "Slips / trips" })).toBeInTheDocument();
     expect(view.location()).toBe("/io/create/sub-category/she/Slips / trips");
-    expect(getActiveIo(store.getState().ios)!.path).toBe("/io/create/description");
+    expect(getActiveIo(store.getState().ios)!.path).toBe(DESCRIPTION_STEP_PATH);
 
     await userEvent.click(screen.getByRole("button", { name: "Loose cable" }));
     expect(
       await screen.findByRole("heading", { level: 1, name: "Near Miss/Close Call" }),
     ).toBeInTheDocument();
     expect(getActiveIo(store.getState().ios)).toMatchObject({
-      path: "/io/create/near-miss-close-call",
+      path: NEAR_MISS_STEP_PATH,
       body: { category: "S2" },
     });
   });
 
   it.each([
-    ["she", "Équipement", "/io/create/near-miss-close-call"],
-    ["business", "Housekeeping", "/io/create/details"],
+    ["she", "Équipement", NEAR_MISS_STEP_PATH],
+    ["business", "Housekeeping", DETAILS_STEP_PATH],
   ] as const)(
     "moves a %s IO past a category without sub-categories (%s) to %s",
     async (ioType, category, to) => {
@@ -57,7 +65,7 @@ describe("category and sub-category steps", () => {
       expect(getActiveIo(store.getState().ios)!.body.category).toBe(category);
       view.router.navigate(-1);
       await settle();
-      expect(view.location()).toBe("/io/create/category");
+      expect(view.location()).toBe(CATEGORY_STEP_PATH);
     },
   );
 
@@ -70,10 +78,10 @@ describe("category and sub-category steps", () => {
     expect(screen.getByRole("button", { name: "Cancel" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Wet floor" }));
     await settle();
-    expect(view.location()).toBe("/io/create/summary");
+    expect(view.location()).toBe(SUMMARY_PATH);
     expect(store.getState().ios.editing).toBe(false);
     expect(getActiveIo(store.getState().ios)).toMatchObject({
-      path: "/io/create/description",
+      path: DESCRIPTION_STEP_PATH,
       body: { category: "S1" },
     });
   });
@@ -107,7 +115,7 @@ describe("category and sub-category steps", () => {
     renderApp({
       routes: WIZARD_ROUTES,
       store,
-      path: `/io/create/sub-category/she/${encodeURIComponent("Gone")}`,
+      path: paths.subCategoryStep("she", "Gone"),
     });
     expect(screen.getByRole("heading", { level: 1, name: "Gone" })).toBeInTheDocument();
     expect(screen.getByText(/no longer offered/)).toBeInTheDocument();

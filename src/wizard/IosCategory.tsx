@@ -1,15 +1,14 @@
 import { useCallback, useMemo } from "react";
 import { useNavigate } from "react-router";
 import { BackButton, Header, HeaderButton, useLoadWithRetry } from "../components";
-import { useAppDispatch, useAppSelector } from "../core";
+import { useAppDispatch, useAppSelector, CATEGORY_STEP_PATH, paths } from "../core";
 import { getClassifications } from "../services";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
-import { categoryNames, subCategoryPath } from "./classification";
+import { categoryNames } from "./classification";
 import { CloseButton } from "./CloseButton";
 import { StepScreen, useReturnToSummary } from "./stepControls";
 import { ProgressBar } from "./ProgressBar";
-import { back, next } from "./stepNavigation";
-import { CATEGORY } from "./stepTable";
+import { back } from "./stepNavigation";
 import "./wizard.css";
 
 function CategoryStep({ record }: WizardScreenProps) {
@@ -34,12 +33,12 @@ function CategoryStep({ record }: WizardScreenProps) {
         editing ? (
           <HeaderButton onClick={cancel}>Cancel</HeaderButton>
         ) : (
-          <BackButton onClick={() => navigate(back(CATEGORY, ioType))} />
+          <BackButton onClick={() => navigate(back(CATEGORY_STEP_PATH, ioType))} />
         )
       }
       rightButton={editing ? undefined : <CloseButton />}
     >
-      <ProgressBar current={CATEGORY} type={ioType} />
+      <ProgressBar current={CATEGORY_STEP_PATH} type={ioType} />
     </Header>
   );
 
@@ -50,7 +49,7 @@ function CategoryStep({ record }: WizardScreenProps) {
           key={category}
           type="button"
           className="btn btn--block btn--on-picture wizard-choice"
-          onClick={() => navigate(subCategoryPath(ioType, category, next(CATEGORY, ioType)))}
+          onClick={() => navigate(paths.subCategoryStep(ioType, category))}
         >
           {category}
         </button>

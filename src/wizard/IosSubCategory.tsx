@@ -1,7 +1,14 @@
 import { useLayoutEffect, useRef } from "react";
 import { useNavigate, useParams } from "react-router";
 import { BackButton, Header, HeaderButton, useHistoryBack } from "../components";
-import { useAppDispatch, useAppSelector, useAppStore } from "../core";
+import {
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
+  CATEGORY_STEP_PATH,
+  SUB_CATEGORY_STEP_ROUTE,
+  SUMMARY_PATH,
+} from "../core";
 import { setEditingIo, updateIo, updateIoRoute } from "../records";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { classificationLabel, subCategoriesOf } from "./classification";
@@ -9,14 +16,13 @@ import { CloseButton } from "./CloseButton";
 import { StepScreen, useReturnToSummary } from "./stepControls";
 import { ProgressBar } from "./ProgressBar";
 import { next } from "./stepNavigation";
-import { CATEGORY, SUB_CATEGORY, SUMMARY } from "./stepTable";
 import "./wizard.css";
 
 function SubCategoryStep({ record }: WizardScreenProps) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const navigate = useNavigate();
-  const goBack = useHistoryBack(CATEGORY);
+  const goBack = useHistoryBack(CATEGORY_STEP_PATH);
   const category = useParams().cat ?? "";
   const editing = useAppSelector((state) => state.ios.editing);
   const configuration = useAppSelector((state) => state.configuration);
@@ -30,10 +36,10 @@ function SubCategoryStep({ record }: WizardScreenProps) {
     dispatch(updateIo({ category: key }));
     if (store.getState().ios.editing) {
       dispatch(setEditingIo(false));
-      navigate(SUMMARY, { replace });
+      navigate(SUMMARY_PATH, { replace });
       return;
     }
-    const to = next(SUB_CATEGORY, ioType);
+    const to = next(SUB_CATEGORY_STEP_ROUTE, ioType);
     dispatch(updateIoRoute(to));
     navigate(to, { replace });
   };
@@ -52,7 +58,7 @@ function SubCategoryStep({ record }: WizardScreenProps) {
       leftButton={<BackButton onClick={goBack} />}
       rightButton={editing ? <HeaderButton onClick={cancel}>Cancel</HeaderButton> : <CloseButton />}
     >
-      <ProgressBar current={SUB_CATEGORY} type={ioType} />
+      <ProgressBar current={SUB_CATEGORY_STEP_ROUTE} type={ioType} />
     </Header>
   );
 

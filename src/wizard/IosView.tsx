@@ -1,9 +1,8 @@
 import { useNavigate } from "react-router";
 import { Background, Header, Menu } from "../components";
-import { useAppDispatch, useAppStore } from "../core";
+import { useAppDispatch, useAppStore, TYPE_CHOICE_PATH } from "../core";
 import { newIo, setEditingIo, type IoType } from "../records";
 import { next } from "./stepNavigation";
-import { TYPE_CHOICE } from "./stepTable";
 import "./wizard.css";
 
 const TYPES: { ioType: IoType; label: string }[] = [
@@ -19,7 +18,7 @@ export function IosView() {
   const start = (ioType: IoType) => {
     if (store.getState().ios.editing) dispatch(setEditingIo(false));
     dispatch(newIo({ ioType }));
-    navigate(next(TYPE_CHOICE, ioType));
+    navigate(next(TYPE_CHOICE_PATH, ioType));
   };
   return (
     <Menu>

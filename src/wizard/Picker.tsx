@@ -9,11 +9,10 @@ import {
   useHistoryBack,
   useLoadWithRetry,
 } from "../components";
-import { useAppDispatch, useAppSelector, type AppState, type AppThunk } from "../core";
+import { useAppDispatch, useAppSelector, type AppState, type AppThunk, DETAILS_STEP_PATH } from "../core";
 import { spinner } from "../platform";
 import { updateIo } from "../records";
 import { withActiveIo } from "./activeIo";
-import { DETAILS } from "./stepTable";
 import "./wizard.css";
 
 /** What one picker shows and writes. */
@@ -39,7 +38,7 @@ export interface PickerConfig<T extends { id: string }> {
 export function createPicker<T extends { id: string }>(config: PickerConfig<T>) {
   function PickerScreen() {
     const dispatch = useAppDispatch();
-    const goBack = useHistoryBack(DETAILS);
+    const goBack = useHistoryBack(DETAILS_STEP_PATH);
     const list = useAppSelector(config.select);
     const filter = useAppSelector(searchSelector);
     const listProps = useMemo(() => [config.rowText], []);

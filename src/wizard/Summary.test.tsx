@@ -5,6 +5,7 @@ import { addFile, getActiveIo } from "../records";
 import { updateContacts, updateOffices, updateProjects } from "../services";
 import { renderApp, settle } from "../testing";
 import { setupWizard, WIZARD_ROUTES } from "./testSetup";
+import { SUMMARY_PATH, TYPE_CHOICE_PATH } from "../core";
 
 function atSummary(body: Record<string, unknown>, role = "APP") {
   const setup = setupWizard({
@@ -16,7 +17,7 @@ function atSummary(body: Record<string, unknown>, role = "APP") {
   store.dispatch(updateProjects([{ id: "P1", name: "Canal Wharf" }]));
   store.dispatch(updateOffices([{ id: "O1", branch: "Leeds" }]));
   store.dispatch(updateContacts([{ id: "C1", hrId: "HR1", name: "Priya Raman" }]));
-  return { ...setup, view: renderApp({ routes: WIZARD_ROUTES, store, path: "/io/create/summary" }) };
+  return { ...setup, view: renderApp({ routes: WIZARD_ROUTES, store, path: SUMMARY_PATH }) };
 }
 
 const text = () => document.body.textContent ?? "";
@@ -97,7 +98,7 @@ describe("summary", () => {
       const dialog = setup.platform.dialogQueue.current();
       if (dialog) alerts.push(String(dialog.message));
     });
-    renderApp({ routes: WIZARD_ROUTES, store: setup.store, path: "/io/create/summary" });
+    renderApp({ routes: WIZARD_ROUTES, store: setup.store, path: SUMMARY_PATH });
     const user = userEvent.setup();
     const submit = screen.getByRole("button", { name: "Submit" });
     await user.click(submit);
@@ -123,7 +124,7 @@ describe("summary", () => {
       },
     });
     const { store, platform } = setup;
-    const view = renderApp({ routes: WIZARD_ROUTES, store, path: "/io/create/summary" });
+    const view = renderApp({ routes: WIZARD_ROUTES, store, path: SUMMARY_PATH });
     const user = userEvent.setup();
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     await user.click(screen.getByRole("button", { name: "Submit" }));
@@ -141,7 +142,7 @@ describe("summary", () => {
     for (const control of controls) await user.click(control);
     await settle();
     expect(platform.dialogQueue.current()).toBeUndefined();
-    expect(view.location()).toBe("/io/create/summary");
+    expect(view.location()).toBe(SUMMARY_PATH);
     expect(getActiveIo(store.getState().ios)).toMatchObject({ state: "SUBMITTING" });
     expect(getActiveIo(store.getState().ios)!.anonymous).toBeUndefined();
 
@@ -170,7 +171,7 @@ describe("summary", () => {
     expect(store.getState().ios.editing).toBe(true);
     await userEvent.click(screen.getByRole("button", { name: "Cancel" }));
     expect(await screen.findByRole("heading", { level: 1, name: "Summary" })).toBeInTheDocument();
-    expect(view.location()).toBe("/io/create/summary");
+    expect(view.location()).toBe(SUMMARY_PATH);
     expect(getActiveIo(store.getState().ios)).toBe(before);
     expect(store.getState().ios.editing).toBe(false);
   });
@@ -184,8 +185,8 @@ describe("summary", () => {
   ])("sends a user who comes back to an IO %s to the type choice instead", async (_, { type, ...rest }) => {
     const { store } = setupWizard({ io: { ioType: "she" } });
     store.dispatch({ type, payload: { id: store.getState().ios.ios[0].id, ...rest } });
-    const view = renderApp({ routes: WIZARD_ROUTES, store, path: "/io/create/summary" });
+    const view = renderApp({ routes: WIZARD_ROUTES, store, path: SUMMARY_PATH });
     await settle();
-    expect(view.location()).toBe("/io/create");
+    expect(view.location()).toBe(TYPE_CHOICE_PATH);
   });
 });

@@ -2,14 +2,23 @@ import { useEffect, useMemo, useRef, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import forwardIcon from "../assets/icons/forward.svg";
 import { Background, Card, Header, HeaderButton, Icon, Scrollable } from "../components";
-import { USER, useAppDispatch, useAppSelector, useAppStore } from "../core";
+import {
+  USER,
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
+  CATEGORY_STEP_PATH,
+  DESCRIPTION_STEP_PATH,
+  DETAILS_STEP_PATH,
+  NEAR_MISS_STEP_PATH,
+  SUPPORTING_DOCUMENTS_STEP_PATH,
+} from "../core";
 import { bytesToSize, DRAFT, setEditingIo, SUBMITTING, updateIoAnonymous } from "../records";
 import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { classificationLabel } from "./classification";
 import { choiceText } from "./choiceText";
 import { AttachmentThumbnail } from "./AttachmentThumbnail";
 import { AttachmentDeliveryLine } from "./DeliveryLine";
-import { CATEGORY, DESCRIPTION, DETAILS, NEAR_MISS, SUPPORTING_DOCUMENTS } from "./stepTable";
 import { deleteIo, saveIo, SENDING_MESSAGE, submitIo } from "./summaryActions";
 import "./wizard.css";
 
@@ -114,7 +123,7 @@ function SummaryScreen({ record }: WizardScreenProps) {
               <p className="summary-sending" role="status">
                 {locked ? SENDING_MESSAGE : ""}
               </p>
-              <Section locked={locked} heading="Description" onEdit={edit(DESCRIPTION)}>
+              <Section locked={locked} heading="Description" onEdit={edit(DESCRIPTION_STEP_PATH)}>
                 <p className="summary-text">{body.description}</p>
                 {body.action ? (
                   <div className="summary-detail">
@@ -123,7 +132,11 @@ function SummaryScreen({ record }: WizardScreenProps) {
                   </div>
                 ) : null}
               </Section>
-              <Section locked={locked} heading="Supporting Documents" onEdit={edit(SUPPORTING_DOCUMENTS)}>
+              <Section
+                locked={locked}
+                heading="Supporting Documents"
+                onEdit={edit(SUPPORTING_DOCUMENTS_STEP_PATH)}
+              >
                 {files.length === 0 ? (
                   <p className="summary-text">No supporting documents</p>
                 ) : (
@@ -144,16 +157,16 @@ function SummaryScreen({ record }: WizardScreenProps) {
                   </ul>
                 )}
               </Section>
-              <Section locked={locked} heading="Type of Opportunity" onEdit={edit(CATEGORY)}>
+              <Section locked={locked} heading="Type of Opportunity" onEdit={edit(CATEGORY_STEP_PATH)}>
                 <span className="small-label">{String(body.ioType ?? "").toUpperCase()}</span>
                 <p className="summary-text">{classificationLabel(configuration, body.category)}</p>
               </Section>
               {body.nearMiss !== undefined && (
-                <Section locked={locked} heading="Near Miss" onEdit={edit(NEAR_MISS)}>
+                <Section locked={locked} heading="Near Miss" onEdit={edit(NEAR_MISS_STEP_PATH)}>
                   <p className="summary-text">{body.nearMiss ? "Yes" : "No"}</p>
                 </Section>
               )}
-              <Section locked={locked} heading="Details" onEdit={edit(DETAILS)}>
+              <Section locked={locked} heading="Details" onEdit={edit(DETAILS_STEP_PATH)}>
                 {!body.location && project === undefined && office === undefined ? undefined : (
                   <>
                     {body.location ? (
@@ -182,7 +195,7 @@ function SummaryScreen({ record }: WizardScreenProps) {
                   locked={locked}
                   heading="Reviewer"
                   mark={role === USER ? "(Mandatory)" : undefined}
-                  onEdit={edit(DETAILS)}
+                  onEdit={edit(DETAILS_STEP_PATH)}
                 >
                   <p className="summary-text">{reviewer}</p>
                 </Section>

@@ -1,8 +1,7 @@
 import { useState, type ComponentType } from "react";
 import { Navigate } from "react-router";
-import { useAppSelector } from "../core";
+import { useAppSelector, TYPE_CHOICE_PATH } from "../core";
 import { getActiveIo, REFUSED, SUBMITTED, SUBMITTING, type IoRecord } from "../records";
-import { TYPE_CHOICE } from "./stepTable";
 
 /** What a wizard screen is given: the active record it works on. */
 export interface WizardScreenProps {
@@ -24,7 +23,7 @@ export function withActiveIo(Screen: ComponentType<WizardScreenProps>) {
   return function ActiveIoScreen() {
     const record = useActiveIo();
     const [editable] = useState(() => !!record && !NOT_EDITABLE.has(record.state));
-    if (!record || !editable) return <Navigate to={TYPE_CHOICE} replace />;
+    if (!record || !editable) return <Navigate to={TYPE_CHOICE_PATH} replace />;
     return <Screen record={record} />;
   };
 }

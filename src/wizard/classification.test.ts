@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { categoryNames, classificationLabel, subCategoriesOf, subCategoryPath } from "./classification";
+import { categoryNames, classificationLabel, subCategoriesOf } from "./classification";
 
 const classifications = {
   she: { "Slips, trips / falls": ["S1", "S2"], Équipement: [], Fire: ["F1"] },
@@ -18,16 +18,6 @@ describe("classification", () => {
     expect(subCategoriesOf(classifications, "she", "Cost")).toBeUndefined();
     expect(subCategoriesOf(classifications, "she", "constructor")).toBeUndefined();
   });
-
-  it.each(["Slips, trips / falls", "Équipement", "100% & more?", "a#b"])(
-    "carries the category %j through the sub-category address intact",
-    (category) => {
-      const path = subCategoryPath("she", category);
-      expect(path.startsWith("/io/create/sub-category/she/")).toBe(true);
-      expect(path.split("/")).toHaveLength(6);
-      expect(decodeURIComponent(path.split("/")[5])).toBe(category);
-    },
-  );
 
   it("labels a key from the configuration, and nothing for an unknown key", () => {
     const configuration = { io: { classifications: { map: { S1: "Wet floor" } } } };

@@ -1,6 +1,5 @@
 import type { Configuration } from "../core";
 import type { Classifications } from "../services";
-import { SUB_CATEGORY } from "./stepTable";
 
 /** The category names offered for an IO type, in the order of the classification document. */
 export function categoryNames(
@@ -31,9 +30,4 @@ export function classificationLabel(
   if (!key) return "";
   const label = configuration?.io?.classifications?.map?.[key];
   return typeof label === "string" ? label : "";
-}
-
-/** The sub-category step's address for a category of an IO type; the name travels URI-encoded. */
-export function subCategoryPath(ioType: string, category: string, pattern = SUB_CATEGORY): string {
-  return pattern.replace(":cat", encodeURIComponent(category)).replace(":type", ioType);
 }

@@ -1,7 +1,7 @@
 import type { AppDispatch } from "../core";
 import { confirm } from "../platform";
 import { deactivateAllIos, removeActiveIo } from "../records";
-import { TYPE_CHOICE } from "./stepTable";
+import { TYPE_CHOICE_PATH } from "../core";
 
 /** The close dialog's texts. */
 export const CLOSE_TITLE = "Close IO";
@@ -27,7 +27,7 @@ export interface CloseOptions {
  */
 export async function closeIo({ dispatch, navigate, closeSubmit, formIsValid }: CloseOptions): Promise<void> {
   if (formIsValid === false) {
-    navigate(TYPE_CHOICE);
+    navigate(TYPE_CHOICE_PATH);
     dispatch(deactivateAllIos());
     return;
   }
@@ -40,6 +40,6 @@ export async function closeIo({ dispatch, navigate, closeSubmit, formIsValid }: 
   }
   if (choice !== DISCARD && choice !== SAVE) return;
   closeSubmit?.();
-  navigate(TYPE_CHOICE);
+  navigate(TYPE_CHOICE_PATH);
   dispatch(choice === DISCARD ? removeActiveIo() : deactivateAllIos());
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { changeFormField, initializeForm } from "../core";
+import {
+  changeFormField,
+  initializeForm,
+  DESCRIPTION_STEP_PATH,
+  SUMMARY_PATH,
+  SUPPORTING_DOCUMENTS_STEP_PATH,
+} from "../core";
 import { getActiveIo, setEditingIo } from "../records";
 import { commitDescription, DESCRIPTION_FORM, validateDescription } from "./descriptionForm";
 import { setupWizard } from "./testSetup";
@@ -27,10 +33,10 @@ describe("description form", () => {
 
   it("stores both texts and the next step, and leads there", () => {
     const { store } = withForm({ description: "Wet floor", action: "Mop it" });
-    expect(store.dispatch(commitDescription())).toBe("/io/create/supporting-documents");
+    expect(store.dispatch(commitDescription())).toBe(SUPPORTING_DOCUMENTS_STEP_PATH);
     const record = getActiveIo(store.getState().ios)!;
     expect(record.body).toMatchObject({ ioType: "she", description: "Wet floor", action: "Mop it" });
-    expect(record.path).toBe("/io/create/supporting-documents");
+    expect(record.path).toBe(SUPPORTING_DOCUMENTS_STEP_PATH);
   });
 
   it("writes nothing and records the messages while a text is missing", () => {
@@ -43,8 +49,8 @@ describe("description form", () => {
 
   it("in editing mode returns to the summary without storing a path", () => {
     const { store } = withForm({ description: "Wet floor", action: "Mop it" }, true);
-    expect(store.dispatch(commitDescription())).toBe("/io/create/summary");
+    expect(store.dispatch(commitDescription())).toBe(SUMMARY_PATH);
     expect(store.getState().ios.editing).toBe(false);
-    expect(getActiveIo(store.getState().ios)!.path).toBe("/io/create/description");
+    expect(getActiveIo(store.getState().ios)!.path).toBe(DESCRIPTION_STEP_PATH);
   });
 });

@@ -1,7 +1,13 @@
-import { formValues, setFormErrors, type AppThunk, type FormValues } from "../core";
+import {
+  formValues,
+  setFormErrors,
+  type AppThunk,
+  type FormValues,
+  DESCRIPTION_STEP_PATH,
+  SUMMARY_PATH,
+} from "../core";
 import { getActiveIo, setEditingIo, updateIo, updateIoRoute } from "../records";
 import { next } from "./stepNavigation";
-import { DESCRIPTION, SUMMARY } from "./stepTable";
 
 /** The name of the description step's form. */
 export const DESCRIPTION_FORM = "IoDescriptionForm";
@@ -39,9 +45,9 @@ export const commitDescription = (): AppThunk<string | undefined> => (dispatch, 
   dispatch(updateIo({ description: values.description as string, action: values.action as string }));
   if (ios.editing) {
     dispatch(setEditingIo(false));
-    return SUMMARY;
+    return SUMMARY_PATH;
   }
-  const following = next(DESCRIPTION, record.body.ioType);
+  const following = next(DESCRIPTION_STEP_PATH, record.body.ioType);
   dispatch(updateIoRoute(following));
   return following;
 };

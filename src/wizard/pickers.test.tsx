@@ -7,6 +7,7 @@ import { getActiveIo, newIo, updateIo } from "../records";
 import { createApiClient, updateContacts } from "../services";
 import { renderApp, settle } from "../testing";
 import { setupWizard, WIZARD_ROUTES } from "./testSetup";
+import { DETAILS_STEP_PATH, OFFICE_PICKER_PATH, PROJECT_PICKER_PATH, REVIEWER_PICKER_PATH } from "../core";
 
 const PROJECTS = [
   { id: "P1", name: "Alpha" },
@@ -34,7 +35,7 @@ function atPicker(path: string, api = {}, cachedContacts: typeof CONTACTS = []) 
   platform.setNow(new Date(2026, 0, 2, 9, 0, 0));
   store.dispatch(newIo({ ioType: "business" }));
   if (cachedContacts.length > 0) store.dispatch(updateContacts(cachedContacts));
-  const view = renderApp({ routes: WIZARD_ROUTES, store, path, history: ["/io/create/details"] });
+  const view = renderApp({ routes: WIZARD_ROUTES, store, path, history: [DETAILS_STEP_PATH] });
   const rows = () =>
     within(screen.getByRole("list"))
       .getAllByRole("button")
@@ -44,7 +45,7 @@ function atPicker(path: string, api = {}, cachedContacts: typeof CONTACTS = []) 
 
 describe("pickers", () => {
   it("lists projects of recent IOs first, searches them, and stores the chosen one", async () => {
-    const { store, view, rows } = atPicker("/io/create/details/project");
+    const { store, view, rows } = atPicker(PROJECT_PICKER_PATH);
     expect(screen.getByRole("heading", { level: 1, name: "Projects" })).toBeInTheDocument();
     await screen.findByText("Alpha");
     expect(rows()).toEqual(["Charlie", "Alpha", "Bravo"]);
@@ -52,12 +53,12 @@ describe("pickers", () => {
     expect(rows()).toEqual(["Bravo"]);
     await userEvent.click(screen.getByRole("button", { name: "Bravo" }));
     await settle();
-    expect(view.location()).toBe("/io/create/details");
+    expect(view.location()).toBe(DETAILS_STEP_PATH);
     expect(getActiveIo(store.getState().ios)!.body.project).toBe("P2");
   });
 
   it("stores the reviewer's contact id, not the hrId, under the busy indicator while loading", async () => {
-    const { store, platform, rows } = atPicker("/io/create/details/reviewer");
+    const { store, platform, rows } = atPicker(REVIEWER_PICKER_PATH);
     const busy: boolean[] = [platform.dialogQueue.isBusy()];
     platform.dialogQueue.subscribe(() => busy.push(platform.dialogQueue.isBusy()));
     await screen.findByText("Ann");
@@ -69,18 +70,18 @@ describe("pickers", () => {
   });
 
   it("shows No search results found for an empty list, and Clear removes the field even when unset", async () => {
-    const { store, view } = atPicker("/io/create/details/office");
+    const { store, view } = atPicker(OFFICE_PICKER_PATH);
     expect(await screen.findByText("No search results found")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Clear" }));
     await settle();
-    expect(view.location()).toBe("/io/create/details");
+    expect(view.location()).toBe(DETAILS_STEP_PATH);
     expect(getActiveIo(store.getState().ios)!.body).not.toHaveProperty("office");
   });
 
   it("shows Connection Error after every failed fetch until one succeeds", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     let attempts = 0;
-    const { platform } = atPicker("/io/create/details/project", {
+    const { platform } = atPicker(PROJECT_PICKER_PATH, {
       getProjects: async () => {
         attempts += 1;
         if (attempts < 3) throw new Error("offline");
@@ -105,7 +106,7 @@ describe("pickers", () => {
     try {
       const api = createApiClient({ endpoint: silent.url, secret: "s" }, createWebHttpClient(fetch, 1_000));
       const { platform, rows } = atPicker(
-        "/io/create/details/reviewer",
+        REVIEWER_PICKER_PATH,
         { getContacts: (bearer: string) => api.getContacts(bearer) },
         CONTACTS,
       );

@@ -1,9 +1,8 @@
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { Background, Scrollable } from "../components";
-import { useAppDispatch } from "../core";
+import { useAppDispatch, SUMMARY_PATH } from "../core";
 import { setEditingIo } from "../records";
-import { SUMMARY } from "./stepTable";
 
 /** Leaves editing mode and goes back to the summary, writing nothing ("Cancel", and "Done" where nothing is left to commit). */
 export function useReturnToSummary() {
@@ -11,7 +10,7 @@ export function useReturnToSummary() {
   const navigate = useNavigate();
   return () => {
     dispatch(setEditingIo(false));
-    navigate(SUMMARY);
+    navigate(SUMMARY_PATH);
   };
 }
 

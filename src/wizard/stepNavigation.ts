@@ -1,5 +1,6 @@
 import type { IoType } from "../records";
-import { CATEGORY, DESCRIPTION, SUB_CATEGORY, WIZARD_STEPS } from "./stepTable";
+import { WIZARD_STEPS } from "./stepTable";
+import { CATEGORY_STEP_PATH, DESCRIPTION_STEP_PATH, SUB_CATEGORY_STEP_ROUTE } from "../core";
 
 /** The steps of the wizard of one IO type, in order. */
 export function stepsFor(ioType: IoType | string | undefined): string[] {
@@ -15,7 +16,7 @@ function positionOf(path: string, ioType: IoType | string | undefined) {
 
 /** The step at which a newly created IO of `ioType` starts: the description, for both types. */
 export function newIoPath(_ioType: IoType | string | undefined): string {
-  return DESCRIPTION;
+  return DESCRIPTION_STEP_PATH;
 }
 
 /** The step that follows `path` for an IO of `ioType` (the summary follows itself). */
@@ -31,7 +32,7 @@ export function next(path: string, ioType: IoType | string | undefined): string 
 export function back(path: string, ioType: IoType | string | undefined): string {
   const { steps, index } = positionOf(path, ioType);
   const previous = steps[Math.max(index - 1, 0)];
-  return previous === SUB_CATEGORY ? CATEGORY : previous;
+  return previous === SUB_CATEGORY_STEP_ROUTE ? CATEGORY_STEP_PATH : previous;
 }
 
 /** How far along the wizard of `ioType` the step `current` lies, from 0 (type choice) to 100 (summary). */

@@ -1,4 +1,4 @@
-import { savedOnPhone, type AppDispatch, type AppThunk } from "../core";
+import { savedOnPhone, type AppDispatch, type AppThunk, TYPE_CHOICE_PATH } from "../core";
 import { alert, confirm } from "../platform";
 import {
   keepCurrentUserAsAuthor,
@@ -8,7 +8,6 @@ import {
   type IoRecord,
   type Refusal,
 } from "../records";
-import { TYPE_CHOICE } from "./stepTable";
 
 /** The summary's messages. */
 export const SENDING_MESSAGE = "This IO is being sent. It can be changed again if sending fails.";
@@ -69,13 +68,13 @@ export async function submitIo(record: IoRecord, { dispatch, navigate }: Summary
     )
       return;
     await alert(undefined, refusal ? refusedMessage(refusal) : SUBMIT_FAILED_MESSAGE, "OK");
-    navigate(TYPE_CHOICE);
+    navigate(TYPE_CHOICE_PATH);
     return;
   }
   void dispatch(submitPendingFiles());
   if (!(await storedOrSaid("The IO was sent, but this phone could not store that it was. Free some space.")))
     return;
-  navigate(TYPE_CHOICE);
+  navigate(TYPE_CHOICE_PATH);
   void alert(undefined, SUBMITTED_MESSAGE, "OK");
 }
 
@@ -87,13 +86,13 @@ export async function saveIo(record: IoRecord, { dispatch, navigate }: SummaryCo
   dispatch(keepCurrentUserAsAuthor(record.id));
   if (!(await storedOrSaid("Free some space and press Save again."))) return;
   await alert("IO saved", "You will be able to edit and submit your IO at any time", "OK");
-  navigate(TYPE_CHOICE);
+  navigate(TYPE_CHOICE_PATH);
 }
 
 /** Asks before deleting the IO; on "Delete" leaves the summary first, then removes the record. */
 export async function deleteIo({ dispatch, navigate }: SummaryContext): Promise<void> {
   const choice = await confirm("Confirm", "Are you sure?", ["Cancel", "Delete"]);
   if (choice !== 2) return;
-  navigate(TYPE_CHOICE);
+  navigate(TYPE_CHOICE_PATH);
   dispatch(removeActiveIo());
 }
