@@ -9,19 +9,18 @@ import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
-import { build } from "vite";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { IO_TYPE_IDS, startIoService, type RunningIoService } from "../io-service";
 import { inWriteTransaction, openDatabase } from "../io-service/database";
 import { findIo, replaceIo } from "../io-service/ioStore";
 import { reviewStatuses } from "../io-service/referenceData";
 import { reviewedIo } from "../io-service/review";
-import { BLANK_PAGE, PROJECT_DIR, freePort, randomSecret } from "../e2e/appBuild";
+import { BLANK_PAGE, buildWithSettings, freePort, randomSecret } from "../e2e/appBuild";
 import { findChromium } from "../e2e/chromium";
 import { writeSavedText } from "../e2e/savedState";
 import { precompress } from "../scripts/precompress.mjs";
 import { fromServerBody, type IoBody, type IoRecord } from "../src/records";
-import { makeReferenceLists, median, seeded } from "./fixtures";
+import { ioAnswers, makeReferenceLists, median, seeded } from "./fixtures";
 
 /** How much slower than this machine the measured phone's processor is. */
 const CPU_SLOWDOWN = 4;
@@ -66,23 +65,13 @@ const text = (random: () => number, chars: number) => {
   while (out.length < chars) out += (out ? " " : "") + WORDS[Math.floor(random() * WORDS.length)];
   return out.slice(0, chars);
 };
-const stamp = (i: number) =>
-  `2026-${String((i % 12) + 1).padStart(2, "0")}-${String((i % 28) + 1).padStart(2, "0")} ${String(i % 24).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}:00`;
-
 /** A submission as the app posts it: about 2,300 characters with its review notes. */
 function submission(i: number, random: () => number) {
   return {
-    ioType: i % 2 ? IO_TYPE_IDS.she : IO_TYPE_IDS.business,
-    created: stamp(i),
-    photo: null,
-    documents: null,
-    description: text(random, 900),
-    action: text(random, 500),
-    category: "slips-trips",
-    location: `${Math.floor(random() * 200)} Harbour Road, Unit ${i}`,
-    project: `p${i % 500}`,
-    office: `o${i % 20}`,
-    reviewer: `c${i % 2000}`,
+    ...ioAnswers(i, random, i % 2 ? IO_TYPE_IDS.she : IO_TYPE_IDS.business, {
+      description: text(random, 900),
+      action: text(random, 500),
+    }),
     user: { id: `c${i % 2000}`, name: "Bench", type: "customer" },
   };
 }
@@ -287,27 +276,7 @@ async function firstScreenScripts(browser: Browser, url: string, selector: strin
 async function buildFor(apiUrl: string, secret: string, oneScript: boolean) {
   const outDir = mkdtempSync(join(tmpdir(), "io-bench-build-"));
   const env = { VITE_API_ENDPOINT: apiUrl, VITE_GEOCODING_ENDPOINT: apiUrl, VITE_API_SECRET: secret };
-  const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
-  Object.assign(process.env, env);
-  try {
-    await build({
-      root: PROJECT_DIR,
-      configFile: join(PROJECT_DIR, "vite.config.ts"),
-      mode: "production",
-      logLevel: "warn",
-      build: {
-        outDir,
-        emptyOutDir: true,
-        chunkSizeWarningLimit: 4096,
-        rollupOptions: oneScript ? { output: { codeSplitting: false } } : undefined,
-      },
-    });
-  } finally {
-    for (const [key, value] of Object.entries(saved)) {
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-    }
-  }
+  await buildWithSettings(outDir, env, oneScript ? { output: { codeSplitting: false } } : undefined);
   precompress(outDir); // as `npm start` does
   return outDir;
 }

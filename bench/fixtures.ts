@@ -28,6 +28,30 @@ const uuid = (random: () => number) =>
 const stamp = (i: number) =>
   `2026-${String((i % 12) + 1).padStart(2, "0")}-${String((i % 28) + 1).padStart(2, "0")} ${String(i % 24).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}:00`;
 
+/**
+ * The answers of the `i`-th IO of a benchmark run around its two texts: its type, creation time,
+ * category, place, project, office and reviewer. The place draws from `random` after the texts.
+ */
+export function ioAnswers(
+  i: number,
+  random: () => number,
+  ioType: string,
+  texts: { description: string; action: string },
+) {
+  return {
+    ioType,
+    created: stamp(i),
+    photo: null,
+    documents: null,
+    ...texts,
+    category: "slips-trips",
+    location: `${Math.floor(random() * 200)} Harbour Road, Unit ${i}`,
+    project: `p${i % 500}`,
+    office: `o${i % 20}`,
+    reviewer: `c${i % 2000}`,
+  };
+}
+
 /** Submitted IO records shaped as the server returns them. */
 export function makeIos(count: number, random = seeded()): IoRecord[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -37,17 +61,10 @@ export function makeIos(count: number, random = seeded()): IoRecord[] {
     path: "/io/create/summary",
     updated: false,
     body: {
-      ioType: i % 2 ? "she" : "business",
-      created: stamp(i),
-      photo: null,
-      documents: null,
-      description: sentence(random, 30),
-      action: sentence(random, 20),
-      category: "slips-trips",
-      location: `${Math.floor(random() * 200)} Harbour Road, Unit ${i}`,
-      project: `p${i % 500}`,
-      office: `o${i % 20}`,
-      reviewer: `c${i % 2000}`,
+      ...ioAnswers(i, random, i % 2 ? "she" : "business", {
+        description: sentence(random, 30),
+        action: sentence(random, 20),
+      }),
       appId: uuid(random).toUpperCase(),
       status: String(i % 5),
       updated: stamp(i + 7),

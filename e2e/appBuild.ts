@@ -4,7 +4,7 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { createServer as createNetServer, type AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
-import { build } from "vite";
+import { build, type BuildEnvironmentOptions } from "vite";
 
 /** The project folder. */
 export const PROJECT_DIR = resolve(import.meta.dirname, "..");
@@ -33,6 +33,33 @@ export function freePort(): Promise<number> {
 export const randomSecret = () => randomBytes(20).toString("hex");
 
 /**
+ * Builds the application into `outDir` in production mode, with the build settings `env` set for the
+ * build alone (the process's own values come back afterwards) and `rollupOptions` for its bundling.
+ */
+export async function buildWithSettings(
+  outDir: string,
+  env: Record<string, string>,
+  rollupOptions?: BuildEnvironmentOptions["rollupOptions"],
+) {
+  const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, env);
+  try {
+    await build({
+      root: PROJECT_DIR,
+      configFile: join(PROJECT_DIR, "vite.config.ts"),
+      mode: "production",
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096, rollupOptions },
+    });
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
+/**
  * Builds the application (and the components page) into `outDir`, talking to the IO service and
  * the geocoding service at `apiUrl`.
  */
@@ -57,36 +84,14 @@ export async function buildApp({
     VITE_PRIVACY_POLICY_URL: "http://127.0.0.1:9/privacy",
     VITE_REQUEST_TIME_LIMIT_MS: String(TEST_REQUEST_TIME_LIMIT_MS),
   };
-  const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
-  Object.assign(process.env, env);
-  try {
-    await build({
-      root: PROJECT_DIR,
-      configFile: join(PROJECT_DIR, "vite.config.ts"),
-      mode: "production",
-      logLevel: "warn",
-      build: {
-        outDir,
-        emptyOutDir: true,
-        chunkSizeWarningLimit: 4096,
-        rollupOptions: {
-          input: {
-            main: join(PROJECT_DIR, "index.html"),
-            components: join(PROJECT_DIR, COMPONENTS_PAGE),
-            imaging: join(PROJECT_DIR, IMAGING_PAGE),
-            ...Object.fromEntries(
-              Object.entries(pages).map(([name, path]) => [name, join(PROJECT_DIR, path)]),
-            ),
-          },
-        },
-      },
-    });
-  } finally {
-    for (const [key, value] of Object.entries(saved)) {
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-    }
-  }
+  await buildWithSettings(outDir, env, {
+    input: {
+      main: join(PROJECT_DIR, "index.html"),
+      components: join(PROJECT_DIR, COMPONENTS_PAGE),
+      imaging: join(PROJECT_DIR, IMAGING_PAGE),
+      ...Object.fromEntries(Object.entries(pages).map(([name, path]) => [name, join(PROJECT_DIR, path)])),
+    },
+  });
 }
 
 const TYPES: Record<string, string> = {

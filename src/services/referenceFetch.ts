@@ -1,114 +1,86 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
-import { refreshCached, type AppState, type AppThunk } from "../core";
 import * as v from "valibot";
+import { refreshCached, type AppThunk } from "../core";
 import { parseAnswer } from "../lib";
 import type { ApiClient } from "./apiClient";
 import { dedupeBy, sortList } from "./listOrder";
-import {
-  updateClassifications,
-  updateCompanies,
-  updateContacts,
-  updateOffices,
-  updateProjects,
-  type Classifications,
-  type Company,
-  type Contact,
-  type Office,
-  type Project,
-} from "./referenceData";
-import {
-  classificationsSchema,
-  companySchema,
-  contactSchema,
-  officeSchema,
-  projectSchema,
-} from "./referenceSchemas";
+import * as data from "./referenceData";
+import * as schemas from "./referenceSchemas";
 
-type ListSlice = "companies" | "contacts" | "offices" | "projects";
+/** The entries of each reference list. */
+interface Lists {
+  companies: data.Company;
+  contacts: data.Contact;
+  offices: data.Office;
+  projects: data.Project;
+}
+type ListSlice = keyof Lists;
 
-interface ListFetch<T> {
-  slice: ListSlice;
+/** How one reference list is checked, de-duplicated (by `key`), sorted (by `sortKey`) and stored. */
+interface ListRule<T> {
   schema: v.GenericSchema<unknown, T>;
-  load: (api: ApiClient, role: string | undefined) => Promise<unknown>;
-  key: string;
-  sortKey: string;
+  key: keyof T & string;
+  sortKey: keyof T & string;
   store: (list: T[]) => UnknownAction;
 }
+
+const LISTS: { [S in ListSlice]: ListRule<Lists[S]> } = {
+  companies: { schema: schemas.companySchema, key: "id", sortKey: "name", store: data.updateCompanies },
+  contacts: { schema: schemas.contactSchema, key: "hrId", sortKey: "name", store: data.updateContacts },
+  offices: { schema: schemas.officeSchema, key: "id", sortKey: "branch", store: data.updateOffices },
+  projects: { schema: schemas.projectSchema, key: "id", sortKey: "name", store: data.updateProjects },
+};
+
+/** The client operation that fetches each list. */
+const LIST_REQUESTS = {
+  companies: "getCompanies",
+  contacts: "getContacts",
+  offices: "getOffices",
+  projects: "getProjects",
+} as const satisfies Record<ListSlice, keyof ApiClient>;
 
 /**
  * Refreshes one reference list, stale-while-refresh: a kept list is returned when the fetch fails or
  * its answer is not a list of entries; the busy indicator shows only while none is kept.
  */
-const fetchList = <T extends object>({ slice, schema, load, key, sortKey, store }: ListFetch<T>) =>
-  refreshCached<T[]>({
+const fetchList = <S extends ListSlice>(slice: S): AppThunk<Promise<Lists[S][]>> => {
+  const { schema, key, sortKey, store } = LISTS[slice] as ListRule<Lists[S]>;
+  return refreshCached<Lists[S][]>({
     what: `${slice} list`,
-    cached: (state: AppState) => state[slice] as unknown as T[],
+    cached: (state) => state[slice] as Lists[S][],
     isEmpty: (cached) => !Array.isArray(cached) || cached.length === 0,
     fetch: async (api, state) => {
-      const entries = parseAnswer(v.array(schema), await load(api, state.user.role), `${slice} answer`);
-      return sortList(dedupeBy(entries, key), sortKey) as T[];
+      const answer = await api[LIST_REQUESTS[slice]](state.user.role);
+      const entries = parseAnswer(v.array(schema), answer, `${slice} answer`);
+      return sortList(dedupeBy(entries, key), sortKey);
     },
     store,
   });
+};
 
 /** Refreshes the companies a customer or supplier can belong to. */
-export const getCompanies = () =>
-  fetchList<Company>({
-    schema: companySchema,
-    slice: "companies",
-    load: (api, role) => api.getCompanies(role),
-    key: "id",
-    sortKey: "name",
-    store: updateCompanies,
-  });
-
+export const getCompanies = () => fetchList("companies");
 /** Refreshes the people who can review an IO. */
-export const getContacts = () =>
-  fetchList<Contact>({
-    schema: contactSchema,
-    slice: "contacts",
-    load: (api, role) => api.getContacts(role),
-    key: "hrId",
-    sortKey: "name",
-    store: updateContacts,
-  });
-
+export const getContacts = () => fetchList("contacts");
 /** Refreshes the organisation's offices. */
-export const getOffices = () =>
-  fetchList<Office>({
-    schema: officeSchema,
-    slice: "offices",
-    load: (api, role) => api.getOffices(role),
-    key: "id",
-    sortKey: "branch",
-    store: updateOffices,
-  });
-
+export const getOffices = () => fetchList("offices");
 /** Refreshes the organisation's projects. */
-export const getProjects = () =>
-  fetchList<Project>({
-    schema: projectSchema,
-    slice: "projects",
-    load: (api, role) => api.getProjects(role),
-    key: "id",
-    sortKey: "name",
-    store: updateProjects,
-  });
+export const getProjects = () => fetchList("projects");
 
 /**
  * Refreshes the categories and sub-categories of IOs, stored as received; a kept document is returned
  * when the fetch fails or the answer is not a classification document.
  */
-export const getClassifications = (): AppThunk<Promise<Classifications>> =>
-  refreshCached<Classifications>({
+export const getClassifications = (): AppThunk<Promise<data.Classifications>> =>
+  refreshCached<data.Classifications>({
     what: "classifications",
     cached: (state) => state.classifications,
     isEmpty: (cached) => !cached || Object.keys(cached).length === 0,
     fetch: async (api, state) =>
       parseAnswer(
-        classificationsSchema,
+        schemas.classificationsSchema,
         await api.getClassifications(state.user.role),
         "classifications answer",
       ),
-    store: updateClassifications,
+    store: data.updateClassifications,
   });
