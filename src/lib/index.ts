@@ -4,3 +4,4 @@ export { pure } from "./pureCase";
 export { sameValue } from "./sameValue";
 export { fileExtension } from "./fileExtension";
 export { isRecord } from "./isRecord";
+export { isJson } from "./isJson";

@@ -1,5 +1,6 @@
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import type { Copy, CopyStore } from "./backgroundWriter";
+import { isJson } from "../lib";
 
 /** The folder of the application's data directory that holds the file copies of the saved state. */
 export const MIRROR_FOLDER = "saved-state";
@@ -11,15 +12,6 @@ const COUNTER = /^#saves=(\d+)\n/;
 const inData = { directory: Directory.Data } as const;
 
 const fileOf = (key: string) => `${MIRROR_FOLDER}/${encodeURIComponent(key)}`;
-
-const isJson = (text: string) => {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 /** The file's text as a copy; a file written by an older build has no counter line and counts 0. */
 export function parseFileCopy(file: string): Copy {

@@ -6,6 +6,7 @@ import {
   type CopyStore,
 } from "./backgroundWriter";
 import type { SaveHealth, SavedStateStore } from "./keyValueStore";
+import { isJson } from "../lib";
 
 type Warn = Pick<Console, "warn">;
 
@@ -63,15 +64,6 @@ async function readSafely(store: CopyStore | undefined, keys: readonly string[],
     return new Map<string, Copy>();
   }
 }
-
-const parses = (text: string) => {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 /**
  * The saved-state store: the newest copy read into memory at start, reads answered from memory,
@@ -142,7 +134,7 @@ export function createDurableStore(parts: DurableStoreParts): SavedStateStore {
         const fromPrimary = inPrimary.get(key);
         if (fromPrimary) found.push({ ...fromPrimary, source: "primary" });
         const fromMirror = inMirror.get(key);
-        if (fromMirror && parses(fromMirror.text)) found.push({ ...fromMirror, source: "mirror" });
+        if (fromMirror && isJson(fromMirror.text)) found.push({ ...fromMirror, source: "mirror" });
         let legacyText: string | null = null;
         try {
           legacyText = parts.legacy?.getItem(key) ?? null;
