@@ -67,6 +67,19 @@ describe("getAppConfiguration", () => {
     expect(busy).toEqual([]);
   });
 
+  it.each([
+    ["answers", async () => seedConfiguration],
+    ["fails", async () => Promise.reject(new TypeError("offline"))],
+  ])(
+    "leaves the busy indicator that another step showed on when a cached document is refreshed and the fetch %s",
+    async (_, getConfiguration) => {
+      const { store, platform } = setup({ getConfiguration }, CONFIG);
+      platform.spinner.start();
+      await store.dispatch(getAppConfiguration());
+      expect(platform.dialogQueue.isBusy()).toBe(true);
+    },
+  );
+
   it("replaces the cached document whole", async () => {
     const { user, io } = seedConfiguration;
     const fresh = { user, io: { ...io, status: { map: [{ id: "open", name: "Open" }] } } };
