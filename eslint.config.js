@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import playwright from "eslint-plugin-playwright";
 
 export default tseslint.config(
   {
@@ -26,6 +27,19 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    // The browser journeys: Playwright's own rules, and its fixtures' `use` is no React hook.
+    files: ["e2e/**/*.ts"],
+    ...playwright.configs["flat/recommended"],
+    rules: {
+      ...playwright.configs["flat/recommended"].rules,
+      "react-hooks/rules-of-hooks": "off",
+      // Journeys tap locked and grey controls on purpose, and walk tables of cases.
+      "playwright/no-force-option": "off",
+      "playwright/no-conditional-in-test": "off",
+      "playwright/no-conditional-expect": "off",
     },
   },
   {

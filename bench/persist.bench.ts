@@ -8,7 +8,7 @@ import { chromium, type Page } from "playwright-core";
 import { startIoService, type RunningIoService } from "../io-service";
 import { buildApp, freePort, randomSecret, serveApp } from "../e2e/appBuild";
 import { findChromium } from "../e2e/chromium";
-import { USED_PHONE } from "../e2e/faults";
+import { USED_PHONE } from "../e2e/phone";
 import { runKillJourney } from "../e2e/killJourney";
 import { median } from "./fixtures";
 

@@ -2,10 +2,11 @@
 // screen reachable with the Tab key; then a keyboard-only journey through the wizard.
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
-import companies from "../io-service/seed/companies.json";
-import { openApp, screenshot, settle, startService } from "./harness";
-import { USED_PHONE, button, heading, savedRecords, storedWith, waitForTypeChoice } from "./faults";
+import companies from "../io-service/seed/companies.json" with { type: "json" };
+import { savedStates, storedWith } from "./faults";
+import { screenshot, settle } from "./harness";
+import { expect, test } from "./journey";
+import { USED_PHONE, button, heading, waitForTypeChoice } from "./phone";
 
 const DRAFT = {
   id: "d-1",
@@ -262,30 +263,35 @@ async function faintDisabledControls(page: Page): Promise<string[]> {
   });
 }
 
-describe("every screen", () => {
-  it.each(SCREENS)(
-    "%s breaks no serious or critical rule, Tab reaches every control, every target is 44 px, disabled ones 3:1",
-    async (name, state, path, ready) => {
+test.describe("every screen", () => {
+  for (const [name, state, path, ready] of SCREENS) {
+    test(`${name} breaks no serious or critical rule, Tab reaches every control, every target is 44 px, disabled ones 3:1`, async ({
+      openApp,
+      startService,
+    }) => {
       await startService();
       const { page, console: lines } = await openApp({ state, path });
       await ready(page);
       await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
       await settle(page);
       await screenshot(page, `a11y-${name.replace(/[^a-z]+/gi, "-")}`);
-      expect(await seriousViolations(page)).toEqual([]);
-      expect(await unreachableControls(page)).toEqual([]);
-      expect(await smallTargets(page)).toEqual([]);
-      expect(await faintDisabledControls(page)).toEqual([]);
+      await expect.poll(() => seriousViolations(page)).toEqual([]);
+      await expect.poll(() => unreachableControls(page)).toEqual([]);
+      await expect.poll(() => smallTargets(page)).toEqual([]);
+      await expect.poll(() => faintDisabledControls(page)).toEqual([]);
       // The screen runs under the build's Content Security Policy without a refusal.
       expect(
         lines.filter((line) => line.startsWith("pageerror") || /Content Security Policy/i.test(line)),
       ).toEqual([]);
-    },
-  );
+    });
+  }
 });
 
-describe("the keyboard alone", () => {
-  it("writes and submits an IO from the type choice to IO Submitted.", async () => {
+test.describe("the keyboard alone", () => {
+  test("writes and submits an IO from the type choice to IO Submitted.", async ({
+    openApp,
+    startService,
+  }) => {
     const service = await startService();
     const { page } = await openApp({ state: registered([]), path: "/io/create" });
     await waitForTypeChoice(page);
@@ -326,7 +332,7 @@ describe("the keyboard alone", () => {
     await page.getByRole("alertdialog").filter({ hasText: "IO Submitted." }).waitFor();
     await page.keyboard.press("Enter");
     await waitForTypeChoice(page);
-    expect(storedWith(service, "Typed with the keyboard only")).toHaveLength(1);
-    expect((await savedRecords(page)).ios.map((io) => io.state)).toEqual(["SUBMITTED"]);
+    await expect.poll(() => storedWith(service, "Typed with the keyboard only")).toHaveLength(1);
+    await expect.poll(() => savedStates(page)).toEqual(["SUBMITTED"]);
   });
 });

@@ -1,28 +1,32 @@
 // Browser journeys of registration, employee login and the profile, against the development IO service.
 import type { Page, Request } from "playwright-core";
-import { describe, expect, it } from "vitest";
 import {
   accessibilityViolations,
-  appAddress,
-  openApp,
   readSavedState,
   screenshot,
   settle,
-  startService,
   type AppPage,
+  type OpenOptions,
 } from "./harness";
+import { expect, test as journey } from "./journey";
 
 /** Every console line of every page this file opened, for the check that no password reaches one. */
 const everyLine: string[][] = [];
 /** Every password typed in this file. */
 const passwords = new Set<string>();
 
-async function open(options: Parameters<typeof openApp>[0] = {}): Promise<AppPage> {
-  const app = await openApp(options);
-  everyLine.push(app.console);
-  await app.page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
-  return app;
-}
+const test = journey.extend<{
+  /** Opens the app, keeps its console for the password check, and waits for start-up to end. */
+  open: (options?: OpenOptions) => Promise<AppPage>;
+}>({
+  open: async ({ openApp }, use) =>
+    use(async (options = {}) => {
+      const app = await openApp(options);
+      everyLine.push(app.console);
+      await app.page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
+      return app;
+    }),
+});
 
 const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
 const next = (page: Page) => page.getByRole("button", { name: "Next", exact: true });
@@ -34,25 +38,29 @@ const pageErrors = (lines: string[]) =>
       (line.startsWith("error") && !line.includes("Failed to load resource")) || line.startsWith("pageerror"),
   );
 
-describe("registration", () => {
-  it("takes a customer through type, form, company search and privacy policy to the IO list, where a restart begins", async () => {
+test.describe("registration", () => {
+  test("takes a customer through type, form, company search and privacy policy to the IO list, where a restart begins", async ({
+    open,
+    startService,
+    appAddress,
+  }) => {
     await startService();
     const { page, context, console: lines } = await open();
     await heading(page, "Select your user type").waitFor();
-    expect(await page.getByRole("button").allTextContents()).toEqual([
+    await expect(page.getByRole("button")).toHaveText([
       "Customer",
       "Supplier / Contractor",
       "Member of the Public",
       "Kelvane Employee",
     ]);
     await screenshot(page, "account-user-types");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
 
     await page.getByRole("button", { name: "Customer" }).click();
     await heading(page, "Register - Customer").waitFor();
     await page.getByRole("textbox", { name: "Your Name" }).fill("Sam Carter");
     await page.getByRole("textbox", { name: "Email Address" }).fill("Sam.Carter@Example.com");
-    expect(await next(page).getAttribute("aria-disabled")).toBe("true");
+    await expect(next(page)).toHaveAttribute("aria-disabled", "true");
     await screenshot(page, "account-register-form");
 
     await page.getByRole("link", { name: "Company" }).click();
@@ -60,22 +68,20 @@ describe("registration", () => {
     const rows = page.getByRole("list").getByRole("button");
     await rows.first().waitFor();
     await screenshot(page, "account-register-company");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
     await page.getByRole("textbox", { name: "Search" }).pressSequentially("leeds");
-    expect(await rows.allTextContents()).toEqual([
+    await expect(rows).toHaveText([
       "Northgate Scaffolding LtdUnit 4, Riverside Trading Estate, Leeds LS10 1RT",
     ]);
     await rows.first().click();
 
     await heading(page, "Register - Customer").waitFor();
     await page.getByRole("link", { name: /^Northgate Scaffolding Ltd/ }).waitFor();
-    expect(await page.getByRole("textbox", { name: "Your Name" }).inputValue()).toBe("Sam Carter");
-    expect(await page.getByRole("textbox", { name: "Email Address" }).inputValue()).toBe(
-      "Sam.Carter@Example.com",
-    );
-    expect(await next(page).getAttribute("aria-disabled")).toBeNull();
+    await expect(page.getByRole("textbox", { name: "Your Name" })).toHaveValue("Sam Carter");
+    await expect(page.getByRole("textbox", { name: "Email Address" })).toHaveValue("Sam.Carter@Example.com");
+    await expect(next(page)).not.toHaveAttribute("aria-disabled");
     await screenshot(page, "account-register-form-filled");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
     const tracked = page.waitForRequest((request) => request.url().endsWith("/user/track"));
     await next(page).click();
     expect(trackBody(await tracked)).toEqual({ name: "Sam Carter", company: "CO-1001", type: "customer" });
@@ -88,60 +94,66 @@ describe("registration", () => {
     await page.getByRole("link", { name: "Review our Privacy Policy >" }).click();
     const policy = await opened;
     await policy.waitForLoadState();
-    expect(policy.url()).toBe("http://127.0.0.1:9/privacy");
-    expect(await policy.evaluate(() => window.opener)).toBeNull();
+    await expect(policy).toHaveURL("http://127.0.0.1:9/privacy");
+    await expect.poll(() => policy.evaluate(() => window.opener)).toBeNull();
     await policy.close();
-    expect(page.url()).toBe(appAddress("/termsAndConditions"));
+    await expect(page).toHaveURL(appAddress("/termsAndConditions"));
 
-    expect(await next(page).getAttribute("aria-disabled")).toBe("true");
+    await expect(next(page)).toHaveAttribute("aria-disabled", "true");
     await screenshot(page, "account-privacy-policy");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
     await page.getByRole("checkbox", { name: /I have read and understood the/ }).check();
-    expect(await next(page).getAttribute("aria-disabled")).toBeNull();
+    await expect(next(page)).not.toHaveAttribute("aria-disabled");
     await next(page).click();
     await page.waitForURL(appAddress("/ios"));
     await page.getByRole("tab", { name: "Submitted" }).waitFor();
 
-    const saved = await readSavedState(page);
-    expect(saved?.user).toMatchObject({
-      type: "customer",
-      role: "APP",
-      name: "Sam Carter",
-      email: "Sam.Carter@Example.com",
-      company: "CO-1001",
-      agreedToTermsAndConditions: true,
-    });
+    await expect
+      .poll(async () => (await readSavedState(page))?.user)
+      .toMatchObject({
+        type: "customer",
+        role: "APP",
+        name: "Sam Carter",
+        email: "Sam.Carter@Example.com",
+        company: "CO-1001",
+        agreedToTermsAndConditions: true,
+      });
     await page.goto(appAddress("/"));
     await page.reload();
     await page.getByRole("tab", { name: "Submitted" }).waitFor();
-    expect(await heading(page, "Select your user type").count()).toBe(0);
+    await expect(heading(page, "Select your user type")).toHaveCount(0);
     expect(pageErrors(lines)).toEqual([]);
   });
 
-  it("registers a member of the public without a company", async () => {
+  test("registers a member of the public without a company", async ({ open, startService }) => {
     await startService();
     const { page } = await open({ path: "/register" });
     await page.getByRole("button", { name: "Member of the Public" }).click();
     await heading(page, "Register - Member of the Public").waitFor();
-    expect(await page.getByRole("link").count()).toBe(0);
+    await expect(page.getByRole("link")).toHaveCount(0);
     await page.getByRole("textbox", { name: "Your Name" }).fill("Alex");
     await page.getByRole("textbox", { name: "Email Address" }).fill("alex@example.org");
     await screenshot(page, "account-register-public");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
     await page.getByRole("textbox", { name: "Email Address" }).press("Enter");
     await heading(page, "Privacy Policy").waitFor();
-    const saved = await readSavedState(page);
-    expect(saved?.user).toEqual({
-      agreedToTermsAndConditions: false,
-      type: "public",
-      role: "APP",
-      name: "Alex",
-      email: "alex@example.org",
-      registrationUnfinished: true,
-    });
+    await expect
+      .poll(async () => (await readSavedState(page))?.user)
+      .toEqual({
+        agreedToTermsAndConditions: false,
+        type: "public",
+        role: "APP",
+        name: "Alex",
+        email: "alex@example.org",
+        registrationUnfinished: true,
+      });
   });
 
-  it("accepts only well-formed e-mail addresses, and writes why to the console", async () => {
+  test("accepts only well-formed e-mail addresses, and writes why to the console", async ({
+    open,
+    startService,
+    appAddress,
+  }) => {
     await startService();
     const { page, console: lines } = await open({ path: "/register" });
     await page.getByRole("button", { name: "Member of the Public" }).click();
@@ -165,20 +177,21 @@ describe("registration", () => {
     for (const [address, accepted] of table) {
       await email.fill(address);
       await settle(page);
-      expect([address, await next(page).getAttribute("aria-disabled")]).toEqual([
-        address,
-        accepted ? null : "true",
-      ]);
+      if (accepted) await expect(next(page), address).not.toHaveAttribute("aria-disabled");
+      else await expect(next(page), address).toHaveAttribute("aria-disabled", "true");
     }
-    expect(lines).toContain("log: >>> EMAIL INVALID");
-    expect(lines).toContain("log: >>> EMAIL REQUIRED");
+    await expect.poll(() => lines).toContain("log: >>> EMAIL INVALID");
+    await expect.poll(() => lines).toContain("log: >>> EMAIL REQUIRED");
     // A grey Next still takes the tap, and does nothing.
     await next(page).click({ force: true });
     await settle(page);
-    expect(page.url()).toBe(appAddress("/register/public"));
+    await expect(page).toHaveURL(appAddress("/register/public"));
   });
 
-  it("clears the form with its back button, and keeps it across a trip to the company picker", async () => {
+  test("clears the form with its back button, and keeps it across a trip to the company picker", async ({
+    open,
+    startService,
+  }) => {
     await startService();
     const { page } = await open({ path: "/register" });
     const name = page.getByRole("textbox", { name: "Your Name" });
@@ -188,18 +201,22 @@ describe("registration", () => {
     await heading(page, "Company").waitFor();
     await page.getByRole("button", { name: "Back" }).click();
     await heading(page, "Register - Supplier / Contractor").waitFor();
-    expect(await name.inputValue()).toBe("Robin");
+    await expect(name).toHaveValue("Robin");
 
     await page.getByRole("button", { name: "Back" }).click();
     await heading(page, "Select your user type").waitFor();
     await page.getByRole("button", { name: "Supplier / Contractor" }).click();
     await heading(page, "Register - Supplier / Contractor").waitFor();
-    expect(await name.inputValue()).toBe("");
+    await expect(name).toHaveValue("");
   });
 });
 
-describe("finished flows", () => {
-  it("never walks back into a finished registration; offline it says a connection is needed; a restart before the privacy step starts again", async () => {
+test.describe("finished flows", () => {
+  test("never walks back into a finished registration; offline it says a connection is needed; a restart before the privacy step starts again", async ({
+    open,
+    startService,
+    appAddress,
+  }) => {
     const service = await startService();
     const { page } = await open({ path: "/register" });
     const fillPublic = async () => {
@@ -214,7 +231,7 @@ describe("finished flows", () => {
     await page.goto(appAddress("/"));
     await page.reload();
     await heading(page, "Select your user type").waitFor();
-    expect(page.url()).toBe(appAddress("/register"));
+    await expect(page).toHaveURL(appAddress("/register"));
 
     await service.close();
     await page.getByRole("button", { name: "Customer" }).click();
@@ -224,16 +241,16 @@ describe("finished flows", () => {
     await page.goBack();
     await heading(page, "Register - Customer").waitFor();
     await settle(page);
-    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
     await page.getByRole("button", { name: "Back" }).click();
     await fillPublic();
     await next(page).click();
     const offline = page.getByRole("alertdialog", { name: "Couldn't connect to server" });
     await offline.waitFor();
-    expect(await offline.textContent()).toContain("An internet connection is required");
+    await expect(offline).toContainText("An internet connection is required");
     await screenshot(page, "account-register-offline");
     await offline.getByRole("button", { name: "OK" }).click();
-    expect(page.url()).toBe(appAddress("/register/public"));
+    await expect(page).toHaveURL(appAddress("/register/public"));
 
     await startService({ dataDir: service.dataDir });
     await next(page).click();
@@ -245,17 +262,23 @@ describe("finished flows", () => {
       await page.waitForURL(appAddress("/ios"));
       await page.getByRole("tab", { name: "Submitted" }).waitFor();
     }
-    expect(await heading(page, "Select your user type").count()).toBe(0);
-    expect((await readSavedState(page))?.user).toEqual({
-      agreedToTermsAndConditions: true,
-      type: "public",
-      role: "APP",
-      name: "Alex",
-      email: "alex@example.org",
-    });
+    await expect(heading(page, "Select your user type")).toHaveCount(0);
+    await expect
+      .poll(async () => (await readSavedState(page))?.user)
+      .toEqual({
+        agreedToTermsAndConditions: true,
+        type: "public",
+        role: "APP",
+        name: "Alex",
+        email: "alex@example.org",
+      });
   });
 
-  it("keeps the back action out of the login once logged in, and out of the IO list once logged out", async () => {
+  test("keeps the back action out of the login once logged in, and out of the IO list once logged out", async ({
+    open,
+    startService,
+    appAddress,
+  }) => {
     const service = await startService();
     passwords.add(service.employee.password!);
     const { page } = await open({ path: "/register" });
@@ -266,7 +289,7 @@ describe("finished flows", () => {
     await page.getByRole("tab", { name: "Submitted" }).waitFor();
     await page.goBack();
     await page.waitForURL(appAddress("/ios"));
-    expect(await heading(page, "Login").count()).toBe(0);
+    await expect(heading(page, "Login")).toHaveCount(0);
 
     await page.getByRole("link", { name: "Profile" }).click();
     await page.getByRole("button", { name: "Log out" }).click();
@@ -277,18 +300,23 @@ describe("finished flows", () => {
     });
     await page.goBack();
     await heading(page, "Select your user type").waitFor();
-    expect(page.url()).toBe(appAddress("/register"));
+    await expect(page).toHaveURL(appAddress("/register"));
     await settle(page);
     expect(listRequests).toEqual([]);
     // Whatever type is chosen now, the employee's role is gone with the employee.
     await page.getByRole("button", { name: "Customer" }).click();
     await heading(page, "Register - Customer").waitFor();
-    expect((await readSavedState(page))?.user).toMatchObject({ type: "customer", role: "APP" });
+    await expect
+      .poll(async () => (await readSavedState(page))?.user)
+      .toMatchObject({ type: "customer", role: "APP" });
   });
 });
 
-describe("a shared phone", () => {
-  it("keeps the employee's IOs to the employee: the member of the public who registers next sees none", async () => {
+test.describe("a shared phone", () => {
+  test("keeps the employee's IOs to the employee: the member of the public who registers next sees none", async ({
+    open,
+    startService,
+  }) => {
     await startService();
     const employee = {
       agreedToTermsAndConditions: false,
@@ -319,17 +347,21 @@ describe("a shared phone", () => {
     await page.getByRole("button", { name: "Start Now" }).waitFor();
     await page.getByRole("tab", { name: "Drafts" }).click();
     await screenshot(page, "account-shared-phone");
-    expect(await page.getByText("Scaffold tag missing").count()).toBe(0);
-    const saved = await readSavedState(page);
-    const kept = (saved?.ios as { ios: { id: string; author?: Record<string, unknown> }[] }).ios;
-    expect(kept.map((record) => [record.id, record.author?.username])).toEqual([
-      ["d-employee", "demo.employee"],
-    ]);
+    await expect(page.getByText("Scaffold tag missing")).toHaveCount(0);
+    const kept = async () =>
+      ((await readSavedState(page))?.ios as { ios: { id: string; author?: Record<string, unknown> }[] }).ios;
+    await expect
+      .poll(async () => (await kept()).map((record) => [record.id, record.author?.username]))
+      .toEqual([["d-employee", "demo.employee"]]);
   });
 });
 
-describe("employee login and logout", () => {
-  it("refuses a wrong password keeping the values, logs the demo employee in, and logs out to the user types", async () => {
+test.describe("employee login and logout", () => {
+  test("refuses a wrong password keeping the values, logs the demo employee in, and logs out to the user types", async ({
+    open,
+    startService,
+    appAddress,
+  }) => {
     const service = await startService();
     const password = service.employee.password!;
     passwords.add(password);
@@ -339,49 +371,52 @@ describe("employee login and logout", () => {
     await heading(page, "Login").waitFor();
     const username = page.getByRole("textbox", { name: "Username" });
     const secret = page.getByLabel("Password");
-    expect(await secret.getAttribute("type")).toBe("password");
-    expect(await secret.getAttribute("autocomplete")).toBe("current-password");
-    expect(await page.getByRole("button", { name: "Login" }).getAttribute("aria-disabled")).toBe("true");
+    await expect(secret).toHaveAttribute("type", "password");
+    await expect(secret).toHaveAttribute("autocomplete", "current-password");
+    await expect(page.getByRole("button", { name: "Login" })).toHaveAttribute("aria-disabled", "true");
     await screenshot(page, "account-login");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
 
     await username.fill(service.employee.username);
     await secret.fill("not-the-password");
     await page.getByRole("button", { name: "Login" }).click();
     const refused = page.getByRole("alertdialog", { name: "Login error" });
     await refused.waitFor();
-    expect(await refused.textContent()).toContain(
+    await expect(refused).toContainText(
       "Couldn't log in at this time, check your connection and your credentials",
     );
     await screenshot(page, "account-login-error");
     await refused.getByRole("button", { name: "OK" }).click();
     await refused.waitFor({ state: "detached" });
-    expect(await username.inputValue()).toBe(service.employee.username);
-    expect(await secret.inputValue()).toBe("not-the-password");
+    await expect(username).toHaveValue(service.employee.username);
+    await expect(secret).toHaveValue("not-the-password");
 
     await secret.fill(password);
     await secret.press("Enter");
     await page.waitForURL(appAddress("/ios"));
-    const saved = await readSavedState(page);
-    expect(saved?.user).toMatchObject({ type: "kelvane", role: "KELVANE", username: "demo.employee" });
-    expect(JSON.stringify(saved)).not.toContain(password);
+    await expect
+      .poll(async () => (await readSavedState(page))?.user)
+      .toMatchObject({ type: "kelvane", role: "KELVANE", username: "demo.employee" });
+    expect(JSON.stringify(await readSavedState(page))).not.toContain(password);
 
     await page.getByRole("link", { name: "Profile" }).click();
     await heading(page, "Demo Employee").waitFor();
     await page.getByText("Employee", { exact: true }).waitFor();
-    expect(await page.getByLabel("Username").inputValue()).toBe("demo.employee");
+    await expect(page.getByLabel("Username")).toHaveValue("demo.employee");
     await screenshot(page, "account-profile-employee");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
     await page.getByRole("button", { name: "Log out" }).click();
     await page.waitForURL(appAddress("/register"));
     await heading(page, "Select your user type").waitFor();
-    expect((await readSavedState(page))?.user).toEqual({ agreedToTermsAndConditions: false });
+    await expect
+      .poll(async () => (await readSavedState(page))?.user)
+      .toEqual({ agreedToTermsAndConditions: false });
     expect(pageErrors(lines)).toEqual([]);
   });
 });
 
-describe("profile", () => {
-  it("reports a change saved without a connection as saved", async () => {
+test.describe("profile", () => {
+  test("reports a change saved without a connection as saved", async ({ open, startService, appAddress }) => {
     const service = await startService();
     const { page } = await open({ path: "/register" });
     await page.getByRole("button", { name: "Customer" }).click();
@@ -399,23 +434,25 @@ describe("profile", () => {
     await heading(page, "Sam").waitFor();
     await page.getByRole("link", { name: "Company Ashby Plant Hire" }).waitFor();
     await screenshot(page, "account-profile");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
     await page.getByRole("textbox", { name: "Name" }).fill("Sam Carter");
     await page.getByRole("button", { name: "Save Profile" }).click();
     const updated = page.getByRole("alertdialog", { name: "Profile Updated" });
     await updated.waitFor();
-    expect(await updated.textContent()).toContain("Your changes have been saved.");
+    await expect(updated).toContainText("Your changes have been saved.");
     await screenshot(page, "account-profile-updated");
     await updated.getByRole("button", { name: "OK" }).click();
     await heading(page, "Sam Carter").waitFor();
-    expect((await readSavedState(page))?.user).toMatchObject({ name: "Sam Carter", company: "CO-1004" });
+    await expect
+      .poll(async () => (await readSavedState(page))?.user)
+      .toMatchObject({ name: "Sam Carter", company: "CO-1004" });
     await settle(page);
-    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
   });
 });
 
-describe("secrets", () => {
-  it("no password typed in this run reached a console line", () => {
+test.describe("secrets", () => {
+  test("no password typed in this run reached a console line", () => {
     expect(passwords.size).toBeGreaterThan(0);
     expect(everyLine.flat().length).toBeGreaterThan(0);
     for (const password of passwords) {

@@ -2,17 +2,10 @@
 // sort, the details and notes of a reviewed IO, and the list without a connection.
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
-import { describe, expect, it } from "vitest";
-import configuration from "../io-service/seed/configuration.json";
+import configuration from "../io-service/seed/configuration.json" with { type: "json" };
 import { PROJECT_DIR } from "./appBuild";
-import {
-  accessibilityViolations,
-  openApp,
-  readSavedState,
-  screenshot,
-  startService,
-  type StartedService,
-} from "./harness";
+import { accessibilityViolations, readSavedState, screenshot, type StartedService } from "./harness";
+import { expect, test } from "./journey";
 import type { Page } from "playwright-core";
 
 const run = promisify(execFile);
@@ -100,8 +93,11 @@ const appIdOf = async (page: Page, id: string) => {
   return saved.ios.ios.find((entry) => entry.id === id)?.body.appId;
 };
 
-describe("the IO list", () => {
-  it("submits pending IOs on entry, lists and searches them, and opens a draft at its stored step", async () => {
+test.describe("the IO list", () => {
+  test("submits pending IOs on entry, lists and searches them, and opens a draft at its stored step", async ({
+    openApp,
+    startService,
+  }) => {
     await startService();
     const { page, console: lines } = await openApp({
       state: savedState([...pending, ...drafts]),
@@ -110,10 +106,10 @@ describe("the IO list", () => {
     for (const text of ["Wet floor", "Supplier invoices", "Paper forms"]) {
       await card(page, text).getByText("Open").waitFor();
     }
-    expect(await card(page, "Wet floor").textContent()).toContain("Priya Raman");
-    expect(await card(page, "Wet floor").textContent()).toContain("08:15 01/03/26");
+    await expect(card(page, "Wet floor")).toContainText("Priya Raman");
+    await expect(card(page, "Wet floor")).toContainText("08:15 01/03/26");
     await screenshot(page, "browse-list-submitted");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
 
     const search = page.getByRole("textbox", { name: "Search" });
     await search.pressSequentially("bus");
@@ -129,18 +125,22 @@ describe("the IO list", () => {
 
     await page.getByRole("tab", { name: "Drafts" }).click();
     await card(page, "Loose cable").waitFor();
-    expect(await cards(page).count()).toBe(1);
-    expect(await page.getByRole("progressbar", { name: "Progress" }).count()).toBe(1);
+    await expect(cards(page)).toHaveCount(1);
+    await expect(page.getByRole("progressbar", { name: "Progress" })).toHaveCount(1);
     await screenshot(page, "browse-list-drafts");
-    const saved = (await readSavedState(page)) as { ios: { ios: { id: string }[] } };
-    expect(saved.ios.ios.map((entry) => entry.id)).not.toContain("r-abandoned");
+    const savedIds = async () =>
+      ((await readSavedState(page)) as { ios: { ios: { id: string }[] } }).ios.ios.map((entry) => entry.id);
+    await expect.poll(savedIds).not.toContain("r-abandoned");
 
     await card(page, "Loose cable").click();
     await page.waitForURL((url) => url.hash === "#/io/create/category");
     expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
   });
 
-  it("shows a review as a badge until the IO is opened, with its notes and review history in the details", async () => {
+  test("shows a review as a badge until the IO is opened, with its notes and review history in the details", async ({
+    openApp,
+    startService,
+  }) => {
     const service = await startService();
     const photo = {
       id: "f-1",
@@ -175,36 +175,39 @@ describe("the IO list", () => {
     await card(page, "Wet floor").click();
     await page.getByRole("heading", { level: 1, name: "IO Details" }).waitFor();
     const notes = page.getByRole("link", { name: /^Notes/ });
-    expect(await notes.getByRole("heading").textContent()).toBe("Notes ");
+    await expect.poll(() => notes.getByRole("heading").textContent()).toBe("Notes ");
     const allNotes = `${firstNote}\nDrain cleared and signs removed.`;
-    expect(await notes.locator("p").textContent()).toBe([...allNotes].slice(0, 150).join("") + "...");
+    await expect(notes.locator("p")).toHaveText([...allNotes].slice(0, 150).join("") + "...");
     const history = page.locator("section", { has: page.getByRole("heading", { name: "Review History" }) });
-    expect(await history.textContent()).toMatch(
+    await expect(history).toHaveText(
       /^Review HistoryLast NoteDrain cleared and signs removed\.Closed Date\d\d:\d\d \d\d\/\d\d\/\d\d$/,
     );
     const documents = page.locator("section", {
       has: page.getByRole("heading", { name: "Supporting Documents" }),
     });
-    expect(await documents.getByRole("listitem").textContent()).toBe("drain.jpg240 KBSent");
+    await expect(documents.getByRole("listitem")).toHaveText("drain.jpg240 KBSent");
     await screenshot(page, "browse-details");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
 
     await notes.click();
     await page.getByRole("heading", { level: 1, name: "Notes" }).waitFor();
-    expect(await page.locator(".details__value").textContent()).toBe(allNotes);
+    await expect.poll(() => page.locator(".details__value").textContent()).toBe(allNotes);
     await screenshot(page, "browse-notes");
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("heading", { level: 1, name: "IO Details" }).waitFor();
     await page.getByRole("button", { name: "Back" }).click();
     await page.waitForURL((url) => url.hash === "#/ios");
     await card(page, "Wet floor").getByText("Closed").waitFor();
-    expect(await badge.count()).toBe(0);
+    await expect(badge).toHaveCount(0);
   });
 
-  it("shows the offline band and resubmits the pending IO on the next entry once the service is back", async () => {
+  test("shows the offline band and resubmits the pending IO on the next entry once the service is back", async ({
+    openApp,
+    startService,
+  }) => {
     const { page } = await openApp({ state: savedState([pending[1]]), path: "/ios" });
     await page.getByText("An internet connection is required to post IOs").waitFor();
-    expect(await card(page, "Supplier invoices").textContent()).toContain("Pending Submission");
+    await expect(card(page, "Supplier invoices")).toContainText("Pending Submission");
     await screenshot(page, "browse-list-offline");
 
     await startService();
@@ -214,7 +217,10 @@ describe("the IO list", () => {
     await expect.poll(() => appIdOf(page, "r-invoice")).toBeTruthy();
   });
 
-  it("filters by review status and orders the list, and both settings reset after a reload", async () => {
+  test("filters by review status and orders the list, and both settings reset after a reload", async ({
+    openApp,
+    startService,
+  }) => {
     await startService();
     const submitted = [
       record("s-open", "SUBMITTED", {
@@ -246,7 +252,7 @@ describe("the IO list", () => {
     await screenshot(page, "browse-filter");
     await page.getByRole("button", { name: "Done" }).click();
     await expect.poll(order).toEqual(["Meeting"]);
-    expect(await page.getByRole("button", { name: "Filter" }).getAttribute("aria-pressed")).toBe("true");
+    await expect(page.getByRole("button", { name: "Filter" })).toHaveAttribute("aria-pressed", "true");
 
     await page.getByRole("button", { name: "Sort" }).click();
     await page.getByRole("heading", { level: 1, name: "Sort" }).waitFor();
@@ -269,21 +275,24 @@ describe("the IO list", () => {
     await expect.poll(order).toEqual(["Meeting", "Ladder"]);
     await page.getByRole("button", { name: "Filter" }).click();
     await page.getByRole("heading", { level: 1, name: "Filter" }).waitFor();
-    expect(await page.getByRole("checkbox", { checked: true }).count()).toBe(0);
+    await expect(page.getByRole("checkbox", { checked: true })).toHaveCount(0);
     await page.getByRole("button", { name: "Cancel" }).click();
     await page.getByRole("button", { name: "Sort" }).click();
     await page.getByRole("heading", { level: 1, name: "Sort" }).waitFor();
-    expect(await page.getByRole("checkbox", { checked: true }).count()).toBe(1);
-    expect(await page.getByRole("checkbox", { name: "Updated Recently" }).isChecked()).toBe(true);
+    await expect(page.getByRole("checkbox", { checked: true })).toHaveCount(1);
+    await expect(page.getByRole("checkbox", { name: "Updated Recently" })).toBeChecked();
   });
 
-  it("invites a new user to start, and says an IO opened by its address is no longer available", async () => {
+  test("invites a new user to start, and says an IO opened by its address is no longer available", async ({
+    openApp,
+    startService,
+  }) => {
     await startService();
     const { page } = await openApp({ state: savedState([]), path: "/ios" });
     await page
       .getByRole("heading", { name: "You haven't created any Improvement Opportunities yet" })
       .waitFor();
-    expect(await page.getByRole("button", { name: "Filter" }).getAttribute("aria-disabled")).toBe("true");
+    await expect(page.getByRole("button", { name: "Filter" })).toHaveAttribute("aria-disabled", "true");
     await screenshot(page, "browse-list-empty");
 
     await page.evaluate(() => (location.hash = "#/ios/unknown-id/details"));

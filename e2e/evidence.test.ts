@@ -3,16 +3,16 @@
 import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
-import configuration from "../io-service/seed/configuration.json";
+import configuration from "../io-service/seed/configuration.json" with { type: "json" };
 import {
   accessibilityViolations,
-  openApp,
   readSavedState,
   screenshot,
-  startService,
+  type AppPage,
+  type OpenOptions,
   type StartedService,
 } from "./harness";
+import { expect, test } from "./journey";
 
 const USER = {
   type: "customer",
@@ -87,8 +87,11 @@ async function thumbnailDrawn(page: Page, name: string) {
 type SavedFile = { name: string; url: string; sendUrl?: string; size?: number; state: string };
 const savedFiles = async (page: Page) => ((await readSavedState(page))?.files ?? []) as SavedFile[];
 
-describe("evidence", () => {
-  it("shows a photo's thumbnail in the step, the summary and the details, opens it full screen, and sends it smaller", async () => {
+test.describe("evidence", () => {
+  test("shows a photo's thumbnail in the step, the summary and the details, opens it full screen, and sends it smaller", async ({
+    openApp,
+    startService,
+  }) => {
     const service = await startService();
     const { page, console: lines } = await openApp({
       state: { user: USER, configuration, ios: { ios: [DRAFT] }, files: [] },
@@ -103,7 +106,7 @@ describe("evidence", () => {
     await (await chooser).setFiles({ name: "spill.jpg", mimeType: "image/jpeg", buffer: photo });
     await thumbnailDrawn(page, "Open spill.jpg");
     await screenshot(page, "evidence-step-thumbnail");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
 
     // What is sent is made ready at once: a smaller copy beside the original, whose size is shown.
     await expect.poll(async () => (await savedFiles(page))[0]?.sendUrl ?? "").toMatch(/\.sent\.jpg$/);
@@ -116,24 +119,19 @@ describe("evidence", () => {
     const viewer = page.getByRole("dialog", { name: "Photo: spill.jpg" });
     const full = viewer.getByRole("img", { name: "spill.jpg" });
     await expect.poll(() => full.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(4000);
-    expect(
-      await viewer.getByRole("button", { name: "Close" }).evaluate((el) => el === document.activeElement),
-    ).toBe(true);
+    await expect(viewer.getByRole("button", { name: "Close" })).toBeFocused();
     await screenshot(page, "evidence-viewer");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
     await page.keyboard.press("Escape");
     await viewer.waitFor({ state: "detached" });
-    expect(
-      await page
-        .getByRole("button", { name: "Open spill.jpg" })
-        .evaluate((el) => el === document.activeElement),
-    ).toBe(true);
+    await expect(page.getByRole("button", { name: "Open spill.jpg" })).toBeFocused();
 
     await page.evaluate(() => (location.hash = "#/io/create/summary"));
     await heading(page, "Summary").waitFor();
     await thumbnailDrawn(page, "Open spill.jpg");
-    const sizeText = await page.locator(".attachment-list__size").textContent();
-    expect(sizeText).toBe(`${Math.round(attached.size! / 1024)} KB`);
+    await expect(page.locator(".attachment-list__size")).toHaveText(
+      `${Math.round(attached.size! / 1024)} KB`,
+    );
     await screenshot(page, "evidence-summary-thumbnail");
 
     await page.getByRole("button", { name: "Submit", exact: true }).click();
@@ -178,7 +176,10 @@ const PHOTO_RECORD = {
  * Opens the IO list with one pending IO whose photo (a 1600 × 1200 camera-like JPEG) lies in the
  * app's file area; `prepare` runs on the app's origin before the list is opened.
  */
-async function openWithPendingPhoto(prepare?: (page: Page) => Promise<unknown>) {
+async function openWithPendingPhoto(
+  openApp: (options: OpenOptions) => Promise<AppPage>,
+  prepare?: (page: Page) => Promise<unknown>,
+) {
   return openApp({
     state: { user: USER, configuration, ios: { ios: [PENDING_IO] }, files: [PHOTO_RECORD] },
     path: "/ios",
@@ -220,12 +221,15 @@ const uploadsReceived = (service: StartedService) => {
 const listCard = (page: Page, text: string) =>
   page.locator(".io-list__cards").getByRole("button").filter({ hasText: text });
 
-describe("what is sent and what is waiting, on a slow connection", () => {
-  it("shows a photo waiting, then sending with its percentage, then sent, and the IO sent only then", async () => {
+test.describe("what is sent and what is waiting, on a slow connection", () => {
+  test("shows a photo waiting, then sending with its percentage, then sent, and the IO sent only then", async ({
+    openApp,
+    startService,
+  }) => {
     const service = await startService();
     let held: { route: import("playwright-core").Route }[] = [];
     let holding = true;
-    const { page } = await openWithPendingPhoto(async (page) => {
+    const { page } = await openWithPendingPhoto(openApp, async (page) => {
       await throttle(page);
       // The IO's submission waits until the test has seen the photo waiting.
       await page.route(
@@ -235,15 +239,13 @@ describe("what is sent and what is waiting, on a slow connection", () => {
     });
     const waitingLine = page.getByRole("button", { name: "1 IO and 1 photo waiting to be sent" });
     await waitingLine.waitFor();
-    expect(await listCard(page, "Loose handrail").textContent()).toMatch(
-      /(Waiting to be sent|Sending) with 1 photo$/,
-    );
+    await expect(listCard(page, "Loose handrail")).toHaveText(/(Waiting to be sent|Sending) with 1 photo$/);
     await waitingLine.click();
     await heading(page, "Outbox").waitFor();
     const photoLine = page.locator(".outbox__file").filter({ hasText: "rail.jpg" });
     await photoLine.getByText("Waiting to be sent", { exact: true }).waitFor();
     await screenshot(page, "evidence-outbox-waiting");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
 
     await expect.poll(() => held.length).toBe(1);
     holding = false;
@@ -258,14 +260,17 @@ describe("what is sent and what is waiting, on a slow connection", () => {
     expect(uploadsReceived(service)).toBe(1);
     await page.getByRole("button", { name: "Back" }).click();
     await listCard(page, "Loose handrail").getByText("Sent", { exact: true }).waitFor();
-    expect(await page.getByRole("button", { name: /waiting to be sent$/ }).count()).toBe(0);
+    await expect(page.getByRole("button", { name: /waiting to be sent$/ })).toHaveCount(0);
     await screenshot(page, "evidence-list-sent");
   });
 
-  it("keeps a photo the service refuses as not sent, says why, and sends it on Try again", async () => {
+  test("keeps a photo the service refuses as not sent, says why, and sends it on Try again", async ({
+    openApp,
+    startService,
+  }) => {
     const service = await startService();
     const toFiles = (url: URL) => url.pathname.endsWith("/files");
-    const { page } = await openWithPendingPhoto(async (page) => {
+    const { page } = await openWithPendingPhoto(openApp, async (page) => {
       await page.route(toFiles, (route) => route.fulfill({ status: 413, body: "Payload Too Large" }));
     });
     await listCard(page, "Loose handrail").waitFor();
@@ -278,7 +283,7 @@ describe("what is sent and what is waiting, on a slow connection", () => {
     await expect
       .poll(async () => (await photoLine.textContent()) ?? "")
       .toMatch(/Payload Too Large|Refused by the service/);
-    expect(await photoLine.locator(".delivery__text").textContent()).toMatch(
+    await expect(photoLine.locator(".delivery__text")).toHaveText(
       /^(Waiting to be sent|Refused by the service)$/,
     );
     await screenshot(page, "evidence-outbox-refused");
@@ -290,11 +295,11 @@ describe("what is sent and what is waiting, on a slow connection", () => {
     expect(uploadsReceived(service)).toBe(1);
   });
 
-  it("sends what waited with Send now once the connection is back", async () => {
+  test("sends what waited with Send now once the connection is back", async ({ openApp, startService }) => {
     const service = await startService();
     // No connection to the IO service until the test gives it back.
     const cut = (url: URL) => url.origin === service.url;
-    const { page } = await openWithPendingPhoto((page) =>
+    const { page } = await openWithPendingPhoto(openApp, (page) =>
       page.route(cut, (route) => route.abort("internetdisconnected")),
     );
     await page.getByRole("button", { name: "1 IO and 1 photo waiting to be sent" }).click();
@@ -307,12 +312,12 @@ describe("what is sent and what is waiting, on a slow connection", () => {
     await page.getByRole("button", { name: "Send now" }).click();
     await page.getByText("Everything has been sent.").waitFor({ timeout: 30_000 });
     await page.getByText(/^Last exchange with the IO service: \d\d:\d\d \d\d\/\d\d\/\d\d$/).waitFor();
-    expect(await page.getByText("You are offline").count()).toBe(0);
+    await expect(page.getByText("You are offline")).toHaveCount(0);
     expect(uploadsReceived(service)).toBe(1);
     await screenshot(page, "evidence-outbox-sent");
   });
 
-  it("refreshes the list when it is pulled down from the top", async () => {
+  test("refreshes the list when it is pulled down from the top", async ({ openApp, startService }) => {
     await startService();
     const { page } = await openApp({
       state: { user: USER, configuration, ios: { ios: [PENDING_IO] }, files: [] },

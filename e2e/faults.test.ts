@@ -3,29 +3,12 @@
 // triple tap. In each nothing is lost, and every IO and attachment reaches the service exactly once
 // when the connection returns, also where a reply was lost after the service stored the IO.
 import type { Page, Request, Route } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
 import { reviewIo } from "../io-service";
 import { TEST_REQUEST_TIME_LIMIT_MS } from "./appBuild";
-import {
-  CORRUPT_KEY,
-  openApp,
-  readSavedState,
-  readSavedText,
-  settle,
-  startService,
-  type StartedService,
-} from "./harness";
-import {
-  answer,
-  button,
-  enterList,
-  heading,
-  openUsedPhone,
-  savedRecords,
-  storedWith,
-  waitForTypeChoice,
-  writeIoToSummary,
-} from "./faults";
+import { answer, enterList, openUsedPhone, savedRecords, savedStates, storedWith } from "./faults";
+import { CORRUPT_KEY, readSavedState, readSavedText, settle, type StartedService } from "./harness";
+import { expect, test } from "./journey";
+import { button, heading, waitForTypeChoice, writeIoToSummary } from "./phone";
 
 const FAILED = "IO failed to submit.";
 
@@ -60,10 +43,13 @@ async function arrivesOnce(page: Page, service: StartedService, description: str
 
 const pageErrors = (lines: string[]) => lines.filter((line) => line.startsWith("pageerror"));
 
-describe("a submission that meets a fault", () => {
-  it("stays pending when the service goes away between the contacts refresh and the post, and is sent once when it returns", async () => {
+test.describe("a submission that meets a fault", () => {
+  test("stays pending when the service goes away between the contacts refresh and the post, and is sent once when it returns", async ({
+    openApp,
+    startService,
+  }) => {
     const service = await startService();
-    const { page, console: lines } = await openUsedPhone();
+    const { page, console: lines } = await openUsedPhone(openApp);
     await writeIoToSummary(page, "Service gone before the post");
     const release = await intercept(page, isPost, async (route) => {
       await service.close(); // the contacts came back; now the service is gone
@@ -72,7 +58,7 @@ describe("a submission that meets a fault", () => {
     await button(page, "Submit").click();
     await answer(page, "OK", FAILED);
     await release();
-    expect((await savedRecords(page)).ios.map((io) => io.state)).toEqual(["PENDING_SUBMISSION"]);
+    await expect.poll(() => savedStates(page)).toEqual(["PENDING_SUBMISSION"]);
 
     const again = await startService({ dataDir: service.dataDir });
     await enterList(page);
@@ -80,9 +66,12 @@ describe("a submission that meets a fault", () => {
     expect(pageErrors(lines)).toEqual([]);
   });
 
-  it("stays pending on a 500 answer to the post, and is sent once when the service answers again", async () => {
+  test("stays pending on a 500 answer to the post, and is sent once when the service answers again", async ({
+    openApp,
+    startService,
+  }) => {
     const service = await startService();
-    const { page } = await openUsedPhone();
+    const { page } = await openUsedPhone(openApp);
     await writeIoToSummary(page, "Answered with a 500");
     const release = await intercept(page, isPost, (route) =>
       route.fulfill({ status: 500, contentType: "application/json", body: '{"message":"boom"}' }),
@@ -91,20 +80,22 @@ describe("a submission that meets a fault", () => {
     await answer(page, "OK", FAILED);
     await release();
     expect(storedWith(service, "Answered with a 500")).toEqual([]);
-    expect((await savedRecords(page)).ios.map((io) => io.state)).toEqual(["PENDING_SUBMISSION"]);
+    await expect.poll(() => savedStates(page)).toEqual(["PENDING_SUBMISSION"]);
     await enterList(page);
     await arrivesOnce(page, service, "Answered with a 500");
   });
 
-  it.each([
+  for (const [when, restart] of [
     ["its answer is cut off", false],
     ["the service restarts before answering", true],
-  ])(
-    "is stored once, with one copy of its photo, when the service stores the post and %s",
-    async (_case, restart) => {
+  ] as const) {
+    test(`is stored once, with one copy of its photo, when the service stores the post and ${when}`, async ({
+      openApp,
+      startService,
+    }) => {
       const description = restart ? "Restart mid-post" : "Answer lost after storing";
       let service = await startService();
-      const { page } = await openUsedPhone();
+      const { page } = await openUsedPhone(openApp);
       await writeIoToSummary(page, description, "crack.jpg");
       const keys: (string | null)[] = [];
       const release = await intercept(page, isPost, async (route) => {
@@ -128,12 +119,15 @@ describe("a submission that meets a fault", () => {
       expect(keys).toEqual([record.id, record.id]);
       expect(storedWith(service, description).map((io) => io.appId)).toEqual([record.body.appId]);
       await expect.poll(() => storedWith(service, description).map((io) => io.attachments)).toEqual([1]);
-    },
-  );
+    });
+  }
 
-  it("is posted once when the page is reloaded while it is SUBMITTING", async () => {
+  test("is posted once when the page is reloaded while it is SUBMITTING", async ({
+    openApp,
+    startService,
+  }) => {
     const service = await startService();
-    const { page } = await openUsedPhone();
+    const { page } = await openUsedPhone(openApp);
     await writeIoToSummary(page, "Reloaded mid-post");
     let held: Route | undefined;
     await intercept(page, isPost, (route) => {
@@ -148,15 +142,15 @@ describe("a submission that meets a fault", () => {
     await expect.poll(() => held).toBeDefined();
     await page.reload();
     await page.getByRole("heading", { level: 1, name: "Summary" }).waitFor();
-    expect((await savedRecords(page)).ios.map((io) => io.state)).toEqual(["PENDING_SUBMISSION"]);
+    await expect.poll(() => savedStates(page)).toEqual(["PENDING_SUBMISSION"]);
     expect(storedWith(service, "Reloaded mid-post")).toEqual([]);
     await page.evaluate(() => (location.hash = "#/ios"));
     await arrivesOnce(page, service, "Reloaded mid-post");
   });
 
-  it("is posted once when Submit is tapped three times", async () => {
+  test("is posted once when Submit is tapped three times", async ({ openApp, startService }) => {
     const service = await startService();
-    const { page } = await openUsedPhone();
+    const { page } = await openUsedPhone(openApp);
     await writeIoToSummary(page, "Tapped three times");
     // The contacts refresh before the post is slow, so all three taps land before it answers.
     let refreshes = 0;
@@ -176,20 +170,19 @@ describe("a submission that meets a fault", () => {
     await answer(page, "OK");
     await new Promise((done) => setTimeout(done, 1_000));
     await settle(page);
-    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
     expect(refreshes).toBe(1);
     await waitForTypeChoice(page);
     expect(storedWith(service, "Tapped three times")).toHaveLength(1);
-    expect((await savedRecords(page)).ios.map((io) => io.state)).toEqual(["SUBMITTED"]);
+    await expect.poll(() => savedStates(page)).toEqual(["SUBMITTED"]);
   });
 });
 
-describe("a service that accepts requests and never answers", () => {
+test.describe("a service that accepts requests and never answers", () => {
   /** Holds every request to the IO service unanswered until `release`, which lets later ones through. */
-  async function stall(page: Page) {
+  async function stall(page: Page, apiPort: number) {
     const held: Route[] = [];
-    const apiPort = String(inject("apiPort"));
-    const which = (url: URL) => url.port === apiPort;
+    const which = (url: URL) => url.port === String(apiPort);
     const handler = (route: Route) => void held.push(route);
     await page.route(which, handler);
     return {
@@ -201,11 +194,15 @@ describe("a service that accepts requests and never answers", () => {
     };
   }
 
-  it("frees the screen within the time limit, keeps the IO pending, and sends it once when the service answers again", async () => {
+  test("frees the screen within the time limit, keeps the IO pending, and sends it once when the service answers again", async ({
+    build,
+    openApp,
+    startService,
+  }) => {
     const service = await startService();
-    const { page, console: lines } = await openUsedPhone();
+    const { page, console: lines } = await openUsedPhone(openApp);
     await writeIoToSummary(page, "Sent into a stalled service", "crack.jpg");
-    const stalled = await stall(page);
+    const stalled = await stall(page, build.apiPort);
     const tapped = Date.now();
     await button(page, "Submit").click();
     await answer(page, "OK", FAILED);
@@ -213,7 +210,7 @@ describe("a service that accepts requests and never answers", () => {
     expect(Date.now() - tapped).toBeLessThan(2 * TEST_REQUEST_TIME_LIMIT_MS + 3_000);
     expect(stalled.held.length).toBeGreaterThan(0);
     await waitForTypeChoice(page);
-    expect((await savedRecords(page)).ios.map((io) => io.state)).toEqual(["PENDING_SUBMISSION"]);
+    await expect.poll(() => savedStates(page)).toEqual(["PENDING_SUBMISSION"]);
 
     // A start while the service still stalls: the busy indicator over the screen goes within the limit.
     const loading = page.getByRole("progressbar", { name: "Loading" });
@@ -225,7 +222,7 @@ describe("a service that accepts requests and never answers", () => {
     expect(Date.now() - shown).toBeLessThan(TEST_REQUEST_TIME_LIMIT_MS + 2_000);
     expect(stalled.held.length).toBeGreaterThan(held);
     await heading(page, "Add New IO").waitFor();
-    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
     expect(storedWith(service, "Sent into a stalled service")).toEqual([]);
 
     // The service answers again and the connection comes back: the IO goes without a visit to the list.
@@ -240,23 +237,28 @@ describe("a service that accepts requests and never answers", () => {
     await expect
       .poll(async () => (await savedRecords(page)).ios.map((io) => io.state))
       .toEqual(["SUBMITTED"]);
-    expect(new URL(page.url()).hash).toBe("#/io/create");
+    await expect(page).toHaveURL((url) => url.hash === "#/io/create");
     await settle(page);
     expect(storedWith(service, "Sent into a stalled service")).toHaveLength(1);
     expect(pageErrors(lines)).toEqual([]);
   });
 });
 
-describe("an attachment that meets a fault", () => {
-  it("stays pending when its upload is cut off, and reaches the service once from the IO list", async () => {
+test.describe("an attachment that meets a fault", () => {
+  test("stays pending when its upload is cut off, and reaches the service once from the IO list", async ({
+    openApp,
+    startService,
+  }) => {
     const service = await startService();
-    const { page } = await openUsedPhone();
+    const { page } = await openUsedPhone(openApp);
     await writeIoToSummary(page, "Upload cut off", "crack.jpg");
     const release = await intercept(page, isUpload, (route) => route.abort("connectionreset"));
     await button(page, "Submit").click();
     await answer(page, "OK", "IO Submitted.");
     await expect.poll(() => storedWith(service, "Upload cut off").map((io) => io.attachments)).toEqual([0]);
-    expect((await savedRecords(page)).files.map((file) => file.state)).toEqual(["PENDING_SUBMISSION"]);
+    await expect
+      .poll(async () => (await savedRecords(page)).files.map((file) => file.state))
+      .toEqual(["PENDING_SUBMISSION"]);
     await release();
 
     await enterList(page);
@@ -270,21 +272,23 @@ describe("an attachment that meets a fault", () => {
   });
 });
 
-describe("a refresh answer that is not a list of IOs", () => {
-  it.each([
+test.describe("a refresh answer that is not a list of IOs", () => {
+  for (const [kind, type, body] of [
     ["not JSON", "text/html", "<html><body>Gateway timeout</body></html>"],
     ["a record", "application/json", '{"ios":[]}'],
     ["null", "application/json", "null"],
-  ])(
-    "leaves the IOs as they were when it is %s, and the next good answer is merged",
-    async (_kind, type, body) => {
+  ]) {
+    test(`leaves the IOs as they were when it is ${kind}, and the next good answer is merged`, async ({
+      openApp,
+      startService,
+    }) => {
       const service = await startService();
-      const { page, console: lines } = await openUsedPhone();
+      const { page, console: lines } = await openUsedPhone(openApp);
       await writeIoToSummary(page, "Refreshed with a bad answer");
       await button(page, "Submit").click();
       await answer(page, "OK", "IO Submitted.");
+      await expect.poll(() => savedStates(page)).toEqual(["SUBMITTED"]);
       const before = (await savedRecords(page)).ios;
-      expect(before.map((io) => io.state)).toEqual(["SUBMITTED"]);
 
       const release = await intercept(page, isRefresh, (route) =>
         route.fulfill({ status: 200, contentType: type, body }),
@@ -303,18 +307,23 @@ describe("a refresh answer that is not a list of IOs", () => {
         .poll(async () => (await savedRecords(page)).ios.map((io) => io.body.status))
         .toEqual(["in-review"]);
       expect(pageErrors(lines)).toEqual([]);
-    },
-  );
+    });
+  }
 });
 
-describe("the phone's saved state", () => {
-  it("starts from a corrupt saved document, keeps its text aside, and saves a readable one with the next action", async () => {
+test.describe("the phone's saved state", () => {
+  test("starts from a corrupt saved document, keeps its text aside, and saves a readable one with the next action", async ({
+    openApp,
+    startService,
+  }) => {
     await startService();
     const corrupt = '{"user":{"role":"APP","type":"customer"},"ios":{"ios":[{"id":"r1","body":{"descr';
     const { page, console: lines } = await openApp({ state: corrupt, path: "/" });
     await page.getByRole("heading", { level: 1, name: "Select your user type" }).waitFor();
-    expect(lines.some((line) => line.startsWith("warning") && line.includes("not valid JSON"))).toBe(true);
-    expect(await readSavedText(page, CORRUPT_KEY)).toBe(corrupt);
+    await expect
+      .poll(() => lines.some((line) => line.startsWith("warning") && line.includes("not valid JSON")))
+      .toBe(true);
+    await expect.poll(() => readSavedText(page, CORRUPT_KEY)).toBe(corrupt);
     await expect.poll(async () => (await readSavedState(page))?.configuration).toMatchObject({ user: {} });
     expect(pageErrors(lines)).toEqual([]);
   });

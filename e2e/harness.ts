@@ -1,12 +1,14 @@
-// Helpers of the browser journeys: the browser, the development IO service, the app page, screenshots.
+// What a browser journey works with: phone pages of the built app, the development IO service,
+// temporary folders, screenshots and the accessibility check. Everything a journey opens or starts
+// is closed by its session when the journey ends.
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from "playwright-core";
-import { inject } from "vitest";
+import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { startIoService, type RunningIoService } from "../io-service";
 import { BLANK_PAGE, COMPONENTS_PAGE, PROJECT_DIR } from "./appBuild";
+import type { TestBuild } from "./build";
 import { readSavedText, STORAGE_KEY, writeSavedText } from "./savedState";
 
 export { CORRUPT_KEY, readSavedText, STORAGE_KEY, writeSavedText } from "./savedState";
@@ -16,69 +18,20 @@ export const VIEWPORT = { width: 360, height: 740 };
 /** Where screenshots go (git-ignored). */
 export const SCREENSHOT_DIR = join(PROJECT_DIR, "screenshots");
 
-let browser: Browser | undefined;
-const contexts = new Set<BrowserContext>();
-const opened: AppPage[] = [];
-const services = new Set<RunningIoService>();
-const tempDirs = new Set<string>();
-
-/** The one browser of this test file, launched on first use from Debian's Chromium. */
-export async function getBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: inject("chromiumPath"),
-    headless: true,
-    args: ["--no-sandbox", "--disable-dev-shm-usage"],
-  });
-  return browser;
-}
-
 /** A running development IO service on the port the build talks to. */
 export interface StartedService extends RunningIoService {
   dataDir: string;
   secret: string;
 }
 
-/**
- * Starts the development IO service on the build's port with `dataDir` (a fresh temporary folder when
- * not given; pass the previous one to restart over what was stored). Stopped after each test.
- */
-export async function startService(
-  options: { dataDir?: string; uploadLimitBytes?: number } = {},
-): Promise<StartedService> {
-  const dataDir = options.dataDir ?? makeTempDir("io-e2e-data-");
-  const secret = inject("secret");
-  const service = await startIoService({
-    host: "127.0.0.1",
-    port: inject("apiPort"),
-    dataDir,
-    secret,
-    devGeocoding: true,
-    corsOrigins: [inject("appUrl")],
-    uploadLimitBytes: options.uploadLimitBytes,
-    logger: false,
-  });
-  const close = service.close;
-  const started: StartedService = {
-    ...service,
-    dataDir,
-    secret,
-    close: async () => {
-      services.delete(started);
-      await close();
-    },
-  };
-  services.add(started);
-  return started;
+/** How to start the development IO service. */
+export interface ServiceOptions {
+  /** The data folder; pass the one of a stopped service to restart over what it stored. */
+  dataDir?: string;
+  uploadLimitBytes?: number;
 }
 
-/** A temporary folder removed when the test file ends. */
-export function makeTempDir(prefix = "io-e2e-"): string {
-  const dir = mkdtempSync(join(tmpdir(), prefix));
-  tempDirs.add(dir);
-  return dir;
-}
-
-/** An open page of the application with what it printed and requested. */
+/** An open page of the application with what it printed. */
 export interface AppPage {
   page: Page;
   context: BrowserContext;
@@ -86,85 +39,148 @@ export interface AppPage {
   console: string[];
 }
 
+/** How to open a phone context. */
+export interface PhoneOptions {
+  /** Lets the app's offline worker run; blocked by default, so every request reaches the network. */
+  serviceWorkers?: "allow" | "block";
+  deviceScaleFactor?: number;
+}
+
 /** How to open the application. */
-export interface OpenOptions {
+export interface OpenOptions extends PhoneOptions {
   /** A saved document (object or JSON text) stored as the app's saved state before the app starts. */
   state?: unknown;
   /** The path to open, such as "/ios"; "/" by default. */
   path?: string;
   /** Opens this page of the build instead of the application, for example `COMPONENTS_PAGE`. */
   page?: string;
+  /** Where the build is served, when it is another build than the run's own. */
+  origin?: string;
   /** Runs on the new page before it is opened, for example to hold requests with `holdRequests`. */
   prepare?: (page: Page) => Promise<unknown>;
 }
 
-/** The address of a path of the application. */
-export const appAddress = (path = "/") => `${inject("appUrl")}/#${path}`;
-
 /**
- * A new 360 × 740 phone context and page. Requests leave only for 127.0.0.1; the analytics tag
- * library is replaced by an empty script, so screen views stay readable in `window.dataLayer`.
- * Console lines and uncaught page errors are collected in order. The caller closes the context.
+ * One journey's browser contexts, services and temporary folders, created on demand and all closed
+ * by `close` when the journey ends.
  */
-export async function newPhonePage(options: {
-  serviceWorkers: "allow" | "block";
-  deviceScaleFactor?: number;
-}): Promise<AppPage> {
-  const context = await (
-    await getBrowser()
-  ).newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: options.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    reducedMotion: "reduce",
-    serviceWorkers: options.serviceWorkers,
-  });
-  await context.route("**/*", async (route: Route) => {
-    const url = new URL(route.request().url());
-    // A journey's own page-level handler may have settled the request, or the page may be gone.
-    const settled = () => undefined;
-    if (url.hostname === "127.0.0.1") return route.continue().catch(settled);
-    if (url.hostname === "www.googletagmanager.com") {
-      return route.fulfill({ status: 200, contentType: "text/javascript", body: "" }).catch(settled);
+export class JourneySession {
+  /** Every phone page opened in this journey, in order. */
+  readonly pages: AppPage[] = [];
+  private readonly contexts = new Set<BrowserContext>();
+  private readonly services = new Set<RunningIoService>();
+  private readonly tempDirs = new Set<string>();
+
+  constructor(
+    private readonly browser: Browser,
+    readonly build: TestBuild,
+  ) {}
+
+  /** The address of a path of the application. */
+  appAddress = (path = "/") => `${this.build.appUrl}/#${path}`;
+
+  /** A temporary folder removed when the journey ends. */
+  makeTempDir = (prefix = "io-e2e-"): string => {
+    const dir = mkdtempSync(join(tmpdir(), prefix));
+    this.tempDirs.add(dir);
+    return dir;
+  };
+
+  /**
+   * Starts the development IO service on the build's port with a fresh temporary data folder (or the
+   * given one). Stopped when the journey ends, unless the journey stops it before.
+   */
+  startService = async (options: ServiceOptions = {}): Promise<StartedService> => {
+    const dataDir = options.dataDir ?? this.makeTempDir("io-e2e-data-");
+    const { apiPort, appUrl, secret } = this.build;
+    const service = await startIoService({
+      host: "127.0.0.1",
+      port: apiPort,
+      dataDir,
+      secret,
+      devGeocoding: true,
+      corsOrigins: [appUrl],
+      uploadLimitBytes: options.uploadLimitBytes,
+      logger: false,
+    });
+    const close = service.close;
+    const started: StartedService = {
+      ...service,
+      dataDir,
+      secret,
+      close: async () => {
+        this.services.delete(started);
+        await close();
+      },
+    };
+    this.services.add(started);
+    return started;
+  };
+
+  /**
+   * A new 360 × 740 phone context and page. Requests leave only for 127.0.0.1; the analytics tag
+   * library is replaced by an empty script, so screen views stay readable in `window.dataLayer`.
+   * Console lines and uncaught page errors are collected in order.
+   */
+  newPhonePage = async (options: PhoneOptions = {}): Promise<AppPage> => {
+    const context = await this.browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: options.deviceScaleFactor ?? 2,
+      isMobile: true,
+      hasTouch: true,
+      reducedMotion: "reduce",
+      serviceWorkers: options.serviceWorkers ?? "block",
+    });
+    this.contexts.add(context);
+    await context.route("**/*", async (route: Route) => {
+      const url = new URL(route.request().url());
+      // A journey's own page-level handler may have settled the request, or the page may be gone.
+      const settled = () => undefined;
+      if (url.hostname === "127.0.0.1") return route.continue().catch(settled);
+      if (url.hostname === "www.googletagmanager.com") {
+        return route.fulfill({ status: 200, contentType: "text/javascript", body: "" }).catch(settled);
+      }
+      return route.abort("blockedbyclient").catch(settled);
+    });
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(`${message.type()}: ${message.text()}`));
+    page.on("pageerror", (error) => lines.push(`pageerror: ${error.message}`));
+    const opened = { page, context, console: lines };
+    this.pages.push(opened);
+    return opened;
+  };
+
+  /**
+   * Opens the application in a new phone context with a fresh saved state (or the given one), the
+   * offline worker blocked unless asked for.
+   */
+  openApp = async (options: OpenOptions = {}): Promise<AppPage> => {
+    const opened = await this.newPhonePage(options);
+    const origin = options.origin ?? this.build.appUrl;
+    if (options.state !== undefined) {
+      await opened.page.goto(origin + BLANK_PAGE);
+      const { state } = options;
+      await writeSavedText(opened.page, typeof state === "string" ? state : JSON.stringify(state));
     }
-    return route.abort("blockedbyclient").catch(settled);
-  });
-  const page = await context.newPage();
-  const lines: string[] = [];
-  page.on("console", (message) => lines.push(`${message.type()}: ${message.text()}`));
-  page.on("pageerror", (error) => lines.push(`pageerror: ${error.message}`));
-  return { page, context, console: lines };
-}
+    await options.prepare?.(opened.page);
+    await opened.page.goto(options.page ? `${origin}/${options.page}` : `${origin}/#${options.path ?? "/"}`);
+    return opened;
+  };
 
-/**
- * Opens the application in a new 360 × 740 context with a fresh localStorage (or the given saved
- * state). Requests leave only for 127.0.0.1; the analytics tag library is replaced by an empty script,
- * so screen views stay readable in `window.dataLayer`.
- */
-export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
-  const {
-    page,
-    context,
-    console: lines,
-  } = await newPhonePage({ serviceWorkers: "block", deviceScaleFactor: 2 });
-  contexts.add(context);
-  opened.push({ page, context, console: lines });
-  if (options.state !== undefined) await writeSavedState(page, options.state);
-  await options.prepare?.(page);
-  const target = options.page ? `${inject("appUrl")}/${options.page}` : appAddress(options.path);
-  await page.goto(target);
-  return { page, context, console: lines };
-}
+  /** Opens the page that shows the shared components on their own, framed as on `platform`. */
+  openComponentsPage = (platform = "browser") =>
+    this.openApp({ page: `${COMPONENTS_PAGE}?platform=${platform}` });
 
-/** Opens the page that shows the shared components on their own, framed as on `platform`. */
-export const openComponentsPage = (platform = "browser") =>
-  openApp({ page: `${COMPONENTS_PAGE}?platform=${platform}` });
-
-/** Stores the saved document as the app's saved state (the page is left on a blank page of the app). */
-export async function writeSavedState(page: Page, state: unknown) {
-  await page.goto(inject("appUrl") + BLANK_PAGE);
-  await writeSavedText(page, typeof state === "string" ? state : JSON.stringify(state));
+  /** Closes every context, then stops the services and removes the temporary folders. */
+  async close() {
+    await Promise.all([...this.contexts].map((context) => context.close().catch(() => {})));
+    this.contexts.clear();
+    await Promise.all([...this.services].map((service) => service.close().catch(() => {})));
+    this.services.clear();
+    for (const dir of this.tempDirs) rmSync(dir, { recursive: true, force: true });
+    this.tempDirs.clear();
+  }
 }
 
 /** The application's saved document as it is stored now, after the writes its last actions queued, or null. */
@@ -222,28 +238,6 @@ export async function holdRequests(page: Page, part: string) {
       return held ? Promise.resolve(held) : new Promise<Route>((take) => wanted.push(take));
     },
   };
-}
-
-/** Closes every page of the finished test and stops the services it started; `failed` prints their console. */
-export async function cleanUpAfterTest(failed = false) {
-  if (failed) {
-    for (const [index, { console: lines }] of opened.entries()) {
-      console.log(`Console of page ${index + 1}:\n  ${lines.join("\n  ") || "(nothing)"}`);
-    }
-  }
-  opened.length = 0;
-  await Promise.all([...contexts].map((context) => context.close().catch(() => {})));
-  contexts.clear();
-  await Promise.all([...services].map((service) => service.close().catch(() => {})));
-}
-
-/** Closes the browser and removes the temporary folders at the end of a test file. */
-export async function cleanUpAfterFile() {
-  await cleanUpAfterTest();
-  await browser?.close();
-  browser = undefined;
-  for (const dir of tempDirs) rmSync(dir, { recursive: true, force: true });
-  tempDirs.clear();
 }
 
 /**

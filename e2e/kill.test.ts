@@ -1,16 +1,22 @@
 // The kill journey: nothing the user was told was saved or queued, and no action over a second old,
 // is lost when the browser process is killed.
-import { expect, inject, it } from "vitest";
-import { USED_PHONE } from "./faults";
-import { makeTempDir, startService, type StartedService } from "./harness";
+import { expect, test } from "./journey";
+import type { StartedService } from "./harness";
 import { runKillJourney } from "./killJourney";
+import { USED_PHONE } from "./phone";
 
-it("loses nothing when Chromium is killed at random moments after the user's actions", async () => {
+test("loses nothing when Chromium is killed at random moments after the user's actions", async ({
+  build,
+  launchOptions,
+  makeTempDir,
+  startService,
+}) => {
+  test.setTimeout(240_000);
   let service: StartedService | undefined = await startService();
   const dataDir = service.dataDir;
   const report = await runKillJourney({
-    chromiumPath: inject("chromiumPath"),
-    appUrl: inject("appUrl"),
+    chromiumPath: launchOptions.executablePath!,
+    appUrl: build.appUrl,
     profileDir: makeTempDir("io-kill-profile-"),
     rounds: 6,
     usedPhone: USED_PHONE,
@@ -26,4 +32,4 @@ it("loses nothing when Chromium is killed at random moments after the user's act
   });
   expect(report.losses).toEqual([]);
   expect(report.lost).toBe(0);
-}, 240_000);
+});

@@ -6,7 +6,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { chromium, type Browser } from "playwright-core";
 import { BLANK_PAGE } from "./appBuild";
-import { button, heading, writeIoToSummary } from "./faults";
+import { button, heading, writeIoToSummary } from "./phone";
 import { readSavedText, writeSavedText } from "./savedState";
 
 /** What one round promised the user, to be found after the next start. */

@@ -3,18 +3,11 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
 import { BLANK_PAGE } from "./appBuild";
-import { answer, heading, savedRecords, USED_PHONE, waitForTypeChoice, writeIoToSummary } from "./faults";
-import {
-  appAddress,
-  newPhonePage,
-  openApp,
-  readSavedText,
-  screenshot,
-  startService,
-  STORAGE_KEY,
-} from "./harness";
+import { answer, savedRecords } from "./faults";
+import { readSavedText, screenshot, STORAGE_KEY } from "./harness";
+import { expect, test } from "./journey";
+import { heading, USED_PHONE, waitForTypeChoice, writeIoToSummary } from "./phone";
 
 const EARLIER_BUILD_DOCUMENT = readFileSync(
   join(import.meta.dirname, "fixtures", "savedByEarlierBuild.json"),
@@ -39,11 +32,16 @@ const FULL_STORAGE = `
 const setStorageFull = (page: Page, full: boolean) =>
   page.evaluate((value) => ((window as unknown as { storageFull: boolean }).storageFull = value), full);
 
-describe("the saved state", () => {
-  it("moves a document saved by the earlier build out of localStorage, unchanged, and frees it", async () => {
+test.describe("the saved state", () => {
+  test("moves a document saved by the earlier build out of localStorage, unchanged, and frees it", async ({
+    appAddress,
+    build,
+    newPhonePage,
+    startService,
+  }) => {
     await startService();
     const { page, context, console: lines } = await newPhonePage({ serviceWorkers: "block" });
-    await page.goto(inject("appUrl") + BLANK_PAGE);
+    await page.goto(build.appUrl + BLANK_PAGE);
     await page.evaluate(
       ([key, text]) => localStorage.setItem(key, text),
       [STORAGE_KEY, EARLIER_BUILD_DOCUMENT],
@@ -63,7 +61,10 @@ describe("the saved state", () => {
     await context.close();
   });
 
-  it("with a nearly full storage says so, never reports a draft as saved, and saves once there is room", async () => {
+  test("with a nearly full storage says so, never reports a draft as saved, and saves once there is room", async ({
+    openApp,
+    startService,
+  }) => {
     await startService();
     const { page } = await openApp({
       state: USED_PHONE,
@@ -75,7 +76,7 @@ describe("the saved state", () => {
 
     await writeIoToSummary(page, "Written with a nearly full storage");
     await notice(page).waitFor();
-    expect(await notice(page).textContent()).toContain("The storage on this phone is full for this app.");
+    await expect(notice(page)).toContainText("The storage on this phone is full for this app.");
     await screenshot(page, "persist-storage-full");
     await page.getByRole("button", { name: "Save", exact: true }).click();
     await answer(page, "OK", "Not saved on this phone");
@@ -88,11 +89,12 @@ describe("the saved state", () => {
     await page.getByRole("button", { name: "Save", exact: true }).click();
     await answer(page, "OK", "You will be able to edit and submit your IO at any time");
     await notice(page).waitFor({ state: "detached" });
-    const [record] = (await savedRecords(page)).ios;
-    expect(record.body.description).toMatch(/^Written with a nearly full storage/);
+    await expect
+      .poll(async () => (await savedRecords(page)).ios[0]?.body.description)
+      .toMatch(/^Written with a nearly full storage/);
   });
 
-  it("keeps a half-typed description and location across a reload", async () => {
+  test("keeps a half-typed description and location across a reload", async ({ openApp, startService }) => {
     await startService();
     const { page } = await openApp({ state: USED_PHONE, path: "/io/create" });
     await waitForTypeChoice(page);
@@ -104,10 +106,16 @@ describe("the saved state", () => {
     await expect
       .poll(() => page.getByRole("textbox", { name: "Describe your Improvement Opportunity" }).inputValue())
       .toBe("Half-typed");
-    expect((await savedRecords(page)).ios[0].body.description).toBeUndefined();
+    const draft = async () => (await savedRecords(page)).ios[0];
+    await expect.poll(draft).toBeDefined();
+    expect((await draft()).body.description).toBeUndefined();
   });
 
-  it("runs in one tab at a time: a second tab offers to take over, and the first stops saving", async () => {
+  test("runs in one tab at a time: a second tab offers to take over, and the first stops saving", async ({
+    appAddress,
+    openApp,
+    startService,
+  }) => {
     await startService();
     const first = await openApp({ state: USED_PHONE, path: "/io/create" });
     await waitForTypeChoice(first.page);

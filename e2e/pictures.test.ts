@@ -1,15 +1,14 @@
 // Photos made smaller for sending and thumbnails, on Chromium's own decoding: sizes, orientation,
 // colours where they were, and bytes.
 import type { Page } from "playwright-core";
-import { beforeEach, describe, expect, it } from "vitest";
 import { IMAGING_PAGE } from "./appBuild";
-import { openApp } from "./harness";
+import { expect, test } from "./journey";
 
 let page: Page;
 
-beforeEach(async () => {
+test.beforeEach(async ({ openApp }) => {
   ({ page } = await openApp({ page: IMAGING_PAGE }));
-  await page.waitForFunction(() => document.title === "Picture work ready");
+  await expect(page).toHaveTitle("Picture work ready");
 });
 
 type Lab = {
@@ -46,15 +45,15 @@ function prepare(options: Record<string, unknown>) {
   }, options);
 }
 
-describe("photos made smaller for sending", () => {
-  it("scales a 4000 × 3000 camera photo to 2048 px on its longest side, as a JPEG of a fraction of the bytes", async () => {
+test.describe("photos made smaller for sending", () => {
+  test("scales a 4000 × 3000 camera photo to 2048 px on its longest side, as a JPEG of a fraction of the bytes", async () => {
     const result = await prepare({ width: 4000, height: 3000 });
     expect(result.sent).toMatchObject({ width: 2048, height: 1536, type: "image/jpeg" });
     expect(result.sent!.colours.slice(0, 2)).toEqual(["red", "blue"]);
     expect(result.sent!.bytes / result.originalBytes).toBeLessThan(0.4);
   });
 
-  it("turns a photo upright by the orientation its camera recorded", async () => {
+  test("turns a photo upright by the orientation its camera recorded", async () => {
     // Stored 3000 × 2000 with the left half red, shown a quarter turn clockwise: red at the top.
     const result = await prepare({ width: 3000, height: 2000, orientation: 6 });
     expect(result.original).toMatchObject({ width: 2000, height: 3000 });
@@ -63,18 +62,18 @@ describe("photos made smaller for sending", () => {
     expect(result.sent!.colours.slice(2)).toEqual(["red", "blue"]);
   });
 
-  it("sends a photo that already fits and is lightly compressed as it is", async () => {
+  test("sends a photo that already fits and is lightly compressed as it is", async () => {
     const result = await prepare({ width: 1200, height: 900, quality: 0.5 });
     expect(result.sent).toBeUndefined();
   });
 
-  it("re-encodes a large screenshot kept as PNG as a smaller JPEG", async () => {
+  test("re-encodes a large screenshot kept as PNG as a smaller JPEG", async () => {
     const result = await prepare({ width: 2400, height: 1200, type: "image/png" });
     expect(result.sent).toMatchObject({ width: 2048, height: 1024, type: "image/jpeg" });
     expect(result.sent!.bytes).toBeLessThan(result.originalBytes);
   });
 
-  it("draws a small upright thumbnail", async () => {
+  test("draws a small upright thumbnail", async () => {
     const thumb = await page.evaluate(async () => {
       const lab = (window as unknown as { pictureLab: Lab }).pictureLab;
       const { content } = await lab.makePhoto({ width: 4000, height: 3000, orientation: 6 });

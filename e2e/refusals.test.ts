@@ -2,18 +2,10 @@
 // a file over the upload limit and a post the service will not take are sent once, kept on the
 // phone, shown as refused with the reason, and sent again only when the user asks.
 import type { Page, Request, Route } from "playwright-core";
-import { describe, expect, it } from "vitest";
-import { screenshot, settle, startService } from "./harness";
-import {
-  answer,
-  button,
-  enterList,
-  openUsedPhone,
-  savedRecords,
-  storedWith,
-  waitForTypeChoice,
-  writeIoToSummary,
-} from "./faults";
+import { answer, enterList, openUsedPhone, savedRecords, savedStates, storedWith } from "./faults";
+import { screenshot, settle } from "./harness";
+import { expect, test } from "./journey";
+import { button, waitForTypeChoice, writeIoToSummary } from "./phone";
 
 const isUpload = (request: Request) => new URL(request.url()).pathname === "/files";
 const isPost = (request: Request) =>
@@ -31,10 +23,13 @@ function count(page: Page, which: (request: Request) => boolean) {
 const card = (page: Page, description: string) =>
   page.getByRole("button", { name: new RegExp(`^BUSINESS.*${description}`) });
 
-describe("what the IO service refuses", () => {
-  it("sends a file over the upload limit once, shows it refused on the card and in the details with its size, and keeps it", async () => {
+test.describe("what the IO service refuses", () => {
+  test("sends a file over the upload limit once, shows it refused on the card and in the details with its size, and keeps it", async ({
+    openApp,
+    startService,
+  }) => {
     const service = await startService({ uploadLimitBytes: 1024 });
-    const { page } = await openUsedPhone();
+    const { page } = await openUsedPhone(openApp);
     const uploads = count(page, isUpload);
     await writeIoToSummary(page, "Photo too large", "crack.jpg");
     await button(page, "Submit").click();
@@ -66,15 +61,20 @@ describe("what the IO service refuses", () => {
     await expect
       .poll(async () => (await savedRecords(page)).files.map((file) => file.state))
       .toEqual(["UPLOAD_REFUSED"]);
-    expect((await savedRecords(page)).files[0]).toMatchObject({
-      name: "crack.jpg",
-      ioId: expect.any(String),
-    });
+    await expect
+      .poll(async () => (await savedRecords(page)).files[0])
+      .toMatchObject({
+        name: "crack.jpg",
+        ioId: expect.any(String),
+      });
   });
 
-  it("keeps an IO the service refuses with its reason, does not resend it by itself, and sends it on Try again", async () => {
+  test("keeps an IO the service refuses with its reason, does not resend it by itself, and sends it on Try again", async ({
+    openApp,
+    startService,
+  }) => {
     const service = await startService();
-    const { page } = await openUsedPhone();
+    const { page } = await openUsedPhone(openApp);
     const posts = count(page, isPost);
     await writeIoToSummary(page, "Refused by the service");
     const refuse = (route: Route) =>
@@ -88,7 +88,7 @@ describe("what the IO service refuses", () => {
     );
     await button(page, "Submit").click();
     await answer(page, "OK", "The IO service refused this IO: Unprocessable Entity (422). It is kept");
-    expect((await savedRecords(page)).ios.map((io) => io.state)).toEqual(["SUBMISSION_REFUSED"]);
+    await expect.poll(() => savedStates(page)).toEqual(["SUBMISSION_REFUSED"]);
 
     await enterList(page);
     const refused = card(page, "Refused by the service");
@@ -113,10 +113,10 @@ describe("what the IO service refuses", () => {
   });
 });
 
-describe("the summary while its IO is being sent", () => {
-  it("is locked and says so until the post ends", async () => {
+test.describe("the summary while its IO is being sent", () => {
+  test("is locked and says so until the post ends", async ({ openApp, startService }) => {
     const service = await startService();
-    const { page } = await openUsedPhone();
+    const { page } = await openUsedPhone(openApp);
     await writeIoToSummary(page, "Locked while sending");
     let release!: () => void;
     const released = new Promise<void>((done) => (release = done));
@@ -127,18 +127,18 @@ describe("the summary while its IO is being sent", () => {
     await button(page, "Submit").click();
     await page.getByRole("status").filter({ hasText: "This IO is being sent" }).waitFor();
     for (const name of ["Submit", "Save", "Delete", "Edit Description", "Edit Details"]) {
-      expect(await button(page, name).getAttribute("aria-disabled")).toBe("true");
+      await expect(button(page, name)).toHaveAttribute("aria-disabled", "true");
     }
     const box = page.getByRole("checkbox", { name: "Submit Anonymously?" });
-    expect(await box.getAttribute("aria-disabled")).toBe("true");
+    await expect(box).toHaveAttribute("aria-disabled", "true");
     await screenshot(page, "summary-locked");
 
     await button(page, "Delete").click({ force: true });
     await box.click({ force: true });
     await button(page, "Edit Description").click({ force: true });
     await settle(page);
-    expect(await page.locator("[role=dialog], [role=alertdialog]").count()).toBe(0);
-    expect(await box.isChecked()).toBe(false);
+    await expect(page.locator("[role=dialog], [role=alertdialog]")).toHaveCount(0);
+    await expect(box).not.toBeChecked();
     await page.getByRole("heading", { level: 1, name: "Summary" }).waitFor();
 
     release();

@@ -1,17 +1,18 @@
 // Browser journeys of the IO creation wizard, against the development IO service.
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
-import { inject } from "vitest";
 import { listIos } from "../io-service";
 import {
   accessibilityViolations,
-  openApp,
   readSavedState,
   screenshot,
   settle,
-  startService,
+  type AppPage,
+  type OpenOptions,
   type StartedService,
 } from "./harness";
+import { expect, test } from "./journey";
+import { button, dialog, heading } from "./phone";
+import { answer } from "./faults";
 
 const CUSTOMER = {
   user: {
@@ -24,24 +25,11 @@ const CUSTOMER = {
   },
 };
 
-const heading = (page: Page, name: string) => page.getByRole("heading", { level: 1, name, exact: true });
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-const dialog = (page: Page) => page.locator("[role=dialog], [role=alertdialog]");
-
-async function openWizard(state: unknown = CUSTOMER) {
+async function openWizard(openApp: (options: OpenOptions) => Promise<AppPage>, state: unknown = CUSTOMER) {
   const app = await openApp({ state, path: "/io/create" });
   await app.page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
   await heading(app.page, "Add New IO").waitFor();
   return app;
-}
-
-/** Answers the dialog on screen with the button `name`, after checking its message. */
-async function answer(page: Page, name: string, message?: string) {
-  const box = dialog(page);
-  await box.waitFor();
-  if (message !== undefined) expect(await box.textContent()).toContain(message);
-  await box.getByRole("button", { name, exact: true }).click();
-  await box.waitFor({ state: "detached" });
 }
 
 async function describeIo(page: Page, type: string, description: string, action = "Put up a sign") {
@@ -56,7 +44,7 @@ async function describeIo(page: Page, type: string, description: string, action 
 /** The IO the service stored under `appId`, as the service answers it. */
 async function storedIo(service: StartedService, appId: string) {
   const reply = await fetch(`${service.url}/improvement-opportunities?ids=${encodeURIComponent(appId)}`, {
-    headers: { Authorization: `Bearer APP|${inject("secret")}` },
+    headers: { Authorization: `Bearer APP|${service.secret}` },
   });
   const [io] = (await reply.json()) as Record<string, unknown>[];
   return io;
@@ -69,24 +57,27 @@ const savedIos = async (page: Page) =>
     }
   ).ios;
 
-describe("creating an IO", () => {
-  it("takes a she IO with a photo from Add New to IO Submitted., and the service stores it with its attachment", async () => {
+test.describe("creating an IO", () => {
+  test("takes a she IO with a photo from Add New to IO Submitted., and the service stores it with its attachment", async ({
+    openApp,
+    startService,
+  }) => {
     const service = await startService();
-    const { page, console: lines } = await openWizard();
+    const { page, console: lines } = await openWizard(openApp);
     await screenshot(page, "wizard-type-choice");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
 
     await button(page, "Safety Health Environment").click();
     await heading(page, "Description").waitFor();
-    expect(await button(page, "Next").getAttribute("aria-disabled")).toBe("true");
+    await expect(button(page, "Next")).toHaveAttribute("aria-disabled", "true");
     await screenshot(page, "wizard-description-empty");
     await page
       .getByRole("textbox", { name: "Describe your Improvement Opportunity" })
       .fill("Oil spill by gate 3");
     await page.getByRole("textbox", { name: "Describe your Solution / Action" }).fill("Put down absorbent");
-    expect(await button(page, "Next").getAttribute("aria-disabled")).toBeNull();
+    await expect(button(page, "Next")).not.toHaveAttribute("aria-disabled");
     await screenshot(page, "wizard-description");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
     await button(page, "Next").click();
 
     await heading(page, "Supporting Documents").waitFor();
@@ -102,43 +93,42 @@ describe("creating an IO", () => {
       buffer: Buffer.from("fake jpeg bytes".repeat(100)),
     });
     await page.getByRole("heading", { name: "Attached Files" }).waitFor();
-    expect(await page.getByRole("listitem").allTextContents()).toEqual(["spill.jpg"]);
+    await expect(page.getByRole("listitem")).toHaveText(["spill.jpg"]);
     await screenshot(page, "wizard-supporting-documents");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
     await button(page, "Next").click();
 
     await heading(page, "Category").waitFor();
     await button(page, "Housekeeping").waitFor();
     await screenshot(page, "wizard-category");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
     await button(page, "Housekeeping").click();
 
     await heading(page, "Near Miss/Close Call").waitFor();
     await screenshot(page, "wizard-near-miss");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
     await button(page, "Yes").click();
 
     await heading(page, "Details").waitFor();
-    expect(await button(page, "Next").getAttribute("aria-disabled")).toBe("true");
+    await expect(button(page, "Next")).toHaveAttribute("aria-disabled", "true");
     await page.getByRole("textbox", { name: "Location" }).fill("North yard, gate 3");
     await page.getByRole("button", { name: "Project" }).click();
     await heading(page, "Projects").waitFor();
     await page.getByRole("list").getByRole("button").first().waitFor();
     await screenshot(page, "wizard-projects");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
     await page.getByRole("button", { name: "Canal Wharf Apartments" }).click();
     await heading(page, "Details").waitFor();
     await page.getByRole("button", { name: "Reviewer" }).click();
     await heading(page, "Reviewers").waitFor();
     await page.getByRole("button", { name: "Priya Raman" }).click();
     await heading(page, "Details").waitFor();
-    expect(await page.getByRole("textbox", { name: "Location" }).inputValue()).toBe("North yard, gate 3");
+    await expect(page.getByRole("textbox", { name: "Location" })).toHaveValue("North yard, gate 3");
     await screenshot(page, "wizard-details");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
     await button(page, "Next").click();
 
     await heading(page, "Summary").waitFor();
-    const summary = (await page.locator("main").textContent()) ?? "";
     for (const text of [
       "Oil spill by gate 3",
       "spill.jpg",
@@ -149,19 +139,19 @@ describe("creating an IO", () => {
       "Canal Wharf Apartments",
       "Priya Raman",
     ]) {
-      expect(summary).toContain(text);
+      await expect(page.locator("main")).toContainText(text);
     }
     await screenshot(page, "wizard-summary");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
     await button(page, "Submit").click();
 
     await page.getByRole("alertdialog").filter({ hasText: "IO Submitted." }).waitFor();
-    expect(await heading(page, "Add New IO").isVisible()).toBe(true);
+    await expect(heading(page, "Add New IO")).toBeVisible();
     await screenshot(page, "wizard-submitted");
     await answer(page, "OK");
 
+    await expect.poll(async () => (await savedIos(page)).map((io) => io.state)).toEqual(["SUBMITTED"]);
     const [record] = await savedIos(page);
-    expect(record.state).toBe("SUBMITTED");
     const appId = String(record.body.appId);
     await expect
       .poll(() => listIos(service.dataDir).find((io) => io.appId === appId)?.attachments, { timeout: 10_000 })
@@ -185,16 +175,19 @@ describe("creating an IO", () => {
     expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
   });
 
-  it("takes a business IO past the categories to the details without the near-miss step, and keeps it pending when the service is down", async () => {
+  test("takes a business IO past the categories to the details without the near-miss step, and keeps it pending when the service is down", async ({
+    openApp,
+    startService,
+  }) => {
     const service = await startService();
-    const { page } = await openWizard();
+    const { page } = await openWizard(openApp);
     await describeIo(page, "Business", "Invoices arrive late");
     await button(page, "Skip").click();
     await heading(page, "Category").waitFor();
     await button(page, "Façade Design").click();
     await heading(page, "Façade Design").waitFor();
     await screenshot(page, "wizard-sub-category");
-    expect(await accessibilityViolations(page)).toEqual([]);
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
     await button(page, "Glazing").click();
     await heading(page, "Details").waitFor();
     await page.getByRole("button", { name: "Back" }).click();
@@ -205,8 +198,8 @@ describe("creating an IO", () => {
     await page.getByRole("textbox", { name: "Location" }).fill("Head office");
     await button(page, "Next").click();
     await heading(page, "Summary").waitFor();
-    expect(await page.getByRole("heading", { name: "Near Miss" }).count()).toBe(0);
-    expect(await page.getByText("No supporting documents").isVisible()).toBe(true);
+    await expect(page.getByRole("heading", { name: "Near Miss" })).toHaveCount(0);
+    await expect(page.getByText("No supporting documents")).toBeVisible();
 
     await service.close();
     await button(page, "Submit").click();
@@ -216,44 +209,44 @@ describe("creating an IO", () => {
       "IO failed to submit. When the connection has been restored, the application will automatically retry submission",
     );
     await heading(page, "Add New IO").waitFor();
+    await expect
+      .poll(async () => (await savedIos(page))[0])
+      .toMatchObject({ state: "PENDING_SUBMISSION", body: { ioType: "business", category: "glazing" } });
     const [record] = await savedIos(page);
-    expect(record).toMatchObject({
-      state: "PENDING_SUBMISSION",
-      body: { ioType: "business", category: "glazing" },
-    });
     expect(record.body).not.toHaveProperty("nearMiss");
   });
 });
 
-describe("leaving and editing", () => {
-  it("closes with Cancel, Save and Discard", async () => {
+test.describe("leaving and editing", () => {
+  test("closes with Cancel, Save and Discard", async ({ openApp, startService }) => {
     await startService();
-    const { page } = await openWizard();
+    const { page } = await openWizard(openApp);
     await describeIo(page, "Safety Health Environment", "Loose handrail");
     await button(page, "Close").click();
     await dialog(page).waitFor();
     await screenshot(page, "wizard-close-dialog");
     await answer(page, "Cancel", "Would you like to discard this IO or save it as a draft?");
-    expect(await heading(page, "Supporting Documents").isVisible()).toBe(true);
+    await expect(heading(page, "Supporting Documents")).toBeVisible();
 
     await button(page, "Close").click();
     await answer(page, "Save");
     await heading(page, "Add New IO").waitFor();
-    let ios = await savedIos(page);
-    expect(ios).toHaveLength(1);
-    expect(ios[0]).toMatchObject({ state: "DRAFT", active: false, body: { description: "Loose handrail" } });
+    await expect
+      .poll(() => savedIos(page))
+      .toMatchObject([{ state: "DRAFT", active: false, body: { description: "Loose handrail" } }]);
 
     await describeIo(page, "Business", "Slow approvals");
     await button(page, "Close").click();
     await answer(page, "Discard");
     await heading(page, "Add New IO").waitFor();
-    ios = await savedIos(page);
-    expect(ios.map((io) => io.body.description)).toEqual(["Loose handrail"]);
+    await expect
+      .poll(async () => (await savedIos(page)).map((io) => io.body.description))
+      .toEqual(["Loose handrail"]);
   });
 
-  it("edits one answer from the summary and returns to it", async () => {
+  test("edits one answer from the summary and returns to it", async ({ openApp, startService }) => {
     await startService();
-    const { page } = await openWizard();
+    const { page } = await openWizard(openApp);
     await describeIo(page, "Business", "Printer jams");
     await button(page, "Skip").click();
     await button(page, "Cost & Efficiency").click();
@@ -265,18 +258,18 @@ describe("leaving and editing", () => {
 
     await page.getByRole("button", { name: "Edit Description" }).click();
     await heading(page, "Description").waitFor();
-    expect(await button(page, "Next").count()).toBe(0);
+    await expect(button(page, "Next")).toHaveCount(0);
     await screenshot(page, "wizard-description-editing");
     const field = page.getByRole("textbox", { name: "Describe your Improvement Opportunity" });
     await field.fill("Printer jams every morning");
     await button(page, "Done").click();
     await heading(page, "Summary").waitFor();
-    expect(await page.getByText("Printer jams every morning").isVisible()).toBe(true);
-    expect((await savedIos(page))[0].path).toBe("/io/create/summary");
+    await expect(page.getByText("Printer jams every morning")).toBeVisible();
+    await expect.poll(async () => (await savedIos(page))[0].path).toBe("/io/create/summary");
   });
 });
 
-describe("details", () => {
+test.describe("details", () => {
   const EARLIER_IO = {
     id: "11111111-1111-4111-8111-111111111111",
     state: "SUBMITTED",
@@ -298,30 +291,33 @@ describe("details", () => {
     await heading(page, "Details").waitFor();
   }
 
-  it("lists the project of a recent IO first, and Clear removes the choice", async () => {
+  test("lists the project of a recent IO first, and Clear removes the choice", async ({
+    openApp,
+    startService,
+  }) => {
     await startService();
-    const { page } = await openWizard({ ...CUSTOMER, ios: { ios: [EARLIER_IO] } });
+    const { page } = await openWizard(openApp, { ...CUSTOMER, ios: { ios: [EARLIER_IO] } });
     await toDetails(page);
     await page.getByRole("button", { name: "Project" }).click();
     await heading(page, "Projects").waitFor();
     const rows = page.getByRole("list").getByRole("button");
     await rows.first().waitFor();
-    expect(await rows.first().textContent()).toBe("Greenfield Primary School");
+    await expect(rows.first()).toHaveText("Greenfield Primary School");
     await page.getByRole("textbox", { name: "Search" }).pressSequentially("canal");
-    expect(await rows.allTextContents()).toEqual(["Canal Wharf Apartments"]);
+    await expect(rows).toHaveText(["Canal Wharf Apartments"]);
     await rows.first().click();
     await heading(page, "Details").waitFor();
-    expect(await page.getByRole("button", { name: "Project Canal Wharf Apartments" }).isVisible()).toBe(true);
+    await expect(page.getByRole("button", { name: "Project Canal Wharf Apartments" })).toBeVisible();
     await page.getByRole("button", { name: "Project Canal Wharf Apartments" }).click();
     await heading(page, "Projects").waitFor();
     await button(page, "Clear").click();
     await heading(page, "Details").waitFor();
-    expect(await page.getByRole("button", { name: "Project", exact: true }).isVisible()).toBe(true);
+    await expect(page.getByRole("button", { name: "Project", exact: true })).toBeVisible();
   });
 
-  it("fills the location from a granted position", async () => {
+  test("fills the location from a granted position", async ({ openApp, startService }) => {
     await startService();
-    const { page, context } = await openWizard();
+    const { page, context } = await openWizard(openApp);
     await context.grantPermissions(["geolocation"]);
     await context.setGeolocation({ latitude: 53.7997, longitude: -1.5492 });
     await toDetails(page);
@@ -330,6 +326,6 @@ describe("details", () => {
     await expect.poll(() => field.inputValue()).toMatch(/, UK$/);
     await settle(page);
     await screenshot(page, "wizard-details-location");
-    expect(await button(page, "Next").getAttribute("aria-disabled")).toBeNull();
+    await expect(button(page, "Next")).not.toHaveAttribute("aria-disabled");
   });
 });
