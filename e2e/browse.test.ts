@@ -191,6 +191,7 @@ test.describe("the IO list", () => {
 
     await notes.click();
     await page.getByRole("heading", { level: 1, name: "Notes" }).waitFor();
+    // Exactly: the line break between the notes included.
     await expect.poll(() => page.locator(".details__value").textContent()).toBe(allNotes);
     await screenshot(page, "browse-notes");
     await page.getByRole("button", { name: "Back" }).click();

@@ -2,7 +2,7 @@
 // the summary and the details, the full-screen viewer, and photos sent smaller than they were taken.
 import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 import configuration from "../io-service/seed/configuration.json" with { type: "json" };
 import {
   accessibilityViolations,
@@ -252,7 +252,7 @@ test.describe("what is sent and what is waiting, on a slow connection", () => {
     for (const { route } of held) await route.continue();
     held = [];
     await photoLine.getByRole("progressbar", { name: "Sending rail.jpg" }).waitFor();
-    await expect.poll(async () => (await photoLine.textContent()) ?? "").toMatch(/Sending [1-9]\d?%/);
+    await expect(photoLine).toHaveText(/Sending [1-9]\d?%/);
     await screenshot(page, "evidence-outbox-sending");
     expect(uploadsReceived(service)).toBe(0);
 
@@ -274,15 +274,13 @@ test.describe("what is sent and what is waiting, on a slow connection", () => {
       await page.route(toFiles, (route) => route.fulfill({ status: 413, body: "Payload Too Large" }));
     });
     await listCard(page, "Loose handrail").waitFor();
-    await expect
-      .poll(async () => (await listCard(page, "Loose handrail").textContent()) ?? "")
-      .toMatch(/1 photo (waiting to be sent|refused by the service)(Reference Ref\. \S+)?$/);
+    await expect(listCard(page, "Loose handrail")).toHaveText(
+      /1 photo (waiting to be sent|refused by the service)(Reference Ref\. \S+)?$/,
+    );
     await page.getByRole("button", { name: "1 photo waiting to be sent", exact: true }).click();
     await heading(page, "Outbox").waitFor();
     const photoLine = page.locator(".outbox__file").filter({ hasText: "rail.jpg" });
-    await expect
-      .poll(async () => (await photoLine.textContent()) ?? "")
-      .toMatch(/Payload Too Large|Refused by the service/);
+    await expect(photoLine).toHaveText(/Payload Too Large|Refused by the service/);
     await expect(photoLine.locator(".delivery__text")).toHaveText(
       /^(Waiting to be sent|Refused by the service)$/,
     );
@@ -319,17 +317,23 @@ test.describe("what is sent and what is waiting, on a slow connection", () => {
 
   test("refreshes the list when it is pulled down from the top", async ({ openApp, startService }) => {
     await startService();
+    // Every refresh from the start: entering the list makes one of its own, which may leave after the
+    // pending IO shows as sent.
+    const refreshes: string[] = [];
+    const answered: string[] = [];
+    const isRefresh = (request: Request) =>
+      request.method() === "GET" && new URL(request.url()).pathname === "/improvement-opportunities";
     const { page } = await openApp({
       state: { user: USER, configuration, ios: { ios: [PENDING_IO] }, files: [] },
       path: "/ios",
+      prepare: async (page) => {
+        page.on("request", (request) => isRefresh(request) && refreshes.push(request.url()));
+        page.on("requestfinished", (request) => isRefresh(request) && answered.push(request.url()));
+      },
     });
     const card = page.getByRole("button", { name: /Loose handrail on stair B/ });
     await card.getByText("Sent").waitFor();
-    const refreshes: string[] = [];
-    page.on("request", (request) => {
-      if (request.method() === "GET" && new URL(request.url()).pathname === "/improvement-opportunities")
-        refreshes.push(request.url());
-    });
+    await expect.poll(() => answered.length).toBe(1);
 
     const session = await page.context().newCDPSession(page);
     await session.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
@@ -340,9 +344,9 @@ test.describe("what is sent and what is waiting, on a slow connection", () => {
     await touch("touchStart", box.y + 10);
     for (let step = 1; step <= 10; step += 1) await touch("touchMove", box.y + 10 + step * 10);
     await page.getByText("Release to refresh").waitFor();
-    expect(refreshes).toEqual([]);
+    expect(refreshes).toHaveLength(1);
     await touch("touchEnd");
-    await expect.poll(() => refreshes.length).toBe(1);
-    await expect.poll(() => page.getByText("Release to refresh").count()).toBe(0);
+    await expect.poll(() => refreshes.length).toBe(2);
+    await expect(page.getByText("Release to refresh")).toHaveCount(0);
   });
 });

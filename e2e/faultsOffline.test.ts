@@ -129,6 +129,6 @@ test.describe("the offline web app", () => {
     await offer.getByRole("button", { name: "Update" }).click();
     await reloaded;
     await heading(page, "Description").waitFor();
-    await expect.poll(() => offer.count()).toBe(0);
+    await expect(offer).toHaveCount(0);
   });
 });

@@ -51,9 +51,9 @@ test.describe("what the IO service refuses", () => {
     await card(page, "Photo too large").click();
     await page.getByRole("heading", { level: 1, name: "IO Details" }).waitFor();
     const row = page.getByRole("listitem").filter({ hasText: "crack.jpg" });
-    await expect
-      .poll(() => row.textContent())
-      .toContain("The IO service refused this file: Payload Too Large (413). The file is 2 KB.");
+    await expect(row).toContainText(
+      "The IO service refused this file: Payload Too Large (413). The file is 2 KB.",
+    );
     await screenshot(page, "refused-attachment-details");
 
     await row.getByRole("button", { name: "Try sending crack.jpg again" }).click();
@@ -93,7 +93,7 @@ test.describe("what the IO service refuses", () => {
     await enterList(page);
     const refused = card(page, "Refused by the service");
     await refused.getByText("The IO service refused this IO: Unprocessable Entity (422).").waitFor();
-    await expect.poll(() => refused.textContent()).toContain("Refused");
+    await expect(refused).toContainText("Refused");
     await enterList(page);
     await settle(page);
     expect(posts()).toBe(1);

@@ -11,19 +11,11 @@ import {
   type StartedService,
 } from "./harness";
 import { expect, test } from "./journey";
-import { button, dialog, heading } from "./phone";
+import { button, dialog, heading, USED_PHONE } from "./phone";
 import { answer } from "./faults";
 
-const CUSTOMER = {
-  user: {
-    type: "customer",
-    role: "APP",
-    email: "sam@example.com",
-    name: "Sam Carter",
-    company: "CO-1",
-    agreedToTermsAndConditions: true,
-  },
-};
+/** A registered customer whose phone has not fetched anything yet. */
+const CUSTOMER = { user: USED_PHONE.user };
 
 async function openWizard(openApp: (options: OpenOptions) => Promise<AppPage>, state: unknown = CUSTOMER) {
   const app = await openApp({ state, path: "/io/create" });
@@ -323,7 +315,7 @@ test.describe("details", () => {
     await toDetails(page);
     await page.getByRole("button", { name: "Use my location" }).click();
     const field = page.getByRole("textbox", { name: "Location" });
-    await expect.poll(() => field.inputValue()).toMatch(/, UK$/);
+    await expect(field).toHaveValue(/, UK$/);
     await settle(page);
     await screenshot(page, "wizard-details-location");
     await expect(button(page, "Next")).not.toHaveAttribute("aria-disabled");
