@@ -48,7 +48,7 @@ export const test = base.extend<JourneyFixtures, JourneyWorkerFixtures>({
           contentType: "text/plain",
         });
         if (page.isClosed()) continue;
-        const picture = await page.screenshot().catch(() => undefined);
+        const picture = await page.screenshot({ timeout: 5_000 }).catch(() => undefined);
         if (picture) await testInfo.attach(`page ${index + 1}`, { body: picture, contentType: "image/png" });
       }
     }
