@@ -1,29 +1,17 @@
 import { useLayoutEffect, useState, type ChangeEvent } from "react";
-import { useNavigate } from "react-router";
-import {
-  BackButton,
-  Card,
-  Header,
-  HeaderButton,
-  MissingText,
-  missingProps,
-  useMissingShown,
-} from "../components";
+import { Card, MissingText, missingProps, useMissingShown } from "../components";
 import {
   changeFormField,
   clearForm,
+  DESCRIPTION_STEP_PATH,
   formValues,
-  type FormValues,
   initializeForm,
   setFormErrors,
   useAppDispatch,
   useAppSelector,
-  DESCRIPTION_STEP_PATH,
+  type FormValues,
 } from "../core";
 import { dropTypedText, keepTypedText, type IoRecord } from "../records";
-import { withActiveIo, type WizardScreenProps } from "./activeIo";
-import { CloseButton } from "./CloseButton";
-import { StepNextButton, StepScreen, useReturnToSummary } from "./stepControls";
 import {
   commitDescription,
   DESCRIPTION_FORM,
@@ -31,9 +19,9 @@ import {
   MAX_TEXT_LENGTH,
   validateDescription,
 } from "./descriptionForm";
-import { ProgressBar } from "./ProgressBar";
+import { StepNextButton } from "./stepControls";
+import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
 import { useGrowingHeight } from "./useGrowingHeight";
-import { back } from "./stepNavigation";
 import "./wizard.css";
 
 const FIELDS = [
@@ -83,12 +71,10 @@ const typedDescription = (record: IoRecord) => {
   };
 };
 
-function DescriptionStep({ record }: WizardScreenProps) {
+function DescriptionStep() {
   const dispatch = useAppDispatch();
-  const navigate = useNavigate();
-  const editing = useAppSelector((state) => state.ios.editing);
+  const { record, advance, keepNextStep } = useStepFlow();
   const values = useAppSelector((state) => formValues(state.form, DESCRIPTION_FORM));
-  const ioType = String(record.body.ioType);
   // Text typed before a restart, and not yet committed, is shown again over the stored texts.
   const [loaded] = useState<FormValues>(() => ({ ...record.body, ...typedDescription(record) }));
 
@@ -111,47 +97,22 @@ function DescriptionStep({ record }: WizardScreenProps) {
   const faults = validateDescription(shown);
   const missingOf = (name: string, text: string) => (shows(name) && faults[name] ? text : undefined);
   const commit = () => {
-    const to = dispatch(commitDescription());
-    if (to) navigate(to);
+    if (dispatch(commitDescription())) advance();
     else pressGrey();
   };
-  const returnToSummary = useReturnToSummary();
-  const cancel = () => {
-    leaveUncommitted();
-    returnToSummary();
+  const header = {
+    title: "Description",
+    done: commit,
+    valid,
+    onLeave: leaveUncommitted,
+    formIsValid: valid,
+    closeSubmit: () => {
+      if (dispatch(commitDescription())) keepNextStep();
+    },
   };
 
-  const header = editing ? (
-    <Header
-      title="Description"
-      leftButton={<HeaderButton onClick={cancel}>Cancel</HeaderButton>}
-      rightButton={
-        <HeaderButton onClick={commit} disabled={!valid}>
-          Done
-        </HeaderButton>
-      }
-    >
-      <ProgressBar current={DESCRIPTION_STEP_PATH} type={ioType} />
-    </Header>
-  ) : (
-    <Header
-      title="Description"
-      leftButton={
-        <BackButton
-          onClick={() => {
-            leaveUncommitted();
-            navigate(back(DESCRIPTION_STEP_PATH, ioType));
-          }}
-        />
-      }
-      rightButton={<CloseButton formIsValid={valid} closeSubmit={() => void dispatch(commitDescription())} />}
-    >
-      <ProgressBar current={DESCRIPTION_STEP_PATH} type={ioType} />
-    </Header>
-  );
-
   return (
-    <StepScreen header={header}>
+    <StepFrame header={header} next={<StepNextButton valid={valid} onClick={commit} />}>
       <Card>
         <form name={DESCRIPTION_FORM} onSubmit={(event) => event.preventDefault()}>
           {FIELDS.map(({ name, label, missing }) => (
@@ -172,10 +133,9 @@ function DescriptionStep({ record }: WizardScreenProps) {
           ))}
         </form>
       </Card>
-      {!editing && <StepNextButton valid={valid} onClick={commit} />}
-    </StepScreen>
+    </StepFrame>
   );
 }
 
 /** The description step: the observation and the proposed solution, both required. */
-export const IoDescription = withActiveIo(DescriptionStep);
+export const IoDescription = wizardScreen(DESCRIPTION_STEP_PATH, DescriptionStep);

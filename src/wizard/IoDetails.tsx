@@ -1,32 +1,29 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { BackButton, Card, Header, HeaderButton, Icon, useMissingShown } from "../components";
+import forwardIcon from "../assets/icons/forward.svg";
+import { Card, Icon, useMissingShown } from "../components";
 import {
   changeFormField,
   clearForm,
+  DETAILS_STEP_PATH,
   formValues,
   initializeForm,
+  OFFICE_PICKER_PATH,
+  PROJECT_PICKER_PATH,
   PUBLIC_USER,
+  REVIEWER_PICKER_PATH,
   useAppDispatch,
   useAppSelector,
   useAppStore,
-  DETAILS_STEP_PATH,
-  OFFICE_PICKER_PATH,
-  PROJECT_PICKER_PATH,
-  REVIEWER_PICKER_PATH,
 } from "../core";
-import { keepTypedText, setEditingIo, updateIo, updateIoRoute } from "../records";
-import { withActiveIo, type WizardScreenProps } from "./activeIo";
-import { CloseButton } from "./CloseButton";
+import { keepTypedText, updateIo } from "../records";
 import { choiceText } from "./choiceText";
-import { StepNextButton, StepScreen, useReturnToSummary } from "./stepControls";
-import forwardIcon from "../assets/icons/forward.svg";
 import locationFoundIcon from "./icons/location-found.svg";
 import locationIcon from "./icons/location.svg";
 import { LOCATION_FORM, lookUpLocation } from "./location";
-import { ProgressBar } from "./ProgressBar";
+import { StepNextButton } from "./stepControls";
+import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
 import { useGrowingHeight } from "./useGrowingHeight";
-import { back, next } from "./stepNavigation";
 import { detailsMissing, locationToStore, validToSubmit } from "./validToSubmit";
 import "./wizard.css";
 
@@ -57,11 +54,11 @@ function PickerRow({
   );
 }
 
-function DetailsStep({ record }: WizardScreenProps) {
+function DetailsStep() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const navigate = useNavigate();
-  const editing = useAppSelector((state) => state.ios.editing);
+  const { record, advance } = useStepFlow();
   const userType = useAppSelector((state) => state.user.type);
   const projects = useAppSelector((state) => state.projects);
   const offices = useAppSelector((state) => state.offices);
@@ -72,7 +69,6 @@ function DetailsStep({ record }: WizardScreenProps) {
   const [locationProblem, setLocationProblem] = useState<string | undefined>(undefined);
   const [heldLocation] = useState(typeof record.body.location === "string" && record.body.location !== "");
   const mounted = useRef(true);
-  const ioType = String(record.body.ioType);
   const body = record.body;
 
   // A location typed or found before a restart, and not yet committed, is shown again.
@@ -110,12 +106,8 @@ function DetailsStep({ record }: WizardScreenProps) {
     const current = ios.ios.find((io) => io.id === record.id)?.body ?? body;
     if (!validToSubmit(user.type, current, typed)) return pressGrey();
     dispatch(clearForm(LOCATION_FORM));
-    dispatch(setEditingIo(false));
-    const to = next(DETAILS_STEP_PATH, ioType);
-    dispatch(updateIoRoute(to));
-    navigate(to);
+    advance();
   };
-  const cancel = useReturnToSummary();
   const findLocation = () => {
     if (gettingLocation) return;
     setGettingLocation(true);
@@ -128,32 +120,17 @@ function DetailsStep({ record }: WizardScreenProps) {
     });
   };
 
-  const header = (
-    <Header
-      title="Details"
-      leftButton={
-        editing ? (
-          <HeaderButton onClick={cancel}>Cancel</HeaderButton>
-        ) : (
-          <BackButton onClick={() => navigate(back(DETAILS_STEP_PATH, ioType))} />
-        )
-      }
-      rightButton={
-        editing ? (
-          <HeaderButton onClick={commit} disabled={!valid}>
-            Done
-          </HeaderButton>
-        ) : (
-          <CloseButton />
-        )
+  return (
+    <StepFrame
+      header={{ title: "Details", done: commit, valid }}
+      next={
+        <StepNextButton
+          valid={valid}
+          onClick={commit}
+          describedBy={showMissing ? "details-missing" : undefined}
+        />
       }
     >
-      <ProgressBar current={DETAILS_STEP_PATH} type={ioType} />
-    </Header>
-  );
-
-  return (
-    <StepScreen header={header}>
       <Card className="location-card">
         <div className="location-card__field">
           {(location !== "" || heldLocation) && (
@@ -231,16 +208,9 @@ function DetailsStep({ record }: WizardScreenProps) {
           ))}
         </ul>
       )}
-      {!editing && (
-        <StepNextButton
-          valid={valid}
-          onClick={commit}
-          describedBy={showMissing ? "details-missing" : undefined}
-        />
-      )}
-    </StepScreen>
+    </StepFrame>
   );
 }
 
 /** The details step: where the IO was seen, and its project, office and reviewer. */
-export const IoDetails = withActiveIo(DetailsStep);
+export const IoDetails = wizardScreen(DETAILS_STEP_PATH, DetailsStep);

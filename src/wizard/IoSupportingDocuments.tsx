@@ -1,58 +1,24 @@
 import { useMemo } from "react";
-import { useNavigate } from "react-router";
-import { BackButton, Header, HeaderButton, Icon } from "../components";
-import { useAppDispatch, useAppSelector, SUPPORTING_DOCUMENTS_STEP_PATH } from "../core";
-import { updateIoRoute } from "../records";
-import { withActiveIo, type WizardScreenProps } from "./activeIo";
-import { attachFile, attachMedia, removeAttachment } from "./attachments";
-import { CloseButton } from "./CloseButton";
-import { StepNextButton, StepScreen, useReturnToSummary } from "./stepControls";
-import { ATTACHMENT_ICON, CAMERA_ICON } from "./fileIcons";
+import { Icon } from "../components";
+import { SUPPORTING_DOCUMENTS_STEP_PATH, useAppDispatch, useAppSelector } from "../core";
 import { AttachmentThumbnail } from "./AttachmentThumbnail";
+import { attachFile, attachMedia, removeAttachment } from "./attachments";
+import { ATTACHMENT_ICON, CAMERA_ICON } from "./fileIcons";
 import removeIcon from "./icons/remove.svg";
-import { ProgressBar } from "./ProgressBar";
-import { back, next } from "./stepNavigation";
+import { StepNextButton } from "./stepControls";
+import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
 import "./wizard.css";
 
-function SupportingDocumentsStep({ record }: WizardScreenProps) {
+function SupportingDocumentsStep() {
   const dispatch = useAppDispatch();
-  const navigate = useNavigate();
-  const editing = useAppSelector((state) => state.ios.editing);
+  const { record, advance } = useStepFlow();
   const allFiles = useAppSelector((state) => state.files);
   const files = useMemo(() => allFiles.filter((file) => file.ioId === record.id), [allFiles, record.id]);
-  const ioType = String(record.body.ioType);
-
-  const done = useReturnToSummary();
-  const goOn = () => {
-    const to = next(SUPPORTING_DOCUMENTS_STEP_PATH, ioType);
-    dispatch(updateIoRoute(to));
-    navigate(to);
-  };
-
-  const header = (
-    <Header
-      title="Supporting Documents"
-      leftButton={
-        editing ? (
-          <HeaderButton onClick={done}>Cancel</HeaderButton>
-        ) : (
-          <BackButton onClick={() => navigate(back(SUPPORTING_DOCUMENTS_STEP_PATH, ioType))} />
-        )
-      }
-      rightButton={editing ? <HeaderButton onClick={done}>Done</HeaderButton> : <CloseButton />}
-    >
-      <ProgressBar current={SUPPORTING_DOCUMENTS_STEP_PATH} type={ioType} />
-    </Header>
-  );
 
   return (
-    <StepScreen
-      header={header}
-      bottom={
-        editing ? undefined : (
-          <StepNextButton onClick={goOn}>{files.length > 0 ? "Next" : "Skip"}</StepNextButton>
-        )
-      }
+    <StepFrame
+      header={{ title: "Supporting Documents" }}
+      bottom={<StepNextButton onClick={() => advance()}>{files.length > 0 ? "Next" : "Skip"}</StepNextButton>}
     >
       <h2 className="wizard-heading">Do you have any supporting documents?</h2>
       <button
@@ -92,9 +58,9 @@ function SupportingDocumentsStep({ record }: WizardScreenProps) {
           </ul>
         </>
       )}
-    </StepScreen>
+    </StepFrame>
   );
 }
 
 /** The supporting documents step: photos, videos and files attached to the IO. */
-export const IoSupportingDocuments = withActiveIo(SupportingDocumentsStep);
+export const IoSupportingDocuments = wizardScreen(SUPPORTING_DOCUMENTS_STEP_PATH, SupportingDocumentsStep);

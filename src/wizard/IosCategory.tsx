@@ -1,22 +1,17 @@
 import { useCallback, useMemo } from "react";
 import { useNavigate } from "react-router";
-import { BackButton, Header, HeaderButton, useLoadWithRetry } from "../components";
-import { useAppDispatch, useAppSelector, CATEGORY_STEP_PATH, paths } from "../core";
+import { useLoadWithRetry } from "../components";
+import { CATEGORY_STEP_PATH, paths, useAppDispatch, useAppSelector } from "../core";
 import { getClassifications } from "../services";
-import { withActiveIo, type WizardScreenProps } from "./activeIo";
 import { categoryNames } from "./classification";
-import { CloseButton } from "./CloseButton";
-import { StepScreen, useReturnToSummary } from "./stepControls";
-import { ProgressBar } from "./ProgressBar";
-import { back } from "./stepNavigation";
+import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
 import "./wizard.css";
 
-function CategoryStep({ record }: WizardScreenProps) {
+function CategoryStep() {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
-  const editing = useAppSelector((state) => state.ios.editing);
+  const { ioType } = useStepFlow();
   const classifications = useAppSelector((state) => state.classifications);
-  const ioType = String(record.body.ioType);
   const categories = useMemo(() => categoryNames(classifications, ioType), [classifications, ioType]);
 
   useLoadWithRetry(
@@ -24,26 +19,8 @@ function CategoryStep({ record }: WizardScreenProps) {
     "Unable to get a list of categories at this time",
   );
 
-  const cancel = useReturnToSummary();
-
-  const header = (
-    <Header
-      title="Category"
-      leftButton={
-        editing ? (
-          <HeaderButton onClick={cancel}>Cancel</HeaderButton>
-        ) : (
-          <BackButton onClick={() => navigate(back(CATEGORY_STEP_PATH, ioType))} />
-        )
-      }
-      rightButton={editing ? undefined : <CloseButton />}
-    >
-      <ProgressBar current={CATEGORY_STEP_PATH} type={ioType} />
-    </Header>
-  );
-
   return (
-    <StepScreen header={header}>
+    <StepFrame header={{ title: "Category" }}>
       {categories.map((category) => (
         <button
           key={category}
@@ -54,9 +31,9 @@ function CategoryStep({ record }: WizardScreenProps) {
           {category}
         </button>
       ))}
-    </StepScreen>
+    </StepFrame>
   );
 }
 
 /** The category step: the categories the IO service offers for the IO's type. */
-export const IosCategory = withActiveIo(CategoryStep);
+export const IosCategory = wizardScreen(CATEGORY_STEP_PATH, CategoryStep);

@@ -1,47 +1,23 @@
 import { useLayoutEffect, useRef } from "react";
-import { useNavigate, useParams } from "react-router";
-import { BackButton, Header, HeaderButton, useHistoryBack } from "../components";
-import {
-  useAppDispatch,
-  useAppSelector,
-  useAppStore,
-  CATEGORY_STEP_PATH,
-  SUB_CATEGORY_STEP_ROUTE,
-  SUMMARY_PATH,
-} from "../core";
-import { setEditingIo, updateIo, updateIoRoute } from "../records";
-import { withActiveIo, type WizardScreenProps } from "./activeIo";
+import { useParams } from "react-router";
+import { SUB_CATEGORY_STEP_ROUTE, useAppDispatch, useAppSelector } from "../core";
+import { updateIo } from "../records";
 import { classificationLabel, subCategoriesOf } from "./classification";
-import { CloseButton } from "./CloseButton";
-import { StepScreen, useReturnToSummary } from "./stepControls";
-import { ProgressBar } from "./ProgressBar";
-import { next } from "./stepNavigation";
+import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
 import "./wizard.css";
 
-function SubCategoryStep({ record }: WizardScreenProps) {
+function SubCategoryStep() {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
-  const navigate = useNavigate();
-  const goBack = useHistoryBack(CATEGORY_STEP_PATH);
+  const { ioType, advance } = useStepFlow();
   const category = useParams().cat ?? "";
-  const editing = useAppSelector((state) => state.ios.editing);
   const configuration = useAppSelector((state) => state.configuration);
   const classifications = useAppSelector((state) => state.classifications);
-  const ioType = String(record.body.ioType);
   const subCategories = subCategoriesOf(classifications, ioType, category);
   const skipped = useRef(false);
-  const cancel = useReturnToSummary();
 
   const choose = (key: string, replace = false) => {
     dispatch(updateIo({ category: key }));
-    if (store.getState().ios.editing) {
-      dispatch(setEditingIo(false));
-      navigate(SUMMARY_PATH, { replace });
-      return;
-    }
-    const to = next(SUB_CATEGORY_STEP_ROUTE, ioType);
-    dispatch(updateIoRoute(to));
-    navigate(to, { replace });
+    advance({ replace });
   };
 
   const empty = subCategories !== undefined && subCategories.length === 0;
@@ -52,18 +28,8 @@ function SubCategoryStep({ record }: WizardScreenProps) {
   });
   if (empty) return null;
 
-  const header = (
-    <Header
-      title={category}
-      leftButton={<BackButton onClick={goBack} />}
-      rightButton={editing ? <HeaderButton onClick={cancel}>Cancel</HeaderButton> : <CloseButton />}
-    >
-      <ProgressBar current={SUB_CATEGORY_STEP_ROUTE} type={ioType} />
-    </Header>
-  );
-
   return (
-    <StepScreen header={header}>
+    <StepFrame header={{ title: category }}>
       {subCategories === undefined && (
         <p className="wizard-note">This category is no longer offered. Go back to choose another one.</p>
       )}
@@ -77,9 +43,9 @@ function SubCategoryStep({ record }: WizardScreenProps) {
           {classificationLabel(configuration, key) || key}
         </button>
       ))}
-    </StepScreen>
+    </StepFrame>
   );
 }
 
 /** The sub-category step: the sub-categories of the chosen category; skipped when there are none. */
-export const IosSubCategory = withActiveIo(SubCategoryStep);
+export const IosSubCategory = wizardScreen(SUB_CATEGORY_STEP_ROUTE, SubCategoryStep);

@@ -1,7 +1,8 @@
 import { useNavigate } from "react-router";
 import { Background, Header, Menu } from "../components";
-import { useAppDispatch, useAppStore, TYPE_CHOICE_PATH } from "../core";
-import { newIo, setEditingIo, type IoType } from "../records";
+import { useAppDispatch, TYPE_CHOICE_PATH } from "../core";
+import { newIo, type IoType } from "../records";
+import { wizardScreen } from "./stepFlow";
 import { next } from "./stepNavigation";
 import "./wizard.css";
 
@@ -10,13 +11,10 @@ const TYPES: { ioType: IoType; label: string }[] = [
   { ioType: "business", label: "Business" },
 ];
 
-/** "Add New IO": the choice of the type of a new IO, which starts it as the active draft. */
-export function IosView() {
+function TypeChoice() {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const navigate = useNavigate();
   const start = (ioType: IoType) => {
-    if (store.getState().ios.editing) dispatch(setEditingIo(false));
     dispatch(newIo({ ioType }));
     navigate(next(TYPE_CHOICE_PATH, ioType));
   };
@@ -43,3 +41,6 @@ export function IosView() {
     </Menu>
   );
 }
+
+/** "Add New IO": the choice of the type of a new IO, which starts it as the active draft. */
+export const IosView = wizardScreen(TYPE_CHOICE_PATH, TypeChoice);

@@ -12,7 +12,7 @@ import {
 import { useAppDispatch, useAppSelector, type AppState, type AppThunk, DETAILS_STEP_PATH } from "../core";
 import { spinner } from "../platform";
 import { updateIo } from "../records";
-import { withActiveIo } from "./activeIo";
+import { wizardScreen } from "./stepFlow";
 import "./wizard.css";
 
 /** What one picker shows and writes. */
@@ -86,5 +86,6 @@ export function createPicker<T extends { id: string }>(config: PickerConfig<T>) 
     );
   }
   PickerScreen.displayName = `${config.title}Picker`;
-  return withActiveIo(PickerScreen);
+  // A picker works on the active record within the details step, which it returns to.
+  return wizardScreen(DETAILS_STEP_PATH, PickerScreen);
 }

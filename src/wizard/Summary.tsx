@@ -1,20 +1,20 @@
-import { useEffect, useMemo, useRef, type ReactNode } from "react";
+import { useMemo, useRef, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import forwardIcon from "../assets/icons/forward.svg";
-import { Background, Card, Header, HeaderButton, Icon, Scrollable } from "../components";
+import { Card, HeaderButton, Icon } from "../components";
 import {
-  USER,
-  useAppDispatch,
-  useAppSelector,
-  useAppStore,
   CATEGORY_STEP_PATH,
   DESCRIPTION_STEP_PATH,
   DETAILS_STEP_PATH,
   NEAR_MISS_STEP_PATH,
+  SUMMARY_PATH,
   SUPPORTING_DOCUMENTS_STEP_PATH,
+  USER,
+  useAppDispatch,
+  useAppSelector,
 } from "../core";
 import { bytesToSize, DRAFT, setEditingIo, SUBMITTING, updateIoAnonymous } from "../records";
-import { withActiveIo, type WizardScreenProps } from "./activeIo";
+import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
 import { classificationLabel } from "./classification";
 import { choiceText } from "./choiceText";
 import { AttachmentThumbnail } from "./AttachmentThumbnail";
@@ -58,10 +58,10 @@ function Section({
   );
 }
 
-function SummaryScreen({ record }: WizardScreenProps) {
+function SummaryScreen() {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
-  const store = useAppStore();
+  const { record } = useStepFlow();
   const allFiles = useAppSelector((state) => state.files);
   const projects = useAppSelector((state) => state.projects);
   const offices = useAppSelector((state) => state.offices);
@@ -84,11 +84,6 @@ function SummaryScreen({ record }: WizardScreenProps) {
     if (!locked) action();
   };
 
-  useEffect(() => {
-    // Reached by the browser's back button from a step opened for editing: leave editing mode.
-    if (store.getState().ios.editing) dispatch(setEditingIo(false));
-  }, [dispatch, store]);
-
   const edit = (path: string) =>
     unlessLocked(() => {
       dispatch(setEditingIo(true));
@@ -98,132 +93,117 @@ function SummaryScreen({ record }: WizardScreenProps) {
   const office = choiceText(offices, body.office, "branch");
   const reviewer = choiceText(contacts, body.reviewer, "name");
 
+  const buttons = {
+    left: (
+      <HeaderButton disabled={locked} onClick={unlessLocked(() => void saveIo(record, context))}>
+        Save
+      </HeaderButton>
+    ),
+    right: (
+      <HeaderButton disabled={locked} onClick={unlessLocked(() => void deleteIo(context))}>
+        Delete
+      </HeaderButton>
+    ),
+  };
+
   return (
-    <>
-      <Background />
-      <main className="wizard-screen">
-        <Scrollable
-          top={
-            <Header
-              title="Summary"
-              leftButton={
-                <HeaderButton disabled={locked} onClick={unlessLocked(() => void saveIo(record, context))}>
-                  Save
-                </HeaderButton>
-              }
-              rightButton={
-                <HeaderButton disabled={locked} onClick={unlessLocked(() => void deleteIo(context))}>
-                  Delete
-                </HeaderButton>
-              }
-            />
-          }
-          content={
-            <div className="wizard-body summary">
-              <p className="summary-sending" role="status">
-                {locked ? SENDING_MESSAGE : ""}
-              </p>
-              <Section locked={locked} heading="Description" onEdit={edit(DESCRIPTION_STEP_PATH)}>
-                <p className="summary-text">{body.description}</p>
-                {body.action ? (
-                  <div className="summary-detail">
-                    <span className="small-label">Proposed Action</span>
-                    <p className="summary-text">{body.action}</p>
-                  </div>
-                ) : null}
-              </Section>
-              <Section
-                locked={locked}
-                heading="Supporting Documents"
-                onEdit={edit(SUPPORTING_DOCUMENTS_STEP_PATH)}
-              >
-                {files.length === 0 ? (
-                  <p className="summary-text">No supporting documents</p>
-                ) : (
-                  <ul className="attachment-list attachment-list--plain">
-                    {files.map((file) => {
-                      const size = bytesToSize(file.size);
-                      return (
-                        <li key={file.id} className="attachment-list__item">
-                          <AttachmentThumbnail file={file} />
-                          <span className="attachment-list__name">{file.name}</span>
-                          <span className="attachment-list__side">
-                            {size !== 0 && <span className="attachment-list__size tabular">{size}</span>}
-                            {record.state !== DRAFT && <AttachmentDeliveryLine file={file} />}
-                          </span>
-                        </li>
-                      );
-                    })}
-                  </ul>
-                )}
-              </Section>
-              <Section locked={locked} heading="Type of Opportunity" onEdit={edit(CATEGORY_STEP_PATH)}>
-                <span className="small-label">{String(body.ioType ?? "").toUpperCase()}</span>
-                <p className="summary-text">{classificationLabel(configuration, body.category)}</p>
-              </Section>
-              {body.nearMiss !== undefined && (
-                <Section locked={locked} heading="Near Miss" onEdit={edit(NEAR_MISS_STEP_PATH)}>
-                  <p className="summary-text">{body.nearMiss ? "Yes" : "No"}</p>
-                </Section>
-              )}
-              <Section locked={locked} heading="Details" onEdit={edit(DETAILS_STEP_PATH)}>
-                {!body.location && project === undefined && office === undefined ? undefined : (
-                  <>
-                    {body.location ? (
-                      <div className="summary-detail">
-                        <span className="small-label">Location</span>
-                        <p className="summary-text">{body.location}</p>
-                      </div>
-                    ) : null}
-                    {project !== undefined && (
-                      <div className="summary-detail">
-                        <span className="small-label">Project</span>
-                        <p className="summary-text">{project}</p>
-                      </div>
-                    )}
-                    {office !== undefined && (
-                      <div className="summary-detail">
-                        <span className="small-label">Office</span>
-                        <p className="summary-text">{office}</p>
-                      </div>
-                    )}
-                  </>
-                )}
-              </Section>
-              {reviewer !== undefined && (
-                <Section
-                  locked={locked}
-                  heading="Reviewer"
-                  mark={role === USER ? "(Mandatory)" : undefined}
-                  onEdit={edit(DETAILS_STEP_PATH)}
-                >
-                  <p className="summary-text">{reviewer}</p>
-                </Section>
-              )}
-              <label className="summary-anonymous">
-                <input
-                  type="checkbox"
-                  checked={record.anonymous === true}
-                  aria-disabled={locked ? "true" : undefined}
-                  onChange={unlessLocked(() => dispatch(updateIoAnonymous(!(record.anonymous === true))))}
-                />
-                <span>Submit Anonymously?</span>
-              </label>
-              <button
-                type="button"
-                className="btn btn--primary btn--block wizard-next"
-                aria-disabled={locked ? "true" : undefined}
-                onClick={submit}
-              >
-                Submit
-              </button>
-            </div>
-          }
+    <StepFrame header={{ title: "Summary", buttons }} bodyClass="summary">
+      <p className="summary-sending" role="status">
+        {locked ? SENDING_MESSAGE : ""}
+      </p>
+      <Section locked={locked} heading="Description" onEdit={edit(DESCRIPTION_STEP_PATH)}>
+        <p className="summary-text">{body.description}</p>
+        {body.action ? (
+          <div className="summary-detail">
+            <span className="small-label">Proposed Action</span>
+            <p className="summary-text">{body.action}</p>
+          </div>
+        ) : null}
+      </Section>
+      <Section locked={locked} heading="Supporting Documents" onEdit={edit(SUPPORTING_DOCUMENTS_STEP_PATH)}>
+        {files.length === 0 ? (
+          <p className="summary-text">No supporting documents</p>
+        ) : (
+          <ul className="attachment-list attachment-list--plain">
+            {files.map((file) => {
+              const size = bytesToSize(file.size);
+              return (
+                <li key={file.id} className="attachment-list__item">
+                  <AttachmentThumbnail file={file} />
+                  <span className="attachment-list__name">{file.name}</span>
+                  <span className="attachment-list__side">
+                    {size !== 0 && <span className="attachment-list__size tabular">{size}</span>}
+                    {record.state !== DRAFT && <AttachmentDeliveryLine file={file} />}
+                  </span>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </Section>
+      <Section locked={locked} heading="Type of Opportunity" onEdit={edit(CATEGORY_STEP_PATH)}>
+        <span className="small-label">{String(body.ioType ?? "").toUpperCase()}</span>
+        <p className="summary-text">{classificationLabel(configuration, body.category)}</p>
+      </Section>
+      {body.nearMiss !== undefined && (
+        <Section locked={locked} heading="Near Miss" onEdit={edit(NEAR_MISS_STEP_PATH)}>
+          <p className="summary-text">{body.nearMiss ? "Yes" : "No"}</p>
+        </Section>
+      )}
+      <Section locked={locked} heading="Details" onEdit={edit(DETAILS_STEP_PATH)}>
+        {!body.location && project === undefined && office === undefined ? undefined : (
+          <>
+            {body.location ? (
+              <div className="summary-detail">
+                <span className="small-label">Location</span>
+                <p className="summary-text">{body.location}</p>
+              </div>
+            ) : null}
+            {project !== undefined && (
+              <div className="summary-detail">
+                <span className="small-label">Project</span>
+                <p className="summary-text">{project}</p>
+              </div>
+            )}
+            {office !== undefined && (
+              <div className="summary-detail">
+                <span className="small-label">Office</span>
+                <p className="summary-text">{office}</p>
+              </div>
+            )}
+          </>
+        )}
+      </Section>
+      {reviewer !== undefined && (
+        <Section
+          locked={locked}
+          heading="Reviewer"
+          mark={role === USER ? "(Mandatory)" : undefined}
+          onEdit={edit(DETAILS_STEP_PATH)}
+        >
+          <p className="summary-text">{reviewer}</p>
+        </Section>
+      )}
+      <label className="summary-anonymous">
+        <input
+          type="checkbox"
+          checked={record.anonymous === true}
+          aria-disabled={locked ? "true" : undefined}
+          onChange={unlessLocked(() => dispatch(updateIoAnonymous(!(record.anonymous === true))))}
         />
-      </main>
-    </>
+        <span>Submit Anonymously?</span>
+      </label>
+      <button
+        type="button"
+        className="btn btn--primary btn--block wizard-next"
+        aria-disabled={locked ? "true" : undefined}
+        onClick={submit}
+      >
+        Submit
+      </button>
+    </StepFrame>
   );
 }
 
 /** The summary: everything the IO holds, each part editable, and Submit, Save and Delete. */
-export const Summary = withActiveIo(SummaryScreen);
+export const Summary = wizardScreen(SUMMARY_PATH, SummaryScreen);

@@ -1,13 +1,5 @@
-import {
-  formValues,
-  setFormErrors,
-  type AppThunk,
-  type FormValues,
-  DESCRIPTION_STEP_PATH,
-  SUMMARY_PATH,
-} from "../core";
-import { getActiveIo, setEditingIo, updateIo, updateIoRoute } from "../records";
-import { next } from "./stepNavigation";
+import { formValues, setFormErrors, type AppThunk, type FormValues } from "../core";
+import { getActiveIo, updateIo } from "../records";
 
 /** The name of the description step's form. */
 export const DESCRIPTION_FORM = "IoDescriptionForm";
@@ -30,24 +22,13 @@ export function validateDescription(values: FormValues | undefined): Record<stri
 export const descriptionIsValid = (values: FormValues | undefined) =>
   Object.keys(validateDescription(values)).length === 0;
 
-/**
- * Commits the description form to the active IO: stores both texts and, outside editing mode, the
- * supporting documents step as where the draft continues. Completes with the path to go to next, or
- * undefined when the form is not valid and nothing was written.
- */
-export const commitDescription = (): AppThunk<string | undefined> => (dispatch, getState) => {
+/** Commits the description form to the active IO, storing both texts; false, with nothing written, while the form is not valid. */
+export const commitDescription = (): AppThunk<boolean> => (dispatch, getState) => {
   const { form, ios } = getState();
   const values = formValues(form, DESCRIPTION_FORM);
   const errors = validateDescription(values);
   dispatch(setFormErrors(DESCRIPTION_FORM, errors));
-  const record = getActiveIo(ios);
-  if (Object.keys(errors).length > 0 || !record || !values) return undefined;
+  if (Object.keys(errors).length > 0 || !getActiveIo(ios) || !values) return false;
   dispatch(updateIo({ description: values.description as string, action: values.action as string }));
-  if (ios.editing) {
-    dispatch(setEditingIo(false));
-    return SUMMARY_PATH;
-  }
-  const following = next(DESCRIPTION_STEP_PATH, record.body.ioType);
-  dispatch(updateIoRoute(following));
-  return following;
+  return true;
 };

@@ -1,18 +1,4 @@
 import type { ReactNode } from "react";
-import { useNavigate } from "react-router";
-import { Background, Scrollable } from "../components";
-import { useAppDispatch, SUMMARY_PATH } from "../core";
-import { setEditingIo } from "../records";
-
-/** Leaves editing mode and goes back to the summary, writing nothing ("Cancel", and "Done" where nothing is left to commit). */
-export function useReturnToSummary() {
-  const dispatch = useAppDispatch();
-  const navigate = useNavigate();
-  return () => {
-    dispatch(setEditingIo(false));
-    navigate(SUMMARY_PATH);
-  };
-}
 
 /** A step's full-width bottom button; grey, and marked so, while the step is invalid, but pressing it still commits. */
 export function StepNextButton({
@@ -37,25 +23,5 @@ export function StepNextButton({
     >
       {children}
     </button>
-  );
-}
-
-/** The frame of a scrolling wizard step: the background picture, the fixed header, the step's content and an optional fixed bottom. */
-export function StepScreen({
-  header,
-  bottom,
-  children,
-}: {
-  header: ReactNode;
-  bottom?: ReactNode;
-  children: ReactNode;
-}) {
-  return (
-    <>
-      <Background />
-      <main className="wizard-screen">
-        <Scrollable top={header} content={<div className="wizard-body">{children}</div>} bottom={bottom} />
-      </main>
-    </>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { back, getProgress, newIoPath, next, stepsFor } from "./stepNavigation";
+import { back, completion, getProgress, newIoPath, next, stepsFor } from "./stepNavigation";
 
 describe("step navigation", () => {
   it.each([
@@ -51,5 +51,24 @@ describe("step navigation", () => {
   it("reads a stored path of a path outside the type's order as no progress", () => {
     expect(getProgress("/io/create/near-miss-close-call", "business")).toBe(0);
     expect(getProgress("/io/create/details", undefined)).toBe(0);
+  });
+
+  it.each([
+    [
+      "/io/create/description",
+      "she",
+      false,
+      "/io/create/supporting-documents",
+      "/io/create/supporting-documents",
+    ],
+    ["/io/create/description", "she", true, "/io/create/summary", undefined],
+    ["/io/create/supporting-documents", "business", true, "/io/create/summary", undefined],
+    ["/io/create/sub-category/:type/:cat", "business", false, "/io/create/details", "/io/create/details"],
+    ["/io/create/sub-category/:type/:cat", "she", true, "/io/create/summary", undefined],
+    ["/io/create/near-miss-close-call", "she", false, "/io/create/details", "/io/create/details"],
+    ["/io/create/details", "she", false, "/io/create/summary", "/io/create/summary"],
+    ["/io/create/details", "business", true, "/io/create/summary", "/io/create/summary"],
+  ])("completing %s of a %s IO (editing: %s) leads to %s and stores %s", (step, type, editing, to, keep) => {
+    expect(completion(step, type, editing)).toEqual({ to, ...(keep ? { keep } : {}) });
   });
 });

@@ -1,6 +1,6 @@
 import type { IoType } from "../records";
 import { WIZARD_STEPS } from "./stepTable";
-import { CATEGORY_STEP_PATH, DESCRIPTION_STEP_PATH, SUB_CATEGORY_STEP_ROUTE } from "../core";
+import { CATEGORY_STEP_PATH, DESCRIPTION_STEP_PATH, SUB_CATEGORY_STEP_ROUTE, SUMMARY_PATH } from "../core";
 
 /** The steps of the wizard of one IO type, in order. */
 export function stepsFor(ioType: IoType | string | undefined): string[] {
@@ -41,4 +41,22 @@ export function getProgress(current: string, ioType: IoType | string | undefined
   const index = steps.indexOf(current);
   if (index < 0 || steps.length < 2) return 0;
   return Math.round((index / (steps.length - 1)) * 100);
+}
+
+/** Where completing a step leads, and the step it stores as where the draft continues, if any. */
+export interface Completion {
+  to: string;
+  keep?: string;
+}
+
+/**
+ * What completing `step` does: outside editing mode it stores and opens the step that follows; in
+ * editing mode it returns to the summary and stores nothing, unless the summary is the step that
+ * follows anyway (the details step), which it then stores in both modes.
+ */
+export function completion(step: string, ioType: IoType | string | undefined, editing: boolean): Completion {
+  const following = next(step, ioType);
+  if (!editing || following === SUMMARY_PATH)
+    return { to: editing ? SUMMARY_PATH : following, keep: following };
+  return { to: SUMMARY_PATH };
 }
