@@ -1,8 +1,10 @@
 import { Link } from "react-router";
 import forwardIcon from "../assets/icons/forward.svg";
-import { Background, BackButton, Header, Icon, Scrollable, useHistoryBack } from "../components";
-import { useAppDispatch, useAppSelector, IO_LIST_PATH, paths } from "../core";
-import { ioDelivery, retryRefusedIo } from "../records";
+import { Icon, useHistoryBack } from "../components";
+import { BrowsePage } from "./BrowsePage";
+import { TryIoAgain } from "./TryIoAgain";
+import { useAppSelector, IO_LIST_PATH, paths } from "../core";
+import { ioDelivery } from "../records";
 import { AttachmentDeliveryLine, AttachmentThumbnail } from "../wizard";
 import { selectActiveIo, selectStatusNames } from "./browseSelectors";
 import { detailsView, type DetailsPanel } from "./detailsView";
@@ -10,7 +12,6 @@ import { CopyReference } from "./CopyReference";
 import { NoActiveIo } from "./NoActiveIo";
 import { TryFileAgain } from "./TryFileAgain";
 import "./details.css";
-import "./browsePage.css";
 
 /** A grey label above its value. */
 function Panel({ label, value }: Partial<DetailsPanel> & { value: string }) {
@@ -35,132 +36,111 @@ export function Details() {
   const offices = useAppSelector((state) => state.offices);
   const configuration = useAppSelector((state) => state.configuration);
   const statusNames = useAppSelector(selectStatusNames);
-  const dispatch = useAppDispatch();
   const back = useHistoryBack(IO_LIST_PATH);
   if (!record) return <NoActiveIo title="IO Details" onBack={back} />;
-
-  // The outcome shows on the screen itself: the IO or file is sent, pending, or refused again.
-  const tryIoAgain = () =>
-    void dispatch(retryRefusedIo(record.id)).catch((error: unknown) =>
-      console.warn(`IO ${record.id} was not sent again:`, error instanceof Error ? error.message : error),
-    );
 
   const view = detailsView(record, { files, contacts, projects, offices, configuration, statusNames });
   const delivery = ioDelivery(record, files);
   return (
-    <>
-      <Background backgroundColor="#f3f4f6" />
-      <main className="browse-page">
-        <Scrollable
-          top={<Header title="IO Details" leftButton={<BackButton onClick={back} />} />}
-          content={
-            <div className="details">
-              <p
-                className={delivery.sent ? "details__delivery details__delivery--sent" : "details__delivery"}
-              >
-                {delivery.text}
-              </p>
-              {view.refusal !== undefined && (
-                <section className="details__refusal">
-                  <h2 className="details__heading">Not Sent</h2>
-                  <div className="details__panel">
-                    <p className="details__value">{view.refusal}</p>
-                    <button type="button" className="btn btn--primary details__retry" onClick={tryIoAgain}>
-                      Try again
-                    </button>
-                  </div>
-                </section>
-              )}
-              <section>
-                <h2 className="details__heading">Summary</h2>
-                {view.facts.map((panel) =>
-                  panel.label === "Reference" ? (
-                    <CopyReference key={panel.label} reference={panel.value} />
-                  ) : (
-                    <Panel key={panel.label} {...panel} />
-                  ),
-                )}
-              </section>
-              <section>
-                <h2 className="details__heading">Description</h2>
-                <Panel value={view.description} />
-                {view.action !== undefined && <Panel label="Proposed Action" value={view.action} />}
-              </section>
-              {view.notesPreview !== undefined && (
-                <section>
-                  <Link to={paths.ioNotes(record.id)} className="details__link">
-                    <h2 className="details__heading details__heading--link">
-                      Notes <Icon src={forwardIcon} size={18} />
-                    </h2>
-                    <Panel value={view.notesPreview} />
-                  </Link>
-                </section>
-              )}
-              {view.attachments.length > 0 && (
-                <section>
-                  <h2 className="details__heading">Supporting Documents</h2>
-                  <ul className="details__files">
-                    {view.attachments.map((file) => (
-                      <li
-                        key={file.id}
-                        className={
-                          file.refusal === undefined
-                            ? "details__file"
-                            : "details__file details__file--refused"
-                        }
-                      >
-                        <AttachmentThumbnail file={file.file} />
-                        <span className="details__file-text">
-                          <span className="details__file-name">{file.name}</span>
-                          {file.size !== undefined && <span className="details__label">{file.size}</span>}
-                          <AttachmentDeliveryLine file={file.file} />
-                        </span>
-                        {file.refusal !== undefined && (
-                          <span className="details__file-refusal">
-                            <span>{file.refusal}</span>
-                            <TryFileAgain
-                              id={file.id}
-                              name={file.name}
-                              className="details__retry details__retry--file"
-                            />
-                          </span>
-                        )}
-                      </li>
-                    ))}
-                  </ul>
-                </section>
-              )}
-              <section>
-                <h2 className="details__heading">Type of Opportunity</h2>
-                <Panel label={view.type.label} value={view.type.value} />
-                {view.nearMiss !== undefined && (
-                  <Panel label="Could harm have been caused?" value={view.nearMiss} />
-                )}
-              </section>
-              <section>
-                <h2 className="details__heading">Details</h2>
-                {view.details.map((panel) => (
-                  <Panel key={panel.label} {...panel} />
-                ))}
-              </section>
-              {view.reviewer !== undefined && (
-                <section>
-                  <h2 className="details__heading">Reviewer</h2>
-                  <Panel value={view.reviewer} />
-                </section>
-              )}
-              {view.reviewHistory && (
-                <section>
-                  <h2 className="details__heading">Review History</h2>
-                  {view.reviewHistory.map((panel) => (
-                    <Panel key={panel.label} {...panel} />
-                  ))}
-                </section>
-              )}
+    <BrowsePage title="IO Details" onBack={back}>
+      <div className="details">
+        <p className={delivery.sent ? "details__delivery details__delivery--sent" : "details__delivery"}>
+          {delivery.text}
+        </p>
+        {view.refusal !== undefined && (
+          <section className="details__refusal">
+            <h2 className="details__heading">Not Sent</h2>
+            <div className="details__panel">
+              <p className="details__value">{view.refusal}</p>
+              <TryIoAgain id={record.id} className="btn--primary details__retry" />
             </div>
-          }
-        />
-      </main>
-    </>
+          </section>
+        )}
+        <section>
+          <h2 className="details__heading">Summary</h2>
+          {view.facts.map((panel) =>
+            panel.label === "Reference" ? (
+              <CopyReference key={panel.label} reference={panel.value} />
+            ) : (
+              <Panel key={panel.label} {...panel} />
+            ),
+          )}
+        </section>
+        <section>
+          <h2 className="details__heading">Description</h2>
+          <Panel value={view.description} />
+          {view.action !== undefined && <Panel label="Proposed Action" value={view.action} />}
+        </section>
+        {view.notesPreview !== undefined && (
+          <section>
+            <Link to={paths.ioNotes(record.id)} className="details__link">
+              <h2 className="details__heading details__heading--link">
+                Notes <Icon src={forwardIcon} size={18} />
+              </h2>
+              <Panel value={view.notesPreview} />
+            </Link>
+          </section>
+        )}
+        {view.attachments.length > 0 && (
+          <section>
+            <h2 className="details__heading">Supporting Documents</h2>
+            <ul className="details__files">
+              {view.attachments.map((file) => (
+                <li
+                  key={file.id}
+                  className={
+                    file.refusal === undefined ? "details__file" : "details__file details__file--refused"
+                  }
+                >
+                  <AttachmentThumbnail file={file.file} />
+                  <span className="details__file-text">
+                    <span className="details__file-name">{file.name}</span>
+                    {file.size !== undefined && <span className="details__label">{file.size}</span>}
+                    <AttachmentDeliveryLine file={file.file} />
+                  </span>
+                  {file.refusal !== undefined && (
+                    <span className="details__file-refusal">
+                      <span>{file.refusal}</span>
+                      <TryFileAgain
+                        id={file.id}
+                        name={file.name}
+                        className="details__retry details__retry--file"
+                      />
+                    </span>
+                  )}
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
+        <section>
+          <h2 className="details__heading">Type of Opportunity</h2>
+          <Panel label={view.type.label} value={view.type.value} />
+          {view.nearMiss !== undefined && (
+            <Panel label="Could harm have been caused?" value={view.nearMiss} />
+          )}
+        </section>
+        <section>
+          <h2 className="details__heading">Details</h2>
+          {view.details.map((panel) => (
+            <Panel key={panel.label} {...panel} />
+          ))}
+        </section>
+        {view.reviewer !== undefined && (
+          <section>
+            <h2 className="details__heading">Reviewer</h2>
+            <Panel value={view.reviewer} />
+          </section>
+        )}
+        {view.reviewHistory && (
+          <section>
+            <h2 className="details__heading">Review History</h2>
+            {view.reviewHistory.map((panel) => (
+              <Panel key={panel.label} {...panel} />
+            ))}
+          </section>
+        )}
+      </div>
+    </BrowsePage>
   );
 }

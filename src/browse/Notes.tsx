@@ -1,9 +1,9 @@
-import { Background, BackButton, Header, useHistoryBack, Scrollable } from "../components";
+import { useHistoryBack } from "../components";
+import { BrowsePage } from "./BrowsePage";
 import { useAppSelector, IO_LIST_PATH, paths } from "../core";
 import { selectActiveIo } from "./browseSelectors";
 import { NoActiveIo } from "./NoActiveIo";
 import "./details.css";
-import "./browsePage.css";
 
 /** The reviewers' notes of the active IO in full. */
 export function Notes() {
@@ -12,20 +12,12 @@ export function Notes() {
   if (!record) return <NoActiveIo title="Notes" onBack={back} />;
   const notes = typeof record.body?.updates === "string" ? record.body.updates : "";
   return (
-    <>
-      <Background backgroundColor="#f3f4f6" />
-      <main className="browse-page">
-        <Scrollable
-          top={<Header title="Notes" leftButton={<BackButton onClick={back} />} />}
-          content={
-            <div className="details">
-              <div className="details__panel details__panel--notes">
-                <p className="details__value details__value--flowing">{notes}</p>
-              </div>
-            </div>
-          }
-        />
-      </main>
-    </>
+    <BrowsePage title="Notes" onBack={back}>
+      <div className="details">
+        <div className="details__panel details__panel--notes">
+          <p className="details__value details__value--flowing">{notes}</p>
+        </div>
+      </div>
+    </BrowsePage>
   );
 }

@@ -1,5 +1,7 @@
 import { useMemo, useRef, useState } from "react";
-import { Background, BackButton, Card, Header, Scrollable, useHistoryBack } from "../components";
+import { Card, useHistoryBack } from "../components";
+import { BrowsePage } from "./BrowsePage";
+import { TryIoAgain } from "./TryIoAgain";
 import { useAppDispatch, useAppSelector, IO_LIST_PATH } from "../core";
 import {
   selectOwnIos,
@@ -9,14 +11,12 @@ import {
   ioDelivery,
   outboxIos,
   REFUSED,
-  retryRefusedIo,
   UPLOAD_REFUSED,
 } from "../records";
 import { AttachmentDeliveryLine, AttachmentThumbnail, useSyncActivity } from "../wizard";
 import { CardTop } from "./CardTop";
 import { sendNow } from "./sendNow";
 import { TryFileAgain } from "./TryFileAgain";
-import "./browsePage.css";
 import "./details.css";
 import "./outbox.css";
 
@@ -48,99 +48,79 @@ export function Outbox() {
     });
   };
 
-  // A refused IO or file goes again only at the user's word; the outcome shows in its state line.
-  const tryIoAgain = (id: string) => () =>
-    void dispatch(retryRefusedIo(id)).catch((error: unknown) =>
-      console.warn(`IO ${id} was not sent again:`, error instanceof Error ? error.message : error),
-    );
-
   const last = activity.lastExchange;
   const inert = sending || waiting.length === 0;
   return (
-    <>
-      <Background backgroundColor="#f3f4f6" />
-      <main className="browse-page">
-        <Scrollable
-          top={<Header title="Outbox" leftButton={<BackButton onClick={back} />} />}
-          content={
-            <div className="outbox">
-              <p className="outbox__exchange tabular">
-                {last
-                  ? `Last exchange with the IO service: ${displayDateTime(formatDateTime(last))}`
-                  : "No exchange with the IO service yet"}
-              </p>
-              {waiting.length === 0 ? (
-                <p className="outbox__empty">{ALL_SENT_TEXT}</p>
-              ) : (
-                <ul className="outbox__list" aria-label="Waiting to be sent">
-                  {waiting.map((record) => {
-                    const failure = activity.failures.get(record.id);
-                    return (
-                      <li key={record.id}>
-                        <Card className="outbox__item">
-                          <CardTop record={record} />
-                          <span className="outbox__state">{ioDelivery(record, files).text}</span>
-                          {failure && <span className="outbox__failure">Last try failed: {failure}</span>}
-                          {record.state === REFUSED && (
-                            <button
-                              type="button"
-                              className="btn outbox__retry"
-                              aria-label={`Try sending ${record.body.description ?? "this IO"} again`}
-                              onClick={tryIoAgain(record.id)}
-                            >
-                              Try again
-                            </button>
-                          )}
-                          {attachmentsOf(record, files).length > 0 && (
-                            <ul className="outbox__files">
-                              {attachmentsOf(record, files).map((file) => {
-                                const fileFailure = activity.failures.get(file.id);
-                                return (
-                                  <li key={file.id} className="outbox__file">
-                                    <AttachmentThumbnail file={file} />
-                                    <span className="outbox__file-text">
-                                      <span className="outbox__file-name">{file.name}</span>
-                                      <AttachmentDeliveryLine file={file} />
-                                      {fileFailure && (
-                                        <span className="outbox__failure">
-                                          Last try failed: {fileFailure}
-                                        </span>
-                                      )}
-                                      {file.state === UPLOAD_REFUSED && (
-                                        <TryFileAgain
-                                          id={file.id}
-                                          name={file.name}
-                                          className="outbox__retry"
-                                        />
-                                      )}
-                                    </span>
-                                  </li>
-                                );
-                              })}
-                            </ul>
-                          )}
-                        </Card>
-                      </li>
-                    );
-                  })}
-                </ul>
-              )}
-            </div>
-          }
-          bottom={
-            <div className="outbox__bottom">
-              <button
-                type="button"
-                className="btn btn--primary btn--block"
-                aria-disabled={inert ? "true" : undefined}
-                onClick={send}
-              >
-                {sending ? "Sending…" : "Send now"}
-              </button>
-            </div>
-          }
-        />
-      </main>
-    </>
+    <BrowsePage
+      title="Outbox"
+      onBack={back}
+      bottom={
+        <div className="outbox__bottom">
+          <button
+            type="button"
+            className="btn btn--primary btn--block"
+            aria-disabled={inert ? "true" : undefined}
+            onClick={send}
+          >
+            {sending ? "Sending…" : "Send now"}
+          </button>
+        </div>
+      }
+    >
+      <div className="outbox">
+        <p className="outbox__exchange tabular">
+          {last
+            ? `Last exchange with the IO service: ${displayDateTime(formatDateTime(last))}`
+            : "No exchange with the IO service yet"}
+        </p>
+        {waiting.length === 0 ? (
+          <p className="outbox__empty">{ALL_SENT_TEXT}</p>
+        ) : (
+          <ul className="outbox__list" aria-label="Waiting to be sent">
+            {waiting.map((record) => {
+              const failure = activity.failures.get(record.id);
+              return (
+                <li key={record.id}>
+                  <Card className="outbox__item">
+                    <CardTop record={record} />
+                    <span className="outbox__state">{ioDelivery(record, files).text}</span>
+                    {failure && <span className="outbox__failure">Last try failed: {failure}</span>}
+                    {record.state === REFUSED && (
+                      <TryIoAgain
+                        id={record.id}
+                        className="outbox__retry"
+                        label={`Try sending ${record.body.description ?? "this IO"} again`}
+                      />
+                    )}
+                    {attachmentsOf(record, files).length > 0 && (
+                      <ul className="outbox__files">
+                        {attachmentsOf(record, files).map((file) => {
+                          const fileFailure = activity.failures.get(file.id);
+                          return (
+                            <li key={file.id} className="outbox__file">
+                              <AttachmentThumbnail file={file} />
+                              <span className="outbox__file-text">
+                                <span className="outbox__file-name">{file.name}</span>
+                                <AttachmentDeliveryLine file={file} />
+                                {fileFailure && (
+                                  <span className="outbox__failure">Last try failed: {fileFailure}</span>
+                                )}
+                                {file.state === UPLOAD_REFUSED && (
+                                  <TryFileAgain id={file.id} name={file.name} className="outbox__retry" />
+                                )}
+                              </span>
+                            </li>
+                          );
+                        })}
+                      </ul>
+                    )}
+                  </Card>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </div>
+    </BrowsePage>
   );
 }

@@ -1,0 +1,19 @@
+import { useAppDispatch } from "../core";
+import { retryRefusedIo } from "../records";
+
+/**
+ * The "Try again" of an IO the IO service refused: sends it once more at the user's request. The
+ * outcome shows on the screen itself (sent, pending, or refused again); a failure is only logged.
+ */
+export function TryIoAgain({ id, className, label }: { id: string; className: string; label?: string }) {
+  const dispatch = useAppDispatch();
+  const tryAgain = () =>
+    void dispatch(retryRefusedIo(id)).catch((error: unknown) =>
+      console.warn(`IO ${id} was not sent again:`, error instanceof Error ? error.message : error),
+    );
+  return (
+    <button type="button" className={`btn ${className}`} aria-label={label} onClick={tryAgain}>
+      Try again
+    </button>
+  );
+}
