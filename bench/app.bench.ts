@@ -20,7 +20,7 @@ import { findChromium } from "../e2e/chromium";
 import { writeSavedText } from "../e2e/savedState";
 import { precompress } from "../scripts/precompress.mjs";
 import { fromServerBody, type IoBody, type IoRecord } from "../src/records";
-import { ioAnswers, makeReferenceLists, median, seeded } from "./fixtures";
+import { customerDocument, ioAnswers, makeReferenceLists, median, seeded } from "./fixtures";
 
 /** How much slower than this machine the measured phone's processor is. */
 const CPU_SLOWDOWN = 4;
@@ -127,7 +127,7 @@ function reviewAll(dataDir: string, stored: IoBody[]): IoBody[] {
  * (not sent), the others submitted as the service answered them, each with two attachment records.
  */
 function savedState(stored: IoBody[]) {
-  const { contacts, projects, companies } = makeReferenceLists();
+  const lists = makeReferenceLists();
   const ios: IoRecord[] = stored.map((body, i) =>
     i % 10 === 9
       ? {
@@ -149,23 +149,7 @@ function savedState(stored: IoBody[]) {
       state: record.state === "DRAFT" ? "PENDING_SUBMISSION" : "SUBMITTED",
     })),
   );
-  return {
-    user: {
-      type: "customer",
-      role: "APP",
-      email: "bench@example.com",
-      name: "Bench",
-      company: companies[0].id,
-      agreedToTermsAndConditions: true,
-    },
-    companies,
-    classifications: {},
-    projects,
-    offices: [],
-    contacts,
-    ios: { listFilter: null, listSort: "updated", stateFilter: "SUBMITTED", editing: false, ios },
-    files,
-  };
+  return customerDocument(lists, ios, files, { company: lists.companies[0].id });
 }
 
 /** In the page: timers that resolve after the next painted frame with milliseconds since a start. */

@@ -136,12 +136,26 @@ export function makeRealisticDocument(count: number, random = seeded(11)) {
           },
         ],
   );
+  return customerDocument({ contacts, projects, companies }, ios, files);
+}
+
+/**
+ * The saved document of a registered customer ("Bench") who keeps these reference lists, IOs and
+ * attachment records; `user` adds to the user record.
+ */
+export function customerDocument(
+  { contacts, projects, companies }: ReturnType<typeof makeReferenceLists>,
+  ios: IoRecord[],
+  files: unknown[],
+  user: Record<string, unknown> = {},
+) {
   return {
     user: {
       type: "customer",
       role: "APP",
       email: "bench@example.com",
       name: "Bench",
+      ...user,
       agreedToTermsAndConditions: true,
     },
     configuration: {},
