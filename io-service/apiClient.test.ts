@@ -53,15 +53,21 @@ describe("the application's own ApiClient against the development IO service", (
 
     const fileArea = createFakeFileArea();
     const address = await fileArea.write(`${crypto.randomUUID()}.pdf`, new Blob(["%PDF-1.7 report"]));
-    const upload = createWebUploader(fileArea, { post: postThroughHttp(createWebHttpClient()) });
-    const reply = await upload({
-      fileAddress: address,
-      target: encodeURI(api.path(`files?appId=${stored.appId}`)),
-      fieldName: "attachment",
-      fileName: address.slice(address.lastIndexOf("/") + 1),
-      mimeType: "application/pdf",
-      headers: [api.auth("APP")],
-    });
+    const uploading = createApiClient(
+      { endpoint: service.url, secret: TEST_SECRET },
+      createWebHttpClient(),
+      createWebUploader(fileArea, { post: postThroughHttp(createWebHttpClient()) }),
+    );
+    const reply = await uploading.uploadAttachment(
+      stored.appId,
+      {
+        fileAddress: address,
+        fieldName: "attachment",
+        fileName: address.slice(address.lastIndexOf("/") + 1),
+        mimeType: "application/pdf",
+      },
+      "APP",
+    );
     expect(reply.status).toBe(201);
     expect(listIos(service.dataDir)).toEqual([
       expect.objectContaining({ appId: stored.appId, attachments: 1 }),

@@ -2,7 +2,7 @@ import { configureStore } from "@reduxjs/toolkit";
 import { getPlatform } from "../platform";
 import { resumeInterruptedSubmissions, SUBMITTING } from "../records";
 import { settings, type AppStore, type ServiceBundle } from "../core";
-import { createApiClient, type ApiClient } from "../services";
+import { createApiClient, createGeocodingClient, type ApiClient, type GeocodingClient } from "../services";
 import { createActionLogger } from "./actionLogger";
 import { createSaver, readSavedState } from "./persistence";
 import { rootReducer } from "./rootReducer";
@@ -10,6 +10,7 @@ import { rootReducer } from "./rootReducer";
 /** What store creation may be given instead of the defaults (tests pass their own client). */
 export interface StoreOptions {
   api?: ApiClient;
+  geocoding?: GeocodingClient;
   /** Where diagnostic action lines go; silent when false. */
   logActions?: boolean | ((...line: unknown[]) => void);
 }
@@ -21,7 +22,10 @@ export interface StoreOptions {
  */
 export function createAppStore(options: StoreOptions = {}): AppStore {
   const platform = getPlatform();
-  const services: ServiceBundle = { api: options.api ?? createApiClient(settings.api, platform.http) };
+  const services: ServiceBundle = {
+    api: options.api ?? createApiClient(settings.api, platform.http, platform.upload),
+    geocoding: options.geocoding ?? createGeocodingClient(settings, platform.http),
+  };
   const { state: restored, asStored } = readSavedState(platform.storage);
   const logger =
     options.logActions === false

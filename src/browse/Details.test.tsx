@@ -2,7 +2,7 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { updateActiveIo, type AttachmentRecord, type IoRecord } from "../records";
-import { renderApp, scriptedApi } from "../testing";
+import { platformUploads, renderApp, scriptedApi } from "../testing";
 import { type SavedState, BROWSE_ROUTES, browsingState, silentApi } from "./browseFixtures";
 import { IO_LIST_PATH, paths } from "../core";
 
@@ -151,6 +151,7 @@ describe("Details", () => {
       {
         submitIo: async () => (sent.push("post"), { appId: "APP-9", status: "1", ioType: "x" }),
         getContacts: async () => [{ id: "c1", hrId: "h1", name: "Rosa Diaz" }],
+        uploadAttachment: platformUploads,
       },
       "silent",
     );

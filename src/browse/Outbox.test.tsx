@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AttachmentRecord, IoRecord } from "../records";
 import type { ApiClient } from "../services";
-import { renderApp, withPhoneLayout } from "../testing";
+import { platformUploads, renderApp, withPhoneLayout } from "../testing";
 import { CONFIGURATION, BROWSE_ROUTES, browsingState } from "./browseFixtures";
 import { IO_LIST_PATH, OUTBOX_PATH, paths } from "../core";
 
@@ -47,6 +47,7 @@ const SAVED = {
 function acceptingApi() {
   const submitted: unknown[] = [];
   const api = {
+    uploadAttachment: platformUploads,
     testConnection: async () => ({ status: 200 }),
     getContacts: async () => [],
     getIos: async () => [],
@@ -54,8 +55,6 @@ function acceptingApi() {
       submitted.push(io);
       return { ioType: "she", description: "Blocked fire exit", appId: "A-NEW" };
     },
-    path: (...segments: string[]) => `https://io.example/${segments.join("/")}`,
-    auth: () => ["Authorization", "Bearer APP|x"],
   } as unknown as ApiClient;
   return { api, submitted };
 }

@@ -37,8 +37,6 @@ function heldApi() {
     getContacts: hold("getContacts"),
     getIos: hold("getIos"),
     submitIo: hold("submitIo"),
-    path: (...segments: string[]) => "http://127.0.0.1/" + segments.join("/"),
-    auth: () => ["Authorization", "x"],
   } as unknown as ApiClient;
   const settle = (name: string, how: "resolve" | "reject", value: unknown) => {
     const entry = held.find((h) => h.name === name)!;

@@ -1,13 +1,15 @@
 import type { Dispatch, Store, ThunkAction, ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import type { rootReducer } from "../app/rootReducer";
 import type { ApiClient } from "../services/apiClient";
+import type { GeocodingClient } from "../services/geocodingClient";
 
 /** The whole application state, one slice per key. */
 export type AppState = ReturnType<typeof rootReducer>;
 
-/** What every asynchronous command receives as its third argument. */
+/** What every asynchronous command receives as its third argument: the clients of the outside services. */
 export interface ServiceBundle {
   api: ApiClient;
+  geocoding: GeocodingClient;
 }
 
 /** An asynchronous command: called with `(dispatch, getState, services)`, returns what the screen chains on. */

@@ -27,6 +27,20 @@ export function toFullRequest(request: HttpRequest) {
   return typeof request === "string" ? { url: request, method: "GET", headers: [] as HeaderPair[] } : request;
 }
 
+/**
+ * A reply whose status is not a success (200 to 299), from the IO service or an upload; the message is
+ * the reply's status text.
+ */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    statusText: string,
+  ) {
+    super(statusText || `HTTP ${status}`);
+    this.name = "HttpStatusError";
+  }
+}
+
 /** How long a JSON request may take, from sending it to the last byte of its answer. */
 export const REQUEST_TIME_LIMIT_MS = 20_000;
 

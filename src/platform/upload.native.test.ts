@@ -1,7 +1,7 @@
 import { FileTransfer, type ProgressStatus } from "@capacitor/file-transfer";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TimeLimitError } from "./http";
-import { UploadError, type UploadRequest } from "./upload";
+import { HttpStatusError, TimeLimitError } from "./http";
+import type { UploadRequest } from "./upload";
 import { createNativeUploader } from "./upload.native";
 
 vi.mock("@capacitor/file-transfer", () => ({
@@ -75,7 +75,7 @@ describe("native upload", () => {
   ])("fails with the status of %s", async (_case, answer, status) => {
     vi.mocked(FileTransfer.uploadFile).mockImplementation(answer);
     const failure = createNativeUploader()(REQUEST);
-    await expect(failure).rejects.toBeInstanceOf(UploadError);
+    await expect(failure).rejects.toBeInstanceOf(HttpStatusError);
     await expect(failure).rejects.toMatchObject({ status });
   });
 

@@ -1,5 +1,6 @@
 import { FileTransfer, type ProgressStatus } from "@capacitor/file-transfer";
-import { UploadError, type Uploader } from "./upload";
+import { HttpStatusError } from "./http";
+import type { Uploader } from "./upload";
 import { DEFAULT_UPLOAD_LIMITS, watchUpload, type UploadLimits } from "./uploadWatch";
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
@@ -43,13 +44,13 @@ export function createNativeUploader(limits: UploadLimits = DEFAULT_UPLOAD_LIMIT
       ]);
     } catch (error) {
       const status = refusedStatus(error);
-      throw status === undefined ? error : new UploadError(status, "");
+      throw status === undefined ? error : new HttpStatusError(status, "");
     } finally {
       watch.stop();
       void listener.then((handle) => handle.remove()).catch(() => undefined);
     }
     const status = Number(result.responseCode);
-    if (!isSuccess(status)) throw new UploadError(status, "");
+    if (!isSuccess(status)) throw new HttpStatusError(status, "");
     return { status, response: result.response ?? "" };
   };
 }

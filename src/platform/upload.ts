@@ -23,19 +23,8 @@ export interface UploadReply {
 }
 
 /**
- * Sends one file; completes for a reply of status 200 to 299 and fails otherwise. An upload during
- * which no byte has moved for a while, or that outlasts the time its size allows, fails with a
- * `TimeLimitError`.
+ * Sends one file; completes for a reply of status 200 to 299 and fails otherwise with an
+ * `HttpStatusError`. An upload during which no byte has moved for a while, or that outlasts the time
+ * its size allows, fails with a `TimeLimitError`.
  */
 export type Uploader = (request: UploadRequest) => Promise<UploadReply>;
-
-/** An upload the server refused; the message is the reply's status text. */
-export class UploadError extends Error {
-  constructor(
-    readonly status: number,
-    statusText: string,
-  ) {
-    super(statusText || `HTTP ${status}`);
-    this.name = "UploadError";
-  }
-}

@@ -3,8 +3,7 @@ import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createFakeFileArea } from "./fileArea.fake";
-import { TimeLimitError } from "./http";
-import { UploadError } from "./upload";
+import { HttpStatusError, TimeLimitError } from "./http";
 import { createWebUploader, postWithXhr, type FormPoster } from "./upload.web";
 import type { UploadLimits } from "./uploadWatch";
 
@@ -138,7 +137,7 @@ describe("browser upload", () => {
     const upload = createWebUploader(area, { post: xhr() });
     status = 500;
     const refused = upload(request(address));
-    await expect(refused).rejects.toBeInstanceOf(UploadError);
+    await expect(refused).rejects.toBeInstanceOf(HttpStatusError);
     await expect(refused).rejects.toThrow("Internal Server Error");
     await expect(upload(request("memory:/missing.jpg"))).rejects.toThrow("no longer");
     expect(received).toHaveLength(1);

@@ -1,6 +1,6 @@
 import type { FileArea } from "./fileArea";
-import type { HeaderPair, HttpClient } from "./http";
-import { UploadError, type Uploader } from "./upload";
+import { HttpStatusError, type HeaderPair, type HttpClient } from "./http";
+import type { Uploader } from "./upload";
 import { DEFAULT_UPLOAD_LIMITS, watchUpload, type UploadLimits } from "./uploadWatch";
 
 /** One multipart post, with the ways to hear its bytes move and to abandon it. */
@@ -94,7 +94,7 @@ export function createWebUploader(
     } finally {
       watch.stop();
     }
-    if (reply.status < 200 || reply.status > 299) throw new UploadError(reply.status, reply.statusText);
+    if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply.status, reply.statusText);
     return { status: reply.status, response: reply.text };
   };
 }

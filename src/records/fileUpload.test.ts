@@ -5,7 +5,7 @@ import { installFakePlatform, unreachableHttp, type FakePlatform } from "../plat
 import { createApiClient } from "../services";
 import type { AttachmentRecord } from "./filesTypes";
 import { retryRefusedUpload, submitPendingFiles } from "./fileUpload";
-import { UploadError } from "../platform";
+import { HttpStatusError } from "../platform";
 import type { IoRecord } from "./ioTypes";
 
 const SECRET = "0123456789abcdef0123456789abcdef01234567";
@@ -155,10 +155,10 @@ describe("submitPendingFiles", () => {
   });
 
   it.each([
-    ["a refusal for good (413)", new UploadError(413, "Payload Too Large"), "UPLOAD_REFUSED"],
-    ["a refusal for good (415)", new UploadError(415, "Unsupported Media Type"), "UPLOAD_REFUSED"],
-    ["a busy service (429)", new UploadError(429, "Too Many Requests"), "PENDING_SUBMISSION"],
-    ["a server fault (503)", new UploadError(503, "Service Unavailable"), "PENDING_SUBMISSION"],
+    ["a refusal for good (413)", new HttpStatusError(413, "Payload Too Large"), "UPLOAD_REFUSED"],
+    ["a refusal for good (415)", new HttpStatusError(415, "Unsupported Media Type"), "UPLOAD_REFUSED"],
+    ["a busy service (429)", new HttpStatusError(429, "Too Many Requests"), "PENDING_SUBMISSION"],
+    ["a server fault (503)", new HttpStatusError(503, "Service Unavailable"), "PENDING_SUBMISSION"],
     ["no answer", new TypeError("Failed to fetch"), "PENDING_SUBMISSION"],
   ])(
     "after %s the attachment is %s, and only a pending one is sent by the next call",
@@ -174,7 +174,7 @@ describe("submitPendingFiles", () => {
 
   it("keeps a refused attachment with its reason until the user tries again, then sends it", async () => {
     const store = start([io("s1", "SUBMITTED", APP_ID)], [file("f1", "s1", "memory:/f1.mov")]);
-    platform.upload.answer = async () => Promise.reject(new UploadError(413, "Payload Too Large"));
+    platform.upload.answer = async () => Promise.reject(new HttpStatusError(413, "Payload Too Large"));
     await store.dispatch(submitPendingFiles());
     expect(store.getState().files[0]).toEqual({
       ...file("f1", "s1", "memory:/f1.mov"),

@@ -1,6 +1,4 @@
 import { honoursIdempotencyKeys, type AppThunk } from "../core";
-import { getPlatform } from "../platform";
-import { idempotencyHeader, type ApiClient } from "../services";
 import { refuseUpload, retryUpload, setUploadedFileToSubmitted } from "./filesReducer";
 import type { AttachmentRecord } from "./filesTypes";
 import { SUBMITTED } from "./ioTypes";
@@ -11,10 +9,6 @@ import { noteExchange, noteFailure, noteUploadEnded, noteUploadProgress } from "
 
 /** Attachments whose upload has started and not yet ended; they are not sent a second time meanwhile. */
 const uploadsUnderWay = new Set<string>();
-
-/** Where the attachments of the IO `appId` are uploaded; the id cannot change the address's structure. */
-export const uploadTarget = (api: ApiClient, appId: string) =>
-  api.path("files?appId=" + encodeURIComponent(appId));
 
 /**
  * Uploads, side by side, every pending attachment of a submitted IO; each success marks its
@@ -36,7 +30,6 @@ export const submitPendingFiles =
     if (selected.length === 0) return;
     // Marked before the first wait, so that a call meanwhile does not send them a second time.
     for (const file of selected) uploadsUnderWay.add(file.id);
-    const { upload } = getPlatform();
     let mimeTypeOf: (nameOrUrl: string) => string;
     try {
       // The MIME table is large and needed only here, so it is loaded with the first upload.
@@ -55,17 +48,20 @@ export const submitPendingFiles =
         const ready = (await dispatch(prepareFileToSend(file.id))) ?? file;
         const address = ready.sendUrl ?? ready.url;
         noteUploadProgress(file.id, 0, ready.size ?? 0);
-        const reply = await upload({
-          fileAddress: address,
-          target: uploadTarget(api, appId),
-          fieldName: "attachment",
-          fileName: lastSegment(address),
-          mimeType: mimeTypeOf(address),
+        const reply = await api.uploadAttachment(
+          appId,
+          {
+            fileAddress: address,
+            fieldName: "attachment",
+            fileName: lastSegment(address),
+            mimeType: mimeTypeOf(address),
+            size: ready.size || undefined,
+            onProgress: (sent, total) => noteUploadProgress(file.id, sent, total),
+          },
+          user.role,
           // The attachment's own id names the upload across its retries, where the service honours it.
-          headers: [api.auth(user.role), ...idempotencyHeader(keyed ? file.id : undefined)],
-          size: ready.size || undefined,
-          onProgress: (sent, total) => noteUploadProgress(file.id, sent, total),
-        });
+          keyed ? file.id : undefined,
+        );
         console.log("Successfully sent file", reply);
         dispatch(setUploadedFileToSubmitted(file));
         noteExchange(file.id);

@@ -43,7 +43,7 @@ export {
 export { refusalOf, isRefusalStatus, UNREADABLE_ANSWER } from "./refusal";
 export { getFileIcon, bytesToSize, type FileIcon } from "./fileDisplay";
 export { createFile, createAndroidFile, type ChosenFile, type CopiedFile } from "./attachmentFiles";
-export { submitPendingFiles, retryRefusedUpload, uploadTarget } from "./fileUpload";
+export { submitPendingFiles, retryRefusedUpload } from "./fileUpload";
 export {
   startResending,
   resendPendingWork,

@@ -144,7 +144,7 @@ describe("updateIos", () => {
         const dispatched: { type: string; payload: { ios: IoRecord[] } }[] = [];
         const dispatch = ((action: (typeof dispatched)[number]) => dispatched.push(action)) as never;
         const getState = () => ({ ios: { ios: records } }) as unknown as AppState;
-        await updateIos(bodies)(dispatch, getState, { api: {} as never });
+        await updateIos(bodies)(dispatch, getState, { api: {} as never, geocoding: {} as never });
         expect(dispatched.map((action) => action.type)).toEqual(["REPLACE_IOS"]);
         const ids = dispatched[0].payload.ios.map((record) => record.id);
         expect([...ids].sort()).toEqual(records.map((record) => record.id).sort());

@@ -1,13 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { UploadError } from "../platform";
-import { HttpStatusError } from "../services";
+import { HttpStatusError } from "../platform";
 import { refusalOf } from "./refusal";
 
 describe("refusalOf", () => {
   it.each([
     [
       "a 413 with its status text",
-      new UploadError(413, "Payload Too Large"),
+      new HttpStatusError(413, "Payload Too Large"),
       { status: 413, reason: "Payload Too Large" },
     ],
     [
@@ -17,7 +16,7 @@ describe("refusalOf", () => {
     ],
     [
       "a 413 from the native uploader, without a status text",
-      new UploadError(413, ""),
+      new HttpStatusError(413, ""),
       { status: 413, reason: "Payload Too Large" },
     ],
     ["an unusual 4xx without a text", new HttpStatusError(418, ""), { status: 418, reason: "HTTP 418" }],
@@ -33,9 +32,9 @@ describe("refusalOf", () => {
   it.each([
     ["a time-out", new HttpStatusError(408, "Request Timeout")],
     ["too early", new HttpStatusError(425, "Too Early")],
-    ["too many requests", new UploadError(429, "")],
+    ["too many requests", new HttpStatusError(429, "")],
     ["a server fault", new HttpStatusError(500, "")],
-    ["a gateway fault", new UploadError(504, "Gateway Timeout")],
+    ["a gateway fault", new HttpStatusError(504, "Gateway Timeout")],
     ["no answer", new TypeError("Failed to fetch")],
   ])("takes %s as worth retrying", (_, error) => {
     expect(refusalOf(error)).toBeUndefined();

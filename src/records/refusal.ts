@@ -1,6 +1,5 @@
 import { InvalidAnswerError } from "../lib";
-import { UploadError } from "../platform";
-import { HttpStatusError } from "../services";
+import { HttpStatusError } from "../platform";
 import type { Refusal } from "./ioTypes";
 
 /** Statuses under 500 that say "not now" rather than "never": time-out, too early, too many requests. */
@@ -35,7 +34,7 @@ const reasonOf = (status: number, message: string) =>
  * or undefined for a failure worth retrying (no answer, time limit, those three, 5xx).
  */
 export function refusalOf(error: unknown): Refusal | undefined {
-  if (error instanceof HttpStatusError || error instanceof UploadError) {
+  if (error instanceof HttpStatusError) {
     if (!isRefusalStatus(error.status)) return undefined;
     return { status: error.status, reason: reasonOf(error.status, error.message) };
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Configuration } from "../core";
 import { createAppStore, STORAGE_KEY } from "../app";
 import { installFakePlatform, type FakePlatform } from "../platform/fake";
-import type { ApiClient } from "../services";
+import type { ApiClient, AttachmentUpload } from "../services";
 import type { AttachmentRecord } from "./filesTypes";
 import type { IoRecord } from "./ioTypes";
 import { RESEND_FIRST_DELAY_MS, startResending } from "./resending";
@@ -44,8 +44,8 @@ function phone(ios: IoRecord[], files: AttachmentRecord[] = []) {
       posts.push({ at: Date.now() - started, id: io.description });
       return answer(io.description);
     },
-    path: (...segments: string[]) => "https://io.example/" + segments.join("/"),
-    auth: () => ["Authorization", "Bearer APP|s"],
+    uploadAttachment: (appId: string, file: AttachmentUpload) =>
+      platform.upload({ ...file, target: `https://io.example/files?appId=${appId}`, headers: [] }),
   } as unknown as ApiClient;
   const store = createAppStore({ api, logActions: false });
   stop = startResending(store, platform);

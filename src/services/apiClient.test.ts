@@ -2,8 +2,9 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { HttpStatusError, type UploadRequest } from "../platform";
 import { createWebHttpClient } from "../platform/http.web";
-import { createApiClient, HttpStatusError, type ApiClient } from "./apiClient";
+import { createApiClient, type ApiClient } from "./apiClient";
 
 interface Received {
   method: string;
@@ -179,14 +180,35 @@ describe("ApiClient failures", () => {
   });
 });
 
-describe("path and auth", () => {
-  it("joins segments with one slash each and builds the authorisation pair", () => {
+describe("uploadAttachment", () => {
+  it.each([
+    ["without a key", "6f1c2a9e", undefined, "https://io.example/files?appId=6f1c2a9e", []],
+    [
+      "with a key, the id encoded so that & = # stay inside it",
+      "a&b=1#c",
+      "f-1",
+      "https://io.example/files?appId=a%26b%3D1%23c",
+      [["Idempotency-Key", "f-1"]],
+    ],
+  ])("sends the file %s to the IO's address with the authorisation", async (_, appId, key, target, more) => {
+    const sent: UploadRequest[] = [];
     const client = createApiClient(
       { endpoint: "https://io.example", secret: SECRET },
       createWebHttpClient(fetch),
+      async (request) => (sent.push(request), { status: 201, response: "{}" }),
     );
-    expect(client.path("user", "login")).toBe("https://io.example/user/login");
-    expect(client.path("files?appId=" + "A1")).toBe("https://io.example/files?appId=A1");
-    expect(client.auth("KELVANE")).toEqual(["Authorization", `Bearer KELVANE|${SECRET}`]);
+    const file = {
+      fileAddress: "memory:/x.pdf",
+      fieldName: "attachment",
+      fileName: "x.pdf",
+      mimeType: "application/pdf",
+    };
+    await expect(client.uploadAttachment(appId, file, "KELVANE", key)).resolves.toEqual({
+      status: 201,
+      response: "{}",
+    });
+    expect(sent).toEqual([
+      { ...file, target, headers: [["Authorization", `Bearer KELVANE|${SECRET}`], ...more] },
+    ]);
   });
 });

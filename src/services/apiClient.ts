@@ -1,4 +1,14 @@
-import type { HeaderPair, HttpClient, HttpRequest, HttpResponse } from "../platform";
+import {
+  getPlatform,
+  HttpStatusError,
+  type HeaderPair,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  type Uploader,
+  type UploadReply,
+  type UploadRequest,
+} from "../platform";
 
 /** The `api` group of the build settings. */
 export interface ApiSettings {
@@ -6,7 +16,7 @@ export interface ApiSettings {
   secret: string;
 }
 
-/** The one object that knows the IO service's HTTP interface. */
+/** The one object that knows the IO service's HTTP interface: every address, header and body of it. */
 export interface ApiClient {
   getConfiguration(): Promise<unknown>;
   testConnection(): Promise<HttpResponse>;
@@ -18,16 +28,23 @@ export interface ApiClient {
   getIos(appIds: readonly (string | null | undefined)[], bearer: string | undefined): Promise<unknown>;
   /** Posts an IO; with `idempotencyKey`, a repeat of the same key is stored only once by the service. */
   submitIo(io: unknown, bearer: string | undefined, idempotencyKey?: string): Promise<unknown>;
+  /**
+   * Uploads one attachment of the submitted IO `appId`; with `idempotencyKey`, a repeat of the same
+   * key is stored only once by the service.
+   */
+  uploadAttachment(
+    appId: string,
+    file: AttachmentUpload,
+    bearer: string | undefined,
+    idempotencyKey?: string,
+  ): Promise<UploadReply>;
   login(credentials: unknown): Promise<unknown>;
   logout(): Promise<unknown>;
   trackUser(user: TrackedUser): Promise<HttpResponse>;
-  /** The address of a resource: the endpoint followed by each segment after a "/". */
-  path(...segments: string[]): string;
-  /** The authorisation header for a bearer text ("APP" or "KELVANE"). */
-  auth(bearer: string | undefined): HeaderPair;
-  /** Sends a request; fails with the status text for a reply outside 200 to 299. */
-  http(request: HttpRequest): Promise<HttpResponse>;
 }
+
+/** One attachment to upload: the file and how it is named; the client adds where it goes and the headers. */
+export type AttachmentUpload = Omit<UploadRequest, "target" | "headers">;
 
 /** The user fields the tracking request reads. */
 export interface TrackedUser {
@@ -37,28 +54,24 @@ export interface TrackedUser {
   type?: unknown;
 }
 
-/** A reply whose status is not a success, failed with the reply's status text. */
-export class HttpStatusError extends Error {
-  constructor(
-    readonly status: number,
-    statusText: string,
-  ) {
-    super(statusText || `HTTP ${status}`);
-    this.name = "HttpStatusError";
-  }
-}
-
 const JSON_HEADER: HeaderPair = ["Content-Type", "application/json"];
 
 /** The header that names one post or upload across its repeats, for a service that honours it. */
-export const IDEMPOTENCY_KEY_HEADER = "Idempotency-Key";
+const IDEMPOTENCY_KEY_HEADER = "Idempotency-Key";
 
 /** The `Idempotency-Key` header for `key`, as a list of none or one to spread into a request's headers. */
-export const idempotencyHeader = (key: string | undefined): HeaderPair[] =>
+const idempotencyHeader = (key: string | undefined): HeaderPair[] =>
   key === undefined ? [] : [[IDEMPOTENCY_KEY_HEADER, key]];
 
-/** Builds the client over the platform's HTTP client. */
-export function createApiClient(settings: ApiSettings, send: HttpClient): ApiClient {
+/**
+ * Builds the client over the platform's HTTP client and uploader (by default the installed platform's
+ * uploader, looked up at each upload).
+ */
+export function createApiClient(
+  settings: ApiSettings,
+  send: HttpClient,
+  upload: Uploader = (request) => getPlatform().upload(request),
+): ApiClient {
   const path = (...segments: string[]) =>
     settings.endpoint + segments.map((segment) => "/" + segment).join("");
   const auth = (bearer: string | undefined): HeaderPair => [
@@ -79,9 +92,6 @@ export function createApiClient(settings: ApiSettings, send: HttpClient): ApiCli
     json({ url: path(name), method: "GET", headers: [auth(bearer)] });
 
   return {
-    path,
-    auth,
-    http,
     getConfiguration: () => json({ url: path("configuration"), method: "GET", headers: [] }),
     testConnection: () => http({ url: path("configuration"), method: "HEAD", headers: [] }),
     getCompanies: getList("companies"),
@@ -103,6 +113,13 @@ export function createApiClient(settings: ApiSettings, send: HttpClient): ApiCli
         method: "POST",
         headers: [JSON_HEADER, auth(bearer), ...idempotencyHeader(idempotencyKey)],
         body: JSON.stringify({ io }),
+      }),
+    uploadAttachment: (appId, file, bearer, idempotencyKey) =>
+      upload({
+        ...file,
+        // The id is encoded, so that it cannot change the address's structure.
+        target: path("files?appId=" + encodeURIComponent(appId)),
+        headers: [auth(bearer), ...idempotencyHeader(idempotencyKey)],
       }),
     login: (credentials) =>
       json({

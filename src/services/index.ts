@@ -1,4 +1,5 @@
 export * from "./apiClient";
+export { createGeocodingClient, type GeocodingClient, type GeocodingSettings } from "./geocodingClient";
 export * from "./referenceData";
 export { sortList, dedupeBy } from "./listOrder";
 export { getCompanies, getContacts, getOffices, getProjects, getClassifications } from "./referenceFetch";

@@ -1,4 +1,5 @@
-import type { ApiClient } from "../services";
+import { unreachableHttp } from "../platform/fake";
+import { createApiClient, type ApiClient } from "../services";
 
 /** What a test scripts: the client's operations it answers itself, by name. */
 export type ApiScript = Partial<Record<keyof ApiClient, (...args: never[]) => unknown>>;
@@ -27,3 +28,9 @@ export function scriptedApi(script: ApiScript = {}, unscripted: Unscripted = "em
   });
   return { api, calls };
 }
+
+/** Attachment uploads as a phone sends them: the real client's, through the installed platform's uploader. */
+export const platformUploads = createApiClient(
+  { endpoint: "https://io.example", secret: "x" },
+  unreachableHttp,
+).uploadAttachment;

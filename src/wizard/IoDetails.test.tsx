@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { getActiveIo, setEditingIo } from "../records";
-import { updateContacts, updateOffices, updateProjects } from "../services";
+import { createGeocodingClient, updateContacts, updateOffices, updateProjects } from "../services";
 import { NO_ADDRESS_TEXT, NO_POSITION_TEXT } from "./location";
 import { renderApp, settle } from "../testing";
 import { setupWizard, type SetupOptions, WIZARD_ROUTES } from "./testSetup";
@@ -10,14 +10,15 @@ import { DETAILS_STEP_PATH, NEAR_MISS_STEP_PATH, SUMMARY_PATH } from "../core";
 
 const location = () => screen.getByRole("textbox", { name: "Location" });
 const nextButton = () => screen.getByRole("button", { name: "Next" });
+const GEOCODING = { geocodingEndpoint: "https://geo.test", googleMapsApiKey: "K".repeat(39) };
 
 function atDetails(
   userType: string,
   body = {},
   ioType: "she" | "business" = "she",
-  api: SetupOptions["api"] = {},
+  geocoding?: SetupOptions["geocoding"],
 ) {
-  const setup = setupWizard({ userType, io: { ioType, ...body }, api });
+  const setup = setupWizard({ userType, io: { ioType, ...body }, geocoding });
   setup.store.dispatch(updateProjects([{ id: "P1", name: "Canal Wharf" }]));
   setup.store.dispatch(updateOffices([{ id: "O1", branch: "Leeds" }]));
   setup.store.dispatch(updateContacts([{ id: "C1", hrId: "HR1", name: "Priya Raman" }]));
@@ -103,18 +104,22 @@ describe("details step", () => {
   });
 
   it("fills the location from the phone's position, and shows the found-address icon", async () => {
-    const { store, view, platform, calls } = atDetails("customer", {}, "she", {
-      http: async () => ({
-        status: 200,
-        statusText: "OK",
-        text: async () => JSON.stringify({ results: [{ formatted_address: "12 High Street, Leeds" }] }),
-      }),
-    });
+    const http = vi.fn(async () => ({
+      status: 200,
+      statusText: "OK",
+      text: async () => JSON.stringify({ results: [{ formatted_address: "12 High Street, Leeds" }] }),
+    }));
+    const { store, view, platform } = atDetails(
+      "customer",
+      {},
+      "she",
+      createGeocodingClient(GEOCODING, http),
+    );
     await userEvent.type(location(), "typed");
     await userEvent.click(screen.getByRole("button", { name: "Use my location" }));
     await screen.findByDisplayValue("12 High Street, Leeds");
     expect(platform.position.requests).toHaveLength(1);
-    expect(calls.filter(([name]) => name === "http")).toHaveLength(1);
+    expect(http).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("button", { name: "Use my location" })).not.toHaveAttribute("aria-busy");
     await userEvent.click(nextButton());
     await settle();
@@ -126,9 +131,16 @@ describe("details step", () => {
     ["no position can be had", "position", NO_POSITION_TEXT],
     ["the address of the position cannot be looked up", "geocoding", NO_ADDRESS_TEXT],
   ])("says so when %s, until the field is touched again", async (_, failing, text) => {
-    const { platform } = atDetails("customer", {}, "she", {
-      http: async () => ({ status: 503, statusText: "Service Unavailable", text: async () => "" }),
-    });
+    const { platform } = atDetails(
+      "customer",
+      {},
+      "she",
+      createGeocodingClient(GEOCODING, async () => ({
+        status: 503,
+        statusText: "Service Unavailable",
+        text: async () => "",
+      })),
+    );
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     if (failing === "position") platform.position.next = () => Promise.reject({ code: 1, message: "Denied" });
     await userEvent.click(screen.getByRole("button", { name: "Use my location" }));

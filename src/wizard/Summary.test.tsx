@@ -89,8 +89,6 @@ describe("summary", () => {
       api: {
         getContacts: async () => (await contactsAnswered, [{ id: "C1", hrId: "HR1", name: "Priya Raman" }]),
         submitIo: async () => (posts++, { appId: "APP-1", status: "open" }),
-        path: (...segments: string[]) => ["https://io.test", ...segments].join("/"),
-        auth: () => ["Authorization", "Bearer APP|secret"],
       },
     });
     const alerts: string[] = [];

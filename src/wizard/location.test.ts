@@ -1,15 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
 import { initializeForm, formValues } from "../core";
-import type { HttpRequest } from "../platform";
-import { HttpStatusError } from "../services";
+import type { HttpRequest, HttpResponse } from "../platform";
+import { HttpStatusError } from "../platform";
+import { createGeocodingClient } from "../services";
 import { LOCATION_FORM, lookUpLocation, NO_ADDRESS_TEXT, NO_POSITION_TEXT } from "./location";
 import { setupWizard } from "./testSetup";
 
 const GEOCODING = { geocodingEndpoint: "https://geo.test", googleMapsApiKey: "K".repeat(39) };
 const reply = (body: unknown) => ({ status: 200, statusText: "OK", text: async () => JSON.stringify(body) });
 
-function lookup(http: (request: HttpRequest) => Promise<unknown>) {
-  const setup = setupWizard({ io: { ioType: "she" }, api: { http } });
+function lookup(http: (request: HttpRequest) => Promise<HttpResponse>) {
+  const setup = setupWizard({ io: { ioType: "she" }, geocoding: createGeocodingClient(GEOCODING, http) });
   setup.store.dispatch(initializeForm(LOCATION_FORM, { location: "typed" }));
   const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
   const location = () => formValues(setup.store.getState().form, LOCATION_FORM)?.location;
@@ -24,7 +25,7 @@ describe("position lookup", () => {
       return reply({ results: [{ formatted_address: "1 Main St, Leeds" }, { formatted_address: "Leeds" }] });
     });
     platform.position.next = async () => ({ lat: 53.8, lng: -1.55 });
-    await expect(store.dispatch(lookUpLocation(GEOCODING))).resolves.toEqual({ address: "1 Main St, Leeds" });
+    await expect(store.dispatch(lookUpLocation())).resolves.toEqual({ address: "1 Main St, Leeds" });
     expect(platform.position.requests).toEqual([
       { maximumAge: 5000, timeout: 5000, enableHighAccuracy: true },
     ]);
@@ -63,7 +64,7 @@ describe("position lookup", () => {
     async (_, position, answer, problem) => {
       const { store, platform, location, log } = lookup(async () => answer);
       if (position) platform.position.next = position;
-      await expect(store.dispatch(lookUpLocation(GEOCODING))).resolves.toEqual({ problem });
+      await expect(store.dispatch(lookUpLocation())).resolves.toEqual({ problem });
       expect(location()).toBe("typed");
       expect(log).toHaveBeenCalledWith("Geolocoation Error: ", expect.anything());
       expect(JSON.stringify(log.mock.calls)).not.toContain("KKKK");
@@ -73,7 +74,7 @@ describe("position lookup", () => {
   it("reports a failure without an error value with its own message", async () => {
     const { store, platform, log } = lookup(async () => reply({}));
     platform.position.next = () => Promise.reject(undefined);
-    await store.dispatch(lookUpLocation(GEOCODING));
+    await store.dispatch(lookUpLocation());
     expect(log).toHaveBeenCalledWith(
       "Geolocoation Error: ",
       "Something went wrong whilst trying to fetch your location",
@@ -82,7 +83,7 @@ describe("position lookup", () => {
 
   it("keeps the key out of the log when the service refuses", async () => {
     const { store, log } = lookup(() => Promise.reject(new HttpStatusError(403, "Forbidden")));
-    await store.dispatch(lookUpLocation(GEOCODING));
+    await store.dispatch(lookUpLocation());
     expect(log).toHaveBeenCalledWith("Geolocoation Error: ", "Forbidden");
     expect(JSON.stringify(log.mock.calls)).not.toContain("KKKK");
   });

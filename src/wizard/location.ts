@@ -1,4 +1,4 @@
-import { changeFormField, settings, type AppThunk } from "../core";
+import { changeFormField, type AppThunk } from "../core";
 import { keepTypedText } from "../records";
 import { getPlatform, type Coordinates } from "../platform";
 
@@ -10,12 +10,6 @@ export const POSITION_OPTIONS = { maximumAge: 5000, timeout: 5000, enableHighAcc
 
 const NO_POSITION = "Something went wrong whilst trying to fetch your location";
 
-/** Where reverse geocoding is asked, and with which key. */
-export interface GeocodingSettings {
-  geocodingEndpoint: string;
-  googleMapsApiKey: string;
-}
-
 /** Asks the phone once for its position; fails with the platform's error, or with a message of its own when it gave none. */
 export async function getCurrentLocation(): Promise<Coordinates> {
   try {
@@ -26,24 +20,6 @@ export async function getCurrentLocation(): Promise<Coordinates> {
     throw error;
   }
 }
-
-/** The reverse geocoding answer, as far as it is read. */
-export interface GeocodeAnswer {
-  results?: { formatted_address?: string }[];
-}
-
-/** Asks the geocoding service which places lie at `position`. */
-export const getPlaces =
-  (position: Coordinates, geocoding: GeocodingSettings = settings): AppThunk<Promise<GeocodeAnswer>> =>
-  async (_dispatch, _getState, { api }) => {
-    const latlng = `${String(position.lat)},${String(position.lng)}`;
-    const url =
-      `${geocoding.geocodingEndpoint}/maps/api/geocode/json` +
-      `?latlng=${encodeURIComponent(latlng)}&key=${encodeURIComponent(geocoding.googleMapsApiKey)}`;
-    const reply = await api.http({ url, method: "GET", headers: [] });
-    if (reply.status < 200 || reply.status > 299) throw new Error(reply.statusText || `HTTP ${reply.status}`);
-    return JSON.parse(await reply.text()) as GeocodeAnswer;
-  };
 
 /** What the location button tells the user when the phone has no position to give. */
 export const NO_POSITION_TEXT = "No position is available: check that location is on, or type the location";
@@ -63,16 +39,14 @@ class LocationProblem extends Error {
 
 /** The address of the phone's current position: the first geocoding result's formatted address. */
 export const getNearestLocations =
-  (geocoding: GeocodingSettings = settings): AppThunk<Promise<string>> =>
-  async (dispatch) => {
+  (): AppThunk<Promise<string>> =>
+  async (_dispatch, _getState, { geocoding }) => {
     const position = await getCurrentLocation().catch((error: unknown) => {
       throw new LocationProblem(NO_POSITION_TEXT, error);
     });
     try {
-      const answer = await dispatch(getPlaces(position, geocoding));
-      const address = answer?.results?.[0]?.formatted_address;
-      if (typeof address !== "string" || address === "")
-        throw new Error("No address was found for this position");
+      const address = await geocoding.addressAt(position);
+      if (!address) throw new Error("No address was found for this position");
       return address;
     } catch (error) {
       throw new LocationProblem(NO_ADDRESS_TEXT, error);
@@ -88,16 +62,14 @@ export type LocationLookup =
  * the step was left meanwhile); completes with the address, or with what went wrong in words the user
  * can act on. A failure is also logged, and the field keeps its text.
  */
-export const lookUpLocation =
-  (geocoding: GeocodingSettings = settings): AppThunk<Promise<LocationLookup>> =>
-  async (dispatch) => {
-    try {
-      const address = await dispatch(getNearestLocations(geocoding));
-      dispatch(changeFormField(LOCATION_FORM, "location", address));
-      dispatch(keepTypedText({ location: address }));
-      return { address };
-    } catch (error) {
-      console.log("Geolocoation Error: ", error instanceof Error ? error.message : error);
-      return { problem: error instanceof LocationProblem ? error.userText : NO_POSITION_TEXT };
-    }
-  };
+export const lookUpLocation = (): AppThunk<Promise<LocationLookup>> => async (dispatch) => {
+  try {
+    const address = await dispatch(getNearestLocations());
+    dispatch(changeFormField(LOCATION_FORM, "location", address));
+    dispatch(keepTypedText({ location: address }));
+    return { address };
+  } catch (error) {
+    console.log("Geolocoation Error: ", error instanceof Error ? error.message : error);
+    return { problem: error instanceof LocationProblem ? error.userText : NO_POSITION_TEXT };
+  }
+};

@@ -2,6 +2,7 @@ import { Geolocation } from "@capacitor/geolocation";
 import { describe, expect, it, vi } from "vitest";
 import { formValues, initializeForm } from "../core";
 import { createNativePositionService } from "../platform/position.native";
+import { createGeocodingClient } from "../services";
 import { LOCATION_FORM, lookUpLocation } from "./location";
 import { setupWizard } from "./testSetup";
 
@@ -22,11 +23,11 @@ describe("position lookup on a phone", () => {
     }));
     const { store } = setupWizard({
       io: { ioType: "she" },
-      api: { http },
+      geocoding: createGeocodingClient(GEOCODING, http),
       platform: { position: createNativePositionService() },
     });
 
-    await expect(store.dispatch(lookUpLocation(GEOCODING))).resolves.toEqual({ address: "1 Main St, Leeds" });
+    await expect(store.dispatch(lookUpLocation())).resolves.toEqual({ address: "1 Main St, Leeds" });
 
     expect(Geolocation.getCurrentPosition).toHaveBeenCalledWith({
       maximumAge: 5000,
@@ -50,7 +51,7 @@ describe("position lookup on a phone", () => {
     });
     store.dispatch(initializeForm(LOCATION_FORM, { location: "typed" }));
 
-    await expect(store.dispatch(lookUpLocation(GEOCODING))).resolves.toMatchObject({
+    await expect(store.dispatch(lookUpLocation())).resolves.toMatchObject({
       problem: expect.any(String),
     });
 

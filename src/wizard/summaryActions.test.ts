@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { addFile, getActiveIo, type IoRecord } from "../records";
-import { HttpStatusError } from "../services";
+import { HttpStatusError } from "../platform";
 import { deleteIo, saveIo, submitIo } from "./summaryActions";
 import { settle } from "../testing";
 import { setupWizard } from "./testSetup";
@@ -11,8 +11,6 @@ function atSummary(submit: () => Promise<unknown>) {
     api: {
       submitIo: submit,
       getContacts: async () => [],
-      path: (...segments: string[]) => ["https://io.test", ...segments].join("/"),
-      auth: () => ["Authorization", "Bearer APP|secret"],
     },
   });
   const effects: string[] = [];
@@ -30,7 +28,7 @@ function atSummary(submit: () => Promise<unknown>) {
 
 describe("summary", () => {
   it("submits, starts the uploads, shows the type choice, then says so", async () => {
-    const { store, platform, effects, navigate, record } = atSummary(async () => ({
+    const { store, platform, calls, effects, navigate, record } = atSummary(async () => ({
       appId: "APP-1",
       ioType: "91D7AB5C-081E-4687-8B75-9186463C6012",
     }));
@@ -45,9 +43,10 @@ describe("summary", () => {
     });
     // The upload starts once the MIME table, loaded with the first upload, is there.
     await vi.waitFor(() =>
-      expect(platform.upload.requests.map((request) => request.fileName)).toEqual(["x.jpg"]),
+      expect(calls.filter(([name]) => name === "uploadAttachment")).toEqual([
+        ["uploadAttachment", ["APP-1", expect.objectContaining({ fileName: "x.jpg" }), "APP", undefined]],
+      ]),
     );
-    expect(platform.upload.requests[0].target).toContain("appId=APP-1");
   });
 
   it("tells a failed submission first and shows the type choice once it is closed", async () => {

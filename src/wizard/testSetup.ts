@@ -3,6 +3,7 @@ import { createAppStore } from "../app";
 import { installFakePlatform, type FakePlatform } from "../platform/fake";
 import type { Platform } from "../platform";
 import { newIo, type IoBody } from "../records";
+import type { GeocodingClient } from "../services";
 import { scriptedApi, type ApiScript } from "../testing";
 import { IosRoutes, IosSubRoutes } from ".";
 
@@ -17,6 +18,7 @@ export const TEST_CONFIGURATION: Configuration = {
 
 export interface SetupOptions {
   api?: ApiScript;
+  geocoding?: GeocodingClient;
   platform?: Partial<Platform>;
   userType?: string;
   role?: string;
@@ -28,7 +30,7 @@ export interface SetupOptions {
 export function setupWizard(options: SetupOptions = {}) {
   const platform: FakePlatform = installFakePlatform(options.platform);
   const { api, calls } = scriptedApi(options.api);
-  const store = createAppStore({ api, logActions: false });
+  const store = createAppStore({ api, geocoding: options.geocoding, logActions: false });
   store.dispatch(updateConfig(TEST_CONFIGURATION));
   store.dispatch(updateUserTypeAction(options.userType ?? "customer", options.role ?? "APP"));
   store.dispatch(updateUserAction({ name: "Ada Lovelace", email: "ada@example.com", id: "U-1" }));
