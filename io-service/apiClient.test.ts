@@ -87,7 +87,7 @@ describe("the application's own ApiClient against the development IO service", (
     >;
     expect(employee.username).toBe("demo.employee");
     expect((await api.trackUser({ ...employee, type: "kelvane" })).status).toBe(200);
-    expect(await api.logout()).toEqual({ loggedOut: true });
+    await expect(api.logout()).resolves.toBeUndefined();
     await expect(api.login({ username: "demo.employee", password: "wrong" })).rejects.toThrow("Unauthorized");
   });
 });

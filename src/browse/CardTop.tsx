@@ -3,12 +3,12 @@ import { CARD_DESCRIPTION_LIMIT, cutText } from "./cutText";
 
 /** What every IO card starts with: the type in capitals and the creation time, then the description cut to fit. */
 export function CardTop({ record }: { record: IoRecord }) {
-  const body = record.body ?? {};
-  const description = typeof body.description === "string" ? body.description : "";
+  const { body } = record;
+  const description = body.description ?? "";
   return (
     <>
       <span className="io-card__top">
-        <span className="io-card__type">{String(body.ioType ?? "").toUpperCase()}</span>
+        <span className="io-card__type">{(body.ioType ?? "").toUpperCase()}</span>
         <span className="io-card__date tabular">{displayDateTime(body.created)}</span>
       </span>
       <span className="io-card__description">{cutText(description, CARD_DESCRIPTION_LIMIT)}</span>

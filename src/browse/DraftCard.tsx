@@ -9,7 +9,7 @@ export function DraftCard({ record }: { record: IoRecord }) {
     <Card className="io-card">
       <CardTop record={record} />
       <span className="io-card__progress">
-        <ProgressBar current={record.path ?? ""} type={String(record.body?.ioType ?? "")} bgColor="grey" />
+        <ProgressBar current={record.path ?? ""} type={record.body.ioType ?? ""} bgColor="grey" />
       </span>
     </Card>
   );

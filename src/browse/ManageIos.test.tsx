@@ -129,7 +129,7 @@ describe("IO list", () => {
       "SUBMITTED",
       { description: "Employee's own IO", status: "1" },
       {
-        author: { ...otherUser, agreedToTermsAndConditions: false },
+        author: otherUser,
         active: true,
       },
     );

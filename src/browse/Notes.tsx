@@ -10,7 +10,7 @@ export function Notes() {
   const record = useAppSelector(selectActiveIo);
   const back = useHistoryBack(record ? paths.ioDetails(record.id) : IO_LIST_PATH);
   if (!record) return <NoActiveIo title="Notes" onBack={back} />;
-  const notes = typeof record.body?.updates === "string" ? record.body.updates : "";
+  const notes = record.body.updates ?? "";
   return (
     <BrowsePage title="Notes" onBack={back}>
       <div className="details">

@@ -27,10 +27,9 @@ export function SubmittedCard({
   /** Whether the IO service has the IO and all its attachments; the card says "Sent" only then. */
   delivery?: IoDelivery;
 }) {
-  const reviewer =
-    typeof record.body?.reviewer === "string" ? contactNames.get(record.body.reviewer) : undefined;
+  const reviewer = record.body.reviewer === undefined ? undefined : contactNames.get(record.body.reviewer);
   const status = statusText(record, statusNames);
-  const reference = record.body?.appId;
+  const reference = record.body.appId;
   const refusals = [ioRefusalText(record), refusedFilesText(refusedFiles)].filter(
     (line): line is string => line !== undefined,
   );

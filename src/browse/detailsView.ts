@@ -64,7 +64,7 @@ export interface DetailsLookups {
 }
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
-const present = (value: unknown): value is string => typeof value === "string" && value !== "";
+const present = (value: string | undefined): value is string => value !== undefined && value !== "";
 
 /**
  * What the details screen shows of a record: why the service refused it, if it did, its status, the
@@ -123,14 +123,14 @@ export function detailsView(record: IoRecord, lookups: DetailsLookups): DetailsV
   return {
     ...(refusal === undefined ? {} : { refusal }),
     facts,
-    description: text(body.description),
+    description: body.description ?? "",
     ...(present(body.action) ? { action: body.action } : {}),
     ...(body.ioType === "she" && typeof body.nearMiss === "boolean"
       ? { nearMiss: body.nearMiss ? "Yes" : "No" }
       : {}),
     ...(present(body.updates) ? { notesPreview: cutText(body.updates, NOTES_PREVIEW_LIMIT) } : {}),
     attachments,
-    type: { label: text(body.ioType), value: text(category) },
+    type: { label: body.ioType ?? "", value: text(category) },
     details,
     ...(reviewer ? { reviewer: text(reviewer.name) } : {}),
     ...(reviewHistory ? { reviewHistory } : {}),

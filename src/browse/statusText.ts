@@ -14,7 +14,7 @@ const STATE_TEXTS: Record<string, string> = {
  */
 export function statusText(record: IoRecord, statusNames: ReadonlyMap<string, string>): string {
   if (record.state === REFUSED) return refusedStateText(record);
-  const status = record.body?.status;
-  const named = typeof status === "string" ? statusNames.get(status) : undefined;
+  const { status } = record.body;
+  const named = status === undefined ? undefined : statusNames.get(status);
   return named ?? STATE_TEXTS[record.state] ?? "";
 }

@@ -74,8 +74,7 @@ export function sortIos(records: readonly IoRecord[], sort: ListSort | string): 
   return keyed.map(({ record }) => record);
 }
 
-const hasDescription = (record: IoRecord) =>
-  typeof record.body?.description === "string" && record.body.description !== "";
+const hasDescription = (record: IoRecord) => !!record.body.description;
 
 /**
  * Narrows sorted records of a tab: on "Submitted" with a status filter, only records with that review
@@ -85,7 +84,7 @@ const hasDescription = (record: IoRecord) =>
 export function narrowIos(sorted: readonly IoRecord[], tab: IoTab, listFilter: string | null): IoRecord[] {
   const byStatus = tab === SUBMITTED && listFilter !== null;
   return sorted.filter(
-    (record) => hasDescription(record) && (!byStatus || record.body?.status === listFilter),
+    (record) => hasDescription(record) && (!byStatus || record.body.status === listFilter),
   );
 }
 

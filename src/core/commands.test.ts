@@ -1,6 +1,8 @@
+import * as v from "valibot";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   changeFormField,
+  configurationSchema,
   initializeForm,
   getAppConfiguration,
   finishRegistration,
@@ -16,14 +18,18 @@ import {
   type Configuration,
 } from ".";
 import { createAppStore } from "../app";
-import { installFakePlatform } from "../platform/fake";
+import { answeringHttp, installFakePlatform } from "../platform/fake";
 import { scriptedApi } from "../testing";
-import type { ApiClient } from "../services";
+import { createApiClient, type ApiClient } from "../services";
 import seedConfiguration from "../../io-service/seed/configuration.json";
 
 const CONFIG: Configuration = {
   user: { types: { anonymous: { customer: "Customer", public: "Member of the Public" }, map: {} } },
 };
+
+/** The real client over a service that answers every request with `answer`. */
+const served = (answer: unknown) =>
+  createApiClient({ endpoint: "https://io.test", secret: "s" }, answeringHttp(answer));
 
 function setup(overrides: Partial<ApiClient>, config?: Configuration) {
   const platform = installFakePlatform();
@@ -83,7 +89,9 @@ describe("getAppConfiguration", () => {
   it("replaces the cached document whole", async () => {
     const { user, io } = seedConfiguration;
     const fresh = { user, io: { ...io, status: { map: [{ id: "open", name: "Open" }] } } };
-    const { store } = setup({ getConfiguration: async () => fresh }, { ...seedConfiguration, old: 1 });
+    // The cached document holds a member the phone does not read.
+    const cached = v.parse(configurationSchema, { ...seedConfiguration, old: 1 });
+    const { store } = setup({ getConfiguration: async () => fresh }, cached);
     await store.dispatch(getAppConfiguration());
     expect(store.getState().configuration).toEqual(fresh);
   });
@@ -105,7 +113,7 @@ describe("getAppConfiguration", () => {
   it.each(notConfigurations)("counts %s as a failed fetch: the cached document stays", async (_, answer) => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const cached = { ...seedConfiguration, cached: true };
-    const { store } = setup({ getConfiguration: async () => answer }, cached);
+    const { store } = setup({ getConfiguration: () => served(answer).getConfiguration() }, cached);
     await expect(store.dispatch(getAppConfiguration())).resolves.toEqual(cached);
     expect(store.getState().configuration).toEqual(cached);
     expect(warn).toHaveBeenCalledWith(
@@ -116,7 +124,7 @@ describe("getAppConfiguration", () => {
 
   it("fails with a clear message on a first start when the answer is not a configuration", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const { store, busy } = setup({ getConfiguration: async () => null });
+    const { store, busy } = setup({ getConfiguration: () => served(null).getConfiguration() });
     await expect(store.dispatch(getAppConfiguration())).rejects.toThrow(
       "The IO service's configuration is not valid",
     );

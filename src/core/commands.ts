@@ -1,7 +1,7 @@
-import { isRecord, parseAnswer } from "../lib";
+import type { HttpResponse } from "../platform";
+import type { LoginCredentials } from "../services";
 import { refreshCached } from "./cachedFetch";
 import { isEmptyConfiguration, updateConfig, type Configuration } from "./configuration";
-import { configurationSchema } from "./configurationSchema";
 import type { AppThunk } from "./types";
 import {
   ANONYMOUS,
@@ -23,7 +23,7 @@ export const getAppConfiguration = (): AppThunk<Promise<Configuration>> =>
     what: "configuration",
     cached: (state) => state.configuration,
     isEmpty: isEmptyConfiguration,
-    fetch: async (api) => parseAnswer(configurationSchema, await api.getConfiguration(), "configuration"),
+    fetch: (api) => api.getConfiguration(),
     store: updateConfig,
   });
 
@@ -38,7 +38,7 @@ export const updateUserType =
 
 /** Merges fields into the user record at once, then tells the IO service about the user. */
 export const updateUser =
-  (fields: Partial<UserRecord>): AppThunk<Promise<unknown>> =>
+  (fields: Partial<UserRecord>): AppThunk<Promise<HttpResponse>> =>
   async (dispatch, getState, { api }) => {
     dispatch(updateUserAction(fields));
     return api.trackUser(getState().user);
@@ -49,11 +49,10 @@ export const updateUser =
  * only a login that completes both ends the registration.
  */
 export const login =
-  (credentials: { username: unknown; password: unknown }): AppThunk<Promise<unknown>> =>
+  (credentials: LoginCredentials): AppThunk<Promise<HttpResponse>> =>
   async (dispatch, _getState, { api }) => {
     const answer = await api.login(credentials);
-    const fields = isRecord(answer) ? answer : {};
-    const tracked = await dispatch(updateUser(fields as Partial<UserRecord>));
+    const tracked = await dispatch(updateUser(answer));
     dispatch(finishRegistration());
     return tracked;
   };
@@ -65,7 +64,7 @@ export const removeUser = (): AppThunk<Promise<void>> => async (dispatch) => {
 
 /** Logs out: the request is sent and the user is removed at once, without waiting for the answer. */
 export const logout =
-  (): AppThunk<Promise<unknown>> =>
+  (): AppThunk<Promise<void>> =>
   (dispatch, _getState, { api }) => {
     const request = api.logout();
     void dispatch(removeUser());

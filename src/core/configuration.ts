@@ -1,21 +1,23 @@
 import { createAction, createReducer } from "@reduxjs/toolkit";
 
-/** The IO service's configuration document, as the server sent it (empty before the first fetch). */
+/**
+ * The IO service's configuration document, as the server sent it (empty before the first fetch). The
+ * members the application does not read are kept as received but are not read by name.
+ */
 export interface Configuration {
   user?: {
     types?: {
       anonymous?: Record<string, string>;
-      map?: Record<string, { id: string; [field: string]: unknown }>;
+      map?: Record<string, { id: string }>;
     };
   };
   io?: {
-    nearMiss?: { map?: { id: string; [field: string]: unknown }[] };
+    nearMiss?: { map?: { id: string }[] };
     classifications?: { map?: Record<string, string> };
     status?: { map?: { id: string; name: string }[] };
     /** True when the service answers a repeated request (same `Idempotency-Key`) with its first answer. */
     idempotency?: unknown;
   };
-  [member: string]: unknown;
 }
 
 /** Replaces the cached configuration whole. */

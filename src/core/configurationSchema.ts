@@ -1,4 +1,5 @@
 import * as v from "valibot";
+import type { Known } from "../lib";
 
 const identified = v.looseObject({ id: v.string() });
 
@@ -22,4 +23,4 @@ export const configurationSchema = v.looseObject({
 });
 
 /** A configuration document that passed its schema. */
-export type FetchedConfiguration = v.InferOutput<typeof configurationSchema>;
+export type FetchedConfiguration = Known<v.InferOutput<typeof configurationSchema>>;

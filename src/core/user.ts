@@ -11,8 +11,11 @@ export const EMPLOYEE_TYPE = "kelvane";
 /** Action type of the privacy-policy agreement toggle. */
 export const TOGGLE_TERMS_AND_CONDITIONS = "TOGGLE_TERMS_AND_CONDITIONS";
 
-/** The one user registered on the phone. */
-export interface UserRecord {
+/**
+ * The one user registered on the phone. Further members of a login answer are kept at run time (and
+ * sent with the user's IOs) but are not read by name.
+ */
+export type UserRecord = {
   type?: string;
   role?: string;
   name?: string;
@@ -23,8 +26,7 @@ export interface UserRecord {
   /** Set while a registration on this phone has not reached its end (the privacy step or the login). */
   registrationUnfinished?: boolean;
   agreedToTermsAndConditions: boolean;
-  [field: string]: unknown;
-}
+};
 
 const initialUser: UserRecord = { agreedToTermsAndConditions: false };
 

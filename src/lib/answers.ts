@@ -10,6 +10,17 @@ export class InvalidAnswerError extends Error {
 
 type AnySchema = v.GenericSchema<unknown, unknown>;
 
+/**
+ * The members a parsed value is known to have: a loose object's output without its catch-all member
+ * (an index of `unknown`), at every depth; a record of known values stays a record. The members a schema does not name are still kept at run time (so they go back to
+ * the server as received), but code cannot read them by name, so a misspelt member does not compile.
+ */
+export type Known<T> = T extends readonly (infer E)[]
+  ? Known<E>[]
+  : T extends object
+    ? { [K in keyof T as string extends K ? (unknown extends T[K] ? never : K) : K]: Known<T[K]> }
+    : T;
+
 /** A short account of where a value breaks its schema, for console lines and error messages. */
 const describeIssues = (issues: readonly v.BaseIssue<unknown>[]) =>
   issues

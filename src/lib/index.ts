@@ -1,4 +1,4 @@
-export { InvalidAnswerError, parseAnswer, parseEach } from "./answers";
+export { InvalidAnswerError, parseAnswer, parseEach, type Known } from "./answers";
 export { afterPaint } from "./afterPaint";
 export { pure } from "./pureCase";
 export { sameValue } from "./sameValue";

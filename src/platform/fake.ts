@@ -53,6 +53,11 @@ export const unreachableHttp: HttpClient = async () => {
   throw new TypeError("Failed to fetch");
 };
 
+/** An HTTP client that answers every request with status 200 and `body` as JSON. */
+export const answeringHttp =
+  (body: unknown): HttpClient =>
+  async () => ({ status: 200, statusText: "OK", text: async () => JSON.stringify(body) });
+
 /** Builds a fake platform and installs it; pass `http` to answer requests (real `fetch` works against a local server). */
 export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const dialogQueue = createDialogQueue();

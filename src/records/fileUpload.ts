@@ -42,8 +42,7 @@ export const submitPendingFiles =
     const send = async (file: AttachmentRecord) => {
       try {
         const appId = submitted.get(file.ioId)!.body.appId;
-        if (typeof appId !== "string" || appId === "")
-          throw new Error(`IO ${file.ioId} has no server id yet`);
+        if (!appId) throw new Error(`IO ${file.ioId} has no server id yet`);
         // A photo is sent as its smaller copy, made now if it was not made when it was attached.
         const ready = (await dispatch(prepareFileToSend(file.id))) ?? file;
         const address = ready.sendUrl ?? ready.url;

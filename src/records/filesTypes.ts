@@ -1,5 +1,6 @@
 import type * as v from "valibot";
+import type { Known } from "../lib";
 import type { fileRecordSchema } from "./recordSchemas";
 
 /** A supporting document of an IO, uploaded once its IO has been accepted. */
-export type AttachmentRecord = v.InferOutput<typeof fileRecordSchema>;
+export type AttachmentRecord = Known<v.InferOutput<typeof fileRecordSchema>>;

@@ -1,11 +1,6 @@
 import type * as v from "valibot";
-import type {
-  authorSchema,
-  ioBodySchema,
-  ioRecordSchema,
-  refusalSchema,
-  typedTextSchema,
-} from "./recordSchemas";
+import type { Known } from "../lib";
+import type { authorSchema, ioRecordSchema, refusalSchema, typedTextSchema } from "./recordSchemas";
 import { DRAFT, SUBMITTED } from "./recordSchemas";
 
 export { DRAFT, PENDING, SUBMITTING, SUBMITTED, REFUSED } from "./recordSchemas";
@@ -16,19 +11,18 @@ export type IoState = IoRecord["state"];
 /** The two kinds of IO. */
 export type IoType = "she" | "business";
 
-/** The content of an IO: what the phone sets, plus whatever the server adds once it is submitted. */
-export type IoBody = v.InferOutput<typeof ioBodySchema>;
+export type { IoBody } from "../services";
 
 /** One IO on the phone. */
-export type IoRecord = v.InferOutput<typeof ioRecordSchema>;
+export type IoRecord = Known<v.InferOutput<typeof ioRecordSchema>>;
 /** Text typed into a wizard step and not yet committed. */
-export type TypedText = v.InferOutput<typeof typedTextSchema>;
+export type TypedText = Known<v.InferOutput<typeof typedTextSchema>>;
 
 /** The user an IO is posted under: who pressed Submit or Save. */
-export type IoAuthor = v.InferOutput<typeof authorSchema>;
+export type IoAuthor = Known<v.InferOutput<typeof authorSchema>>;
 
 /** What the IO service answered when it refused an IO or an attachment. */
-export type Refusal = v.InferOutput<typeof refusalSchema>;
+export type Refusal = Known<v.InferOutput<typeof refusalSchema>>;
 
 /** The IO list's order. */
 export type ListSort = "recent" | "oldest" | "updated" | null;

@@ -1,9 +1,11 @@
 import fc from "fast-check";
+import * as v from "valibot";
 import { describe, expect, it } from "vitest";
 import type { AppState } from "../core";
 import { IO_TYPE_IDENTIFIERS } from "./ioDocument";
 import { mergeServerIos } from "./iosMerge";
 import { SUBMITTED, type IoBody, type IoRecord } from "./ioTypes";
+import { ioBodySchema } from "./recordSchemas";
 import { updateIos } from "./submission";
 import { SUMMARY_PATH } from "../core";
 
@@ -35,13 +37,14 @@ const localRecords = fc
       ...(updated !== undefined && { updated }),
       ...(path !== undefined && { path }),
       ...(anonymous !== undefined && { anonymous }),
-      body: {
+      // A member the phone does not know, as an earlier build may have saved one.
+      body: v.parse(ioBodySchema, {
         ioType: "she",
         description: `local ${i}`,
         localOnly: i,
         ...(appId !== undefined && { appId }),
         ...(status !== undefined && { status }),
-      },
+      }),
     })),
   );
 const serverBodies = fc.array(

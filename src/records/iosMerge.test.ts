@@ -1,3 +1,4 @@
+import * as v from "valibot";
 import { describe, expect, it } from "vitest";
 import { createAppStore, STORAGE_KEY } from "../app";
 import { SUMMARY_PATH } from "../core";
@@ -5,7 +6,11 @@ import { installFakePlatform } from "../platform/fake";
 import { IO_TYPE_IDENTIFIERS } from "./ioDocument";
 import { changeIoToSubmitting } from "./iosActions";
 import type { IoBody, IoRecord } from "./ioTypes";
+import { ioBodySchema } from "./recordSchemas";
 import { updateIos } from "./submission";
+
+/** A body as the server or an earlier build gives it, members the phone does not know included. */
+const body = (members: Record<string, unknown>): IoBody => v.parse(ioBodySchema, members);
 
 const submitted = (id: string, appId: string, extra: Partial<IoRecord> = {}): IoRecord => ({
   id,
@@ -13,7 +18,7 @@ const submitted = (id: string, appId: string, extra: Partial<IoRecord> = {}): Io
   active: false,
   path: SUMMARY_PATH,
   anonymous: false,
-  body: { ioType: "she", appId, status: "open", description: `local ${id}`, localOnly: "kept" },
+  body: body({ ioType: "she", appId, status: "open", description: `local ${id}`, localOnly: "kept" }),
   ...extra,
 });
 const local = (id: string, state: IoRecord["state"]): IoRecord => ({
@@ -64,13 +69,13 @@ describe("updateIos", () => {
 
   it("writes the server's members over the local body whole, keeps local-only members, and translates the type", async () => {
     const { store, records } = start([submitted("b", "APP-1", { active: true, updated: false })]);
-    const server: IoBody = {
+    const server = body({
       appId: "APP-1",
       status: "open",
       ioType: IO_TYPE_IDENTIFIERS.business,
       description: "server text",
       review: { notes: ["n2"] },
-    };
+    });
     await store.dispatch(updateIos([server]));
     expect(records()[0]).toEqual({
       id: "b",
@@ -122,14 +127,10 @@ describe("updateIos", () => {
       state: "SUBMITTED",
       active: false,
       updated: false,
-      body: { ioType: "she", appId, status: "open", review: { notes: ["n1"] } },
+      body: body({ ioType: "she", appId, status: "open", review: { notes: ["n1"] } }),
     });
-    const answer = (appId: string, status = "open"): IoBody => ({
-      status,
-      appId,
-      review: { notes: ["n1"] },
-      ioType: IO_TYPE_IDENTIFIERS.she,
-    });
+    const answer = (appId: string, status = "open"): IoBody =>
+      body({ status, appId, review: { notes: ["n1"] }, ioType: IO_TYPE_IDENTIFIERS.she });
 
     it("leaves the list, its records and the saved document as they were", async () => {
       const { store, records, storage } = start([stored("a", "APP-1"), stored("b", "APP-2")]);

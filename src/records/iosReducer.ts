@@ -54,7 +54,8 @@ const changeById = (state: IosState, id: string, change: (record: IoRecord) => I
 /** Writes `fields` over `body`; a field given as undefined is removed. */
 function mergeBody(body: IoBody, fields: Partial<IoBody>): IoBody {
   const merged: IoBody = { ...body, ...fields };
-  for (const [name, value] of Object.entries(fields)) if (value === undefined) delete merged[name];
+  for (const name of Object.keys(fields) as (keyof IoBody)[])
+    if (fields[name] === undefined) delete merged[name];
   return merged;
 }
 
@@ -149,11 +150,7 @@ export const iosReducer = createReducer(initialState, (builder) =>
     .addCase(
       removeEmptyIos,
       pure((state) => {
-        const kept = state.ios.filter(
-          (record) =>
-            beingSent(record) ||
-            (typeof record.body?.description === "string" && record.body.description !== ""),
-        );
+        const kept = state.ios.filter((record) => beingSent(record) || !!record.body.description);
         return kept.length === state.ios.length ? state : { ...state, ios: kept };
       }),
     )

@@ -1,4 +1,7 @@
 import * as v from "valibot";
+import { IO_BODY_TEXT_MEMBERS, ioBodySchema } from "../services";
+
+export { ioBodySchema, serverIoBodySchema } from "../services";
 
 /** The IO record states: the four of the IO's road, and one for an IO the service refused. */
 export const DRAFT = "DRAFT";
@@ -14,59 +17,7 @@ export const FILE_SUBMITTED = "SUBMITTED";
 /** The IO service refused the upload for good: the file is kept and waits for the user to try again. */
 export const UPLOAD_REFUSED = "UPLOAD_REFUSED";
 
-/** Text members of an IO body; a null from the server counts as the member being absent. */
-const TEXT_MEMBERS = [
-  "ioType",
-  "created",
-  "description",
-  "action",
-  "category",
-  "location",
-  "project",
-  "office",
-  "reviewer",
-  "appId",
-  "status",
-  "updated",
-  "updates",
-  "lastUpdate",
-  "closedDate",
-] as const;
-
 const text = v.optional(v.string());
-
-const withoutNullTexts = (value: unknown) => {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return value;
-  const record = value as Record<string, unknown>;
-  if (!TEXT_MEMBERS.some((name) => record[name] === null)) return value;
-  const copy = { ...record };
-  for (const name of TEXT_MEMBERS) if (copy[name] === null) delete copy[name];
-  return copy;
-};
-
-const bodyMembers = {
-  ...(Object.fromEntries(TEXT_MEMBERS.map((name) => [name, text])) as Record<
-    (typeof TEXT_MEMBERS)[number],
-    typeof text
-  >),
-  photo: v.optional(v.unknown()),
-  documents: v.optional(v.unknown()),
-  /** The phone's answer, or the server's identifier of it once the server has described the IO. */
-  nearMiss: v.optional(v.union([v.boolean(), v.string()])),
-};
-
-/**
- * The content of an IO: what the phone sets, plus whatever the server adds once it is submitted.
- * Members the application does not know are kept as received, so they go back to the server.
- */
-export const ioBodySchema = v.pipe(v.unknown(), v.transform(withoutNullTexts), v.looseObject(bodyMembers));
-
-/** An IO as the server describes it: an IO body that carries the server's id of the IO. */
-export const serverIoBodySchema = v.pipe(
-  v.unknown(),
-  v.transform(withoutNullTexts),
-  v.looseObject({ ...bodyMembers, appId: v.pipe(v.string(), v.nonEmpty()) }),
-);
 
 /** The user who pressed Submit or Save, as kept with the IO; members not read here are kept too. */
 export const authorSchema = v.looseObject({
@@ -149,7 +100,7 @@ const isRefusal = (value: unknown) =>
 
 const isBody = (value: unknown) =>
   isObject(value) &&
-  TEXT_MEMBERS.every((name) => value[name] === null || optionalText(value[name])) &&
+  IO_BODY_TEXT_MEMBERS.every((name) => value[name] === null || optionalText(value[name])) &&
   (value.nearMiss === undefined || typeof value.nearMiss === "boolean" || typeof value.nearMiss === "string");
 
 /**

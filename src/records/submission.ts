@@ -1,5 +1,4 @@
 import { honoursIdempotencyKeys, type AppState, type AppThunk } from "../core";
-import { parseAnswer, parseEach } from "../lib";
 import { getContacts } from "../services";
 import { buildSubmittedDocument, fromServerBody } from "./ioDocument";
 import { submitPendingFiles } from "./fileUpload";
@@ -12,7 +11,6 @@ import {
   updateSubmittedIo,
 } from "./iosActions";
 import { mergeServerIos } from "./iosMerge";
-import { serverIoBodySchema } from "./recordSchemas";
 import { DRAFT, PENDING, REFUSED, SUBMITTED, SUBMITTING, type IoBody, type IoRecord } from "./ioTypes";
 import { isUnreadableAnswer, refusalOf, UNREADABLE_ANSWER } from "./refusal";
 import { noteExchange, noteFailure } from "./syncActivity";
@@ -74,8 +72,7 @@ export const submitPendingIo =
       const key = honoursIdempotencyKeys(configuration) ? [id] : [];
       keyed = key.length > 0;
       posted = true;
-      const reply = await api.submitIo(document, author.role, ...key);
-      const answer = parseAnswer(serverIoBodySchema, reply, "answer to the submission");
+      const answer = await api.submitIo(document, author.role, ...key);
       const current = recordInStore(getState(), id);
       if (!current) {
         console.warn(`IO ${id} was accepted as ${answer.appId} but is no longer on the phone`);
@@ -194,8 +191,8 @@ export const getIos =
     const { user, ios } = getState();
     const ids = ios.ios
       .filter((record) => record.state !== DRAFT)
-      .map((record) => record.body?.appId)
-      .filter((id): id is string => typeof id === "string" && id !== "");
+      .map((record) => record.body.appId)
+      .filter((id): id is string => !!id);
     const batches: string[][] = [];
     for (let start = 0; start < ids.length; start += IDS_PER_REQUEST) {
       batches.push(ids.slice(start, start + IDS_PER_REQUEST));
@@ -203,8 +200,7 @@ export const getIos =
     if (batches.length === 0) batches.push([]);
     const answers = await inTurns(batches, REQUESTS_IN_FLIGHT, (batch) => api.getIos(batch, user.role));
     noteExchange();
-    const bodies = answers.flatMap((answer) => parseEach(serverIoBodySchema, answer, "refresh answer"));
-    await dispatch(updateIos(bodies));
+    await dispatch(updateIos(answers.flat()));
   };
 
 /** Merges the server's answer into the record list with one "REPLACE_IOS". */

@@ -146,7 +146,9 @@ describe("submission and attachments against the development IO service", () => 
       body: { ioType: "she", status: "open", description: "Loose cable across the walkway" },
     });
     const appId = submitted.body.appId!;
-    expect(submitted.body.user).toMatchObject({ type: "6F1C2B7E-3D4A-4E8B-9C51-0A7D2E6B4F13", name: "Ada" });
+    expect(submitted.body).toMatchObject({
+      user: { type: "6F1C2B7E-3D4A-4E8B-9C51-0A7D2E6B4F13", name: "Ada" },
+    });
     expect(submitted.body.nearMiss).toBe("9A5D1F63-E0C4-4B8A-B7D2-1E6F3C8A0B94");
 
     await device.store.dispatch(submitPendingFiles());

@@ -2,8 +2,10 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { InvalidAnswerError } from "../lib";
 import { HttpStatusError, type UploadRequest } from "../platform";
 import { createWebHttpClient } from "../platform/http.web";
+import seedConfiguration from "../../io-service/seed/configuration.json";
 import { createApiClient, type ApiClient } from "./apiClient";
 
 interface Received {
@@ -19,7 +21,14 @@ const SECRET = "0123456789abcdef0123456789abcdef01234567";
 let server: Server;
 let api: ApiClient;
 let received: Received[] = [];
-let reply: { status: number; statusText?: string; body: string } = { status: 200, body: "[]" };
+/** The reply the server gives; without a body, a valid answer of the address asked (a list elsewhere). */
+let reply: { status: number; statusText?: string; body?: string } = { status: 200 };
+const VALID_ANSWERS: Record<string, string> = {
+  "GET /configuration": JSON.stringify(seedConfiguration),
+  "POST /improvement-opportunities": '{"appId":"APP-1","status":"open"}',
+  "POST /user/login": '{"id":"E-1","username":"kim"}',
+  "POST /user/logout": '{"loggedOut":true}',
+};
 
 const read = (request: IncomingMessage) =>
   new Promise<string>((resolve) => {
@@ -57,7 +66,7 @@ beforeAll(async () => {
     });
     response.statusCode = reply.status;
     if (reply.statusText) response.statusMessage = reply.statusText;
-    response.end(reply.body);
+    response.end(reply.body ?? VALID_ANSWERS[`${request.method} ${url.pathname}`] ?? "[]");
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
@@ -66,7 +75,7 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 beforeEach(() => {
   received = [];
-  reply = { status: 200, body: "[]" };
+  reply = { status: 200 };
 });
 
 const AUTH_APP = `Bearer APP|${SECRET}`;
@@ -130,7 +139,8 @@ describe("ApiClient requests", () => {
 
   it("posts bodies as JSON: the IO under `io`, the credentials unchanged, the tracked user's four fields in order", async () => {
     await api.submitIo({ description: "d" }, "APP");
-    await api.login({ username: "kim", password: "s3cret", extra: true });
+    const credentials = { username: "kim", password: "s3cret", extra: true };
+    await api.login(credentials);
     await api.trackUser({
       type: "customer",
       name: "Ada",
@@ -164,6 +174,30 @@ describe("ApiClient failures", () => {
     const failure = api.getProjects("APP");
     await expect(failure).rejects.toThrow(statusText);
     await expect(failure).rejects.toBeInstanceOf(HttpStatusError);
+  });
+
+  it.each([
+    ["getConfiguration", () => api.getConfiguration(), '{"io":{}}', "configuration is not valid"],
+    ["getContacts", () => api.getContacts("APP"), '[{"name":"no id"}]', "contacts answer is not valid"],
+    [
+      "getClassifications",
+      () => api.getClassifications("APP"),
+      '"she"',
+      "classifications answer is not valid",
+    ],
+    ["getIos", () => api.getIos(["A-1"], "APP"), '{"appId":"A-1"}', "refresh answer is not a list"],
+    [
+      "submitIo",
+      () => api.submitIo({ description: "d" }, "APP"),
+      '{"status":"open"}',
+      "answer to the submission is not valid",
+    ],
+    ["login", () => api.login({ username: "u", password: "p" }), '{"email":7}', "login answer is not valid"],
+  ])("fails %s when the answer is not what the service should send", async (_, call, body, what) => {
+    reply = { status: 200, body };
+    const failure = call();
+    await expect(failure).rejects.toBeInstanceOf(InvalidAnswerError);
+    await expect(failure).rejects.toThrow(`The IO service's ${what}`);
   });
 
   it("fails a successful reply whose body is not JSON with the parse error", async () => {

@@ -1,3 +1,6 @@
+import * as v from "valibot";
+import { configurationSchema, type FetchedConfiguration } from "../core";
+import { parseAnswer, parseEach, type Known } from "../lib";
 import {
   getPlatform,
   HttpStatusError,
@@ -9,6 +12,15 @@ import {
   type UploadReply,
   type UploadRequest,
 } from "../platform";
+import { serverIoBodySchema, type ServerIoBody } from "./ioSchemas";
+import type { Classifications, Company, Contact, Office, Project } from "./referenceData";
+import {
+  classificationsSchema,
+  companySchema,
+  contactSchema,
+  officeSchema,
+  projectSchema,
+} from "./referenceSchemas";
 
 /** The `api` group of the build settings. */
 export interface ApiSettings {
@@ -16,18 +28,27 @@ export interface ApiSettings {
   secret: string;
 }
 
-/** The one object that knows the IO service's HTTP interface: every address, header and body of it. */
+/**
+ * The one object that knows the IO service's HTTP interface: every address, header and body of it.
+ * Each answer is checked against its schema: one that is not what the service should send fails with
+ * an `InvalidAnswerError`, one that is not JSON with the parse error.
+ */
 export interface ApiClient {
-  getConfiguration(): Promise<unknown>;
+  getConfiguration(): Promise<FetchedConfiguration>;
+  /** Completes for any successful reply to a HEAD of the configuration; the body is not read. */
   testConnection(): Promise<HttpResponse>;
-  getCompanies(bearer: string | undefined): Promise<unknown>;
-  getContacts(bearer: string | undefined): Promise<unknown>;
-  getOffices(bearer: string | undefined): Promise<unknown>;
-  getProjects(bearer: string | undefined): Promise<unknown>;
-  getClassifications(bearer: string | undefined): Promise<unknown>;
-  getIos(appIds: readonly (string | null | undefined)[], bearer: string | undefined): Promise<unknown>;
-  /** Posts an IO; with `idempotencyKey`, a repeat of the same key is stored only once by the service. */
-  submitIo(io: unknown, bearer: string | undefined, idempotencyKey?: string): Promise<unknown>;
+  getCompanies(bearer: string | undefined): Promise<Company[]>;
+  getContacts(bearer: string | undefined): Promise<Contact[]>;
+  getOffices(bearer: string | undefined): Promise<Office[]>;
+  getProjects(bearer: string | undefined): Promise<Project[]>;
+  getClassifications(bearer: string | undefined): Promise<Classifications>;
+  /** The IOs of the given server ids; an element of the answer that is not an IO is left out and logged. */
+  getIos(appIds: readonly (string | null | undefined)[], bearer: string | undefined): Promise<ServerIoBody[]>;
+  /**
+   * Posts an IO and completes with the IO as the service stored it; with `idempotencyKey`, a repeat of
+   * the same key is stored only once by the service.
+   */
+  submitIo(io: SubmittedIo, bearer: string | undefined, idempotencyKey?: string): Promise<ServerIoBody>;
   /**
    * Uploads one attachment of the submitted IO `appId`; with `idempotencyKey`, a repeat of the same
    * key is stored only once by the service.
@@ -38,10 +59,33 @@ export interface ApiClient {
     bearer: string | undefined,
     idempotencyKey?: string,
   ): Promise<UploadReply>;
-  login(credentials: unknown): Promise<unknown>;
-  logout(): Promise<unknown>;
+  /** Logs an employee in with the credentials, sent unchanged; completes with what the service knows of them. */
+  login(credentials: LoginCredentials): Promise<LoginAnswer>;
+  /** Completes once the service has answered the logout with JSON. */
+  logout(): Promise<void>;
+  /** Tells the service who uses the application; completes with the reply, whose body is not read. */
   trackUser(user: TrackedUser): Promise<HttpResponse>;
 }
+
+/** An IO document as it is posted: the body's members in the server's identifiers, with the reporting user. */
+export type SubmittedIo = Readonly<Record<string, unknown>>;
+
+/** What the login form sends. */
+export interface LoginCredentials {
+  username: unknown;
+  password: unknown;
+}
+
+/** What a login answers about the employee; further members are kept as received. */
+const loginAnswerSchema = v.looseObject({
+  id: v.optional(v.unknown()),
+  name: v.optional(v.string()),
+  email: v.optional(v.string()),
+  username: v.optional(v.string()),
+});
+
+/** What a login answers about the employee, laid over the user record. */
+export type LoginAnswer = Known<v.InferOutput<typeof loginAnswerSchema>>;
 
 /** One attachment to upload: the file and how it is named; the client adds where it goes and the headers. */
 export type AttachmentUpload = Omit<UploadRequest, "target" | "headers">;
@@ -88,32 +132,53 @@ export function createApiClient(
   const json = async (request: HttpRequest): Promise<unknown> =>
     JSON.parse(await (await http(request)).text());
 
-  const getList = (name: string) => (bearer: string | undefined) =>
-    json({ url: path(name), method: "GET", headers: [auth(bearer)] });
+  const getList =
+    <T>(name: string, schema: v.GenericSchema<unknown, T>) =>
+    async (bearer: string | undefined): Promise<T[]> =>
+      parseAnswer(
+        v.array(schema),
+        await json({ url: path(name), method: "GET", headers: [auth(bearer)] }),
+        `${name} answer`,
+      );
 
   return {
-    getConfiguration: () => json({ url: path("configuration"), method: "GET", headers: [] }),
+    getConfiguration: async () =>
+      parseAnswer(
+        configurationSchema,
+        await json({ url: path("configuration"), method: "GET", headers: [] }),
+        "configuration",
+      ),
     testConnection: () => http({ url: path("configuration"), method: "HEAD", headers: [] }),
-    getCompanies: getList("companies"),
-    getContacts: getList("contacts"),
-    getOffices: getList("offices"),
-    getProjects: getList("projects"),
-    getClassifications: getList("classifications"),
-    getIos(appIds, bearer) {
+    getCompanies: getList("companies", companySchema),
+    getContacts: getList("contacts", contactSchema),
+    getOffices: getList("offices", officeSchema),
+    getProjects: getList("projects", projectSchema),
+    getClassifications: async (bearer) =>
+      parseAnswer(
+        classificationsSchema,
+        await json({ url: path("classifications"), method: "GET", headers: [auth(bearer)] }),
+        "classifications answer",
+      ),
+    async getIos(appIds, bearer) {
       const ids = appIds
         .filter((id): id is string => typeof id === "string" && id !== "")
         .map((id) => encodeURIComponent(id))
         .join(",");
       const address = path("improvement-opportunities") + (ids ? `?ids=${ids}` : "");
-      return json({ url: address, method: "GET", headers: [auth(bearer)] });
+      const answer = await json({ url: address, method: "GET", headers: [auth(bearer)] });
+      return parseEach(serverIoBodySchema, answer, "refresh answer");
     },
-    submitIo: (io, bearer, idempotencyKey) =>
-      json({
-        url: path("improvement-opportunities"),
-        method: "POST",
-        headers: [JSON_HEADER, auth(bearer), ...idempotencyHeader(idempotencyKey)],
-        body: JSON.stringify({ io }),
-      }),
+    submitIo: async (io, bearer, idempotencyKey) =>
+      parseAnswer(
+        serverIoBodySchema,
+        await json({
+          url: path("improvement-opportunities"),
+          method: "POST",
+          headers: [JSON_HEADER, auth(bearer), ...idempotencyHeader(idempotencyKey)],
+          body: JSON.stringify({ io }),
+        }),
+        "answer to the submission",
+      ),
     uploadAttachment: (appId, file, bearer, idempotencyKey) =>
       upload({
         ...file,
@@ -121,14 +186,20 @@ export function createApiClient(
         target: path("files?appId=" + encodeURIComponent(appId)),
         headers: [auth(bearer), ...idempotencyHeader(idempotencyKey)],
       }),
-    login: (credentials) =>
-      json({
-        url: path("user", "login"),
-        method: "POST",
-        headers: [JSON_HEADER],
-        body: JSON.stringify(credentials),
-      }),
-    logout: () => json({ url: path("user", "logout"), method: "POST", headers: [] }),
+    login: async (credentials) =>
+      parseAnswer(
+        loginAnswerSchema,
+        await json({
+          url: path("user", "login"),
+          method: "POST",
+          headers: [JSON_HEADER],
+          body: JSON.stringify(credentials),
+        }),
+        "login answer",
+      ),
+    logout: async () => {
+      await json({ url: path("user", "logout"), method: "POST", headers: [] });
+    },
     trackUser: (user) =>
       http({
         url: path("user", "track"),

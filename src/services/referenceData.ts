@@ -1,5 +1,6 @@
 import { createAction, createReducer } from "@reduxjs/toolkit";
 import type * as v from "valibot";
+import type { Known } from "../lib";
 import type {
   classificationsSchema,
   companySchema,
@@ -9,13 +10,13 @@ import type {
 } from "./referenceSchemas";
 
 /** A company a customer or supplier belongs to. */
-export type Company = v.InferOutput<typeof companySchema>;
+export type Company = Known<v.InferOutput<typeof companySchema>>;
 /** A person who can review an IO. */
-export type Contact = v.InferOutput<typeof contactSchema>;
+export type Contact = Known<v.InferOutput<typeof contactSchema>>;
 /** An office of the organisation. */
-export type Office = v.InferOutput<typeof officeSchema>;
+export type Office = Known<v.InferOutput<typeof officeSchema>>;
 /** A project of the organisation. */
-export type Project = v.InferOutput<typeof projectSchema>;
+export type Project = Known<v.InferOutput<typeof projectSchema>>;
 /** Categories by IO type; each category name maps to its sub-category keys. */
 export type Classifications = v.InferOutput<typeof classificationsSchema>;
 

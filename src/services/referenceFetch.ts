@@ -1,11 +1,8 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
-import * as v from "valibot";
 import { refreshCached, type AppThunk } from "../core";
-import { parseAnswer } from "../lib";
 import type { ApiClient } from "./apiClient";
 import { dedupeBy, sortList } from "./listOrder";
 import * as data from "./referenceData";
-import * as schemas from "./referenceSchemas";
 
 /** The entries of each reference list. */
 interface Lists {
@@ -16,19 +13,18 @@ interface Lists {
 }
 type ListSlice = keyof Lists;
 
-/** How one reference list is checked, de-duplicated (by `key`), sorted (by `sortKey`) and stored. */
+/** How one reference list is de-duplicated (by `key`), sorted (by `sortKey`) and stored. */
 interface ListRule<T> {
-  schema: v.GenericSchema<unknown, T>;
   key: keyof T & string;
   sortKey: keyof T & string;
   store: (list: T[]) => UnknownAction;
 }
 
 const LISTS: { [S in ListSlice]: ListRule<Lists[S]> } = {
-  companies: { schema: schemas.companySchema, key: "id", sortKey: "name", store: data.updateCompanies },
-  contacts: { schema: schemas.contactSchema, key: "hrId", sortKey: "name", store: data.updateContacts },
-  offices: { schema: schemas.officeSchema, key: "id", sortKey: "branch", store: data.updateOffices },
-  projects: { schema: schemas.projectSchema, key: "id", sortKey: "name", store: data.updateProjects },
+  companies: { key: "id", sortKey: "name", store: data.updateCompanies },
+  contacts: { key: "hrId", sortKey: "name", store: data.updateContacts },
+  offices: { key: "id", sortKey: "branch", store: data.updateOffices },
+  projects: { key: "id", sortKey: "name", store: data.updateProjects },
 };
 
 /** The client operation that fetches each list. */
@@ -44,14 +40,13 @@ const LIST_REQUESTS = {
  * its answer is not a list of entries; the busy indicator shows only while none is kept.
  */
 const fetchList = <S extends ListSlice>(slice: S): AppThunk<Promise<Lists[S][]>> => {
-  const { schema, key, sortKey, store } = LISTS[slice] as ListRule<Lists[S]>;
+  const { key, sortKey, store } = LISTS[slice] as ListRule<Lists[S]>;
   return refreshCached<Lists[S][]>({
     what: `${slice} list`,
     cached: (state) => state[slice] as Lists[S][],
     isEmpty: (cached) => !Array.isArray(cached) || cached.length === 0,
     fetch: async (api, state) => {
-      const answer = await api[LIST_REQUESTS[slice]](state.user.role);
-      const entries = parseAnswer(v.array(schema), answer, `${slice} answer`);
+      const entries = (await api[LIST_REQUESTS[slice]](state.user.role)) as Lists[S][];
       return sortList(dedupeBy(entries, key), sortKey);
     },
     store,
@@ -76,11 +71,6 @@ export const getClassifications = (): AppThunk<Promise<data.Classifications>> =>
     what: "classifications",
     cached: (state) => state.classifications,
     isEmpty: (cached) => !cached || Object.keys(cached).length === 0,
-    fetch: async (api, state) =>
-      parseAnswer(
-        schemas.classificationsSchema,
-        await api.getClassifications(state.user.role),
-        "classifications answer",
-      ),
+    fetch: (api, state) => api.getClassifications(state.user.role),
     store: data.updateClassifications,
   });

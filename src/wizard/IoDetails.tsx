@@ -67,7 +67,7 @@ function DetailsStep() {
   const [obtained, setObtained] = useState<false | string>(false);
   const [gettingLocation, setGettingLocation] = useState(false);
   const [locationProblem, setLocationProblem] = useState<string | undefined>(undefined);
-  const [heldLocation] = useState(typeof record.body.location === "string" && record.body.location !== "");
+  const [heldLocation] = useState(!!record.body.location);
   const mounted = useRef(true);
   const body = record.body;
 
