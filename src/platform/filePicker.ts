@@ -1,7 +1,9 @@
-/** What the system file picker answers: at least the chosen file's address. */
+/** What the system file picker answers: the chosen file's address on the phone, and what it knows of it. */
 export interface PickedFile {
   url: string;
-  [field: string]: unknown;
+  name?: string;
+  mimeType?: string;
+  size?: number;
 }
 
 /** The phone's system file picker (Android). */
