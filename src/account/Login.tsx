@@ -1,4 +1,4 @@
-import { useEffect, type FormEvent } from "react";
+import type { FormEvent } from "react";
 import { useNavigate } from "react-router";
 import {
   BackButton,
@@ -11,12 +11,11 @@ import {
   useLeaveSignal,
   useMissingShown,
 } from "../components";
-import { clearForm, initializeForm, login, useAppDispatch, IO_LIST_PATH, REGISTER_PATH } from "../core";
+import { fieldText, IO_LIST_PATH, login, REGISTER_PATH, useAppDispatch, useForm } from "../core";
 import { alert } from "../platform";
 import { LOGIN_FORM } from "./accountForms";
 import { missingTexts, validateLogin } from "./accountValidation";
 import { RegisterBackground } from "./RegisterBackground";
-import { fieldText, useNamedForm } from "./useNamedForm";
 import "./account.css";
 
 /**
@@ -27,16 +26,14 @@ import "./account.css";
 export function Login() {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
-  const { values, valid, errors, change } = useNamedForm(LOGIN_FORM, validateLogin);
+  const { values, valid, errors, change } = useForm(LOGIN_FORM, {
+    initial: () => ({}),
+    validate: validateLogin,
+  });
   const missing = missingTexts(errors);
   const { shows, touch, pressGrey } = useMissingShown();
   const back = useHistoryBack(REGISTER_PATH);
   const leaveSignal = useLeaveSignal();
-
-  useEffect(() => {
-    dispatch(initializeForm(LOGIN_FORM));
-    return () => void dispatch(clearForm(LOGIN_FORM));
-  }, [dispatch]);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();

@@ -1,14 +1,14 @@
-import { useCallback, useEffect, type FormEvent } from "react";
-import { Link, useBlocker, useNavigate, type BlockerFunction } from "react-router";
+import { useCallback, type FormEvent } from "react";
+import { Link, useNavigate } from "react-router";
 import { Menu, MissingText, missingProps, useMissingShown } from "../components";
 import {
-  clearForm,
-  initializeForm,
+  fieldText,
   logout,
   updateUser,
   useAppDispatch,
   useAppSelector,
   useAppStore,
+  useForm,
   type FormValues,
   PROFILE_COMPANY_PATH,
   REGISTER_PATH,
@@ -17,8 +17,7 @@ import { alert } from "../platform";
 import { PROFILE_FORM } from "./accountForms";
 import { accountFields, hasCompany, missingTexts, validateAccountForm } from "./accountValidation";
 import { profileCompanyRow } from "./companyRow";
-import { keepsProfileEdits, profilePanel } from "./profileView";
-import { fieldText, useNamedForm } from "./useNamedForm";
+import { profilePanel } from "./profileView";
 import { profileSubheading } from "./userTypes";
 import "./account.css";
 
@@ -65,26 +64,16 @@ function EditableProfile() {
     (values: FormValues, log?: (line: string) => void) => validateAccountForm(values, user.type, log),
     [user.type],
   );
-  const { values, valid, errors, change } = useNamedForm(PROFILE_FORM, validate);
+  // The form starts from the user record, unless it is coming back from the company picker; edits not
+  // saved are dropped when the profile is left for anywhere else.
+  const { values, valid, errors, change, keep } = useForm(PROFILE_FORM, {
+    initial: () => store.getState().user,
+    resume: () => true,
+    validate,
+  });
   const missing = missingTexts(errors);
   const { shows, touch, pressGrey } = useMissingShown();
   const company = profileCompanyRow(companies, values.company, user.company);
-
-  // The form starts from the user record, unless it is coming back from the company picker.
-  useEffect(() => {
-    const state = store.getState();
-    if (!state.form[PROFILE_FORM]) dispatch(initializeForm(PROFILE_FORM, state.user));
-  }, [dispatch, store]);
-
-  // Observes every move away from the profile without ever holding it up.
-  const discardEdits = useCallback<BlockerFunction>(
-    ({ nextLocation }) => {
-      if (!keepsProfileEdits(nextLocation.pathname)) dispatch(clearForm(PROFILE_FORM));
-      return false;
-    },
-    [dispatch],
-  );
-  useBlocker(discardEdits);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -135,6 +124,7 @@ function EditableProfile() {
           <Link
             className="account-row account-row--card"
             to={PROFILE_COMPANY_PATH}
+            onClick={keep}
             aria-describedby={shows("company") && missing.company ? "profile-company-missing" : undefined}
           >
             <span className="account-row__label">{company.label}</span>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type FormEvent } from "react";
+import { useCallback, type FormEvent } from "react";
 import { Link, useNavigate, useParams } from "react-router";
 import {
   BackButton,
@@ -11,14 +11,13 @@ import {
   useMissingShown,
 } from "../components";
 import {
-  clearForm,
-  initializeForm,
+  fieldText,
   RECONNECT_MESSAGE,
   RECONNECT_TITLE,
   updateUser,
   useAppDispatch,
   useAppSelector,
-  useAppStore,
+  useForm,
   type FormValues,
   REGISTER_PATH,
   paths,
@@ -29,7 +28,6 @@ import { alert } from "../platform";
 import { accountFields, hasCompany, missingTexts, validateAccountForm } from "./accountValidation";
 import { registrationCompanyRow } from "./companyRow";
 import { RegisterBackground } from "./RegisterBackground";
-import { fieldText, useNamedForm } from "./useNamedForm";
 import { registrationTitle } from "./userTypes";
 import "./account.css";
 
@@ -49,23 +47,19 @@ export function RegisterForm() {
     (values: FormValues, log?: (line: string) => void) => validateAccountForm(values, type, log),
     [type],
   );
-  const store = useAppStore();
   const leaveSignal = useLeaveSignal();
-  const { values, valid, errors, change } = useNamedForm(REGISTRATION_FORM, validate);
+  const { values, valid, errors, change, keep } = useForm(REGISTRATION_FORM, {
+    initial: () => ({}),
+    // What was typed before a trip to the company picker is still there.
+    resume: () => true,
+    validate,
+  });
   const missing = missingTexts(errors);
   const { shows, touch, pressGrey } = useMissingShown();
   const withCompany = hasCompany(type);
   const company = registrationCompanyRow(companies, values.company);
 
-  // What was typed before a trip to the company picker is still there.
-  useEffect(() => {
-    if (!store.getState().form[REGISTRATION_FORM]) dispatch(initializeForm(REGISTRATION_FORM));
-  }, [dispatch, store]);
-
-  const back = () => {
-    void navigate(REGISTER_PATH);
-    dispatch(clearForm(REGISTRATION_FORM));
-  };
+  const back = () => void navigate(REGISTER_PATH);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -75,7 +69,6 @@ export function RegisterForm() {
       () => {
         if (signal.aborted) return;
         void navigate(TERMS_PATH);
-        dispatch(clearForm(REGISTRATION_FORM));
       },
       (error: unknown) => {
         console.warn("The registration could not be sent:", error instanceof Error ? error.message : error);
@@ -131,6 +124,7 @@ export function RegisterForm() {
                 <Link
                   className="account-row"
                   to={paths.registrationCompany(type ?? typeInPath)}
+                  onClick={keep}
                   aria-describedby={
                     shows("company") && missing.company ? "register-company-missing" : undefined
                   }

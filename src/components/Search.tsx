@@ -1,8 +1,7 @@
-import { useEffect } from "react";
 import searchIcon from "../assets/icons/search.svg";
-import { changeFormField, clearForm, useAppDispatch, useAppSelector } from "../core";
+import { useForm } from "../core";
 import { Icon } from "./Icon";
-import { SEARCH_FIELD, SEARCH_FORM, searchSelector } from "./searchSelector";
+import { SEARCH_FIELD, SEARCH_FORM } from "./searchSelector";
 
 /**
  * The search field: the "search" text of "SearchForm" in the store, which the list follows at every
@@ -10,9 +9,8 @@ import { SEARCH_FIELD, SEARCH_FORM, searchSelector } from "./searchSelector";
  * of the pickers. The text is discarded when the field goes away, so each screen starts empty.
  */
 export function Search({ variant = "dark" }: { variant?: "light" | "dark" }) {
-  const dispatch = useAppDispatch();
-  const text = useAppSelector(searchSelector) ?? "";
-  useEffect(() => () => void dispatch(clearForm(SEARCH_FORM)), [dispatch]);
+  const { values, change } = useForm(SEARCH_FORM);
+  const text = typeof values[SEARCH_FIELD] === "string" ? values[SEARCH_FIELD] : "";
   return (
     <form
       role="search"
@@ -30,7 +28,7 @@ export function Search({ variant = "dark" }: { variant?: "light" | "dark" }) {
         autoComplete="off"
         enterKeyHint="search"
         value={text}
-        onChange={(event) => dispatch(changeFormField(SEARCH_FORM, SEARCH_FIELD, event.target.value))}
+        onChange={(event) => change(SEARCH_FIELD, event.target.value)}
       />
     </form>
   );

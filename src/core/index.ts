@@ -14,3 +14,4 @@ export { saveNoticeText, LOW_STORAGE_SHARE, type SaveNoticeText } from "./saveNo
 export { refreshCached, type CachedFetch } from "./cachedFetch";
 export { loadWithRetry, CONNECTION_ERROR, RETRY, type RetryDialog } from "./loadWithRetry";
 export * from "./paths";
+export { useForm, fieldText, type FormOptions, type FormValidation } from "./useForm";

@@ -1,24 +1,8 @@
-import { useLayoutEffect, useState, type ChangeEvent } from "react";
+import type { ChangeEvent } from "react";
 import { Card, MissingText, missingProps, useMissingShown } from "../components";
-import {
-  changeFormField,
-  clearForm,
-  DESCRIPTION_STEP_PATH,
-  formValues,
-  initializeForm,
-  setFormErrors,
-  useAppDispatch,
-  useAppSelector,
-  type FormValues,
-} from "../core";
+import { DESCRIPTION_STEP_PATH, useAppDispatch, useForm } from "../core";
 import { dropTypedText, keepTypedText, type IoRecord } from "../records";
-import {
-  commitDescription,
-  DESCRIPTION_FORM,
-  descriptionIsValid,
-  MAX_TEXT_LENGTH,
-  validateDescription,
-} from "./descriptionForm";
+import { commitDescription, DESCRIPTION_FORM, MAX_TEXT_LENGTH, validateDescription } from "./descriptionForm";
 import { StepNextButton } from "./stepControls";
 import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
 import { useGrowingHeight } from "./useGrowingHeight";
@@ -74,27 +58,24 @@ const typedDescription = (record: IoRecord) => {
 function DescriptionStep() {
   const dispatch = useAppDispatch();
   const { record, advance, keepNextStep } = useStepFlow();
-  const values = useAppSelector((state) => formValues(state.form, DESCRIPTION_FORM));
-  // Text typed before a restart, and not yet committed, is shown again over the stored texts.
-  const [loaded] = useState<FormValues>(() => ({ ...record.body, ...typedDescription(record) }));
-
-  useLayoutEffect(() => {
-    dispatch(initializeForm(DESCRIPTION_FORM, loaded));
-    return () => void dispatch(clearForm(DESCRIPTION_FORM));
-  }, [dispatch, loaded]);
-
-  const shown = values ?? loaded;
-  const valid = descriptionIsValid(shown);
+  const {
+    values: shown,
+    errors: faults,
+    valid,
+    change: changeField,
+  } = useForm(DESCRIPTION_FORM, {
+    // Text typed before a restart, and not yet committed, is shown again over the stored texts.
+    initial: () => ({ ...record.body, ...typedDescription(record) }),
+    validate: validateDescription,
+  });
   const text = (name: string) => (typeof shown[name] === "string" ? (shown[name] as string) : "");
   const change = (name: string) => (event: ChangeEvent<HTMLTextAreaElement>) => {
     const value = event.target.value.slice(0, MAX_TEXT_LENGTH);
-    dispatch(changeFormField(DESCRIPTION_FORM, name, value));
+    changeField(name, value);
     dispatch(keepTypedText({ [name]: value }));
-    dispatch(setFormErrors(DESCRIPTION_FORM, validateDescription({ ...shown, [name]: value })));
   };
   const leaveUncommitted = () => dispatch(dropTypedText(["description", "action"]));
   const { shows, touch, pressGrey } = useMissingShown();
-  const faults = validateDescription(shown);
   const missingOf = (name: string, text: string) => (shows(name) && faults[name] ? text : undefined);
   const commit = () => {
     if (dispatch(commitDescription())) advance();

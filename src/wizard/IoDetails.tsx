@@ -1,13 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import forwardIcon from "../assets/icons/forward.svg";
 import { Card, Icon, useMissingShown } from "../components";
 import {
-  changeFormField,
-  clearForm,
   DETAILS_STEP_PATH,
   formValues,
-  initializeForm,
   OFFICE_PICKER_PATH,
   PROJECT_PICKER_PATH,
   PUBLIC_USER,
@@ -15,6 +12,7 @@ import {
   useAppDispatch,
   useAppSelector,
   useAppStore,
+  useForm,
 } from "../core";
 import { keepTypedText, updateIo } from "../records";
 import { choiceText } from "./choiceText";
@@ -63,7 +61,6 @@ function DetailsStep() {
   const projects = useAppSelector((state) => state.projects);
   const offices = useAppSelector((state) => state.offices);
   const contacts = useAppSelector((state) => state.contacts);
-  const form = useAppSelector((state) => formValues(state.form, LOCATION_FORM));
   const [obtained, setObtained] = useState<false | string>(false);
   const [gettingLocation, setGettingLocation] = useState(false);
   const [locationProblem, setLocationProblem] = useState<string | undefined>(undefined);
@@ -71,14 +68,20 @@ function DetailsStep() {
   const mounted = useRef(true);
   const body = record.body;
 
-  // A location typed or found before a restart, and not yet committed, is shown again.
-  const [initialLocation] = useState(record.typed?.location ?? record.body.location ?? "");
-  useLayoutEffect(() => {
-    const open = formValues(store.getState().form, LOCATION_FORM);
-    if (!open || open.ioId !== record.id) {
-      dispatch(initializeForm(LOCATION_FORM, { ioId: record.id, location: initialLocation }));
-    }
-  }, [dispatch, store, record.id, initialLocation]);
+  // A location typed or found before a restart, and not yet committed, is shown again; the form
+  // stays open while a picker is used.
+  const {
+    values: form,
+    change,
+    keep,
+  } = useForm(LOCATION_FORM, {
+    initial: () => ({ ioId: record.id, location: record.typed?.location ?? record.body.location ?? "" }),
+    resume: (open) => open.ioId === record.id,
+  });
+  const openPicker = (path: string) => () => {
+    keep();
+    void navigate(path);
+  };
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -87,7 +90,7 @@ function DetailsStep() {
   }, []);
 
   const location =
-    form && form.ioId === record.id
+    form.ioId === record.id
       ? typeof form.location === "string"
         ? form.location
         : ""
@@ -105,7 +108,6 @@ function DetailsStep() {
     const { user, ios } = store.getState();
     const current = ios.ios.find((io) => io.id === record.id)?.body ?? body;
     if (!validToSubmit(user.type, current, typed)) return pressGrey();
-    dispatch(clearForm(LOCATION_FORM));
     advance();
   };
   const findLocation = () => {
@@ -158,7 +160,7 @@ function DetailsStep() {
             }}
             onChange={(event) => {
               const typed = event.target.value.replace(/[\r\n]+/g, " ");
-              dispatch(changeFormField(LOCATION_FORM, "location", typed));
+              change("location", typed);
               dispatch(keepTypedText({ location: typed }));
             }}
           />
@@ -182,20 +184,20 @@ function DetailsStep() {
         <PickerRow
           label="Project"
           value={choiceText(projects, body.project, "name")}
-          onOpen={() => navigate(PROJECT_PICKER_PATH)}
+          onOpen={openPicker(PROJECT_PICKER_PATH)}
         />
         {!isPublic && (
           <PickerRow
             label="Office"
             value={choiceText(offices, body.office, "branch")}
-            onOpen={() => navigate(OFFICE_PICKER_PATH)}
+            onOpen={openPicker(OFFICE_PICKER_PATH)}
           />
         )}
         {!isPublic && (
           <PickerRow
             label="Reviewer"
             value={choiceText(contacts, body.reviewer, "name")}
-            onOpen={() => navigate(REVIEWER_PICKER_PATH)}
+            onOpen={openPicker(REVIEWER_PICKER_PATH)}
           />
         )}
       </Card>

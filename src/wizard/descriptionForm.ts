@@ -18,10 +18,6 @@ export function validateDescription(values: FormValues | undefined): Record<stri
   return errors;
 }
 
-/** True when the description form may be committed. */
-export const descriptionIsValid = (values: FormValues | undefined) =>
-  Object.keys(validateDescription(values)).length === 0;
-
 /** Commits the description form to the active IO, storing both texts; false, with nothing written, while the form is not valid. */
 export const commitDescription = (): AppThunk<boolean> => (dispatch, getState) => {
   const { form, ios } = getState();
