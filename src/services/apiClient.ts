@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import { configurationSchema, type FetchedConfiguration } from "../core";
+import { configurationSchema, type FetchedConfiguration, type UserRecord } from "../core";
 import { parseAnswer, parseEach, type Known } from "../lib";
 import {
   getPlatform,
@@ -91,12 +91,7 @@ export type LoginAnswer = Known<v.InferOutput<typeof loginAnswerSchema>>;
 export type AttachmentUpload = Omit<UploadRequest, "target" | "headers">;
 
 /** The user fields the tracking request reads. */
-export interface TrackedUser {
-  id?: unknown;
-  name?: unknown;
-  company?: unknown;
-  type?: unknown;
-}
+export type TrackedUser = Pick<UserRecord, "id" | "name" | "company" | "type">;
 
 const JSON_HEADER: HeaderPair = ["Content-Type", "application/json"];
 
