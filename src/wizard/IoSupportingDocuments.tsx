@@ -9,6 +9,12 @@ import { StepNextButton } from "./stepControls";
 import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
 import "./wizard.css";
 
+/** Where an attachment can come from, in the order the step offers them. */
+const SOURCES = [
+  { label: "Photo or Video", icon: CAMERA_ICON, attach: attachMedia },
+  { label: "Attach a file", icon: ATTACHMENT_ICON, attach: attachFile },
+] as const;
+
 function SupportingDocumentsStep() {
   const dispatch = useAppDispatch();
   const { record, advance } = useStepFlow();
@@ -21,22 +27,17 @@ function SupportingDocumentsStep() {
       bottom={<StepNextButton onClick={() => advance()}>{files.length > 0 ? "Next" : "Skip"}</StepNextButton>}
     >
       <h2 className="wizard-heading">Do you have any supporting documents?</h2>
-      <button
-        type="button"
-        className="btn btn--block btn--on-picture wizard-choice"
-        onClick={() => void dispatch(attachMedia(record.id))}
-      >
-        <Icon src={CAMERA_ICON} />
-        Photo or Video
-      </button>
-      <button
-        type="button"
-        className="btn btn--block btn--on-picture wizard-choice"
-        onClick={() => void dispatch(attachFile(record.id))}
-      >
-        <Icon src={ATTACHMENT_ICON} />
-        Attach a file
-      </button>
+      {SOURCES.map(({ label, icon, attach }) => (
+        <button
+          key={label}
+          type="button"
+          className="btn btn--block btn--on-picture wizard-choice"
+          onClick={() => void dispatch(attach(record.id))}
+        >
+          <Icon src={icon} />
+          {label}
+        </button>
+      ))}
       {files.length > 0 && (
         <>
           <h2 className="wizard-heading wizard-heading--small">Attached Files</h2>
