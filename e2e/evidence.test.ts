@@ -8,8 +8,7 @@ import {
   accessibilityViolations,
   readSavedState,
   screenshot,
-  type AppPage,
-  type OpenOptions,
+  type OpenApp,
   type StartedService,
 } from "./harness";
 import { expect, test } from "./journey";
@@ -176,10 +175,7 @@ const PHOTO_RECORD = {
  * Opens the IO list with one pending IO whose photo (a 1600 × 1200 camera-like JPEG) lies in the
  * app's file area; `prepare` runs on the app's origin before the list is opened.
  */
-async function openWithPendingPhoto(
-  openApp: (options: OpenOptions) => Promise<AppPage>,
-  prepare?: (page: Page) => Promise<unknown>,
-) {
+async function openWithPendingPhoto(openApp: OpenApp, prepare?: (page: Page) => Promise<unknown>) {
   return openApp({
     state: { user: USER, configuration, ios: { ios: [PENDING_IO] }, files: [PHOTO_RECORD] },
     path: "/ios",

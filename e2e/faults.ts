@@ -2,7 +2,7 @@
 // text is checked, the IO list entered again, the phone's saved records and the service's stored IOs.
 import type { Page } from "playwright-core";
 import { listIos, type IoSummary } from "../io-service";
-import { readSavedState, type AppPage, type OpenOptions, type StartedService } from "./harness";
+import { readSavedState, type OpenApp, type StartedService } from "./harness";
 import { expect } from "./journey";
 import { answerDialog, dialog, USED_PHONE, waitForTypeChoice } from "./phone";
 
@@ -30,10 +30,7 @@ export async function answer(page: Page, name: string, text?: string) {
 }
 
 /** Opens the type choice of a phone used before. */
-export async function openUsedPhone(
-  openApp: (options: OpenOptions) => Promise<AppPage>,
-  extra: Record<string, unknown> = {},
-) {
+export async function openUsedPhone(openApp: OpenApp, extra: Record<string, unknown> = {}) {
   const app = await openApp({ state: { ...USED_PHONE, ...extra }, path: "/io/create" });
   await waitForTypeChoice(app.page);
   return app;

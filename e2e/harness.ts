@@ -183,6 +183,9 @@ export class JourneySession {
   }
 }
 
+/** Opens the application in a new phone context, as a journey's `openApp` does. */
+export type OpenApp = JourneySession["openApp"];
+
 /** The application's saved document as it is stored now, after the writes its last actions queued, or null. */
 export async function readSavedState(page: Page): Promise<Record<string, unknown> | null> {
   const text = await readSavedText(page, STORAGE_KEY);

@@ -21,6 +21,7 @@ export interface JourneyFixtures {
   makeTempDir: JourneySession["makeTempDir"];
   /** The address of a path of the application. */
   appAddress: JourneySession["appAddress"];
+  /** Everything the journey opened or started, closed when it ends. */
   session: JourneySession;
 }
 

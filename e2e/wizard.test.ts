@@ -6,8 +6,7 @@ import {
   readSavedState,
   screenshot,
   settle,
-  type AppPage,
-  type OpenOptions,
+  type OpenApp,
   type StartedService,
 } from "./harness";
 import { expect, test } from "./journey";
@@ -17,7 +16,7 @@ import { answer } from "./faults";
 /** A registered customer whose phone has not fetched anything yet. */
 const CUSTOMER = { user: USED_PHONE.user };
 
-async function openWizard(openApp: (options: OpenOptions) => Promise<AppPage>, state: unknown = CUSTOMER) {
+async function openWizard(openApp: OpenApp, state: unknown = CUSTOMER) {
   const app = await openApp({ state, path: "/io/create" });
   await app.page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
   await heading(app.page, "Add New IO").waitFor();
