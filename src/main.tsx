@@ -3,8 +3,9 @@ import "./savedStateAhead";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import {
-  createAppRouter,
   createAppStore,
+  createRoutes,
+  hashPath,
   preloadFirstScreen,
   registerKeyboardHeightRule,
   Root,
@@ -55,11 +56,11 @@ async function start() {
   // Pending IOs and attachments go again when the line returns, without waiting for the IO list.
   stopResending = startResending(store, platform);
   if (platform.analytics && settings.googleAnalyticsId) platform.analytics.start(settings.googleAnalyticsId);
-  const router = createAppRouter(store);
-  await preloadFirstScreen(store, router.state.location.pathname);
+  const routes = createRoutes(store);
+  await preloadFirstScreen(routes, hashPath(window.location.hash));
   root.render(
     <StrictMode>
-      <Root store={store} router={router} />
+      <Root store={store} routes={routes} />
     </StrictMode>,
   );
   // The web build keeps its shell for starts without a connection; the phone shells have their own files.

@@ -1,17 +1,17 @@
 import { useEffect, useRef } from "react";
 import { Provider } from "react-redux";
-import { RouterProvider } from "react-router/dom";
+import { HashRouter, type RouteObject } from "react-router";
 import { BusyOverlay, DialogHost, SaveNotice, UpdatePrompt } from "../components";
 import { connectToServer, type AppStore } from "../core";
-import type { createAppRouter } from "./routes";
+import { AppScreens } from "./routes";
 
 /**
- * The root screen: makes the store available, shows the screen of the current location at once, and
- * fetches the configuration under the busy indicator with the "Reconnect" loop. It never redraws;
+ * The root screen: makes the store available, shows the screen of `routes` at the address's hash at
+ * once, and fetches the configuration under the busy indicator with the "Reconnect" loop. It never redraws;
  * the dialogs and the busy indicator are drawn above every screen, and the notice that saving fails
  * above the screen, which makes room for it.
  */
-export function Root({ store, router }: { store: AppStore; router: ReturnType<typeof createAppRouter> }) {
+export function Root({ store, routes }: { store: AppStore; routes: RouteObject[] }) {
   const connecting = useRef(false);
   useEffect(() => {
     if (connecting.current) return;
@@ -23,7 +23,9 @@ export function Root({ store, router }: { store: AppStore; router: ReturnType<ty
       <div className="app-frame">
         <SaveNotice />
         <div className="app-screens">
-          <RouterProvider router={router} />
+          <HashRouter>
+            <AppScreens routes={routes} />
+          </HashRouter>
         </div>
       </div>
       <UpdatePrompt />

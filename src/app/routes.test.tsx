@@ -1,14 +1,15 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { Provider } from "react-redux";
-import { createMemoryRouter, RouterProvider } from "react-router";
+import { createMemoryRouter, MemoryRouter, RouterProvider, type RouteObject } from "react-router";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { RegisterIndex } from "../account";
 import { ManageIosIndex } from "../browse";
-import { preloadScreens, type AppState } from "../core";
+import { preloadScreens, type AppState, type AppStore } from "../core";
 import { installFakePlatform } from "../platform/fake";
 import { STORAGE_KEY } from "./persistence";
 import { createAppStore } from "./store";
-import { createRoutes } from "./routes";
+import { AppScreens, createRoutes, hashPath } from "./routes";
 
 const TABLE = [
   "register",
@@ -62,18 +63,54 @@ describe("createRoutes", () => {
 });
 
 describe("the frame of the route table", () => {
-  it("shows an unknown location as Not found inside the platform-marked frame, with the tab bar", async () => {
+  const show = (routes: (store: AppStore) => RouteObject[], path: string) => {
     installFakePlatform({ kind: "ios" });
     const store = createAppStore({ logActions: false });
-    const router = createMemoryRouter(createRoutes(store), { initialEntries: ["/nowhere/at/all"] });
-    const { container } = render(
+    return render(
       <Provider store={store}>
-        <RouterProvider router={router} />
+        <MemoryRouter initialEntries={[path]}>
+          <AppScreens routes={routes(store)} />
+        </MemoryRouter>
       </Provider>,
     );
+  };
+
+  it("shows an unknown location as Not found inside the platform-marked frame, with the tab bar", async () => {
+    const { container } = show(createRoutes, "/nowhere/at/all");
     expect(await screen.findByRole("heading", { level: 1, name: "Not found" })).toBeInTheDocument();
     expect(container.querySelector("[data-platform]")).toHaveAttribute("data-platform", "ios");
     expect(screen.getByRole("navigation")).toBeInTheDocument();
+  });
+
+  it("shows a screen that fails to draw as Something went wrong, until another screen is chosen", async () => {
+    const failure = vi.spyOn(console, "error").mockImplementation(() => {});
+    const Broken = () => {
+      throw new Error("no screen here");
+    };
+    show(
+      () => [
+        { path: "/broken", Component: Broken },
+        { path: "/ios", Component: () => <h1>The list</h1> },
+      ],
+      "/broken",
+    );
+    expect(await screen.findByRole("heading", { name: "Something went wrong" })).toBeInTheDocument();
+    expect(failure).toHaveBeenCalledWith("Screen failed to draw:", expect.any(Error));
+    await userEvent.click(screen.getByRole("link", { name: "Opportunities" }));
+    expect(await screen.findByRole("heading", { name: "The list" })).toBeInTheDocument();
+  });
+});
+
+describe("hashPath", () => {
+  it.each([
+    ["", "/"],
+    ["#", "/"],
+    ["#/", "/"],
+    ["#/ios/outbox", "/ios/outbox"],
+    ["#/ios?search=spill", "/ios"],
+    ["#profile", "/profile"],
+  ])("reads the screen of the address hash %j as %j", (hash, path) => {
+    expect(hashPath(hash)).toBe(path);
   });
 });
 

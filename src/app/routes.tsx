@@ -1,14 +1,5 @@
-import { Suspense, useEffect } from "react";
-import {
-  Navigate,
-  Outlet,
-  createHashRouter,
-  isRouteErrorResponse,
-  matchRoutes,
-  useLocation,
-  useRouteError,
-  type RouteObject,
-} from "react-router";
+import { Component, Suspense, useEffect, type ReactNode } from "react";
+import { Navigate, Outlet, matchRoutes, useLocation, useRoutes, type RouteObject } from "react-router";
 import { ProfileRoutes, RegisterIndex, RegisterRoutes, whereUserBelongs } from "../account";
 import { ManageIosIndex, ManageIosRoutes } from "../browse";
 import { OfflineBand, NoticeScreen } from "../components";
@@ -78,18 +69,50 @@ function Shell() {
   );
 }
 
-/** What a location that no route knows, or a screen that failed to draw, shows inside the frame. */
-function UnknownScreen() {
-  const error = useRouteError();
-  const unknown = isRouteErrorResponse(error) && error.status === 404;
-  if (!unknown) console.error("Screen failed to draw:", error);
-  // A screen whose code could not be fetched (offline, say) is fetched again when next shown.
-  useEffect(retryFailedScreens, [error]);
+/** What a location that no route knows shows inside the frame. */
+function NotFound() {
   return (
     <CoreContainer>
-      <NoticeScreen title={unknown ? "Not found" : "Something went wrong"} withMenu />
+      <NoticeScreen title="Not found" withMenu />
     </CoreContainer>
   );
+}
+
+/**
+ * Shows "Something went wrong" inside the frame in place of a screen that failed to draw, until the
+ * location changes; a screen whose code could not be fetched (offline, say) is fetched again when
+ * next shown.
+ */
+class ScreenFailure extends Component<{ at: string; children: ReactNode }, { failed: boolean; at: string }> {
+  state = { failed: false, at: this.props.at };
+
+  static getDerivedStateFromProps(props: { at: string }, state: { at: string }) {
+    return props.at === state.at ? null : { failed: false, at: props.at };
+  }
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.error("Screen failed to draw:", error);
+    retryFailedScreens();
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <CoreContainer>
+        <NoticeScreen title="Something went wrong" withMenu />
+      </CoreContainer>
+    );
+  }
+}
+
+/** The screen of the current location from `routes`, with a failed screen shown as such. */
+export function AppScreens({ routes }: { routes: RouteObject[] }) {
+  const { key } = useLocation();
+  return <ScreenFailure at={key}>{useRoutes(routes)}</ScreenFailure>;
 }
 
 const isIoList = (pathname: string) => pathname.replace(/\/+$/, "") === IO_LIST_PATH;
@@ -108,21 +131,24 @@ export function createRoutes(store: Pick<AppStore, "getState">): RouteObject[] {
     {
       path: ROOT_PATH,
       Component: Shell,
-      ErrorBoundary: UnknownScreen,
       children: [{ index: true, Component: Index }, ...children.map(toRoute)],
     },
+    { path: "*", Component: NotFound },
   ];
 }
 
 /**
- * Fetches the code of the screens shown first at `location`, so that start-up draws the first screen
- * in one go; completes (without failing) once they are here or could not be fetched.
+ * Fetches the code of the screens of `routes` shown first at `location`, so that start-up draws the
+ * first screen in one go; completes (without failing) once they are here or could not be fetched.
  */
-export async function preloadFirstScreen(store: Pick<AppStore, "getState">, location: string): Promise<void> {
-  const matches = matchRoutes(createRoutes(store), location) ?? [];
+export async function preloadFirstScreen(routes: RouteObject[], location: string): Promise<void> {
+  const matches = matchRoutes(routes, location) ?? [];
   const screens = matches.map(({ route }) => route.Component as Partial<LazyScreen> | null | undefined);
   await Promise.all(screens.map((screen) => screen?.preload?.().catch(() => undefined)));
 }
 
-/** The application's router: the route table navigated by the location's hash. */
-export const createAppRouter = (store: Pick<AppStore, "getState">) => createHashRouter(createRoutes(store));
+/** The path of the screen the page's address shows (its hash), "/" when it names none. */
+export function hashPath(hash: string): string {
+  const path = hash.replace(/^#/, "").replace(/[?#].*$/, "");
+  return path.startsWith("/") ? path : `/${path}`;
+}
