@@ -63,12 +63,12 @@ async function start() {
       <Root store={store} routes={routes} />
     </StrictMode>,
   );
-  // The web build keeps its shell for starts without a connection; the phone shells have their own files.
-  platform.appUpdate?.register();
-  // The other screens' code is fetched once the first screen is up, so that they open without a wait.
-  whenIdle(() =>
-    preloadScreens().catch((error: unknown) => console.warn("Screens could not be fetched ahead", error)),
-  );
+  whenIdle(() => {
+    // The web build keeps its shell for starts without a connection; the phone shells have their own
+    // files. The worker's code, like the other screens', is fetched once the first screen is up.
+    platform.appUpdate?.register();
+    preloadScreens().catch((error: unknown) => console.warn("Screens could not be fetched ahead", error));
+  });
 }
 
 /** Runs `work` when the page has nothing better to do (soon after the first screen is drawn). */

@@ -19,7 +19,11 @@ const Profile = lazyScreen(screens, (m) => m.Profile);
 const ProfileCompany = lazyScreen(screens, (m) => m.ProfileCompany);
 const RegisterCompany = lazyScreen(screens, (m) => m.RegisterCompany);
 const RegisterForm = lazyScreen(screens, (m) => m.RegisterForm);
-const RegisterView = lazyScreen(screens, (m) => m.RegisterView);
+// The first screen without a registered user comes on its own, without the others' code.
+const RegisterView = lazyScreen(
+  () => import("./RegisterView"),
+  (m) => m.RegisterView,
+);
 const TermsAndConditions = lazyScreen(screens, (m) => m.TermsAndConditions);
 
 export { whereUserBelongs } from "./whereUserBelongs";

@@ -13,7 +13,11 @@ import {
 } from "../core";
 
 const screens = () => import("./screens");
-const ManageIos = lazyScreen(screens, (m) => m.ManageIos);
+// The first screen of a registered user comes on its own, without the others' code.
+const ManageIos = lazyScreen(
+  () => import("./ManageIos"),
+  (m) => m.ManageIos,
+);
 const Filter = lazyScreen(screens, (m) => m.Filter);
 const Sort = lazyScreen(screens, (m) => m.Sort);
 const Details = lazyScreen(screens, (m) => m.Details);
