@@ -6,6 +6,7 @@ import {
   createAppStore,
   createRoutes,
   hashPath,
+  openingPath,
   preloadFirstScreen,
   registerKeyboardHeightRule,
   Root,
@@ -57,7 +58,9 @@ async function start() {
   stopResending = startResending(store, platform);
   if (platform.analytics && settings.googleAnalyticsId) platform.analytics.start(settings.googleAnalyticsId);
   const routes = createRoutes(store);
-  await preloadFirstScreen(routes, hashPath(window.location.hash));
+  const opening = openingPath(window.location.hash, store.getState().user);
+  if (opening !== hashPath(window.location.hash)) window.history.replaceState(null, "", `#${opening}`);
+  await preloadFirstScreen(routes, opening);
   root.render(
     <StrictMode>
       <Root store={store} routes={routes} />

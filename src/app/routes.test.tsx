@@ -9,7 +9,7 @@ import { preloadScreens, type AppState, type AppStore } from "../core";
 import { installFakePlatform } from "../platform/fake";
 import { STORAGE_KEY } from "./persistence";
 import { createAppStore } from "./store";
-import { AppScreens, createRoutes, hashPath } from "./routes";
+import { AppScreens, createRoutes, hashPath, openingPath } from "./routes";
 
 const TABLE = [
   "register",
@@ -101,7 +101,7 @@ describe("the frame of the route table", () => {
   });
 });
 
-describe("hashPath", () => {
+describe("where the app opens", () => {
   it.each([
     ["", "/"],
     ["#", "/"],
@@ -111,6 +111,18 @@ describe("hashPath", () => {
     ["#profile", "/profile"],
   ])("reads the screen of the address hash %j as %j", (hash, path) => {
     expect(hashPath(hash)).toBe(path);
+  });
+
+  const registered = { type: "customer", role: "APP", email: "a@b.co", agreedToTermsAndConditions: true };
+  it.each([
+    ["nobody", {}, "", "/register"],
+    ["nobody", {}, "#/ios", "/register"],
+    ["nobody", {}, "#/register", "/register"],
+    ["a registered user", registered, "", "/ios"],
+    ["a registered user", registered, "#/register/customer", "/ios"],
+    ["a registered user", registered, "#/ios/outbox", "/ios/outbox"],
+  ])("opens %s at the address %j on %j", (_, user, hash, path) => {
+    expect(openingPath(hash, { agreedToTermsAndConditions: false, ...user } as AppState["user"])).toBe(path);
   });
 });
 

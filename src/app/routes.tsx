@@ -14,6 +14,7 @@ import {
   type AppRoute,
   type AppStore,
   type LazyScreen,
+  type UserRecord,
 } from "../core";
 import { CoreContainer } from "./CoreContainer";
 import { RouteChangeHandler } from "./RouteChangeHandler";
@@ -151,4 +152,13 @@ export async function preloadFirstScreen(routes: RouteObject[], location: string
 export function hashPath(hash: string): string {
   const path = hash.replace(/^#/, "").replace(/[?#].*$/, "");
   return path.startsWith("/") ? path : `/${path}`;
+}
+
+/**
+ * The screen the app opens at: the one the address's hash names, or, where that screen is not the
+ * user's, the screen the user belongs on, so that start-up draws no redirect first.
+ */
+export function openingPath(hash: string, user: UserRecord): string {
+  const path = hashPath(hash);
+  return whereUserBelongs(path, user) ?? path;
 }
