@@ -6,7 +6,7 @@
 // script, and sent uncompressed.
 import { execFileSync } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
@@ -233,11 +233,25 @@ async function timeStart(page: Page, url: string, selector: string): Promise<num
   return page.evaluate(`window.__whenShown(${JSON.stringify(selector)}, 0)`) as Promise<number>;
 }
 
+/** Kilobytes of scripts as a browser that accepts only gzip gets them, and as Chromium got them (brotli). */
+interface ScriptSizes {
+  gzip: number;
+  sent: number;
+}
+
 /**
  * Compressed kilobytes of the scripts the page asked for before its first screen (`selector`) was
  * painted, in a new context with an empty cache; what is fetched ahead afterwards is not counted.
+ * `sent` is what travelled (the service sends Chromium brotli), `gzip` the gzip copies of the same
+ * files in the build folder `dir`, which the service sends a browser that accepts only gzip.
  */
-async function firstScreenScripts(browser: Browser, url: string, selector: string, state?: unknown) {
+async function firstScreenScripts(
+  browser: Browser,
+  url: string,
+  dir: string,
+  selector: string,
+  state?: unknown,
+): Promise<ScriptSizes> {
   const context = await newContext(browser);
   const page = await context.newPage();
   if (state !== undefined) {
@@ -247,13 +261,21 @@ async function firstScreenScripts(browser: Browser, url: string, selector: strin
   await page.goto(`${url}/`, { waitUntil: "commit" });
   const shownAt = (await page.evaluate(`window.__whenShown(${JSON.stringify(selector)}, 0)`)) as number;
   await page.waitForLoadState("networkidle");
-  const bytes = (await page.evaluate(
+  const scripts = (await page.evaluate(
     `performance.getEntriesByType("resource")
       .filter((entry) => /\\.js(\\?|$)/.test(entry.name) && entry.startTime <= ${shownAt})
-      .reduce((sum, entry) => sum + entry.encodedBodySize, 0)`,
-  )) as number;
+      .map((entry) => [entry.name, entry.encodedBodySize])`,
+  )) as [string, number][];
   await context.close();
-  return bytes / 1024;
+  let gzip = 0;
+  let sent = 0;
+  for (const [address, size] of scripts) {
+    const file = join(dir, decodeURIComponent(new URL(address).pathname));
+    // Files too small to be worth compressing travel as they are.
+    gzip += existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : statSync(file).size;
+    sent += size;
+  }
+  return { gzip: gzip / 1024, sent: sent / 1024 };
 }
 
 /** Builds the app for the service at `apiUrl` into a new folder; `oneScript` builds it without splitting. */
@@ -384,14 +406,23 @@ async function main() {
     console.log(`fixture.io.chars: ${chars.toFixed(0)} characters per IO`);
 
     // The heavier of the two first screens: the user type selection and a registered user's IO list.
-    const firstScreen = async (at: string) =>
-      Math.max(
-        await firstScreenScripts(browser, at, "h1"),
-        await firstScreenScripts(browser, at, ".io-card", listState),
-      );
-    const ours = await firstScreen(url);
-    const oneScript = await firstScreen(wholeUrl);
-    report("bundle.firstScreen.gzip.kb", ours, "kB", { value: oneScript, what: "one script" });
+    const firstScreen = async (at: string, dir: string) => {
+      const fresh = await firstScreenScripts(browser, at, dir, "h1");
+      const registered = await firstScreenScripts(browser, at, dir, ".io-card", listState);
+      return { fresh, registered, heavier: fresh.gzip > registered.gzip ? fresh : registered };
+    };
+    const ours = await firstScreen(url, split);
+    const oneScript = await firstScreen(wholeUrl, whole);
+    report("bundle.firstScreen.gzip.kb", ours.heavier.gzip, "kB", {
+      value: oneScript.heavier.gzip,
+      what: "one script",
+    });
+    console.log(
+      `bundle.firstScreen.brotli.kb: ${ours.heavier.sent.toFixed(1)} kB (as the service sends it to Chromium; one script: ${oneScript.heavier.sent.toFixed(1)} kB)`,
+    );
+    console.log(
+      `  (gzip / brotli: user type selection ${ours.fresh.gzip.toFixed(1)} / ${ours.fresh.sent.toFixed(1)} kB, IO list ${ours.registered.gzip.toFixed(1)} / ${ours.registered.sent.toFixed(1)} kB)`,
+    );
     const uncompressed = Number(
       execFileSync("sh", ["-c", `cat ${join(split, "assets")}/*.js | wc -c`]).toString(),
     );
