@@ -16,7 +16,7 @@ import {
 import { OpenElsewhere } from "./components";
 import { preloadScreens, settings } from "./core";
 import { installPlatform, loadPlatform } from "./platform";
-import { startResending } from "./records";
+import { loadResending } from "./records";
 
 /**
  * Starts the application: platform ready, this copy the one running, saved state loaded and
@@ -43,8 +43,10 @@ async function start() {
       root.render(<OpenElsewhere onUseHere={() => singleCopy.takeOver().then(useHere)} />),
     );
   }
+  let taken = false;
   let stopResending = () => {};
   singleCopy.onTakenOver(() => {
+    taken = true;
     platform.storage.stop();
     stopResending();
     root.render(
@@ -54,8 +56,6 @@ async function start() {
   });
   await platform.storage.load(SAVED_KEYS);
   const store = createAppStore();
-  // Pending IOs and attachments go again when the line returns, without waiting for the IO list.
-  stopResending = startResending(store, platform);
   if (platform.analytics && settings.googleAnalyticsId) platform.analytics.start(settings.googleAnalyticsId);
   const routes = createRoutes(store);
   const opening = openingPath(window.location.hash, store.getState().user);
@@ -67,6 +67,13 @@ async function start() {
     </StrictMode>,
   );
   whenIdle(() => {
+    // Pending IOs and attachments go again when the line returns, without waiting for the IO list.
+    loadResending().then(
+      ({ startResending }) => {
+        if (!taken) stopResending = startResending(store, platform);
+      },
+      (error: unknown) => console.warn("Pending IOs are sent again once the IO list is opened", error),
+    );
     // The web build keeps its shell for starts without a connection; the phone shells have their own
     // files. The worker's code, like the other screens', is fetched once the first screen is up.
     platform.appUpdate?.register();

@@ -51,6 +51,8 @@ export {
   RESEND_FIRST_DELAY_MS,
   RESEND_LONGEST_DELAY_MS,
 } from "./resending";
+/** Fetches the automatic resending (`startResending`), whose code is not needed for the first screen. */
+export const loadResending = () => import("./resending");
 export { setFileSendCopy } from "./filesReducer";
 export { mediaKind, isShrinkablePhoto, type MediaKind } from "./mediaKind";
 export {
