@@ -77,7 +77,9 @@ async function start() {
     // The web build keeps its shell for starts without a connection; the phone shells have their own
     // files. The worker's code, like the other screens', is fetched once the first screen is up.
     platform.appUpdate?.register();
-    preloadScreens().catch((error: unknown) => console.warn("Screens could not be fetched ahead", error));
+    Promise.all([preloadScreens(), platform.fetchAhead?.()]).catch((error: unknown) =>
+      console.warn("Screens could not be fetched ahead", error),
+    );
   });
 }
 

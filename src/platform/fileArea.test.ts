@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createFileArea, type FileAreaBackend } from "./fileArea";
+import { createFileArea, deferredFileArea, type FileAreaBackend } from "./fileArea";
 import { createFakeFileArea } from "./fileArea.fake";
 
 function backend(scheme: string, available: () => Promise<boolean> = async () => true) {
@@ -66,5 +66,36 @@ describe("file area", () => {
   ])("fails to read %s with a clear message", async (_name, address, message) => {
     const area = createFakeFileArea();
     await expect(area.read(address)).rejects.toThrow(message);
+  });
+});
+
+describe("a file area fetched on first use", () => {
+  const schemes = ["opfs:", "idb:"];
+  const loaded = createFileArea([backend("opfs:"), backend("idb:")]);
+
+  it.each([
+    ["opfs:/a.jpg", true],
+    ["idb:/b.pdf", true],
+    ["memory:/a.jpg", false],
+    ["opfs:/", false],
+    ["opfs:/../secret", false],
+    ["a.jpg", false],
+    ["/a.jpg", false],
+  ])("says at once, as the fetched area would, whether it owns %j", (address, owned) => {
+    let fetched = false;
+    const area = deferredFileArea(schemes, async () => {
+      fetched = true;
+      return loaded;
+    });
+    expect(area.owns(address)).toBe(owned);
+    expect(loaded.owns(address)).toBe(owned);
+    expect(fetched).toBe(false);
+  });
+
+  it("writes and reads through the area once it is fetched", async () => {
+    const area = deferredFileArea(schemes, async () => loaded);
+    const address = await area.write("c.txt", new Blob(["note"]));
+    expect(address).toBe("opfs:/c.txt");
+    await expect((await area.read(address)).text()).resolves.toBe("note");
   });
 });

@@ -32,6 +32,27 @@ export function checkCopyName(name: string): string {
 /** The address of the copy `name`: the backend's scheme, "/", then the name. */
 export const copyAddress = (scheme: string, name: string) => `${scheme}/${name}`;
 
+/** The scheme and the name of the copy `address` names, or undefined when it names no copy. */
+function copyParts(address: string): { scheme: string; name: string } | undefined {
+  const slash = address.indexOf("/");
+  const name = address.slice(slash + 1);
+  return slash > 0 && name !== "" && !UNSAFE_NAME.test(name)
+    ? { scheme: address.slice(0, slash), name }
+    : undefined;
+}
+
+/**
+ * A file area whose code is fetched by `load` on the first read or write; whether it owns an address
+ * is answered at once from the `schemes` of its backends.
+ */
+export function deferredFileArea(schemes: readonly string[], load: () => Promise<FileArea>): FileArea {
+  return {
+    write: async (name, content) => (await load()).write(name, content),
+    read: async (address) => (await load()).read(address),
+    owns: (address) => schemes.includes(copyParts(address)?.scheme ?? ""),
+  };
+}
+
 /**
  * Builds the file area over its backends in order of preference: new copies go to the first one
  * available; a copy is read back from the backend its address names, so copies stay readable
@@ -47,10 +68,9 @@ export function createFileArea(backends: readonly FileAreaBackend[]): FileArea {
     throw new Error("This device offers no persistent file area for attachments");
   };
   const locate = (address: string) => {
-    const slash = address.indexOf("/");
-    const backend = slash > 0 ? byScheme.get(address.slice(0, slash)) : undefined;
-    const name = address.slice(slash + 1);
-    return backend && name !== "" && !UNSAFE_NAME.test(name) ? { backend, name } : undefined;
+    const parts = copyParts(address);
+    const backend = parts && byScheme.get(parts.scheme);
+    return backend ? { backend, name: parts.name } : undefined;
   };
   return {
     async write(name, content) {

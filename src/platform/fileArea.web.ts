@@ -1,4 +1,5 @@
 import { createFileArea, type FileArea, type FileAreaBackend } from "./fileArea";
+import { IDB_SCHEME, OPFS_SCHEME } from "./fileSchemes.web";
 
 const DATABASE = "improvement-opportunities-files";
 const FILES = "files";
@@ -17,7 +18,7 @@ export function createOpfsBackend(
     return root;
   };
   return {
-    scheme: "opfs:",
+    scheme: OPFS_SCHEME,
     async available() {
       if (typeof storage?.getDirectory !== "function") return false;
       if (typeof FileSystemFileHandle === "undefined") return false;
@@ -73,7 +74,7 @@ export function createIndexedDbBackend(
     return database;
   };
   return {
-    scheme: "idb:",
+    scheme: IDB_SCHEME,
     async available() {
       await open();
       return true;

@@ -80,6 +80,11 @@ export interface Platform {
   analytics?: AnalyticsTracker;
   /** The offline web app and its updates; absent inside the phone shells, which bring their own files. */
   appUpdate?: AppUpdate;
+  /**
+   * Fetches the code of the services the first screen does not use (where it comes later), so that
+   * their first use does not wait for it, offline neither; completes once it is here.
+   */
+  fetchAhead?(): Promise<void>;
 }
 
 let installed: Platform | undefined;
