@@ -6,18 +6,12 @@ import configuration from "../io-service/seed/configuration.json" with { type: "
 import { PROJECT_DIR } from "./appBuild";
 import { accessibilityViolations, readSavedState, screenshot, type StartedService } from "./harness";
 import { expect, test } from "./journey";
+import { USED_PHONE } from "./phone";
 import type { Page } from "playwright-core";
 
 const run = promisify(execFile);
 
-const USER = {
-  type: "customer",
-  role: "APP",
-  name: "Sam Carter",
-  email: "sam@example.com",
-  company: "CO-1",
-  agreedToTermsAndConditions: true,
-};
+const USER = USED_PHONE.user;
 
 type Body = Record<string, unknown>;
 const record = (id: string, state: string, body: Body, extra: Body = {}) => ({

@@ -12,15 +12,9 @@ import {
   type StartedService,
 } from "./harness";
 import { expect, test } from "./journey";
+import { heading, USED_PHONE } from "./phone";
 
-const USER = {
-  type: "customer",
-  role: "APP",
-  name: "Sam Carter",
-  email: "sam@example.com",
-  company: "CO-1",
-  agreedToTermsAndConditions: true,
-};
+const USER = USED_PHONE.user;
 
 const DRAFT = {
   id: "r-spill",
@@ -40,8 +34,6 @@ const DRAFT = {
     documents: null,
   },
 };
-
-const heading = (page: Page, name: string) => page.getByRole("heading", { level: 1, name, exact: true });
 
 /** A camera-like JPEG (4000 × 3000 unless told) made in the page, as the bytes a phone camera hands over. */
 async function cameraPhoto(page: Page, width = 4000, height = 3000): Promise<Buffer> {
