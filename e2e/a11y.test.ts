@@ -7,12 +7,32 @@ import { savedStates, storedWith } from "./faults";
 import { screenshot, settle } from "./harness";
 import { expect, test } from "./journey";
 import { USED_PHONE, button, heading, waitForTypeChoice } from "./phone";
+import {
+  CATEGORY_STEP_PATH,
+  DESCRIPTION_STEP_PATH,
+  DETAILS_STEP_PATH,
+  IO_FILTER_PATH,
+  IO_LIST_PATH,
+  IO_SORT_PATH,
+  LOGIN_PATH,
+  NEAR_MISS_STEP_PATH,
+  OFFICE_PICKER_PATH,
+  PROFILE_COMPANY_PATH,
+  PROFILE_PATH,
+  PROJECT_PICKER_PATH,
+  REVIEWER_PICKER_PATH,
+  SUMMARY_PATH,
+  SUPPORTING_DOCUMENTS_STEP_PATH,
+  TERMS_PATH,
+  TYPE_CHOICE_PATH,
+  paths,
+} from "../src/core/paths";
 
 const DRAFT = {
   id: "d-1",
   state: "DRAFT",
   active: true,
-  path: "/io/create/summary",
+  path: SUMMARY_PATH,
   body: {
     ioType: "she",
     created: "2026-03-01 08:15:00",
@@ -76,76 +96,71 @@ const SCREENS: [name: string, state: unknown, path: string, ready: (page: Page) 
   [
     "registration form",
     registering("customer", "APP"),
-    "/register/customer",
+    paths.registrationForm("customer"),
     (p) => p.locator("form, main").first().waitFor(),
   ],
   [
     "registration company",
     registering("supplier-contractor", "APP"),
-    "/register/supplier-contractor/company",
+    paths.registrationCompany("supplier-contractor"),
     (p) => p.getByRole("list").first().waitFor(),
   ],
   [
     "employee login",
     registering("kelvane", "KELVANE"),
-    "/register/kelvane/login",
+    LOGIN_PATH,
     (p) => p.locator("main").first().waitFor(),
   ],
   [
     "terms and conditions",
     registering("customer", "APP", true),
-    "/termsAndConditions",
+    TERMS_PATH,
     (p) => p.locator("main").first().waitFor(),
   ],
-  ["IO list", registered([REVIEWED, DRAFT]), "/ios", (p) => p.getByRole("tab", { name: "Drafts" }).waitFor()],
-  ["IO list, empty", registered([]), "/ios", (p) => p.getByRole("button", { name: "Start Now" }).waitFor()],
-  ["filter", registered([REVIEWED]), "/ios/filter", (p) => p.locator("main").first().waitFor()],
-  ["sort", registered([REVIEWED]), "/ios/sort", (p) => p.locator("main").first().waitFor()],
-  ["IO details", registered([REVIEWED]), "/ios/s-1/details", (p) => heading(p, "IO Details").waitFor()],
-  ["notes", registered([REVIEWED]), "/ios/s-1/notes", (p) => heading(p, "Notes").waitFor()],
-  ["profile", registered([]), "/profile", (p) => p.locator("main").first().waitFor()],
-  ["profile company", registered([]), "/profile/company", (p) => p.getByRole("list").first().waitFor()],
-  ["type choice", registered([]), "/io/create", (p) => heading(p, "Add New IO").waitFor()],
-  ["description", registered([DRAFT]), "/io/create/description", (p) => heading(p, "Description").waitFor()],
+  [
+    "IO list",
+    registered([REVIEWED, DRAFT]),
+    IO_LIST_PATH,
+    (p) => p.getByRole("tab", { name: "Drafts" }).waitFor(),
+  ],
+  [
+    "IO list, empty",
+    registered([]),
+    IO_LIST_PATH,
+    (p) => p.getByRole("button", { name: "Start Now" }).waitFor(),
+  ],
+  ["filter", registered([REVIEWED]), IO_FILTER_PATH, (p) => p.locator("main").first().waitFor()],
+  ["sort", registered([REVIEWED]), IO_SORT_PATH, (p) => p.locator("main").first().waitFor()],
+  ["IO details", registered([REVIEWED]), paths.ioDetails("s-1"), (p) => heading(p, "IO Details").waitFor()],
+  ["notes", registered([REVIEWED]), paths.ioNotes("s-1"), (p) => heading(p, "Notes").waitFor()],
+  ["profile", registered([]), PROFILE_PATH, (p) => p.locator("main").first().waitFor()],
+  ["profile company", registered([]), PROFILE_COMPANY_PATH, (p) => p.getByRole("list").first().waitFor()],
+  ["type choice", registered([]), TYPE_CHOICE_PATH, (p) => heading(p, "Add New IO").waitFor()],
+  ["description", registered([DRAFT]), DESCRIPTION_STEP_PATH, (p) => heading(p, "Description").waitFor()],
   [
     "supporting documents",
     registered([DRAFT], [PHOTO]),
-    "/io/create/supporting-documents",
+    SUPPORTING_DOCUMENTS_STEP_PATH,
     (p) => heading(p, "Supporting Documents").waitFor(),
   ],
-  ["category", registered([DRAFT]), "/io/create/category", (p) => button(p, "Housekeeping").waitFor()],
+  ["category", registered([DRAFT]), CATEGORY_STEP_PATH, (p) => button(p, "Housekeeping").waitFor()],
   [
     "sub-category",
     registered([DRAFT]),
-    `/io/create/sub-category/she/${encodeURIComponent("Working at Height")}`,
+    paths.subCategoryStep("she", "Working at Height"),
     (p) => p.locator("main button").nth(2).waitFor(),
   ],
   [
     "near miss",
     registered([DRAFT]),
-    "/io/create/near-miss-close-call",
+    NEAR_MISS_STEP_PATH,
     (p) => heading(p, "Near Miss/Close Call").waitFor(),
   ],
-  ["details", registered([DRAFT]), "/io/create/details", (p) => heading(p, "Details").waitFor()],
-  [
-    "project picker",
-    registered([DRAFT]),
-    "/io/create/details/project",
-    (p) => heading(p, "Projects").waitFor(),
-  ],
-  [
-    "office picker",
-    registered([DRAFT]),
-    "/io/create/details/office",
-    (p) => p.getByRole("list").first().waitFor(),
-  ],
-  [
-    "reviewer picker",
-    registered([DRAFT]),
-    "/io/create/details/reviewer",
-    (p) => heading(p, "Reviewers").waitFor(),
-  ],
-  ["summary", registered([DRAFT], [PHOTO]), "/io/create/summary", (p) => heading(p, "Summary").waitFor()],
+  ["details", registered([DRAFT]), DETAILS_STEP_PATH, (p) => heading(p, "Details").waitFor()],
+  ["project picker", registered([DRAFT]), PROJECT_PICKER_PATH, (p) => heading(p, "Projects").waitFor()],
+  ["office picker", registered([DRAFT]), OFFICE_PICKER_PATH, (p) => p.getByRole("list").first().waitFor()],
+  ["reviewer picker", registered([DRAFT]), REVIEWER_PICKER_PATH, (p) => heading(p, "Reviewers").waitFor()],
+  ["summary", registered([DRAFT], [PHOTO]), SUMMARY_PATH, (p) => heading(p, "Summary").waitFor()],
 ];
 
 /** The serious and critical rules the page breaks, as "rule (impact): target" lines. */
@@ -293,7 +308,7 @@ test.describe("the keyboard alone", () => {
     startService,
   }) => {
     const service = await startService();
-    const { page } = await openApp({ state: registered([]), path: "/io/create" });
+    const { page } = await openApp({ state: registered([]), path: TYPE_CHOICE_PATH });
     await waitForTypeChoice(page);
     /** Presses Tab until `target` has the focus. */
     const tabTo = async (target: Locator) => {

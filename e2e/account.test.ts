@@ -9,6 +9,14 @@ import {
   type OpenOptions,
 } from "./harness";
 import { expect, test as journey } from "./journey";
+import {
+  DETAILS_STEP_PATH,
+  IO_LIST_PATH,
+  PROFILE_PATH,
+  REGISTER_PATH,
+  TERMS_PATH,
+  paths,
+} from "../src/core/paths";
 
 /** Every console line of every page this file opened, for the check that no password reaches one. */
 const everyLine: string[][] = [];
@@ -97,7 +105,7 @@ test.describe("registration", () => {
     await expect(policy).toHaveURL("http://127.0.0.1:9/privacy");
     await expect.poll(() => policy.evaluate(() => window.opener)).toBeNull();
     await policy.close();
-    await expect(page).toHaveURL(appAddress("/termsAndConditions"));
+    await expect(page).toHaveURL(appAddress(TERMS_PATH));
 
     await expect(next(page)).toHaveAttribute("aria-disabled", "true");
     await screenshot(page, "account-privacy-policy");
@@ -105,7 +113,7 @@ test.describe("registration", () => {
     await page.getByRole("checkbox", { name: /I have read and understood the/ }).check();
     await expect(next(page)).not.toHaveAttribute("aria-disabled");
     await next(page).click();
-    await page.waitForURL(appAddress("/ios"));
+    await page.waitForURL(appAddress(IO_LIST_PATH));
     await page.getByRole("tab", { name: "Submitted" }).waitFor();
 
     await expect
@@ -127,7 +135,7 @@ test.describe("registration", () => {
 
   test("registers a member of the public without a company", async ({ open, startService }) => {
     await startService();
-    const { page } = await open({ path: "/register" });
+    const { page } = await open({ path: REGISTER_PATH });
     await page.getByRole("button", { name: "Member of the Public" }).click();
     await heading(page, "Register - Member of the Public").waitFor();
     await expect(page.getByRole("link")).toHaveCount(0);
@@ -155,7 +163,7 @@ test.describe("registration", () => {
     appAddress,
   }) => {
     await startService();
-    const { page, console: lines } = await open({ path: "/register" });
+    const { page, console: lines } = await open({ path: REGISTER_PATH });
     await page.getByRole("button", { name: "Member of the Public" }).click();
     await page.getByRole("textbox", { name: "Your Name" }).fill("Alex");
     const email = page.getByRole("textbox", { name: "Email Address" });
@@ -185,7 +193,7 @@ test.describe("registration", () => {
     // A grey Next still takes the tap, and does nothing.
     await next(page).click({ force: true });
     await settle(page);
-    await expect(page).toHaveURL(appAddress("/register/public"));
+    await expect(page).toHaveURL(appAddress(paths.registrationForm("public")));
   });
 
   test("clears the form with its back button, and keeps it across a trip to the company picker", async ({
@@ -193,7 +201,7 @@ test.describe("registration", () => {
     startService,
   }) => {
     await startService();
-    const { page } = await open({ path: "/register" });
+    const { page } = await open({ path: REGISTER_PATH });
     const name = page.getByRole("textbox", { name: "Your Name" });
     await page.getByRole("button", { name: "Supplier / Contractor" }).click();
     await name.fill("Robin");
@@ -218,7 +226,7 @@ test.describe("finished flows", () => {
     appAddress,
   }) => {
     const service = await startService();
-    const { page } = await open({ path: "/register" });
+    const { page } = await open({ path: REGISTER_PATH });
     const fillPublic = async () => {
       await page.getByRole("button", { name: "Member of the Public" }).click();
       await page.getByRole("textbox", { name: "Your Name" }).fill("Alex");
@@ -231,7 +239,7 @@ test.describe("finished flows", () => {
     await page.goto(appAddress("/"));
     await page.reload();
     await heading(page, "Select your user type").waitFor();
-    await expect(page).toHaveURL(appAddress("/register"));
+    await expect(page).toHaveURL(appAddress(REGISTER_PATH));
 
     await service.close();
     await page.getByRole("button", { name: "Customer" }).click();
@@ -250,7 +258,7 @@ test.describe("finished flows", () => {
     await expect(offline).toContainText("An internet connection is required");
     await screenshot(page, "account-register-offline");
     await offline.getByRole("button", { name: "OK" }).click();
-    await expect(page).toHaveURL(appAddress("/register/public"));
+    await expect(page).toHaveURL(appAddress(paths.registrationForm("public")));
 
     await startService({ dataDir: service.dataDir });
     await next(page).click();
@@ -259,7 +267,7 @@ test.describe("finished flows", () => {
     await page.getByRole("tab", { name: "Submitted" }).waitFor();
     for (let step = 0; step < 3; step++) {
       await page.goBack();
-      await page.waitForURL(appAddress("/ios"));
+      await page.waitForURL(appAddress(IO_LIST_PATH));
       await page.getByRole("tab", { name: "Submitted" }).waitFor();
     }
     await expect(heading(page, "Select your user type")).toHaveCount(0);
@@ -281,14 +289,14 @@ test.describe("finished flows", () => {
   }) => {
     const service = await startService();
     passwords.add(service.employee.password!);
-    const { page } = await open({ path: "/register" });
+    const { page } = await open({ path: REGISTER_PATH });
     await page.getByRole("button", { name: "Kelvane Employee" }).click();
     await page.getByRole("textbox", { name: "Username" }).fill(service.employee.username);
     await page.getByLabel("Password").fill(service.employee.password!);
     await page.getByRole("button", { name: "Login" }).click();
     await page.getByRole("tab", { name: "Submitted" }).waitFor();
     await page.goBack();
-    await page.waitForURL(appAddress("/ios"));
+    await page.waitForURL(appAddress(IO_LIST_PATH));
     await expect(heading(page, "Login")).toHaveCount(0);
 
     await page.getByRole("link", { name: "Profile" }).click();
@@ -300,7 +308,7 @@ test.describe("finished flows", () => {
     });
     await page.goBack();
     await heading(page, "Select your user type").waitFor();
-    await expect(page).toHaveURL(appAddress("/register"));
+    await expect(page).toHaveURL(appAddress(REGISTER_PATH));
     await settle(page);
     expect(listRequests).toEqual([]);
     // Whatever type is chosen now, the employee's role is gone with the employee.
@@ -330,10 +338,10 @@ test.describe("a shared phone", () => {
       id: "d-employee",
       state: "DRAFT",
       active: false,
-      path: "/io/create/details",
+      path: DETAILS_STEP_PATH,
       body: { ioType: "she", created: "2026-03-01 08:15:00", description: "Scaffold tag missing" },
     };
-    const { page } = await open({ state: { user: employee, ios: { ios: [draft] } }, path: "/ios" });
+    const { page } = await open({ state: { user: employee, ios: { ios: [draft] } }, path: IO_LIST_PATH });
     await page.getByRole("tab", { name: "Drafts" }).click();
     await page.getByText("Scaffold tag missing").waitFor();
     await page.getByRole("link", { name: "Profile" }).click();
@@ -366,7 +374,7 @@ test.describe("employee login and logout", () => {
     const password = service.employee.password!;
     passwords.add(password);
     passwords.add("not-the-password");
-    const { page, console: lines } = await open({ path: "/register" });
+    const { page, console: lines } = await open({ path: REGISTER_PATH });
     await page.getByRole("button", { name: "Kelvane Employee" }).click();
     await heading(page, "Login").waitFor();
     const username = page.getByRole("textbox", { name: "Username" });
@@ -393,7 +401,7 @@ test.describe("employee login and logout", () => {
 
     await secret.fill(password);
     await secret.press("Enter");
-    await page.waitForURL(appAddress("/ios"));
+    await page.waitForURL(appAddress(IO_LIST_PATH));
     await expect
       .poll(async () => (await readSavedState(page))?.user)
       .toMatchObject({ type: "kelvane", role: "KELVANE", username: "demo.employee" });
@@ -406,7 +414,7 @@ test.describe("employee login and logout", () => {
     await screenshot(page, "account-profile-employee");
     await expect.poll(() => accessibilityViolations(page)).toEqual([]);
     await page.getByRole("button", { name: "Log out" }).click();
-    await page.waitForURL(appAddress("/register"));
+    await page.waitForURL(appAddress(REGISTER_PATH));
     await heading(page, "Select your user type").waitFor();
     await expect
       .poll(async () => (await readSavedState(page))?.user)
@@ -418,7 +426,7 @@ test.describe("employee login and logout", () => {
 test.describe("profile", () => {
   test("reports a change saved without a connection as saved", async ({ open, startService, appAddress }) => {
     const service = await startService();
-    const { page } = await open({ path: "/register" });
+    const { page } = await open({ path: REGISTER_PATH });
     await page.getByRole("button", { name: "Customer" }).click();
     await page.getByRole("textbox", { name: "Your Name" }).fill("Sam");
     await page.getByRole("textbox", { name: "Email Address" }).fill("sam@example.com");
@@ -430,7 +438,7 @@ test.describe("profile", () => {
     await page.getByRole("tab", { name: "Submitted" }).waitFor();
     await service.close();
 
-    await page.goto(appAddress("/profile"));
+    await page.goto(appAddress(PROFILE_PATH));
     await heading(page, "Sam").waitFor();
     await page.getByRole("link", { name: "Company Ashby Plant Hire" }).waitFor();
     await screenshot(page, "account-profile");

@@ -8,6 +8,7 @@ import { accessibilityViolations, readSavedState, screenshot, type StartedServic
 import { expect, test } from "./journey";
 import { USED_PHONE } from "./phone";
 import type { Page } from "playwright-core";
+import { CATEGORY_STEP_PATH, DESCRIPTION_STEP_PATH, IO_LIST_PATH, SUMMARY_PATH } from "../src/core/paths";
 
 const run = promisify(execFile);
 
@@ -18,7 +19,7 @@ const record = (id: string, state: string, body: Body, extra: Body = {}) => ({
   id,
   state,
   active: false,
-  path: "/io/create/summary",
+  path: SUMMARY_PATH,
   body: { photo: null, documents: null, action: "Put it right", category: "waste", ...body },
   ...extra,
 });
@@ -49,13 +50,13 @@ const drafts = [
     "r-draft",
     "DRAFT",
     { ioType: "she", description: "Loose cable in the workshop", created: "2026-03-04 11:00:00" },
-    { path: "/io/create/category" },
+    { path: CATEGORY_STEP_PATH },
   ),
   record(
     "r-abandoned",
     "DRAFT",
     { ioType: "she", created: "2026-03-05 12:00:00" },
-    { path: "/io/create/description" },
+    { path: DESCRIPTION_STEP_PATH },
   ),
 ];
 
@@ -95,7 +96,7 @@ test.describe("the IO list", () => {
     await startService();
     const { page, console: lines } = await openApp({
       state: savedState([...pending, ...drafts]),
-      path: "/ios",
+      path: IO_LIST_PATH,
     });
     for (const text of ["Wet floor", "Supplier invoices", "Paper forms"]) {
       await card(page, text).getByText("Open").waitFor();
@@ -144,7 +145,10 @@ test.describe("the IO list", () => {
       size: 245760,
       state: "SUBMITTED",
     };
-    const { page } = await openApp({ state: { ...savedState([pending[0]]), files: [photo] }, path: "/ios" });
+    const { page } = await openApp({
+      state: { ...savedState([pending[0]]), files: [photo] },
+      path: IO_LIST_PATH,
+    });
     await card(page, "Wet floor").getByText("Open").waitFor();
     // The saved copy is written in the background, a moment after the card shows the answer.
     await expect.poll(() => appIdOf(page, "r-wet")).toBeTruthy();
@@ -200,7 +204,7 @@ test.describe("the IO list", () => {
     openApp,
     startService,
   }) => {
-    const { page } = await openApp({ state: savedState([pending[1]]), path: "/ios" });
+    const { page } = await openApp({ state: savedState([pending[1]]), path: IO_LIST_PATH });
     await page.getByText("An internet connection is required to post IOs").waitFor();
     await expect(card(page, "Supplier invoices")).toContainText("Pending Submission");
     await screenshot(page, "browse-list-offline");
@@ -235,7 +239,7 @@ test.describe("the IO list", () => {
         updated: "2026-02-01 08:00:00",
       }),
     ];
-    const { page } = await openApp({ state: savedState(submitted), path: "/ios" });
+    const { page } = await openApp({ state: savedState(submitted), path: IO_LIST_PATH });
     const order = async () =>
       (await cards(page).allTextContents()).map((text) => (text.includes("Ladder") ? "Ladder" : "Meeting"));
     // Latest change first at the start.
@@ -283,7 +287,7 @@ test.describe("the IO list", () => {
     startService,
   }) => {
     await startService();
-    const { page } = await openApp({ state: savedState([]), path: "/ios" });
+    const { page } = await openApp({ state: savedState([]), path: IO_LIST_PATH });
     await page
       .getByRole("heading", { name: "You haven't created any Improvement Opportunities yet" })
       .waitFor();

@@ -13,6 +13,7 @@ import {
 } from "./harness";
 import { expect, test } from "./journey";
 import { heading, USED_PHONE } from "./phone";
+import { IO_LIST_PATH, SUPPORTING_DOCUMENTS_STEP_PATH } from "../src/core/paths";
 
 const USER = USED_PHONE.user;
 
@@ -20,7 +21,7 @@ const DRAFT = {
   id: "r-spill",
   state: "DRAFT",
   active: true,
-  path: "/io/create/supporting-documents",
+  path: SUPPORTING_DOCUMENTS_STEP_PATH,
   body: {
     ioType: "she",
     description: "Oil spill by gate 3",
@@ -86,7 +87,7 @@ test.describe("evidence", () => {
     const service = await startService();
     const { page, console: lines } = await openApp({
       state: { user: USER, configuration, ios: { ios: [DRAFT] }, files: [] },
-      path: "/io/create/supporting-documents",
+      path: SUPPORTING_DOCUMENTS_STEP_PATH,
     });
     await heading(page, "Supporting Documents").waitFor();
     const photo = await cameraPhoto(page);
@@ -170,7 +171,7 @@ const PHOTO_RECORD = {
 async function openWithPendingPhoto(openApp: OpenApp, prepare?: (page: Page) => Promise<unknown>) {
   return openApp({
     state: { user: USER, configuration, ios: { ios: [PENDING_IO] }, files: [PHOTO_RECORD] },
-    path: "/ios",
+    path: IO_LIST_PATH,
     prepare: async (page) => {
       const photo = await cameraPhoto(page, 1600, 1200);
       await page.evaluate(async (base64) => {
@@ -313,7 +314,7 @@ test.describe("what is sent and what is waiting, on a slow connection", () => {
       request.method() === "GET" && new URL(request.url()).pathname === "/improvement-opportunities";
     const { page } = await openApp({
       state: { user: USER, configuration, ios: { ios: [PENDING_IO] }, files: [] },
-      path: "/ios",
+      path: IO_LIST_PATH,
       prepare: async (page) => {
         page.on("request", (request) => isRefresh(request) && refreshes.push(request.url()));
         page.on("requestfinished", (request) => isRefresh(request) && answered.push(request.url()));

@@ -5,6 +5,7 @@ import { listIos, type IoSummary } from "../io-service";
 import { readSavedState, type OpenApp, type StartedService } from "./harness";
 import { expect } from "./journey";
 import { answerDialog, dialog, USED_PHONE, waitForTypeChoice } from "./phone";
+import { TYPE_CHOICE_PATH } from "../src/core/paths";
 
 /** A saved record of the IO list, with the phone's own fields. */
 export interface SavedIo {
@@ -31,7 +32,7 @@ export async function answer(page: Page, name: string, text?: string) {
 
 /** Opens the type choice of a phone used before. */
 export async function openUsedPhone(openApp: OpenApp, extra: Record<string, unknown> = {}) {
-  const app = await openApp({ state: { ...USED_PHONE, ...extra }, path: "/io/create" });
+  const app = await openApp({ state: { ...USED_PHONE, ...extra }, path: TYPE_CHOICE_PATH });
   await waitForTypeChoice(app.page);
   return app;
 }

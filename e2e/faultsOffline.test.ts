@@ -7,6 +7,7 @@ import { answer, savedRecords, storedWith, workerReady } from "./faults";
 import { accessibilityViolations, screenshot } from "./harness";
 import { expect, test as journey } from "./journey";
 import { USED_PHONE, button, heading, waitForTypeChoice, writeIoToSummary } from "./phone";
+import { TYPE_CHOICE_PATH } from "../src/core/paths";
 
 const test = journey.extend<{
   /** A build of its own, served until the journey ends, so that a journey can put the next version in its place. */
@@ -34,7 +35,7 @@ test.describe("the offline web app", () => {
       page,
       context,
       console: lines,
-    } = await openApp({ serviceWorkers: "allow", state: USED_PHONE, path: "/io/create" });
+    } = await openApp({ serviceWorkers: "allow", state: USED_PHONE, path: TYPE_CHOICE_PATH });
     await waitForTypeChoice(page);
     await expect.poll(() => workerReady(page)).toBe("activated");
     // Only the build's own files are kept: nothing of the IO service (nor of any other host).
@@ -99,7 +100,7 @@ test.describe("the offline web app", () => {
     const { page } = await openApp({
       serviceWorkers: "allow",
       state: USED_PHONE,
-      path: "/io/create",
+      path: TYPE_CHOICE_PATH,
       origin: url,
     });
     await heading(page, "Add New IO").waitFor();

@@ -8,6 +8,7 @@ import { answer, savedRecords } from "./faults";
 import { readSavedText, screenshot, STORAGE_KEY } from "./harness";
 import { expect, test } from "./journey";
 import { heading, USED_PHONE, waitForTypeChoice, writeIoToSummary } from "./phone";
+import { IO_LIST_PATH, TYPE_CHOICE_PATH } from "../src/core/paths";
 
 const EARLIER_BUILD_DOCUMENT = readFileSync(
   join(import.meta.dirname, "fixtures", "savedByEarlierBuild.json"),
@@ -46,7 +47,7 @@ test.describe("the saved state", () => {
       ([key, text]) => localStorage.setItem(key, text),
       [STORAGE_KEY, EARLIER_BUILD_DOCUMENT],
     );
-    await page.goto(appAddress("/ios"));
+    await page.goto(appAddress(IO_LIST_PATH));
     await page.getByRole("tab", { name: "Drafts" }).waitFor();
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY)).toBeNull();
     const moved = JSON.parse((await readSavedText(page))!);
@@ -68,7 +69,7 @@ test.describe("the saved state", () => {
     await startService();
     const { page } = await openApp({
       state: USED_PHONE,
-      path: "/io/create",
+      path: TYPE_CHOICE_PATH,
       prepare: (page) => page.addInitScript(FULL_STORAGE),
     });
     await waitForTypeChoice(page);
@@ -96,7 +97,7 @@ test.describe("the saved state", () => {
 
   test("keeps a half-typed description and location across a reload", async ({ openApp, startService }) => {
     await startService();
-    const { page } = await openApp({ state: USED_PHONE, path: "/io/create" });
+    const { page } = await openApp({ state: USED_PHONE, path: TYPE_CHOICE_PATH });
     await waitForTypeChoice(page);
     await page.getByRole("button", { name: "Business", exact: true }).click();
     await heading(page, "Description").waitFor();
@@ -117,10 +118,10 @@ test.describe("the saved state", () => {
     startService,
   }) => {
     await startService();
-    const first = await openApp({ state: USED_PHONE, path: "/io/create" });
+    const first = await openApp({ state: USED_PHONE, path: TYPE_CHOICE_PATH });
     await waitForTypeChoice(first.page);
     const second = await first.context.newPage();
-    await second.goto(appAddress("/io/create"));
+    await second.goto(appAddress(TYPE_CHOICE_PATH));
     await second.getByRole("heading", { level: 1, name: "Open elsewhere" }).waitFor();
     await screenshot(second, "persist-open-elsewhere");
 

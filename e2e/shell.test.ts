@@ -9,6 +9,7 @@ import {
   settle,
 } from "./harness";
 import { expect, test } from "./journey";
+import { PROFILE_PATH, TYPE_CHOICE_PATH } from "../src/core/paths";
 
 const RECONNECT = { name: "Couldn't connect to server" } as const;
 const REGISTERED = {
@@ -87,7 +88,7 @@ test.describe("the offline band", () => {
     startService,
   }) => {
     const service = await startService();
-    const { page } = await openApp({ state: REGISTERED, path: "/io/create" });
+    const { page } = await openApp({ state: REGISTERED, path: TYPE_CHOICE_PATH });
     await page.getByRole("heading", { name: "Add New IO" }).waitFor();
     const band = page.getByRole("status").filter({ hasText: "You are offline" });
     // The configuration is saved before the service goes, as on a phone that has run before.
@@ -138,8 +139,8 @@ test.describe("screens and the menu", () => {
 
     const current = page.locator("[aria-current=page]");
     for (const [tab, path] of [
-      ["Profile", "/profile"],
-      ["Add New", "/io/create"],
+      ["Profile", PROFILE_PATH],
+      ["Add New", TYPE_CHOICE_PATH],
     ]) {
       await page.getByRole("link", { name: tab }).click();
       await page.waitForURL((url) => url.hash === `#${path}`);
@@ -150,7 +151,7 @@ test.describe("screens and the menu", () => {
     await expect.poll(() => accessibilityViolations(page, [], ["nav", "header"])).toEqual([]);
     await page.goBack();
     await current.getByText("Profile").waitFor();
-    await expect.poll(() => screenViews(page)).toEqual(["/profile", "/io/create", "/profile"]);
+    await expect.poll(() => screenViews(page)).toEqual([PROFILE_PATH, TYPE_CHOICE_PATH, PROFILE_PATH]);
     expect(lines.filter((line) => line.startsWith("error") || line.startsWith("pageerror"))).toEqual([]);
   });
 });

@@ -12,12 +12,13 @@ import {
 import { expect, test } from "./journey";
 import { button, dialog, heading, USED_PHONE } from "./phone";
 import { answer } from "./faults";
+import { SUMMARY_PATH, TYPE_CHOICE_PATH } from "../src/core/paths";
 
 /** A registered customer whose phone has not fetched anything yet. */
 const CUSTOMER = { user: USED_PHONE.user };
 
 async function openWizard(openApp: OpenApp, state: unknown = CUSTOMER) {
-  const app = await openApp({ state, path: "/io/create" });
+  const app = await openApp({ state, path: TYPE_CHOICE_PATH });
   await app.page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
   await heading(app.page, "Add New IO").waitFor();
   return app;
@@ -256,7 +257,7 @@ test.describe("leaving and editing", () => {
     await button(page, "Done").click();
     await heading(page, "Summary").waitFor();
     await expect(page.getByText("Printer jams every morning")).toBeVisible();
-    await expect.poll(async () => (await savedIos(page))[0].path).toBe("/io/create/summary");
+    await expect.poll(async () => (await savedIos(page))[0].path).toBe(SUMMARY_PATH);
   });
 });
 
