@@ -29,6 +29,12 @@ export interface WriterEvents {
   failed?(error: unknown): void;
 }
 
+/** When a writer starts a write that is not a retry. */
+export interface WriterPacing {
+  /** Runs `start` when the page can spare the time for a write; by default after the current task. */
+  soon?(start: () => void): void;
+}
+
 /** Milliseconds before a failed write is tried again, growing with each failure in a row. */
 export const RETRY_DELAYS = [250, 1000, 3000, 10_000, 30_000];
 
@@ -43,7 +49,11 @@ interface Waiter {
  * meanwhile waits and only the newest text of each key goes in the next write, so the last write
  * is never dropped and a burst of saves costs one more write. A failed write is retried.
  */
-export function createBackgroundWriter(target: CopyStore, events: WriterEvents = {}) {
+export function createBackgroundWriter(
+  target: CopyStore,
+  events: WriterEvents = {},
+  pacing: WriterPacing = {},
+) {
   const waiting = new Map<string, Copy>();
   const waiters: Waiter[] = [];
   let generation = 0;
@@ -52,6 +62,7 @@ export function createBackgroundWriter(target: CopyStore, events: WriterEvents =
   let stopped = false;
   let failures = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let startingSoon = false;
 
   const settle = (upTo: number, error?: unknown) => {
     for (let i = waiters.length - 1; i >= 0; i--) {
@@ -65,6 +76,16 @@ export function createBackgroundWriter(target: CopyStore, events: WriterEvents =
   const schedule = (delay: number) => {
     if (stopped || running) return;
     if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    if (delay === 0 && pacing.soon) {
+      if (startingSoon) return;
+      startingSoon = true;
+      pacing.soon(() => {
+        startingSoon = false;
+        void run();
+      });
+      return;
+    }
     timer = setTimeout(() => {
       timer = undefined;
       void run();

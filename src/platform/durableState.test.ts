@@ -148,6 +148,34 @@ describe("writing in the background", () => {
     expect(primary.copies.get(KEY)?.text).toBe("3");
   });
 
+  it("starts a write when its pacing lets it, and at once when flushed", async () => {
+    const primary = createFakeCopyStore();
+    const starts: (() => void)[] = [];
+    const store = createDurableStore({
+      primary,
+      log: silent(),
+      pacing: { soon: (start) => starts.push(start) },
+    });
+    await store.load([KEY]);
+    store.write(KEY, "1");
+    store.write(KEY, "2");
+    await vi.advanceTimersByTimeAsync(50);
+    expect(primary.batches).toEqual([]);
+    expect(starts).toHaveLength(1);
+    starts.shift()!();
+    await store.saved();
+    expect(primary.batches).toEqual([[`${KEY}=2#2`]]);
+
+    store.write(KEY, "3");
+    store.flush();
+    await store.saved();
+    expect(primary.batches).toEqual([[`${KEY}=2#2`], [`${KEY}=3#3`]]);
+    // The start that was waiting finds nothing left to write.
+    starts.shift()!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(primary.batches).toHaveLength(2);
+  });
+
   it("flushes at once when the page is hidden", async () => {
     const primary = createFakeCopyStore();
     const store = createDurableStore({ primary, log: silent() });

@@ -4,6 +4,7 @@ import {
   type BackgroundWriter,
   type Copy,
   type CopyStore,
+  type WriterPacing,
 } from "./backgroundWriter";
 import type { SaveHealth, SavedStateStore } from "./keyValueStore";
 import { isJson } from "../lib";
@@ -39,6 +40,8 @@ export interface DurableStoreParts {
   mirror?: CopyStore;
   /** The older build's storage: its entries are moved into `primary` and then removed from it. */
   legacy?: Pick<Storage, "getItem" | "removeItem">;
+  /** When writes start: the browser's store waits for the frame being prepared to be painted. */
+  pacing?: WriterPacing;
   log?: Warn;
 }
 
@@ -90,34 +93,42 @@ export function createDurableStore(parts: DurableStoreParts): SavedStateStore {
     listeners.forEach((listener) => listener());
   };
 
-  const primary: BackgroundWriter = createBackgroundWriter(parts.primary, {
-    committed(copies) {
-      if (!health.stopped) setHealth({ failing: false, full: false, stopped: false });
-      for (const key of copies.keys()) {
-        if (!legacyKeys.delete(key)) continue;
-        try {
-          parts.legacy?.removeItem(key);
-        } catch (error) {
-          log.warn(`The older copy of "${key}" could not be removed`, error);
+  const primary: BackgroundWriter = createBackgroundWriter(
+    parts.primary,
+    {
+      committed(copies) {
+        if (!health.stopped) setHealth({ failing: false, full: false, stopped: false });
+        for (const key of copies.keys()) {
+          if (!legacyKeys.delete(key)) continue;
+          try {
+            parts.legacy?.removeItem(key);
+          } catch (error) {
+            log.warn(`The older copy of "${key}" could not be removed`, error);
+          }
         }
-      }
+      },
+      failed(error) {
+        if (error instanceof TakenOverError) {
+          mirror?.stop();
+          setHealth({ failing: false, full: false, stopped: true });
+          return;
+        }
+        log.warn("The state could not be saved; it is tried again", error);
+        setHealth({ failing: true, reason: saveFailureReason(error), full: isQuota(error), stopped: false });
+      },
     },
-    failed(error) {
-      if (error instanceof TakenOverError) {
-        mirror?.stop();
-        setHealth({ failing: false, full: false, stopped: true });
-        return;
-      }
-      log.warn("The state could not be saved; it is tried again", error);
-      setHealth({ failing: true, reason: saveFailureReason(error), full: isQuota(error), stopped: false });
-    },
-  });
+    parts.pacing,
+  );
   const mirror: BackgroundWriter | undefined =
     parts.mirror &&
-    createBackgroundWriter(parts.mirror, {
-      failed: (error) =>
-        log.warn("The copy in the application's files could not be written; it is tried again", error),
-    });
+    createBackgroundWriter(
+      parts.mirror,
+      {
+        failed: (error) =>
+          log.warn("The copy in the application's files could not be written; it is tried again", error),
+      },
+      parts.pacing,
+    );
 
   const flushOnHide = () => {
     if (typeof document === "undefined" || document.visibilityState === "hidden") store.flush();

@@ -271,6 +271,33 @@ function lazyCopies(session: string, options: WebStoreOptions): CopyStore & { le
   };
 }
 
+/** The longest a write waits for the page to be idle after a paint (none is painted while it is hidden). */
+const IDLE_WAIT_MS = 250;
+
+/**
+ * Runs `work` once the frame being prepared has been painted and the page has a moment to spare, so
+ * that handing a large document over to be written never holds up what a tap shows; at once while
+ * the page is hidden, and after `IDLE_WAIT_MS` at the latest.
+ */
+function whenPaintedAndIdle(work: () => void) {
+  if (typeof requestAnimationFrame !== "function" || document.visibilityState === "hidden") {
+    setTimeout(work, 0);
+    return;
+  }
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    clearTimeout(latest);
+    work();
+  };
+  const latest = setTimeout(start, IDLE_WAIT_MS);
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(start);
+    else setTimeout(start, 0);
+  });
+}
+
 /** Where the browser's saved-state store keeps its copies. */
 export interface WebStoreOptions {
   indexedDB?: IDBFactory;
@@ -293,5 +320,5 @@ export function createWebKeyValueStore(options: WebStoreOptions, mirror?: CopySt
     getItem: (key) => (primary.legacy() ? options.localStorage.getItem(key) : null),
     removeItem: (key) => options.localStorage.removeItem(key),
   };
-  return createDurableStore({ primary, mirror, legacy: legacyStorage });
+  return createDurableStore({ primary, mirror, legacy: legacyStorage, pacing: { soon: whenPaintedAndIdle } });
 }
