@@ -16,7 +16,7 @@ import { afterPaint } from "../lib";
 import {
   DRAFT,
   ioDelivery,
-  removeEmptyIos,
+  dropAbandonedIos,
   selectOwnIos,
   SUBMITTED,
   updateActiveIo,
@@ -75,7 +75,7 @@ export function ManageIos() {
 
   // Before the first paint: IOs left before their description was written are dropped.
   useLayoutEffect(() => {
-    dispatch(removeEmptyIos());
+    dispatch(dropAbandonedIos());
   }, [dispatch]);
 
   const synced = useRef(false);

@@ -1,6 +1,7 @@
 export * from "./ioTypes";
 export * from "./iosActions";
 export { iosReducer, getActiveIo } from "./iosReducer";
+export { dropAbandonedIos } from "./abandonedIos";
 export { formatDateTime, parseDateTime, displayDateTime } from "./dateFormat";
 export type { AttachmentRecord } from "./filesTypes";
 export {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CATEGORY_STEP_PATH, DESCRIPTION_STEP_PATH, type AppState } from "../core";
 import { createAppStore, STORAGE_KEY } from "../app";
 import { getPlatform } from "../platform";
@@ -11,6 +11,7 @@ import {
   newIo,
   removeActiveIo,
   removeEmptyIos,
+  dropAbandonedIos,
   replaceIos,
   updateActiveIo,
   updateIo,
@@ -137,6 +138,18 @@ describe("ios slice", () => {
     store.dispatch(action(before.ios));
     expect(store.getState().ios).toBe(before);
     expect(storage.writes).toBe(writes);
+  });
+
+  it.each([
+    ["drops a draft left before its description", { body: { ioType: "she" } }, ["a"]],
+    ["keeps every record that has a description, without any action", {}, ["a", "b"]],
+  ] as const)("entering the list %s", (_name, extra, expected) => {
+    const store = storeWith([record("a"), record("b", extra as Partial<IoRecord>)]);
+    const changes = vi.fn();
+    store.subscribe(changes);
+    store.dispatch(dropAbandonedIos());
+    expect(ids(store)).toEqual(expected);
+    expect(changes).toHaveBeenCalledTimes(expected.length === 1 ? 1 : 0);
   });
 
   it.each([

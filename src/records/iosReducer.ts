@@ -1,5 +1,6 @@
 import { createReducer } from "@reduxjs/toolkit";
 import { pure } from "../lib";
+import { isAbandonedIo } from "./abandonedIos";
 import {
   changeIoToPending,
   changeIoToRefused,
@@ -150,7 +151,7 @@ export const iosReducer = createReducer(initialState, (builder) =>
     .addCase(
       removeEmptyIos,
       pure((state) => {
-        const kept = state.ios.filter((record) => beingSent(record) || !!record.body.description);
+        const kept = state.ios.filter((record) => !isAbandonedIo(record));
         return kept.length === state.ios.length ? state : { ...state, ios: kept };
       }),
     )
