@@ -38,21 +38,33 @@ function seconds(text: unknown): number | undefined {
  */
 function sortTime(record: IoRecord, sort: ListSort | string): number | undefined {
   const times = timesOf(record);
-  if (sort === "oldest" || sort === "recent") return times.created;
-  return times.updated ?? times.created;
+  if (sort === "oldest" || sort === "recent") return created(record, times);
+  return times.updated ?? created(record, times);
 }
 
-/** The creation and change times of each body read so far; a changed record has a new body. */
-const bodyTimes = new WeakMap<object, { created?: number; updated?: number }>();
+/** A body's times as read so far: its change time at once, its creation time when first asked for. */
+interface BodyTimes {
+  updated?: number;
+  created?: number | null;
+}
 
-function timesOf(record: IoRecord): { created?: number; updated?: number } {
+/** The times of each body read so far; a changed record has a new body. */
+const bodyTimes = new WeakMap<object, BodyTimes>();
+
+function timesOf(record: IoRecord): BodyTimes {
   const body = record.body ?? {};
   let times = bodyTimes.get(body);
   if (!times) {
-    times = { created: seconds(body.created), updated: seconds(body.updated) };
+    times = { updated: seconds(body.updated) };
     bodyTimes.set(body, times);
   }
   return times;
+}
+
+/** The creation time, read once: a record the server describes is ordered by its change time alone. */
+function created(record: IoRecord, times: BodyTimes): number | undefined {
+  if (times.created === undefined) times.created = seconds(record.body?.created) ?? null;
+  return times.created ?? undefined;
 }
 
 /**
