@@ -10,7 +10,9 @@ import {
   preloadFirstScreen,
   registerKeyboardHeightRule,
   Root,
+  routeTable,
   SAVED_KEYS,
+  STORAGE_KEY,
   suppressPageGestures,
 } from "./app";
 import { OpenElsewhere } from "./components";
@@ -55,6 +57,12 @@ async function start() {
     );
   });
   await platform.storage.load(SAVED_KEYS);
+  // The first screen's code comes while the saved state is restored: a phone that holds a saved
+  // document almost always has a registered user.
+  void preloadFirstScreen(
+    routeTable(platform.storage.read(STORAGE_KEY) !== null),
+    hashPath(window.location.hash),
+  );
   const store = createAppStore();
   if (platform.analytics && settings.googleAnalyticsId) platform.analytics.start(settings.googleAnalyticsId);
   const routes = createRoutes(store);

@@ -126,7 +126,15 @@ const toRoute = ({ path, component }: AppRoute): RouteObject => ({ path, Compone
  * profile, the wizard steps and the wizard's pickers, in this order.
  */
 export function createRoutes(store: Pick<AppStore, "getState">): RouteObject[] {
-  const Index = isRegistered(store.getState().user) ? ManageIosIndex : RegisterIndex;
+  return routeTable(isRegistered(store.getState().user));
+}
+
+/**
+ * The route table for a user who is `registered` or not, as far as start-up can tell before the
+ * saved state is restored: the first screen's code can be fetched meanwhile.
+ */
+export function routeTable(registered: boolean): RouteObject[] {
+  const Index = registered ? ManageIosIndex : RegisterIndex;
   const children = [...RegisterRoutes, ...ManageIosRoutes, ...ProfileRoutes, ...IosRoutes, ...IosSubRoutes];
   return [
     {
