@@ -24,6 +24,9 @@ export const PULL_TO_REFRESH = 64;
 
 /** A card's height before it is measured. */
 const ESTIMATED_CARD_HEIGHT = 112;
+/** The list's size assumed for its first drawing: the window's, which the list never exceeds. */
+const FIRST_RECT =
+  typeof window === "undefined" ? undefined : { width: window.innerWidth, height: window.innerHeight };
 /** Cards drawn beyond each edge of the screen, so that a fast scroll does not show blank space. */
 const OVERSCAN = 6;
 
@@ -157,6 +160,8 @@ export function IoCardList({
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
     getItemKey: (index) => shown[index].id,
     overscan: OVERSCAN,
+    // The first drawing already holds the cards of a full screen, before the list's own size is read.
+    initialRect: FIRST_RECT,
     // Scrolling redraws the cards in React's own time rather than synchronously on every scroll event.
     useFlushSync: false,
   });
