@@ -183,13 +183,13 @@ function concat(texts: string[]): string {
 }
 
 /** Runs `work` when the page has nothing better to do; where it cannot tell, after a moment. */
-function whenIdle(work: () => void) {
+function whenIdle(work: (deadline?: IdleDeadline) => void) {
   if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 5000 });
   else setTimeout(work, 200);
 }
 
-/** How many held objects (IO records, or whole other slices) one idle moment serialises ahead. */
-const PREPARED_PER_STEP = 100;
+/** The longest, in milliseconds, one idle moment spends serialising ahead, so that it holds up nothing. */
+const PREPARING_MS = 5;
 
 /**
  * Makes the saver that runs after every action. It writes text byte-identical to `serialiseState`,
@@ -269,13 +269,13 @@ export function createSaver(
       SAVED_SLICES[i] === "ios" && Array.isArray(value) ? (value as unknown[]) : [value],
     );
     let next = 0;
-    const step = () => {
-      for (const end = Math.min(waiting.length, next + PREPARED_PER_STEP); next < end; next++) {
-        stringify(waiting[next]);
-      }
+    const step = (deadline?: IdleDeadline) => {
+      const until = performance.now() + Math.min(PREPARING_MS, deadline?.timeRemaining() ?? PREPARING_MS);
+      do stringify(waiting[next++]);
+      while (next < waiting.length && performance.now() < until);
       if (next < waiting.length) whenIdle(step);
     };
-    whenIdle(step);
+    if (waiting.length > 0) whenIdle(step);
   };
 
   return Object.assign(save, { prepare });
