@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { INVALID_EMAIL, isValid, REQUIRED, validateAccountForm, validateLogin } from "./accountValidation";
+import { INVALID_EMAIL, REQUIRED, validateAccountForm, validateLogin } from "./accountValidation";
 
 const complete = { name: "Ada", email: "ada@example.com", company: "c1" };
 
@@ -74,6 +74,5 @@ describe("validateLogin", () => {
     [{ username: "demo", password: "pw" }, {}],
   ])("%j gives %j", (values, errors) => {
     expect(validateLogin(values)).toEqual(errors);
-    expect(isValid(validateLogin(values))).toBe(Object.keys(errors).length === 0);
   });
 });

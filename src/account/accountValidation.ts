@@ -52,10 +52,6 @@ export function validateLogin(values: FormValues | undefined): Record<string, st
   return errors;
 }
 
-/** True when a form's validation found no faulty field. */
-export const isValid = (errors: Record<string, string> | undefined) =>
-  !errors || Object.keys(errors).length === 0;
-
 const MISSING: Record<string, Record<string, string>> = {
   name: { [REQUIRED]: "Enter your name" },
   email: { [REQUIRED]: "Enter your e-mail address", [INVALID_EMAIL]: "Enter a valid e-mail address" },
