@@ -1,6 +1,6 @@
 import { useCallback, type ReactNode } from "react";
-import { Header, Search, SearchList, searchSelector, useLoadWithRetry } from "../components";
-import { useAppDispatch, useAppSelector } from "../core";
+import { Header, Search, SearchList, useLoadWithRetry } from "../components";
+import { useAppDispatch, useAppSelector, useSearchText } from "../core";
 import { getCompanies, type Company } from "../services";
 import "./account.css";
 
@@ -30,17 +30,17 @@ export function CompanyPicker({
     "Unable to get a list of companies at this time",
   );
   const companies = useAppSelector((state) => state.companies);
-  const filter = useAppSelector(searchSelector);
+  const search = useSearchText();
   return (
     <main className="company-picker">
       <Header title="Company" leftButton={leftButton} />
-      <Search variant="dark" />
+      <Search variant="dark" {...search} />
       <div className="company-picker__list">
         <SearchList
           list={companies}
           listKey="id"
           listProps={COMPANY_PROPS}
-          filter={filter}
+          filter={search.text}
           componentCreator={companyRow}
           callback={(id) => onChoose(String(id))}
         />

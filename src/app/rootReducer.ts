@@ -1,4 +1,4 @@
-import { combineReducers, type Reducer, type UnknownAction } from "@reduxjs/toolkit";
+import { combineReducers, type Reducer, type ReducersMapObject, type UnknownAction } from "@reduxjs/toolkit";
 import { filesReducer, iosReducer, ownedIos } from "../records";
 import {
   classificationsReducer,
@@ -8,7 +8,7 @@ import {
   offlineReducer,
   projectsReducer,
 } from "../services";
-import { configurationReducer, formReducer, profileReducer, userReducer } from "../core";
+import { configurationReducer, formReducer, profileReducer, userReducer, type AppState } from "../core";
 
 const sliceReducer = combineReducers({
   form: formReducer,
@@ -23,15 +23,13 @@ const sliceReducer = combineReducers({
   offices: officesReducer,
   contacts: contactsReducer,
   offline: offlineReducer,
-});
-
-type SliceState = ReturnType<typeof sliceReducer>;
+} satisfies ReducersMapObject<AppState>);
 
 /**
  * Hands every action to every slice reducer, the slices in the order of the state tree; then keeps
  * each IO with the user it belongs to (records without an author become the registered user's).
  */
-export const rootReducer: Reducer<SliceState, UnknownAction, Partial<SliceState>> = (state, action) => {
+export const rootReducer: Reducer<AppState, UnknownAction, Partial<AppState>> = (state, action) => {
   const next = sliceReducer(state, action);
   const ios = ownedIos(next.ios.ios, state?.user, next.user);
   return ios === next.ios.ios ? next : { ...next, ios: { ...next.ios, ios: [...ios] } };

@@ -1,11 +1,10 @@
 import { Link } from "react-router";
 import forwardIcon from "../assets/icons/forward.svg";
-import { Icon, useHistoryBack } from "../components";
+import { AttachmentDeliveryLine, AttachmentThumbnail, Icon, useHistoryBack } from "../components";
 import { BrowsePage } from "./BrowsePage";
 import { TryIoAgain } from "./TryIoAgain";
 import { useAppSelector, IO_LIST_PATH, paths } from "../core";
 import { ioDelivery } from "../records";
-import { AttachmentDeliveryLine, AttachmentThumbnail } from "../wizard";
 import { selectActiveIo, selectStatusNames } from "./browseSelectors";
 import { detailsView, type DetailsPanel } from "./detailsView";
 import { CopyReference } from "./CopyReference";

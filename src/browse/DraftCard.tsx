@@ -1,6 +1,5 @@
-import { Card } from "../components";
+import { Card, ProgressBar } from "../components";
 import type { IoRecord } from "../records";
-import { ProgressBar } from "../wizard";
 import { CardTop } from "./CardTop";
 
 /** A card of the Drafts tab: type, date and description, then how far the wizard has come, on a grey track. */

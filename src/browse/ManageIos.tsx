@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { Background, Header, Menu, Search, SEARCH_FIELD, SEARCH_FORM, searchSelector } from "../components";
+import { Background, Header, Menu, Search } from "../components";
 import {
-  changeFormField,
   DESCRIPTION_STEP_PATH,
   IO_FILTER_PATH,
   IO_SORT_PATH,
@@ -10,6 +9,7 @@ import {
   paths,
   TYPE_CHOICE_PATH,
   useAppDispatch,
+  useSearchText,
   useAppSelector,
 } from "../core";
 import { afterPaint } from "../lib";
@@ -56,17 +56,17 @@ export function ManageIos() {
   const noIos = useAppSelector(selectHasNoIos);
   const records = useAppSelector(selectVisibleIos);
   const filterForm = useAppSelector(selectFilterButtonForm);
-  const search = useAppSelector(searchSelector);
+  const search = useSearchText();
   const contactNames = useAppSelector(selectContactNames);
   const statusNames = useAppSelector(selectStatusNames);
   const listFilter = useAppSelector((state) => state.ios.listFilter);
   const listSort = useAppSelector((state) => state.ios.listSort);
   const statusFilterName =
     tab === SUBMITTED && listFilter !== null ? (statusNames.get(listFilter) ?? listFilter) : undefined;
+  const { onChange: changeSearch } = search;
   const clear = useCallback(
-    (what: "search" | "filter") =>
-      dispatch(what === "search" ? changeFormField(SEARCH_FORM, SEARCH_FIELD, "") : updateListFilter(null)),
-    [dispatch],
+    (what: "search" | "filter") => (what === "search" ? changeSearch("") : dispatch(updateListFilter(null))),
+    [dispatch, changeSearch],
   );
   const refusedFiles = useAppSelector(selectRefusedFileCounts);
   const allIos = useAppSelector(selectOwnIos);
@@ -144,7 +144,7 @@ export function ManageIos() {
               </p>
             )}
             <div className="io-list__search-bar">
-              <Search variant="light" />
+              <Search variant="light" {...search} />
               <FilterButton form={filterForm} onOpen={() => navigate(IO_FILTER_PATH)} />
               <SortButton sort={listSort} onOpen={() => navigate(IO_SORT_PATH)} />
               <RefreshButton refreshing={refreshing} onRefresh={refresh} />
@@ -173,7 +173,7 @@ export function ManageIos() {
           ) : (
             <IoCardList
               records={records}
-              filter={search}
+              filter={search.text}
               tab={tab}
               drawCard={drawCard}
               onOpen={open}

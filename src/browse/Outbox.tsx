@@ -1,5 +1,11 @@
 import { useMemo, useRef, useState } from "react";
-import { Card, useHistoryBack } from "../components";
+import {
+  AttachmentDeliveryLine,
+  AttachmentThumbnail,
+  Card,
+  useHistoryBack,
+  useSyncActivity,
+} from "../components";
 import { BrowsePage } from "./BrowsePage";
 import { TryIoAgain } from "./TryIoAgain";
 import { useAppDispatch, useAppSelector, IO_LIST_PATH } from "../core";
@@ -13,7 +19,6 @@ import {
   REFUSED,
   UPLOAD_REFUSED,
 } from "../records";
-import { AttachmentDeliveryLine, AttachmentThumbnail, useSyncActivity } from "../wizard";
 import { CardTop } from "./CardTop";
 import { sendNow } from "./sendNow";
 import { TryFileAgain } from "./TryFileAgain";

@@ -1,16 +1,20 @@
 import searchIcon from "../assets/icons/search.svg";
-import { useForm } from "../core";
+import { SEARCH_FIELD, SEARCH_FORM } from "../core";
 import { Icon } from "./Icon";
-import { SEARCH_FIELD, SEARCH_FORM } from "./searchSelector";
 
 /**
- * The search field: the "search" text of "SearchForm" in the store, which the list follows at every
- * keystroke. `variant` "light" is the rounded field of the IO list's header, "dark" the full-width bar
- * of the pickers. The text is discarded when the field goes away, so each screen starts empty.
+ * The search field, showing `text` (a screen's `useSearchText()`) and reporting every keystroke to `onChange`. `variant` "light" is
+ * the rounded field of the IO list's header, "dark" the full-width bar of the pickers.
  */
-export function Search({ variant = "dark" }: { variant?: "light" | "dark" }) {
-  const { values, change } = useForm(SEARCH_FORM);
-  const text = typeof values[SEARCH_FIELD] === "string" ? values[SEARCH_FIELD] : "";
+export function Search({
+  variant = "dark",
+  text,
+  onChange,
+}: {
+  variant?: "light" | "dark";
+  text: string;
+  onChange: (text: string) => void;
+}) {
   return (
     <form
       role="search"
@@ -28,7 +32,7 @@ export function Search({ variant = "dark" }: { variant?: "light" | "dark" }) {
         autoComplete="off"
         enterKeyHint="search"
         value={text}
-        onChange={(event) => change(SEARCH_FIELD, event.target.value)}
+        onChange={(event) => onChange(event.target.value)}
       />
     </form>
   );

@@ -3,9 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { Search } from "./Search";
 import { SearchList } from "./SearchList";
-import { searchSelector } from "./searchSelector";
 import { renderApp } from "../testing";
-import { useAppSelector } from "../core";
+import { searchSelector, useSearchText } from "../core";
 
 const companies = [
   { id: "c1", name: "Northwind Traders", address: "1 Harbour Road" },
@@ -15,15 +14,15 @@ const companies = [
 
 /** A picker as the screens build it: the search field above a list that follows its text. */
 function Picker({ onPick, list = companies }: { onPick: (key: unknown) => void; list?: typeof companies }) {
-  const filter = useAppSelector(searchSelector);
+  const search = useSearchText();
   return (
     <>
-      <Search />
+      <Search {...search} />
       <SearchList
         list={list}
         listKey="id"
         listProps={["name", "address"]}
-        filter={filter}
+        filter={search.text}
         componentCreator={(company) => (
           <>
             <strong>{company.name}</strong>

@@ -6,6 +6,7 @@ export * from "./configuration";
 export { configurationSchema, type FetchedConfiguration } from "./configurationSchema";
 export * from "./user";
 export * from "./formReducer";
+export { SEARCH_FORM, SEARCH_FIELD, searchSelector, useSearchText } from "./searchText";
 export * from "./commands";
 export { connectToServer, RECONNECT_TITLE, RECONNECT_MESSAGE, RECONNECT_BUTTON } from "./connectToServer";
 export type { AppRoute } from "./appRoute";

@@ -84,3 +84,4 @@ export {
   type UploadProgress,
 } from "./syncActivity";
 export { isOwnIo, ownedIos, ownerKey, selectOwnIos } from "./ownIos";
+export { WIZARD_STEPS, stepsFor, getProgress, type WizardStep } from "./wizardSteps";

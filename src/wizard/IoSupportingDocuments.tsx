@@ -1,9 +1,7 @@
 import { useMemo } from "react";
-import { Icon } from "../components";
+import { Icon, AttachmentThumbnail, ATTACHMENT_ICON, CAMERA_ICON } from "../components";
 import { SUPPORTING_DOCUMENTS_STEP_PATH, useAppDispatch, useAppSelector } from "../core";
-import { AttachmentThumbnail } from "./AttachmentThumbnail";
 import { attachFile, attachMedia, removeAttachment } from "./attachments";
-import { ATTACHMENT_ICON, CAMERA_ICON } from "./fileIcons";
 import removeIcon from "./icons/remove.svg";
 import { StepNextButton } from "./stepControls";
 import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";

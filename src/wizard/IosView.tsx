@@ -2,8 +2,8 @@ import { useNavigate } from "react-router";
 import { Background, Header, Menu } from "../components";
 import { useAppDispatch, TYPE_CHOICE_PATH } from "../core";
 import { newIo, type IoType } from "../records";
-import { wizardScreen } from "./stepFlow";
 import { next } from "./stepNavigation";
+import { wizardScreen } from "./stepFlow";
 import "./wizard.css";
 
 const TYPES: { ioType: IoType; label: string }[] = [

@@ -5,11 +5,17 @@ import {
   HeaderButton,
   Search,
   SearchList,
-  searchSelector,
   useHistoryBack,
   useLoadWithRetry,
 } from "../components";
-import { useAppDispatch, useAppSelector, type AppState, type AppThunk, DETAILS_STEP_PATH } from "../core";
+import {
+  useAppDispatch,
+  useAppSelector,
+  useSearchText,
+  type AppState,
+  type AppThunk,
+  DETAILS_STEP_PATH,
+} from "../core";
 import { spinner } from "../platform";
 import { updateIo } from "../records";
 import { wizardScreen } from "./stepFlow";
@@ -40,7 +46,7 @@ export function createPicker<T extends { id: string }>(config: PickerConfig<T>) 
     const dispatch = useAppDispatch();
     const goBack = useHistoryBack(DETAILS_STEP_PATH);
     const list = useAppSelector(config.select);
-    const filter = useAppSelector(searchSelector);
+    const search = useSearchText();
     const listProps = useMemo(() => [config.rowText], []);
 
     const load = useCallback(async () => {
@@ -71,13 +77,13 @@ export function createPicker<T extends { id: string }>(config: PickerConfig<T>) 
           leftButton={<BackButton onClick={goBack} />}
           rightButton={<HeaderButton onClick={clear}>Clear</HeaderButton>}
         />
-        <Search variant="dark" />
+        <Search variant="dark" {...search} />
         <div className="picker__list">
           <SearchList
             list={list}
             listKey={config.listKey}
             listProps={listProps}
-            filter={filter}
+            filter={search.text}
             componentCreator={(item: T) => <span>{String(item[config.rowText])}</span>}
             callback={choose}
           />

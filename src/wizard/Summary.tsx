@@ -1,7 +1,7 @@
 import { useMemo, useRef, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import forwardIcon from "../assets/icons/forward.svg";
-import { Card, HeaderButton, Icon } from "../components";
+import { Card, HeaderButton, Icon, AttachmentThumbnail, AttachmentDeliveryLine } from "../components";
 import {
   CATEGORY_STEP_PATH,
   DESCRIPTION_STEP_PATH,
@@ -17,8 +17,6 @@ import { bytesToSize, DRAFT, setEditingIo, SUBMITTING, updateIoAnonymous } from 
 import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
 import { classificationLabel } from "./classification";
 import { choiceText } from "./choiceText";
-import { AttachmentThumbnail } from "./AttachmentThumbnail";
-import { AttachmentDeliveryLine } from "./DeliveryLine";
 import { deleteIo, saveIo, SENDING_MESSAGE, submitIo } from "./summaryActions";
 import "./wizard.css";
 

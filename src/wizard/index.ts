@@ -15,8 +15,7 @@ import {
   SUPPORTING_DOCUMENTS_STEP_PATH,
   TYPE_CHOICE_PATH,
 } from "../core";
-import type { IoType } from "../records";
-import { WIZARD_STEPS } from "./stepTable";
+import { WIZARD_STEPS, type IoType } from "../records";
 
 const screens = () => import("./screens");
 
@@ -50,11 +49,6 @@ export const IosSubRoutes: AppRoute[] = [
   { path: REVIEWER_PICKER_PATH, component: lazyScreen(screens, (m) => m.IoDetailsReviewers) },
 ];
 
-export { ProgressBar } from "./ProgressBar";
 export { CloseButton } from "./CloseButton";
-export { newIoPath, next, back, getProgress } from "./stepNavigation";
 export { validToSubmit } from "./validToSubmit";
 export { projectsOrganisedByRecentSelector, reviewersOrganisedByRecentSelector } from "./recentFirst";
-export { CAMERA_ICON, ATTACHMENT_ICON } from "./fileIcons";
-export { AttachmentThumbnail, useThumbnail } from "./AttachmentThumbnail";
-export { AttachmentDeliveryLine, useSyncActivity } from "./DeliveryLine";

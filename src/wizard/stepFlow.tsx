@@ -7,7 +7,15 @@ import {
   type ReactNode,
 } from "react";
 import { Navigate, useNavigate } from "react-router";
-import { BackButton, Background, Header, HeaderButton, Scrollable, useHistoryBack } from "../components";
+import {
+  BackButton,
+  Background,
+  Header,
+  HeaderButton,
+  Scrollable,
+  useHistoryBack,
+  ProgressBar,
+} from "../components";
 import {
   CATEGORY_STEP_PATH,
   SUMMARY_PATH,
@@ -25,10 +33,9 @@ import {
   updateIoRoute,
   type IoRecord,
 } from "../records";
-import { CloseButton } from "./CloseButton";
-import { ProgressBar } from "./ProgressBar";
-import { back, completion } from "./stepNavigation";
 import { STEP_BUTTONS, type StepButton } from "./stepTable";
+import { back, completion } from "./stepNavigation";
+import { CloseButton } from "./CloseButton";
 import "./wizard.css";
 
 /** What a step screen works with: its own step, the active record, and the ways on from the step. */

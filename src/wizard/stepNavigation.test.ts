@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { back, completion, getProgress, newIoPath, next, stepsFor } from "./stepNavigation";
+import { getProgress, stepsFor } from "../records";
+import { back, completion, newIoPath, next } from "./stepNavigation";
 
 describe("step navigation", () => {
   it.each([

@@ -1,11 +1,5 @@
-import type { IoType } from "../records";
-import { WIZARD_STEPS } from "./stepTable";
 import { CATEGORY_STEP_PATH, DESCRIPTION_STEP_PATH, SUB_CATEGORY_STEP_ROUTE, SUMMARY_PATH } from "../core";
-
-/** The steps of the wizard of one IO type, in order. */
-export function stepsFor(ioType: IoType | string | undefined): string[] {
-  return WIZARD_STEPS.filter((step) => step.ioTypes.includes(ioType as IoType)).map((step) => step.path);
-}
+import { stepsFor, type IoType } from "../records";
 
 function positionOf(path: string, ioType: IoType | string | undefined) {
   const steps = stepsFor(ioType);
@@ -33,14 +27,6 @@ export function back(path: string, ioType: IoType | string | undefined): string 
   const { steps, index } = positionOf(path, ioType);
   const previous = steps[Math.max(index - 1, 0)];
   return previous === SUB_CATEGORY_STEP_ROUTE ? CATEGORY_STEP_PATH : previous;
-}
-
-/** How far along the wizard of `ioType` the step `current` lies, from 0 (type choice) to 100 (summary). */
-export function getProgress(current: string, ioType: IoType | string | undefined): number {
-  const steps = stepsFor(ioType);
-  const index = steps.indexOf(current);
-  if (index < 0 || steps.length < 2) return 0;
-  return Math.round((index / (steps.length - 1)) * 100);
 }
 
 /** Where completing a step leads, and the step it stores as where the draft continues, if any. */

@@ -1,5 +1,4 @@
-import { getProgress } from "./stepNavigation";
-import "./wizard.css";
+import { getProgress } from "../records";
 
 const TRACK_COLOURS: Record<string, string> = { grey: "var(--grey)" };
 

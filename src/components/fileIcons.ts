@@ -1,6 +1,6 @@
 import { getFileIcon } from "../records";
-import attachmentIcon from "./icons/attachment.svg";
-import cameraIcon from "./icons/camera.svg";
+import attachmentIcon from "../assets/icons/attachment.svg";
+import cameraIcon from "../assets/icons/camera.svg";
 
 /** The camera picture, on "Photo or Video" and beside photos and videos. */
 export const CAMERA_ICON = cameraIcon;

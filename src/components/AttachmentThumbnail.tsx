@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
-import { Icon, MediaViewer, type ViewedMedia } from "../components";
+import { Icon } from "./Icon";
+import { MediaViewer, type ViewedMedia } from "./MediaViewer";
 import { getPlatform } from "../platform";
 import { bytesToSize, mediaKind, readOriginal, thumbnailSource, type AttachmentRecord } from "../records";
 import { fileIconOf } from "./fileIcons";
