@@ -3,6 +3,7 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import playwright from "eslint-plugin-playwright";
+import { layerConfigs } from "./eslint-rules/importDirection.js";
 
 export default tseslint.config(
   {
@@ -16,6 +17,7 @@ export default tseslint.config(
       "test-results",
       "screenshots",
       "dev-dist",
+      "eslint-rules/fixtures",
     ],
   },
   js.configs.recommended,
@@ -46,4 +48,5 @@ export default tseslint.config(
     files: ["**/*.{js,mjs}"],
     languageOptions: { globals: { ...globals.node } },
   },
+  ...layerConfigs("src"),
 );

@@ -84,7 +84,12 @@ export default defineConfig(({ mode }) => {
     test: {
       environment: "happy-dom",
       setupFiles: ["./vitest.setup.ts"],
-      include: ["src/**/*.test.{ts,tsx}", "io-service/**/*.test.ts", "scripts/**/*.test.ts"],
+      include: [
+        "src/**/*.test.{ts,tsx}",
+        "io-service/**/*.test.ts",
+        "scripts/**/*.test.ts",
+        "eslint-rules/*.test.ts",
+      ],
       restoreMocks: true,
     },
   };
