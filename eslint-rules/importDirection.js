@@ -8,7 +8,8 @@ import importX, { createNodeResolver } from "eslint-plugin-import-x";
  * another one's screens.
  */
 export const TIERS = [
-  ["platform", "lib"],
+  ["lib"],
+  ["platform"],
   ["core"],
   ["services"],
   ["records"],
