@@ -30,8 +30,6 @@ export { whereUserBelongs } from "./whereUserBelongs";
 
 /** The user type selection, also the index screen "/" while no user is registered. */
 export const RegisterIndex = RegisterView;
-/** The profile screen. */
-export const ProfileIndex = Profile;
 
 /** The registration screens, paths relative to the root. */
 export const RegisterRoutes: AppRoute[] = [

@@ -24,8 +24,6 @@ const Details = lazyScreen(screens, (m) => m.Details);
 const Notes = lazyScreen(screens, (m) => m.Notes);
 const Outbox = lazyScreen(screens, (m) => m.Outbox);
 
-export { ManageIos, Filter, Sort, Details, Notes, Outbox };
-
 /** The IO list, also the index screen "/" for a registered user. */
 export const ManageIosIndex = ManageIos;
 

@@ -1,36 +1,48 @@
-export * from "./ioTypes";
-export * from "./iosActions";
+export {
+  DRAFT,
+  PENDING,
+  SUBMITTING,
+  SUBMITTED,
+  REFUSED,
+  type IoState,
+  type IoType,
+  type IoRecord,
+  type IoBody,
+  type Refusal,
+  type ListSort,
+  type IosState,
+  initialState,
+} from "./ioTypes";
+export {
+  newIo,
+  updateIo,
+  keepTypedText,
+  dropTypedText,
+  updateIoRoute,
+  updateIoAnonymous,
+  setEditingIo,
+  updateActiveIo,
+  deactivateAllIos,
+  removeActiveIo,
+  removeEmptyIos,
+  updateFilter,
+  updateListFilter,
+  updateListSort,
+  resumeInterruptedSubmissions,
+} from "./iosActions";
 export { iosReducer, getActiveIo } from "./iosReducer";
 export { dropAbandonedIos } from "./abandonedIos";
 export { formatDateTime, parseDateTime, displayDateTime } from "./dateFormat";
 export type { AttachmentRecord } from "./filesTypes";
 export {
-  ioBodySchema,
-  serverIoBodySchema,
   ioRecordSchema,
   fileRecordSchema,
-  authorSchema,
-  refusalSchema,
   plainlySavedIo,
   plainlySavedFile,
-  FILE_PENDING,
-  FILE_SUBMITTED,
   UPLOAD_REFUSED,
 } from "./recordSchemas";
-export {
-  filesReducer,
-  addFile,
-  removeFileById,
-  setUploadedFileToSubmitted,
-  refuseUpload,
-  retryUpload,
-} from "./filesReducer";
-export {
-  IO_TYPE_IDENTIFIERS,
-  buildSubmittedDocument,
-  fromServerBody,
-  type SubmittedDocument,
-} from "./ioDocument";
+export { filesReducer, addFile, removeFileById } from "./filesReducer";
+export { IO_TYPE_IDENTIFIERS, fromServerBody } from "./ioDocument";
 export { mergeServerIos } from "./iosMerge";
 export {
   submitPendingIo,
@@ -38,50 +50,25 @@ export {
   retryRefusedIo,
   keepCurrentUserAsAuthor,
   getIos,
-  updateIos,
-  IDS_PER_REQUEST,
 } from "./submission";
-export { refusalOf, isRefusalStatus, UNREADABLE_ANSWER } from "./refusal";
 export { getFileIcon, bytesToSize, type FileIcon } from "./fileDisplay";
-export { createFile, createAndroidFile, type ChosenFile, type CopiedFile } from "./attachmentFiles";
+export { createFile, createAndroidFile, type ChosenFile } from "./attachmentFiles";
 export { submitPendingFiles, retryRefusedUpload } from "./fileUpload";
-export {
-  startResending,
-  resendPendingWork,
-  hasPendingWork,
-  RESEND_FIRST_DELAY_MS,
-  RESEND_LONGEST_DELAY_MS,
-} from "./resending";
+
 /** Fetches the automatic resending (`startResending`), whose code is not needed for the first screen. */
 export const loadResending = () => import("./resending");
-export { setFileSendCopy } from "./filesReducer";
-export { mediaKind, isShrinkablePhoto, type MediaKind } from "./mediaKind";
-export {
-  prepareFileToSend,
-  shrinkForSending,
-  sendCopyName,
-  PHOTO_LONGEST_SIDE,
-  PHOTO_QUALITY,
-} from "./photoPreparation";
-export { thumbnailSource, thumbnailAddress, readOriginal, THUMBNAIL_SIDE } from "./thumbnails";
+export { mediaKind } from "./mediaKind";
+export { prepareFileToSend } from "./photoPreparation";
+export { thumbnailSource, readOriginal } from "./thumbnails";
 export {
   attachmentDelivery,
   attachmentDeliveryText,
   attachmentsOf,
-  countAttachments,
   ioDelivery,
   outboxIos,
   waitingLine,
-  type AttachmentDelivery,
   type IoDelivery,
 } from "./delivery";
-export {
-  subscribeSyncActivity,
-  currentSyncActivity,
-  failureText,
-  LAST_EXCHANGE_KEY,
-  type SyncActivity,
-  type UploadProgress,
-} from "./syncActivity";
-export { isOwnIo, ownedIos, ownerKey, selectOwnIos } from "./ownIos";
-export { WIZARD_STEPS, stepsFor, getProgress, type WizardStep } from "./wizardSteps";
+export { subscribeSyncActivity, currentSyncActivity, type SyncActivity } from "./syncActivity";
+export { isOwnIo, ownedIos, selectOwnIos } from "./ownIos";
+export { WIZARD_STEPS, stepsFor, getProgress } from "./wizardSteps";

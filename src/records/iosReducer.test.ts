@@ -4,21 +4,18 @@ import { createAppStore, STORAGE_KEY } from "../app";
 import { getPlatform } from "../platform";
 import { installFakePlatform } from "../platform/fake";
 import {
-  changeIoToPending,
-  changeIoToSubmitting,
   deactivateAllIos,
   getActiveIo,
   newIo,
   removeActiveIo,
   removeEmptyIos,
   dropAbandonedIos,
-  replaceIos,
   updateActiveIo,
   updateIo,
   updateIoAnonymous,
   updateIoRoute,
-  updateSubmittedIo,
 } from ".";
+import { changeIoToPending, changeIoToSubmitting, replaceIos, updateSubmittedIo } from "./iosActions";
 import type { IoRecord } from "./ioTypes";
 
 const record = (id: string, extra: Partial<IoRecord> = {}): IoRecord => ({

@@ -34,7 +34,7 @@ import {
   type IoRecord,
   type IosState,
 } from "./ioTypes";
-import { DESCRIPTION_STEP_PATH } from "../core/paths";
+import { DESCRIPTION_STEP_PATH } from "../core";
 
 const mapRecords = (state: IosState, change: (record: IoRecord) => IoRecord): IosState => {
   let changed = false;

@@ -1,20 +1,23 @@
-export * from "./apiClient";
+export { type ApiClient, type LoginCredentials, type AttachmentUpload, createApiClient } from "./apiClient";
+export { IO_BODY_TEXT_MEMBERS, ioBodySchema, serverIoBodySchema, type IoBody } from "./ioSchemas";
+export { createGeocodingClient, type GeocodingClient } from "./geocodingClient";
 export {
-  IO_BODY_TEXT_MEMBERS,
-  ioBodySchema,
-  serverIoBodySchema,
-  type IoBody,
-  type ServerIoBody,
-} from "./ioSchemas";
-export { createGeocodingClient, type GeocodingClient, type GeocodingSettings } from "./geocodingClient";
-export * from "./referenceData";
-export { sortList, dedupeBy } from "./listOrder";
+  type Company,
+  type Contact,
+  type Office,
+  type Project,
+  type Classifications,
+  updateContacts,
+  updateOffices,
+  updateProjects,
+  updateClassifications,
+  updateOffline,
+  companiesReducer,
+  contactsReducer,
+  officesReducer,
+  projectsReducer,
+  classificationsReducer,
+  offlineReducer,
+} from "./referenceData";
 export { getCompanies, getContacts, getOffices, getProjects, getClassifications } from "./referenceFetch";
 export { testServerConnection } from "./connectivity";
-export {
-  companySchema,
-  contactSchema,
-  officeSchema,
-  projectSchema,
-  classificationsSchema,
-} from "./referenceSchemas";

@@ -1,7 +1,7 @@
 // What the screen and command tests share: drawing screens over the real store, a scripted IO
 // service client, and letting pending work run.
-export { renderApp, LocationProbe, type RenderAppOptions, type SavedDocument } from "./renderApp";
-export { platformUploads, scriptedApi, type ApiScript, type Unscripted } from "./scriptedApi";
+export { renderApp, LocationProbe, type SavedDocument } from "./renderApp";
+export { platformUploads, scriptedApi, type ApiScript } from "./scriptedApi";
 export { settle } from "./settle";
 export { withPhoneLayout } from "./phoneLayout";
-export { scriptedService, type Reply, type SentRequest, type ServiceScript } from "./scriptedService";
+export { type Reply } from "./scriptedService";

@@ -20,7 +20,7 @@ import { WIZARD_STEPS, type IoType } from "../records";
 const screens = () => import("./screens");
 
 /** A wizard step: its route and the IO types whose wizard includes it. */
-export interface IoStepRoute extends AppRoute {
+interface IoStepRoute extends AppRoute {
   ioTypes: IoType[];
 }
 
@@ -48,7 +48,3 @@ export const IosSubRoutes: AppRoute[] = [
   { path: OFFICE_PICKER_PATH, component: lazyScreen(screens, (m) => m.IoDetailsOffice) },
   { path: REVIEWER_PICKER_PATH, component: lazyScreen(screens, (m) => m.IoDetailsReviewers) },
 ];
-
-export { CloseButton } from "./CloseButton";
-export { validToSubmit } from "./validToSubmit";
-export { projectsOrganisedByRecentSelector, reviewersOrganisedByRecentSelector } from "./recentFirst";
