@@ -23,7 +23,7 @@ export const TIERS = [
 const STORE_HOOKS = ["useAppDispatch", "useAppSelector", "useAppStore"];
 
 /** Tests and test helpers assemble what they check, so they may import from any folder. */
-const TEST_FILES = ["**/*.test.{ts,tsx}", "**/test*.{ts,tsx}", "**/render*.tsx", "testing/**"];
+const TEST_FILES = ["**/*.test.{ts,tsx}", "**/test*.{ts,tsx}", "**/*Fixtures.{ts,tsx}", "testing/**"];
 
 const tierOf = (folder) => TIERS.findIndex((tier) => tier.includes(folder));
 

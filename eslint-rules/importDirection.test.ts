@@ -52,6 +52,7 @@ describe("import direction rules", () => {
     ["components/usesConstant.ts", "a component reads a plain value of the shared base"],
     ["app/assembles.ts", "the app assembles the screen folders"],
     ["wizard/step.test.ts", "a test imports the assembled app and a folder's inside"],
+    ["wizard/stepFixtures.ts", "a feature's test fixtures import the assembled app"],
   ])("accept the imports in %s: %s", (file) => {
     expect(messages.get(file)).toEqual([]);
   });
