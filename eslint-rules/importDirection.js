@@ -20,7 +20,7 @@ export const TIERS = [
 ];
 
 /** The store's hooks, which shared components leave to the screens that use them. */
-const STORE_HOOKS = ["useAppDispatch", "useAppSelector", "useAppStore"];
+const STORE_HOOKS = ["useAppDispatch", "useAppSelector", "useAppStore", "useForm", "useSearchText"];
 
 /** Tests and test helpers assemble what they check, so they may import from any folder. */
 const TEST_FILES = ["**/*.test.{ts,tsx}", "**/test*.{ts,tsx}", "**/*Fixtures.{ts,tsx}", "testing/**"];

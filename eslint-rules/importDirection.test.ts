@@ -38,6 +38,7 @@ describe("import direction rules", () => {
     ["browse/opensWizard.ts", "import-x/no-restricted-paths", "browse/ may import only from"],
     ["platform/readsEntry.ts", "import-x/no-restricted-paths", "nothing imports it"],
     ["components/readsStore.ts", "no-restricted-imports", "components/ stays free of the store"],
+    ["components/readsForm.ts", "no-restricted-imports", "components/ stays free of the store"],
     ["wizard/deepImport.ts", "no-restricted-imports", "through its index.ts"],
     ["lib/first.ts", "import-x/no-cycle", "Dependency cycle"],
   ])("reject the import in %s (%s)", (file, rule, text) => {

@@ -1,5 +1,4 @@
 import type { HttpResponse } from "../platform";
-import type { LoginCredentials } from "../services";
 import { refreshCached } from "./cachedFetch";
 import { isEmptyConfiguration, updateConfig, type Configuration } from "./configuration";
 import type { AppThunk } from "./types";
@@ -10,6 +9,7 @@ import {
   updateUserAction,
   updateUserTypeAction,
   USER,
+  type LoginCredentials,
   type UserRecord,
 } from "./user";
 

@@ -16,6 +16,7 @@ export {
   PUBLIC_USER,
   EMPLOYEE_TYPE,
   type UserRecord,
+  type LoginCredentials,
   updateUserTypeAction,
   updateUserAction,
   toggleTermsAndConditions,

@@ -105,3 +105,9 @@ export function isAuthenticated(user: Partial<UserRecord> | undefined): boolean 
 export function isRegistered(user: Partial<UserRecord> | undefined): boolean {
   return isAuthenticated(user) && user?.registrationUnfinished !== true;
 }
+
+/** What the login form sends. */
+export interface LoginCredentials {
+  username: unknown;
+  password: unknown;
+}

@@ -1,5 +1,10 @@
 import * as v from "valibot";
-import { configurationSchema, type FetchedConfiguration, type UserRecord } from "../core";
+import {
+  configurationSchema,
+  type FetchedConfiguration,
+  type LoginCredentials,
+  type UserRecord,
+} from "../core";
 import { parseAnswer, parseEach, type Known } from "../lib";
 import {
   getPlatform,
@@ -69,12 +74,6 @@ export interface ApiClient {
 
 /** An IO document as it is posted: the body's members in the server's identifiers, with the reporting user. */
 export type SubmittedIo = Readonly<Record<string, unknown>>;
-
-/** What the login form sends. */
-export interface LoginCredentials {
-  username: unknown;
-  password: unknown;
-}
 
 /** What a login answers about the employee; further members are kept as received. */
 const loginAnswerSchema = v.looseObject({

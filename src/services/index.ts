@@ -1,4 +1,4 @@
-export { type ApiClient, type LoginCredentials, type AttachmentUpload, createApiClient } from "./apiClient";
+export { type ApiClient, type AttachmentUpload, createApiClient } from "./apiClient";
 export { IO_BODY_TEXT_MEMBERS, ioBodySchema, serverIoBodySchema, type IoBody } from "./ioSchemas";
 export { createGeocodingClient, type GeocodingClient } from "./geocodingClient";
 export {
