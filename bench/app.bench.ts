@@ -430,20 +430,21 @@ async function main() {
       `bundle.all.raw.kb: ${(uncompressed / 1024).toFixed(1)} kB (every script of the build, uncompressed)`,
     );
 
-    const freshStart = (at: string) =>
-      starts(
-        async () => {
-          const context = await newContext(browser);
-          const { page } = await slowPage(context);
-          return { page, done: () => context.close() };
-        },
-        `${at}/`,
-        "h1",
-      );
-    report("start.fresh.ms", await freshStart(url), "ms", {
-      value: await freshStart(wholeUrl),
-      what: "one script",
-    });
+    // The two builds take turns, round by round, so that a change of the machine's load meets both.
+    const freshStart = async (at: string) => {
+      const context = await newContext(browser);
+      const { page } = await slowPage(context);
+      const time = await timeStart(page, `${at}/`, "h1");
+      await context.close();
+      return time;
+    };
+    const fresh: number[] = [];
+    const freshOneScript: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      fresh.push(await freshStart(url));
+      freshOneScript.push(await freshStart(wholeUrl));
+    }
+    report("start.fresh.ms", median(fresh), "ms", { value: median(freshOneScript), what: "one script" });
 
     // Offline: one visit installs the offline worker, then the network is cut.
     const offline = await newContext(browser, "allow");
