@@ -108,13 +108,14 @@ describe("restoreState", () => {
 
   it("gives back what was saved", () => {
     const list = fc.array(fc.record({ id: fc.string(), name: fc.string() }), { maxLength: 3 });
+    const offices = fc.array(fc.record({ id: fc.string(), branch: fc.string() }), { maxLength: 3 });
     const document = fc.record({
       user: fc.record({ name: fc.string(), role: fc.constantFrom("APP", "KELVANE") }),
       configuration: fc.dictionary(fc.string(), fc.jsonValue({ maxDepth: 2 })),
       companies: list,
       classifications: fc.dictionary(fc.string(), fc.jsonValue({ maxDepth: 2 })),
       projects: list,
-      offices: list,
+      offices,
       contacts: list,
       ios: fc.record({
         ios: fc.array(

@@ -101,7 +101,7 @@ describe("restoring the saved state", () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('"files"'));
   });
 
-  it("drops a malformed IO or attachment alone, keeps the saved text aside, and no later save overwrites it", () => {
+  it("drops a malformed IO, attachment or reference entry alone, keeps the saved text aside, and no later save overwrites it", () => {
     const good: IoRecord = {
       id: "good",
       state: "DRAFT",
@@ -111,14 +111,26 @@ describe("restoring the saved state", () => {
     const text = JSON.stringify({
       ios: { ios: [good, { id: "bad", state: "DRAFT", body: {} }, 7] },
       files: [{ id: "f1", url: "u", ioId: "good", name: "a.jpg", state: "SUBMITTED" }, { id: "f2" }],
+      contacts: [
+        { id: "c1", hrId: "h1", name: "Kim" },
+        { id: "c2", hrId: "h2" },
+      ],
+      projects: [{ name: "Canal Wharf" }],
     });
     const { platform, store, warn } = startWith(text);
     expect(store.getState().ios.ios).toEqual([good]);
     expect(store.getState().files.map((file) => file.id)).toEqual(["f1"]);
+    expect(store.getState().contacts).toEqual([{ id: "c1", hrId: "h1", name: "Kim" }]);
+    expect(store.getState().projects).toEqual([]);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('IO element 1 "bad"'), expect.any(String));
     expect(warn).toHaveBeenCalledWith(expect.stringContaining("IO element 2 is not"), expect.any(String));
     expect(warn).toHaveBeenCalledWith(
       expect.stringContaining('attachment element 1 "f2"'),
+      expect.any(String),
+    );
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('contact element 1 "c2"'), expect.any(String));
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining("project element 0 is not"),
       expect.any(String),
     );
     expect(platform.storage.entries.get(CORRUPT_KEY)).toBe(text);

@@ -10,6 +10,16 @@ import {
 } from "../records";
 import type { AppState } from "../core";
 import { isRecord } from "../lib";
+import {
+  companySchema,
+  contactSchema,
+  officeSchema,
+  plainlySavedCompany,
+  plainlySavedContact,
+  plainlySavedOffice,
+  plainlySavedProject,
+  projectSchema,
+} from "../services";
 
 /** The key under which the whole saved document lives. */
 export const STORAGE_KEY = "improvement-opportunities/state";
@@ -40,13 +50,20 @@ type SavedSlice = keyof typeof SHAPES;
 export const SAVED_SLICES = Object.keys(SHAPES) as SavedSlice[];
 
 /**
- * The element check of the saved record lists: an element that fails is dropped alone. The quick
- * look passes the plain records of a large list; the schema judges the rest and says what is wrong.
+ * The element check of the saved lists: an element that fails is dropped alone. The quick look
+ * passes the plain records of a large list; the schema judges the rest and says what is wrong.
  */
-const ELEMENTS = {
-  ios: { quick: plainlySavedIo, schema: ioRecordSchema },
-  files: { quick: plainlySavedFile, schema: fileRecordSchema },
-} as const;
+const ELEMENTS: Record<
+  "ios" | "files" | "companies" | "contacts" | "offices" | "projects",
+  { what: string; quick: (element: unknown) => boolean; schema: v.GenericSchema }
+> = {
+  ios: { what: "IO", quick: plainlySavedIo, schema: ioRecordSchema },
+  files: { what: "attachment", quick: plainlySavedFile, schema: fileRecordSchema },
+  companies: { what: "company", quick: plainlySavedCompany, schema: companySchema },
+  contacts: { what: "contact", quick: plainlySavedContact, schema: contactSchema },
+  offices: { what: "office", quick: plainlySavedOffice, schema: officeSchema },
+  projects: { what: "project", quick: plainlySavedProject, schema: projectSchema },
+};
 
 const nameOf = (element: unknown, index: number) => {
   const id = isRecord(element) && typeof element.id === "string" ? ` "${element.id}"` : "";
@@ -55,13 +72,13 @@ const nameOf = (element: unknown, index: number) => {
 
 /** The elements of `list` that are records of the right shape, as they were saved; warns of each other one. */
 function salvage(slice: keyof typeof ELEMENTS, list: unknown[], log: Pick<Console, "warn">) {
-  const { quick, schema } = ELEMENTS[slice];
+  const { what, quick, schema } = ELEMENTS[slice];
   const kept = list.filter((element, index) => {
     if (quick(element)) return true;
     const result = v.safeParse(schema, element);
     if (!result.success) {
       log.warn(
-        `Saved ${slice === "ios" ? "IO" : "attachment"} ${nameOf(element, index)} is not a record of the right shape; it was dropped`,
+        `Saved ${what} ${nameOf(element, index)} is not a record of the right shape; it was dropped`,
         v.summarize(result.issues),
       );
     }
@@ -82,7 +99,7 @@ export interface Restored {
 /**
  * Reads the saved document. An unreadable or unparsable entry is kept aside under the corrupt key
  * and the application starts fresh; a slice of the wrong shape falls back to its initial value, and
- * an IO or attachment that is not a record of the right shape is dropped alone. Whenever anything is
+ * an IO, attachment or reference list entry that is not a record of the right shape is dropped alone. Whenever anything is
  * dropped the whole saved text is first kept aside under the corrupt key.
  */
 export function restoreState(
@@ -136,11 +153,11 @@ export function readSavedState(storage: KeyValueStore, log: Pick<Console, "warn"
       dropped ||= kept.length !== list.length;
       // Only the record list is kept; the list's view settings start afresh.
       restored.ios = { ...iosInitialState, ios: kept as IoRecord[] };
-    } else if (slice === "files") {
-      const list = parsed.files as unknown[];
-      const kept = salvage("files", list, log);
+    } else if (slice in ELEMENTS) {
+      const list = parsed[slice] as unknown[];
+      const kept = salvage(slice as keyof typeof ELEMENTS, list, log);
       dropped ||= kept.length !== list.length;
-      restored.files = kept;
+      restored[slice] = kept;
     } else {
       restored[slice] = parsed[slice];
     }

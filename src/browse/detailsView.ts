@@ -96,9 +96,9 @@ export function detailsView(record: IoRecord, lookups: DetailsLookups): DetailsV
   const details: DetailsPanel[] = [];
   if (present(body.location)) details.push({ label: "Location", value: body.location });
   const project = lookups.projects.find((entry) => entry.id === body.project);
-  if (body.project !== undefined && project) details.push({ label: "Project", value: text(project.name) });
+  if (body.project !== undefined && project) details.push({ label: "Project", value: project.name });
   const office = lookups.offices.find((entry) => entry.id === body.office);
-  if (body.office !== undefined && office) details.push({ label: "Office", value: text(office.branch) });
+  if (body.office !== undefined && office) details.push({ label: "Office", value: office.branch });
 
   const reviewer =
     body.reviewer === undefined ? undefined : lookups.contacts.find((c) => c.id === body.reviewer);
@@ -132,7 +132,7 @@ export function detailsView(record: IoRecord, lookups: DetailsLookups): DetailsV
     attachments,
     type: { label: body.ioType ?? "", value: text(category) },
     details,
-    ...(reviewer ? { reviewer: text(reviewer.name) } : {}),
+    ...(reviewer ? { reviewer: reviewer.name } : {}),
     ...(reviewHistory ? { reviewHistory } : {}),
   };
 }

@@ -21,3 +21,13 @@ export {
 } from "./referenceData";
 export { getCompanies, getContacts, getOffices, getProjects, getClassifications } from "./referenceFetch";
 export { testServerConnection } from "./connectivity";
+export {
+  companySchema,
+  contactSchema,
+  officeSchema,
+  projectSchema,
+  plainlySavedCompany,
+  plainlySavedContact,
+  plainlySavedOffice,
+  plainlySavedProject,
+} from "./referenceSchemas";
