@@ -3,19 +3,17 @@ import { useNavigate } from "react-router";
 import {
   BackButton,
   Header,
-  MissingText,
-  missingProps,
-  Scrollable,
   TRANSPARENT_HEADER,
   useHistoryBack,
   useLeaveSignal,
   useMissingShown,
 } from "../components";
-import { fieldText, IO_LIST_PATH, login, REGISTER_PATH, useAppDispatch, useForm } from "../core";
+import { IO_LIST_PATH, login, REGISTER_PATH, useAppDispatch, useForm } from "../core";
 import { alert } from "../platform";
 import { LOGIN_FORM } from "./accountForms";
 import { missingTexts, validateLogin } from "./accountValidation";
-import { RegisterBackground } from "./RegisterBackground";
+import { AccountField } from "./AccountField";
+import { AccountPage } from "./AccountPage";
 import "./account.css";
 
 /**
@@ -54,56 +52,43 @@ export function Login() {
     <Header headerClass={TRANSPARENT_HEADER} title="Login" leftButton={<BackButton onClick={back} />} />
   );
 
+  const form = { values, change, touch, shows, missing };
+
   return (
-    <Scrollable
-      content={
-        <main className="account-page">
-          <RegisterBackground header={header} />
-          <form name={LOGIN_FORM} className="account-form" noValidate onSubmit={submit}>
-            <label className="account-label" htmlFor="login-username">
-              Username
-            </label>
-            <input
-              id="login-username"
-              className="field"
-              type="text"
-              name="username"
-              autoComplete="username"
-              autoCapitalize="none"
-              autoCorrect="off"
-              spellCheck={false}
-              value={fieldText(values, "username")}
-              onChange={(event) => change("username", event.target.value)}
-              onBlur={() => touch("username")}
-              {...missingProps("login-username-missing", missing.username, shows("username"))}
-            />
-            <MissingText id="login-username-missing" message={missing.username} shown={shows("username")} />
-            <label className="account-label" htmlFor="login-password">
-              Password
-            </label>
-            <input
-              id="login-password"
-              className="field"
-              type="password"
-              name="password"
-              autoComplete="current-password"
-              enterKeyHint="go"
-              value={fieldText(values, "password")}
-              onChange={(event) => change("password", event.target.value)}
-              onBlur={() => touch("password")}
-              {...missingProps("login-password-missing", missing.password, shows("password"))}
-            />
-            <MissingText id="login-password-missing" message={missing.password} shown={shows("password")} />
-            <button
-              type="submit"
-              className="btn btn--primary btn--block"
-              aria-disabled={valid ? undefined : "true"}
-            >
-              Login
-            </button>
-          </form>
-        </main>
-      }
-    />
+    <AccountPage header={header}>
+      <form name={LOGIN_FORM} className="account-form" noValidate onSubmit={submit}>
+        <label className="account-label" htmlFor="login-username">
+          Username
+        </label>
+        <AccountField
+          id="login-username"
+          name="username"
+          form={form}
+          type="text"
+          autoComplete="username"
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+        />
+        <label className="account-label" htmlFor="login-password">
+          Password
+        </label>
+        <AccountField
+          id="login-password"
+          name="password"
+          form={form}
+          type="password"
+          autoComplete="current-password"
+          enterKeyHint="go"
+        />
+        <button
+          type="submit"
+          className="btn btn--primary btn--block"
+          aria-disabled={valid ? undefined : "true"}
+        >
+          Login
+        </button>
+      </form>
+    </AccountPage>
   );
 }

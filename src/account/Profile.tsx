@@ -1,6 +1,6 @@
 import { useCallback, type FormEvent } from "react";
 import { Link, useNavigate } from "react-router";
-import { Menu, MissingText, missingProps, useMissingShown } from "../components";
+import { Menu, MissingText, useMissingShown } from "../components";
 import {
   fieldText,
   logout,
@@ -14,6 +14,7 @@ import {
   REGISTER_PATH,
 } from "../core";
 import { alert } from "../platform";
+import { AccountField } from "./AccountField";
 import { PROFILE_FORM } from "./accountForms";
 import { accountFields, hasCompany, missingTexts, validateAccountForm } from "./accountValidation";
 import { profileCompanyRow } from "./companyRow";
@@ -74,6 +75,7 @@ function EditableProfile() {
   const missing = missingTexts(errors);
   const { shows, touch, pressGrey } = useMissingShown();
   const company = profileCompanyRow(companies, values.company, user.company);
+  const form = { values, change, touch, shows, missing };
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -89,36 +91,19 @@ function EditableProfile() {
       <label className="account-label" htmlFor="profile-name">
         Name
       </label>
-      <input
-        id="profile-name"
-        className="field"
-        type="text"
-        name="name"
-        required
-        autoComplete="name"
-        value={fieldText(values, "name")}
-        onChange={(event) => change("name", event.target.value)}
-        onBlur={() => touch("name")}
-        {...missingProps("profile-name-missing", missing.name, shows("name"))}
-      />
-      <MissingText id="profile-name-missing" message={missing.name} shown={shows("name")} />
+      <AccountField id="profile-name" name="name" form={form} type="text" required autoComplete="name" />
       <label className="account-label" htmlFor="profile-email">
         Email
       </label>
-      <input
+      <AccountField
         id="profile-email"
-        className="field"
-        type="email"
         name="email"
+        form={form}
+        type="email"
         required
         autoComplete="email"
         inputMode="email"
-        value={fieldText(values, "email")}
-        onChange={(event) => change("email", event.target.value)}
-        onBlur={() => touch("email")}
-        {...missingProps("profile-email-missing", missing.email, shows("email"))}
       />
-      <MissingText id="profile-email-missing" message={missing.email} shown={shows("email")} />
       {hasCompany(user.type) && (
         <>
           <Link

@@ -4,8 +4,6 @@ import {
   BackButton,
   Header,
   MissingText,
-  missingProps,
-  Scrollable,
   TRANSPARENT_HEADER,
   useLeaveSignal,
   useMissingShown,
@@ -27,7 +25,8 @@ import { REGISTRATION_FORM } from "./accountForms";
 import { alert } from "../platform";
 import { accountFields, hasCompany, missingTexts, validateAccountForm } from "./accountValidation";
 import { registrationCompanyRow } from "./companyRow";
-import { RegisterBackground } from "./RegisterBackground";
+import { AccountField } from "./AccountField";
+import { AccountPage } from "./AccountPage";
 import { registrationTitle } from "./userTypes";
 import "./account.css";
 
@@ -85,74 +84,57 @@ export function RegisterForm() {
     />
   );
 
+  const form = { values, change, touch, shows, missing };
+
   return (
-    <Scrollable
-      content={
-        <main className="account-page">
-          <RegisterBackground header={header} />
-          <form name={REGISTRATION_FORM} className="account-form" noValidate onSubmit={submit}>
-            <input
-              className="field"
-              type="text"
-              name="name"
-              placeholder="Your Name"
-              aria-label="Your Name"
-              autoComplete="name"
-              value={fieldText(values, "name")}
-              onChange={(event) => change("name", event.target.value)}
-              onBlur={() => touch("name")}
-              {...missingProps("register-name-missing", missing.name, shows("name"))}
-            />
-            <MissingText id="register-name-missing" message={missing.name} shown={shows("name")} />
-            <input
-              className="field"
-              type="email"
-              name="email"
-              placeholder="Email Address"
-              aria-label="Email Address"
-              autoComplete="email"
-              inputMode="email"
-              enterKeyHint="go"
-              value={fieldText(values, "email")}
-              onChange={(event) => change("email", event.target.value)}
-              onBlur={() => touch("email")}
-              {...missingProps("register-email-missing", missing.email, shows("email"))}
-            />
-            <MissingText id="register-email-missing" message={missing.email} shown={shows("email")} />
-            {withCompany && (
-              <>
-                <Link
-                  className="account-row"
-                  to={paths.registrationCompany(type ?? typeInPath)}
-                  onClick={keep}
-                  aria-describedby={
-                    shows("company") && missing.company ? "register-company-missing" : undefined
-                  }
-                >
-                  <span className="account-row__label">{company.label}</span>
-                  {company.value !== "" && <span className="account-row__value">{company.value}</span>}
-                </Link>
-                <MissingText
-                  id="register-company-missing"
-                  message={missing.company}
-                  shown={shows("company")}
-                />
-                <input type="hidden" name="company" value={fieldText(values, "company")} />
-              </>
-            )}
-            <button type="submit" className="visually-hidden" tabIndex={-1}>
-              Go
-            </button>
-            <button
-              type="submit"
-              className="btn btn--primary btn--block"
-              aria-disabled={valid ? undefined : "true"}
+    <AccountPage header={header}>
+      <form name={REGISTRATION_FORM} className="account-form" noValidate onSubmit={submit}>
+        <AccountField
+          id="register-name"
+          name="name"
+          form={form}
+          type="text"
+          placeholder="Your Name"
+          aria-label="Your Name"
+          autoComplete="name"
+        />
+        <AccountField
+          id="register-email"
+          name="email"
+          form={form}
+          type="email"
+          placeholder="Email Address"
+          aria-label="Email Address"
+          autoComplete="email"
+          inputMode="email"
+          enterKeyHint="go"
+        />
+        {withCompany && (
+          <>
+            <Link
+              className="account-row"
+              to={paths.registrationCompany(type ?? typeInPath)}
+              onClick={keep}
+              aria-describedby={shows("company") && missing.company ? "register-company-missing" : undefined}
             >
-              Next
-            </button>
-          </form>
-        </main>
-      }
-    />
+              <span className="account-row__label">{company.label}</span>
+              {company.value !== "" && <span className="account-row__value">{company.value}</span>}
+            </Link>
+            <MissingText id="register-company-missing" message={missing.company} shown={shows("company")} />
+            <input type="hidden" name="company" value={fieldText(values, "company")} />
+          </>
+        )}
+        <button type="submit" className="visually-hidden" tabIndex={-1}>
+          Go
+        </button>
+        <button
+          type="submit"
+          className="btn btn--primary btn--block"
+          aria-disabled={valid ? undefined : "true"}
+        >
+          Next
+        </button>
+      </form>
+    </AccountPage>
   );
 }

@@ -5,7 +5,6 @@ import {
   Header,
   MissingText,
   missingProps,
-  Scrollable,
   TRANSPARENT_HEADER,
   useHistoryBack,
   useMissingShown,
@@ -21,7 +20,7 @@ import {
   paths,
 } from "../core";
 import { openExternalPage } from "../platform";
-import { RegisterBackground } from "./RegisterBackground";
+import { AccountPage } from "./AccountPage";
 import "./account.css";
 
 /** What the privacy step misses until its box is ticked. */
@@ -56,48 +55,37 @@ export function TermsAndConditions() {
   );
 
   return (
-    <Scrollable
-      content={
-        <main className="account-page">
-          <RegisterBackground header={header} />
-          <div className="account-form">
-            <a
-              className="account-link"
-              href={address}
-              target="_blank"
-              rel="noopener noreferrer"
-              onClick={review}
-            >
-              Review our Privacy Policy &gt;
-            </a>
-            <label className="account-check">
-              <input
-                type="checkbox"
-                className="account-check__box"
-                checked={agreed}
-                onChange={() => dispatch(toggleTermsAndConditions())}
-                {...missingProps("terms-missing", missing, shows("agreed"))}
-              />
-              <span>
-                I have read and understood the <br /> Kelvane Privacy Policy
-              </span>
-            </label>
-            <MissingText id="terms-missing" message={missing} shown={shows("agreed")} />
-            <button
-              type="button"
-              className="btn btn--primary btn--block"
-              aria-disabled={agreed ? undefined : "true"}
-              onClick={() => {
-                if (!agreed) return pressGrey();
-                dispatch(finishRegistration());
-                void navigate(IO_LIST_PATH, { replace: true });
-              }}
-            >
-              Next
-            </button>
-          </div>
-        </main>
-      }
-    />
+    <AccountPage header={header}>
+      <div className="account-form">
+        <a className="account-link" href={address} target="_blank" rel="noopener noreferrer" onClick={review}>
+          Review our Privacy Policy &gt;
+        </a>
+        <label className="account-check">
+          <input
+            type="checkbox"
+            className="account-check__box"
+            checked={agreed}
+            onChange={() => dispatch(toggleTermsAndConditions())}
+            {...missingProps("terms-missing", missing, shows("agreed"))}
+          />
+          <span>
+            I have read and understood the <br /> Kelvane Privacy Policy
+          </span>
+        </label>
+        <MissingText id="terms-missing" message={missing} shown={shows("agreed")} />
+        <button
+          type="button"
+          className="btn btn--primary btn--block"
+          aria-disabled={agreed ? undefined : "true"}
+          onClick={() => {
+            if (!agreed) return pressGrey();
+            dispatch(finishRegistration());
+            void navigate(IO_LIST_PATH, { replace: true });
+          }}
+        >
+          Next
+        </button>
+      </div>
+    </AccountPage>
   );
 }

@@ -194,7 +194,7 @@ export function IoCardList({
       : "Pull to refresh";
   return (
     <div
-      className="io-list__body"
+      className="scrollable__content io-list__body"
       ref={scroller}
       onTouchStart={onRefresh && onTouchStart}
       onTouchMove={onRefresh && onTouchMove}

@@ -160,7 +160,7 @@ export function ManageIos() {
             <IoTabs current={tab} onChoose={(next) => dispatch(updateFilter(next))} />
           </Header>
           {noIos ? (
-            <div className="io-list__body io-list__start">
+            <div className="scrollable__content io-list__body io-list__start">
               <h2 className="page-heading">You haven&apos;t created any Improvement Opportunities yet</h2>
               <button
                 type="button"
