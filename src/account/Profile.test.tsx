@@ -102,7 +102,7 @@ describe("Profile of a user who does not log in", () => {
     await waitFor(() => expect(pathOf(router)).toBe(PROFILE_PATH));
     await user.click(screen.getByRole("link", { name: "Opportunities" }));
     expect(pathOf(router)).toBe(IO_LIST_PATH);
-    expect(store.getState().form.AnonymousProfile).toBeUndefined();
+    await waitFor(() => expect(store.getState().form.AnonymousProfile).toBeUndefined());
     expect(store.getState().user).toMatchObject({ name: "Ada Lovelace", company: "CO-1" });
 
     await router.navigate(PROFILE_PATH);

@@ -48,7 +48,7 @@ describe("RegisterForm", () => {
     expect(
       requests.filter((request) => request.path === "/user/track").map((request) => request.body),
     ).toEqual([{ name: "Ada Lovelace", company: "CO-3", type: "customer" }]);
-    expect(store.getState().form.RegistrationForm).toBeUndefined();
+    await waitFor(() => expect(store.getState().form.RegistrationForm).toBeUndefined());
   });
 
   it("registers a member of the public without a company, and the keyboard's Go submits", async () => {
@@ -116,7 +116,7 @@ describe("RegisterForm", () => {
     await user.type(field("Your Name"), "Ada");
     await user.click(screen.getByRole("button", { name: "Back" }));
     expect(await screen.findByRole("heading", { name: "Select your user type" })).toBeInTheDocument();
-    expect(store.getState().form.RegistrationForm).toBeUndefined();
+    await waitFor(() => expect(store.getState().form.RegistrationForm).toBeUndefined());
     await user.click(screen.getByRole("button", { name: "Customer" }));
     expect(await screen.findByRole("heading", { name: "Register - Customer" })).toBeInTheDocument();
     expect(field("Your Name")).toHaveValue("");

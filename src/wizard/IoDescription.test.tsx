@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { getActiveIo, setEditingIo } from "../records";
@@ -33,7 +33,7 @@ describe("description step", () => {
       path: SUPPORTING_DOCUMENTS_STEP_PATH,
       body: { description: "Wet floor", action: "Mop it" },
     });
-    expect(store.getState().form.IoDescriptionForm).toBeUndefined();
+    await waitFor(() => expect(store.getState().form.IoDescriptionForm).toBeUndefined());
   });
 
   it("says what is missing by the field the user left, and by every field once the grey Next is pressed", async () => {

@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { getActiveIo, setEditingIo } from "../records";
@@ -82,7 +82,7 @@ describe("details step", () => {
       path: SUMMARY_PATH,
       body: { location: "Gate 3" },
     });
-    expect(store.getState().form.LocationForm).toBeUndefined();
+    await waitFor(() => expect(store.getState().form.LocationForm).toBeUndefined());
   });
 
   it("removes a stored location when the field is emptied", async () => {
