@@ -135,29 +135,23 @@ function EmployeePanel({ onLogOut }: { onLogOut: () => void }) {
   const user = useAppSelector((state) => state.user);
   return (
     <div className="account-form profile__form">
-      <label className="account-label" htmlFor="profile-username">
-        Username
-      </label>
-      <textarea
-        id="profile-username"
-        className="field field--read-only"
-        rows={1}
-        readOnly
-        value={user.username ?? ""}
-      />
-      <label className="account-label" htmlFor="profile-employee-email">
-        Email
-      </label>
-      <textarea
-        id="profile-employee-email"
-        className="field field--read-only"
-        rows={1}
-        readOnly
-        value={user.email ?? ""}
-      />
+      <ReadOnlyField id="profile-username" label="Username" value={user.username} />
+      <ReadOnlyField id="profile-employee-email" label="Email" value={user.email} />
       <button type="button" className="btn btn--primary btn--block" onClick={onLogOut}>
         Log out
       </button>
     </div>
+  );
+}
+
+/** A labelled value the user can read and copy but not change. */
+function ReadOnlyField({ id, label, value }: { id: string; label: string; value: string | undefined }) {
+  return (
+    <>
+      <label className="account-label" htmlFor={id}>
+        {label}
+      </label>
+      <textarea id={id} className="field field--read-only" rows={1} readOnly value={value ?? ""} />
+    </>
   );
 }
