@@ -1,22 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { attachmentDelivery, attachmentDeliveryText, ioDelivery, waitingLine } from "./delivery";
-import type { AttachmentRecord } from "./filesTypes";
-import type { IoRecord } from "./ioTypes";
+import { attachmentFixture, ioFixture } from "./recordFixtures";
 import type { SyncActivity } from "./syncActivity";
 
-const io = (id: string, state: IoRecord["state"]): IoRecord => ({ id, state, active: false, body: {} });
-const file = (
-  id: string,
-  ioId: string,
-  url: string,
-  state: AttachmentRecord["state"] = "PENDING_SUBMISSION",
-) => ({
-  id,
-  ioId,
-  url,
-  name: id,
-  state,
-});
+const io = ioFixture;
+const file = attachmentFixture;
 const idle: SyncActivity = { sending: new Map(), failures: new Map() };
 
 describe("what is sent and what is waiting", () => {

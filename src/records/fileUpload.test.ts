@@ -7,30 +7,16 @@ import type { AttachmentRecord } from "./filesTypes";
 import { retryRefusedUpload, submitPendingFiles } from "./fileUpload";
 import { HttpStatusError } from "../platform";
 import type { IoRecord } from "./ioTypes";
+import { attachmentFixture, ioFixture } from "./recordFixtures";
 
 const SECRET = "0123456789abcdef0123456789abcdef01234567";
 const APP_ID = "6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b";
 const api = createApiClient({ endpoint: "https://io.example", secret: SECRET }, unreachableHttp);
 
-const io = (id: string, state: IoRecord["state"], appId?: string): IoRecord => ({
-  id,
-  state,
-  active: false,
-  body: { ioType: "she", description: id, ...(appId ? { appId } : {}) },
-});
-const file = (
-  id: string,
-  ioId: string,
-  url: string,
-  state: AttachmentRecord["state"] = "PENDING_SUBMISSION",
-) => ({
-  id,
-  ioId,
-  url,
-  name: id,
-  size: 10,
-  state,
-});
+const io = (id: string, state: IoRecord["state"], appId?: string) =>
+  ioFixture(id, state, { ioType: "she", description: id, ...(appId ? { appId } : {}) });
+const file = (id: string, ioId: string, url: string, state?: AttachmentRecord["state"]) =>
+  attachmentFixture(id, ioId, url, state, 10);
 
 let platform: FakePlatform;
 
