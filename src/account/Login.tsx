@@ -7,6 +7,7 @@ import {
   useHistoryBack,
   useLeaveSignal,
   useMissingShown,
+  PrimaryButton,
 } from "../components";
 import { IO_LIST_PATH, login, REGISTER_PATH, useAppDispatch, useForm } from "../core";
 import { alert } from "../platform";
@@ -81,13 +82,9 @@ export function Login() {
           autoComplete="current-password"
           enterKeyHint="go"
         />
-        <button
-          type="submit"
-          className="btn btn--primary btn--block"
-          aria-disabled={valid ? undefined : "true"}
-        >
+        <PrimaryButton type="submit" ready={valid}>
           Login
-        </button>
+        </PrimaryButton>
       </form>
     </AccountPage>
   );

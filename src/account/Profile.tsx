@@ -1,6 +1,6 @@
 import { useCallback, type FormEvent } from "react";
 import { Link, useNavigate } from "react-router";
-import { Menu, MissingText, useMissingShown } from "../components";
+import { Menu, MissingText, PrimaryButton, useMissingShown } from "../components";
 import {
   fieldText,
   logout,
@@ -119,13 +119,9 @@ function EditableProfile() {
           <input type="hidden" name="company" value={fieldText(values, "company")} />
         </>
       )}
-      <button
-        type="submit"
-        className="btn btn--primary btn--block"
-        aria-disabled={valid ? undefined : "true"}
-      >
+      <PrimaryButton type="submit" ready={valid}>
         Save Profile
-      </button>
+      </PrimaryButton>
     </form>
   );
 }

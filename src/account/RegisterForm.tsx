@@ -7,6 +7,7 @@ import {
   TRANSPARENT_HEADER,
   useLeaveSignal,
   useMissingShown,
+  PrimaryButton,
 } from "../components";
 import {
   fieldText,
@@ -127,13 +128,9 @@ export function RegisterForm() {
         <button type="submit" className="visually-hidden" tabIndex={-1}>
           Go
         </button>
-        <button
-          type="submit"
-          className="btn btn--primary btn--block"
-          aria-disabled={valid ? undefined : "true"}
-        >
+        <PrimaryButton type="submit" ready={valid}>
           Next
-        </button>
+        </PrimaryButton>
       </form>
     </AccountPage>
   );

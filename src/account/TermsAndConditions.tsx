@@ -8,6 +8,7 @@ import {
   TRANSPARENT_HEADER,
   useHistoryBack,
   useMissingShown,
+  PrimaryButton,
 } from "../components";
 import {
   finishRegistration,
@@ -73,10 +74,8 @@ export function TermsAndConditions() {
           </span>
         </label>
         <MissingText id="terms-missing" message={missing} shown={shows("agreed")} />
-        <button
-          type="button"
-          className="btn btn--primary btn--block"
-          aria-disabled={agreed ? undefined : "true"}
+        <PrimaryButton
+          ready={agreed}
           onClick={() => {
             if (!agreed) return pressGrey();
             dispatch(finishRegistration());
@@ -84,7 +83,7 @@ export function TermsAndConditions() {
           }}
         >
           Next
-        </button>
+        </PrimaryButton>
       </div>
     </AccountPage>
   );

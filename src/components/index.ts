@@ -4,6 +4,7 @@ export { Header, HeaderButton, BackButton, TRANSPARENT_HEADER } from "./Header";
 export { Menu } from "./Menu";
 export { Scrollable } from "./Scrollable";
 export { Card } from "./Card";
+export { PrimaryButton } from "./PrimaryButton";
 export { Background, BACKGROUND_ATTRIBUTE } from "./Background";
 export { Icon } from "./Icon";
 export { Search } from "./Search";

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { PrimaryButton } from "../components";
 
 /** A step's full-width bottom button; grey, and marked so, while the step is invalid, but pressing it still commits. */
 export function StepNextButton({
@@ -14,14 +15,8 @@ export function StepNextButton({
   describedBy?: string;
 }) {
   return (
-    <button
-      type="button"
-      className="btn btn--primary btn--block wizard-next"
-      aria-disabled={valid ? undefined : "true"}
-      aria-describedby={describedBy}
-      onClick={onClick}
-    >
+    <PrimaryButton className="wizard-next" ready={valid} aria-describedby={describedBy} onClick={onClick}>
       {children}
-    </button>
+    </PrimaryButton>
   );
 }
