@@ -18,10 +18,15 @@ describe("cutText", () => {
     ["a family emoji joined from several", "👩‍👩‍👧‍👦"],
     ["a letter with a combining accent", "e\u0301"],
     ["a flag of two regional letters", "🇳🇿"],
+    ["a carriage return and line feed", "\r\n"],
   ])("counts %s as one character and never splits it", (_name, glyph) => {
     const text = "a".repeat(74) + glyph + "tail";
     expect(cutText(text, 75)).toBe("a".repeat(74) + glyph + "...");
     expect(cutText(glyph.repeat(75), 75)).toBe(glyph.repeat(75));
     expect(cutText(glyph.repeat(76), 75)).toBe(glyph.repeat(75) + "...");
+  });
+
+  it("keeps a combining accent just after the cut with the letter it marks", () => {
+    expect(cutText("a".repeat(75) + "\u0301tail", 75)).toBe("a".repeat(75) + "\u0301...");
   });
 });
