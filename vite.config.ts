@@ -91,6 +91,26 @@ export default defineConfig(({ mode }) => {
         "eslint-rules/*.test.ts",
       ],
       restoreMocks: true,
+      // "react" and "react-dom" are the Preact compatibility layer (see package.json). The tests meet
+      // one copy of it: Testing Library as ES modules with Preact's act, and react-redux bundled with
+      // its CommonJS selector helper, whose own require would load a second copy.
+      alias: [
+        { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+        {
+          find: /^@testing-library\/react$/,
+          replacement: "@testing-library/react/dist/@testing-library/react.esm.js",
+        },
+      ],
+      deps: {
+        optimizer: {
+          client: {
+            enabled: true,
+            include: ["react-redux"],
+            exclude: ["react", "react-dom", "preact"],
+          },
+        },
+      },
+      server: { deps: { inline: [/@testing-library\/react/] } },
     },
   };
 });

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { changeFormField, REGISTER_PATH, paths } from "../core";
+import { REGISTER_PATH, paths } from "../core";
 import { renderApp, type Reply } from "../testing";
 import { COMPANIES, pathOf, ACCOUNT_ROUTES, accountState } from "./accountFixtures";
 
@@ -65,8 +65,8 @@ describe("RegisterCompany", () => {
       logActions: true,
     });
     await router.navigate(paths.registrationForm("customer"));
-    store.dispatch(changeFormField("RegistrationForm", "name", "Ada"));
-    await router.navigate(paths.registrationCompany("customer"));
+    await user.type(await screen.findByRole("textbox", { name: "Your Name" }), "Ada");
+    await user.click(screen.getByRole("link", { name: "Company" }));
     expect(await screen.findByRole("heading", { name: "Company" })).toBeInTheDocument();
     await user.type(screen.getByRole("textbox", { name: "Search" }), "MANCH");
     const rows = within(screen.getByRole("list")).getAllByRole("button");

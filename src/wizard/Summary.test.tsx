@@ -143,6 +143,7 @@ describe("summary", () => {
     expect(view.location()).toBe(SUMMARY_PATH);
     expect(getActiveIo(store.getState().ios)).toMatchObject({ state: "SUBMITTING" });
     expect(getActiveIo(store.getState().ios)!.anonymous).toBeUndefined();
+    expect(screen.getByRole("checkbox", { name: "Submit Anonymously?" })).not.toBeChecked();
 
     failPost();
     await vi.waitFor(() => expect(platform.dialogQueue.current()).toBeDefined());

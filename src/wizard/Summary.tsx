@@ -187,6 +187,8 @@ function SummaryScreen() {
           type="checkbox"
           checked={record.anonymous === true}
           aria-disabled={locked ? "true" : undefined}
+          // A tap while locked must not tick the box either: cancelling the click keeps it as it was.
+          onClick={locked ? (event) => event.preventDefault() : undefined}
           onChange={unlessLocked(() => dispatch(updateIoAnonymous(!(record.anonymous === true))))}
         />
         <span>Submit Anonymously?</span>
