@@ -1,4 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { observeElementOffset, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import {
   memo,
   useEffect,
@@ -29,6 +29,49 @@ const FIRST_RECT =
   typeof window === "undefined" ? undefined : { width: window.innerWidth, height: window.innerHeight };
 /** Cards drawn beyond each edge of the screen, so that a fast scroll does not show blank space. */
 const OVERSCAN = 6;
+
+/**
+ * Hands the list's scroll position to the virtualiser in a task of its own, the latest one only, instead
+ * of inside the scroll event. Chromium sends that event while it draws a frame: cards drawn and measured
+ * there make that one frame late, while in a task between frames they leave the frame its whole time.
+ */
+function offsetBetweenFrames(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  update: (offset: number, isScrolling: boolean) => void,
+) {
+  let latest: [number, boolean] | undefined;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const next = latest;
+    latest = undefined;
+    if (next) update(...next);
+  };
+  const stop = observeElementOffset(instance, (offset, isScrolling) => {
+    if (latest === undefined) channel.port2.postMessage(null);
+    latest = [offset, isScrolling];
+  });
+  return () => {
+    stop?.();
+    channel.port1.close();
+  };
+}
+
+/**
+ * A card's height without making the browser lay the page out there and then: the size its resize
+ * observer reported, else the one last known, else the estimate. The observer reports every card it
+ * starts watching once the frame is laid out, before it is painted, so a new card is drawn at its
+ * measured place.
+ */
+function sizeWithoutLayout(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? ESTIMATED_CARD_HEIGHT;
+}
 
 /**
  * One card of the list at its place. It is drawn again only when its record, place or drawing
@@ -162,8 +205,10 @@ export function IoCardList({
     overscan: OVERSCAN,
     // The first drawing already holds the cards of a full screen, before the list's own size is read.
     initialRect: FIRST_RECT,
-    // Scrolling redraws the cards in React's own time rather than synchronously on every scroll event.
+    // Scrolling redraws the cards in the renderer's own time rather than synchronously on every scroll event.
     useFlushSync: false,
+    observeElementOffset: offsetBetweenFrames,
+    measureElement: sizeWithoutLayout,
   });
 
   useEffect(() => {
