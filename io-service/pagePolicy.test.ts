@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -18,6 +18,9 @@ describe("the built application's offline files and policy", () => {
     writeFileSync(join(appDir, "index.html"), `<!doctype html><head><meta charset="UTF-8" />${meta}</head>`);
     writeFileSync(join(appDir, "sw.js"), "self.addEventListener('fetch', () => {});");
     writeFileSync(join(appDir, "manifest.webmanifest"), '{"name":"Improvement Opportunities"}');
+    mkdirSync(join(appDir, "assets"));
+    writeFileSync(join(appDir, "assets", "index-CF1ODMo2.js"), "export {};");
+    writeFileSync(join(appDir, "assets", "plain.js"), "export {};");
     service = await startTestService({ appDir });
   });
   afterAll(async () => {
@@ -57,6 +60,18 @@ describe("the built application's offline files and policy", () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get("content-type")).toMatch(type);
     expect(reply.headers.get("content-security-policy")).toBeNull();
+  });
+
+  it.each([
+    ["/assets/index-CF1ODMo2.js", "public, max-age=31536000, immutable"],
+    ["/assets/plain.js", "no-cache"],
+    ["/", "no-cache"],
+    ["/sw.js", "no-cache"],
+    ["/manifest.webmanifest", "no-cache"],
+  ])("lets a browser keep %s by %s", async (path, cacheControl) => {
+    const reply = await service.request(path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get("cache-control")).toBe(cacheControl);
   });
 
   it.each(["/configuration", "/contacts"])(

@@ -20,6 +20,10 @@ import { userRoutes } from "./userRoutes";
 export const JSON_BODY_LIMIT = 256 * 1024;
 
 /** The policy of every answer that is not one of the app's pages: nothing may run it or frame it. */
+/** A build file named with its content's hash, such as assets/index-CF1ODMo2.js (or its .br / .gz copy). */
+const HASHED_FILE = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/;
+const HASHED_FILE_CACHE = "public, max-age=31536000, immutable";
+
 export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /** How the HTTP service is put together on top of its shared context. */
@@ -132,8 +136,12 @@ export async function createIoServer(
       wildcard: true,
       // The .br and .gz copies written beside the files after the build, when there are any.
       preCompressed: true,
+      cacheControl: false,
       setHeaders: (response, path) => {
         if (/\.html(\.br|\.gz)?$/.test(path)) response.header("Content-Security-Policy", policy);
+        // A file whose name carries its content's hash never changes: a returning browser keeps it. Any
+        // other file (the page, the offline worker, the manifest) is checked with the service each time.
+        response.header("Cache-Control", HASHED_FILE.test(path) ? HASHED_FILE_CACHE : "no-cache");
       },
     });
   }
