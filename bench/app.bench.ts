@@ -22,6 +22,8 @@ import { precompress } from "../scripts/precompress.mjs";
 import { fromServerBody, type IoBody, type IoRecord } from "../src/records";
 import { customerDocument, ioAnswers, makeReferenceLists, median, seeded } from "./fixtures";
 
+/** Chromium's switch that resolves no host name but 127.0.0.1. */
+const NO_OTHER_HOSTS = "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1";
 /** How much slower than this machine the measured phone's processor is. */
 const CPU_SLOWDOWN = 4;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
@@ -201,7 +203,11 @@ new PerformanceObserver((list) => {
 }).observe({ type: "longtask", buffered: true });
 `;
 
-/** A phone-sized context whose requests leave only for 127.0.0.1, with the timers in every page. */
+/**
+ * A phone-sized context with the timers in every page. Its requests leave only for 127.0.0.1: the
+ * browser resolves no other host (`NO_OTHER_HOSTS`), which, unlike routing every request through the
+ * test driver, adds no round trip to each file and leaves the browser's cache at work.
+ */
 async function newContext(browser: Browser, serviceWorkers: "allow" | "block" = "block") {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
@@ -210,11 +216,6 @@ async function newContext(browser: Browser, serviceWorkers: "allow" | "block" = 
     hasTouch: true,
     serviceWorkers,
   });
-  await context.route("**/*", (route) =>
-    new URL(route.request().url()).hostname === "127.0.0.1"
-      ? route.continue()
-      : route.abort("blockedbyclient"),
-  );
   await context.addInitScript({ content: PAGE_TIMERS });
   return context;
 }
@@ -372,7 +373,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ["--no-sandbox", "--disable-dev-shm-usage"],
+    args: ["--no-sandbox", "--disable-dev-shm-usage", NO_OTHER_HOSTS],
   });
   const folders: string[] = [dataDir];
   let service: RunningIoService | undefined;
