@@ -302,4 +302,54 @@ test.describe("the IO list", () => {
     await page.getByRole("button", { name: "Start Now" }).click();
     await page.waitForURL((url) => url.hash === "#/io/create");
   });
+
+  test("scrolls a long list with every card at its measured place, in order, to the last one", async ({
+    openApp,
+    startService,
+  }) => {
+    await startService();
+    // Descriptions of one, two and three lines, and a reviewer on some, so that cards differ in height.
+    const words = "Loose cable across the walkway by gate three near the loading bay ".repeat(2);
+    const many = Array.from({ length: 150 }, (_, i) =>
+      record(`s-${i}`, "SUBMITTED", {
+        ioType: i % 2 ? "she" : "business",
+        description: words.slice(0, [12, 60, 120][i % 3]),
+        appId: `LOCAL-${i}`,
+        reviewer: i % 4 === 0 ? "C-202" : undefined,
+        created: `2026-01-01 08:${String(i % 60).padStart(2, "0")}:00`,
+      }),
+    );
+    const { page } = await openApp({ state: savedState(many), path: IO_LIST_PATH });
+    await cards(page).first().waitFor();
+    /** The drawn cards from the top of the list: their place in it, top and bottom. */
+    const drawn = () =>
+      page.locator(".io-list__item").evaluateAll((items) =>
+        items
+          .map((item) => {
+            const box = item.getBoundingClientRect();
+            return [Number(item.getAttribute("aria-posinset")), box.top, box.bottom];
+          })
+          .sort((a, b) => a[0] - b[0]),
+      );
+    /** Whether the drawn cards follow each other without a gap or an overlap. */
+    const inPlace = async () => {
+      const items = await drawn();
+      return items.every(
+        ([place, top], i) =>
+          i === 0 || (place === items[i - 1][0] + 1 && Math.abs(top - items[i - 1][2]) < 1),
+      );
+    };
+    await page.locator(".io-list__body").hover();
+    const atEnd = () =>
+      page
+        .locator(".io-list__body")
+        .evaluate((list) => list.scrollTop + list.clientHeight >= list.scrollHeight - 1);
+    for (let step = 0; step < 40 && !(await atEnd()); step++) {
+      await page.mouse.wheel(0, 1000);
+      await expect.poll(inPlace).toBe(true);
+    }
+    expect((await drawn()).at(-1)?.[0]).toBe(150);
+    await expect(page.locator('.io-list__item[aria-posinset="150"]')).toBeInViewport();
+    await screenshot(page, "browse-list-scrolled");
+  });
 });
