@@ -196,13 +196,17 @@ export function IoCardList({
     [records, filter],
   );
   const scroller = useRef<HTMLDivElement>(null);
+  // The first drawing holds only the cards on screen, so that it is painted sooner; the cards beyond
+  // its edges follow once it is.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => setOverscan(OVERSCAN), []);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read during render by design
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
     getItemKey: (index) => shown[index].id,
-    overscan: OVERSCAN,
+    overscan,
     // The first drawing already holds the cards of a full screen, before the list's own size is read.
     initialRect: FIRST_RECT,
     // Scrolling redraws the cards in the renderer's own time rather than synchronously on every scroll event.

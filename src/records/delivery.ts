@@ -56,9 +56,27 @@ export interface IoDelivery {
   text: string;
 }
 
+/** Each attachment list of the store, grouped by IO once: every card of the list asks for its own. */
+const byIo = new WeakMap<readonly AttachmentRecord[], Map<string, AttachmentRecord[]>>();
+const NONE: readonly AttachmentRecord[] = [];
+
 /** The attachments of `record`, in the order they were added. */
-export const attachmentsOf = (record: IoRecord, files: readonly AttachmentRecord[]) =>
-  files.filter((file) => file.ioId === record.id);
+export function attachmentsOf(
+  record: IoRecord,
+  files: readonly AttachmentRecord[],
+): readonly AttachmentRecord[] {
+  let groups = byIo.get(files);
+  if (!groups) {
+    groups = new Map();
+    for (const file of files) {
+      const group = groups.get(file.ioId);
+      if (group) group.push(file);
+      else groups.set(file.ioId, [file]);
+    }
+    byIo.set(files, groups);
+  }
+  return groups.get(record.id) ?? NONE;
+}
 
 /**
  * Where an IO that left the drafts stands: "Sent" only when the IO service has the IO and all its
