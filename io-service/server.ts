@@ -20,11 +20,11 @@ import { userRoutes } from "./userRoutes";
 export const JSON_BODY_LIMIT = 256 * 1024;
 
 /** The policy of every answer that is not one of the app's pages: nothing may run it or frame it. */
+export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
 /** A build file named with its content's hash, such as assets/index-CF1ODMo2.js (or its .br / .gz copy). */
 const HASHED_FILE = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/;
 const HASHED_FILE_CACHE = "public, max-age=31536000, immutable";
-
-export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /** How the HTTP service is put together on top of its shared context. */
 export interface ServerOptions {
