@@ -17,6 +17,7 @@ import {
   TERMS_PATH,
   paths,
 } from "../src/core/paths";
+import { IO_TYPE_IDENTIFIERS, fromServerBody, type IoBody } from "../src/records";
 
 /** Every console line of every page this file opened, for the check that no password reaches one. */
 const everyLine: string[][] = [];
@@ -321,11 +322,11 @@ test.describe("finished flows", () => {
 });
 
 test.describe("a shared phone", () => {
-  test("keeps the employee's IOs to the employee: the member of the public who registers next sees none", async ({
+  test("keeps the employee's IOs to the employee: the member of the public who registers next sees none, after the refresh too", async ({
     open,
     startService,
   }) => {
-    await startService();
+    const service = await startService();
     const employee = {
       agreedToTermsAndConditions: false,
       type: "kelvane",
@@ -341,7 +342,40 @@ test.describe("a shared phone", () => {
       path: DETAILS_STEP_PATH,
       body: { ioType: "she", created: "2026-03-01 08:15:00", description: "Scaffold tag missing" },
     };
-    const { page } = await open({ state: { user: employee, ios: { ios: [draft] } }, path: IO_LIST_PATH });
+    // A submitted IO the service holds: the next user's list entry refreshes it from the service.
+    const posted = await fetch(`${service.url}/improvement-opportunities`, {
+      method: "POST",
+      headers: { Authorization: `Bearer APP|${service.secret}`, "Content-Type": "application/json" },
+      body: JSON.stringify({
+        io: {
+          ioType: IO_TYPE_IDENTIFIERS.she,
+          created: "2026-03-01 09:00:00",
+          photo: null,
+          documents: null,
+          description: "Loose handrail",
+          action: "Tighten the bolts",
+          category: "Housekeeping",
+          location: "Stair B",
+          project: "p1",
+          office: "o1",
+          reviewer: "c1",
+          user: { id: "c1", name: "Demo Employee", type: "kelvane" },
+        },
+      }),
+    });
+    expect(posted.status, await posted.clone().text()).toBe(201);
+    const sent = {
+      id: "s-employee",
+      state: "SUBMITTED",
+      active: false,
+      author: employee,
+      body: fromServerBody((await posted.json()) as IoBody),
+    };
+    const { page } = await open({
+      state: { user: employee, ios: { ios: [draft, sent] } },
+      path: IO_LIST_PATH,
+    });
+    await page.getByText("Loose handrail").waitFor();
     await page.getByRole("tab", { name: "Drafts" }).click();
     await page.getByText("Scaffold tag missing").waitFor();
     await page.getByRole("link", { name: "Profile" }).click();
@@ -351,8 +385,14 @@ test.describe("a shared phone", () => {
     await page.getByRole("textbox", { name: "Email Address" }).fill("alex@example.org");
     await next(page).click();
     await page.getByRole("checkbox", { name: /I have read and understood the/ }).check();
+    const refreshed = page.waitForResponse(
+      (response) => response.url().includes("/improvement-opportunities?ids=") && response.ok(),
+    );
     await next(page).click();
+    await refreshed;
     await page.getByRole("button", { name: "Start Now" }).waitFor();
+    await settle(page);
+    await expect(page.getByText("Loose handrail")).toHaveCount(0);
     await page.getByRole("tab", { name: "Drafts" }).click();
     await screenshot(page, "account-shared-phone");
     await expect(page.getByText("Scaffold tag missing")).toHaveCount(0);
@@ -360,7 +400,10 @@ test.describe("a shared phone", () => {
       ((await readSavedState(page))?.ios as { ios: { id: string; author?: Record<string, unknown> }[] }).ios;
     await expect
       .poll(async () => (await kept()).map((record) => [record.id, record.author?.username]))
-      .toEqual([["d-employee", "demo.employee"]]);
+      .toEqual([
+        ["s-employee", "demo.employee"],
+        ["d-employee", "demo.employee"],
+      ]);
   });
 });
 

@@ -6,6 +6,7 @@ import { installFakePlatform } from "../platform/fake";
 import { IO_TYPE_IDENTIFIERS } from "./ioDocument";
 import { changeIoToSubmitting } from "./iosActions";
 import type { IoBody, IoRecord } from "./ioTypes";
+import { selectOwnIos } from "./ownIos";
 import { ioBodySchema } from "./recordSchemas";
 import { updateIos } from "./submission";
 
@@ -121,12 +122,41 @@ describe("updateIos", () => {
     expect(records()[0].body.status).toBe("first");
   });
 
+  it("keeps each IO under its author, so that a refresh on a shared phone hands nobody's IO to the user registered", async () => {
+    const author = {
+      agreedToTermsAndConditions: true,
+      type: "public",
+      role: "APP",
+      name: "Ann",
+      email: "ann@example.org",
+    };
+    const user = {
+      agreedToTermsAndConditions: true,
+      type: "public",
+      role: "APP",
+      name: "Bo",
+      email: "bo@example.org",
+    };
+    const platform = installFakePlatform();
+    platform.storage.write(
+      STORAGE_KEY,
+      JSON.stringify({ user, ios: { ios: [submitted("b", "APP-1", { author })] } }),
+    );
+    const store = createAppStore({ logActions: () => {} });
+    await store.dispatch(updateIos([{ appId: "APP-1", status: "open", description: "local b" }]));
+    expect(store.getState().ios.ios[0].author).toEqual(author);
+    expect(selectOwnIos(store.getState())).toEqual([]);
+    await store.dispatch(updateIos([{ appId: "APP-1", status: "closed" }]));
+    expect(store.getState().ios.ios[0]).toMatchObject({ author, updated: true, body: { status: "closed" } });
+  });
+
   describe("an answer that changes nothing", () => {
     const stored = (id: string, appId: string): IoRecord => ({
       id,
       state: "SUBMITTED",
       active: false,
       updated: false,
+      author: { agreedToTermsAndConditions: true, type: "public", role: "APP", email: "ann@example.org" },
       body: body({ ioType: "she", appId, status: "open", review: { notes: ["n1"] } }),
     });
     const answer = (appId: string, status = "open"): IoBody =>
@@ -159,7 +189,7 @@ describe("updateIos", () => {
       const { store, records } = start([record]);
       const body = records()[0].body;
       await store.dispatch(updateIos([answer("APP-1")]));
-      expect(records()[0]).toEqual({ id: "a", state: "SUBMITTED", active: false, updated: false, body });
+      expect(records()[0]).toEqual({ ...stored("a", "APP-1"), body });
       expect(records()[0].body).toBe(body);
     });
   });

@@ -7,7 +7,7 @@ const appIdOf = (body: IoBody | undefined) => (typeof body?.appId === "string" ?
 /**
  * Merges the server's answer into the record list: each submitted record takes its server body
  * (matched by `appId` ignoring case), its `updated` flag rises when the review status changed, the
- * server adds no IO, and the submitted records come first, then all others in their order. A record
+ * server adds no IO, the author stays, and the submitted records come first, then all others in their order. A record
  * the answer leaves as it was is kept as the same object, so it is neither saved nor drawn again.
  */
 export function mergeServerIos(records: readonly IoRecord[], serverBodies: readonly IoBody[]): IoRecord[] {
@@ -49,7 +49,9 @@ export function mergeServerIos(records: readonly IoRecord[], serverBodies: reado
     const ioType = ioTypeOfIdentifier(serverBody.ioType);
     if (ioType) body.ioType = ioType;
     const kept = sameValue(body, record.body) ? record.body : body;
+    // The IO stays posted under its author: a record without one would be claimed by whoever is registered.
     const merged: IoRecord = { id: record.id, active: record.active, state: SUBMITTED, updated, body: kept };
+    if (record.author !== undefined) merged.author = record.author;
     submitted.push(sameValue(merged, record) ? record : merged);
   }
   return submitted.concat(others);
