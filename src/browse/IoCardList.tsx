@@ -57,6 +57,27 @@ function offsetBetweenFrames(
 }
 
 /**
+ * Hands the list's size to the virtualiser from its resize observer only, which reports it once the
+ * frame is laid out: reading it at once, as the list is first drawn, would lay the screen out twice.
+ * Until then the virtualiser holds `FIRST_RECT`.
+ */
+function rectWithoutLayout(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  update: (rect: { width: number; height: number }) => void,
+) {
+  const element = instance.scrollElement;
+  if (!element) return;
+  const read = () => update({ width: element.clientWidth, height: element.clientHeight });
+  if (typeof ResizeObserver === "undefined") {
+    read();
+    return;
+  }
+  const observer = new ResizeObserver(read);
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/**
  * A card's height without making the browser lay the page out there and then: the size its resize
  * observer reported, else the one last known, else the estimate. The observer reports every card it
  * starts watching once the frame is laid out, before it is painted, so a new card is drawn at its
@@ -209,8 +230,11 @@ export function IoCardList({
     overscan,
     // The first drawing already holds the cards of a full screen, before the list's own size is read.
     initialRect: FIRST_RECT,
+    // A new list starts at its top: reading its scroll position would lay the screen out before it is drawn.
+    initialOffset: 0,
     // Scrolling redraws the cards in the renderer's own time rather than synchronously on every scroll event.
     useFlushSync: false,
+    observeElementRect: rectWithoutLayout,
     observeElementOffset: offsetBetweenFrames,
     measureElement: sizeWithoutLayout,
   });
