@@ -156,7 +156,7 @@ describe("updateIos", () => {
       state: "SUBMITTED",
       active: false,
       updated: false,
-      author: { agreedToTermsAndConditions: true, type: "public", role: "APP", email: "ann@example.org" },
+      author: { type: "public", role: "APP", email: "ann@example.org" },
       body: body({ ioType: "she", appId, status: "open", review: { notes: ["n1"] } }),
     });
     const answer = (appId: string, status = "open"): IoBody =>
