@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type KeyboardEvent,
+  type MouseEvent,
   type ReactNode,
   type TouchEvent,
 } from "react";
@@ -95,6 +96,13 @@ function sizeWithoutLayout(
 }
 
 /**
+ * Keeps a tapped card from taking the focus: the tap opens its IO and the list leaves the page, and
+ * a focused element leaving it makes the browser restyle the page first (about 15 ms at 4 ×). The
+ * keyboard still focuses cards as before.
+ */
+const withoutFocus = (event: MouseEvent) => event.preventDefault();
+
+/**
  * One card of the list at its place. It is drawn again only when its record, place or drawing
  * changes, so that scrolling draws just the cards that come into view.
  */
@@ -130,7 +138,14 @@ const CardRow = memo(function CardRow({
       className="io-list__item"
       style={{ transform: `translateY(${start}px)` }}
     >
-      <div role="button" tabIndex={0} className="io-list__row" onClick={open} onKeyDown={onKeyDown}>
+      <div
+        role="button"
+        tabIndex={0}
+        className="io-list__row"
+        onClick={open}
+        onKeyDown={onKeyDown}
+        onMouseDown={withoutFocus}
+      >
         {drawCard(record)}
       </div>
     </li>
