@@ -35,6 +35,7 @@ const OVERSCAN = 6;
  * Hands the list's scroll position to the virtualiser in a task of its own, the latest one only, instead
  * of inside the scroll event. Chromium sends that event while it draws a frame: cards drawn and measured
  * there make that one frame late, while in a task between frames they leave the frame its whole time.
+ * The task also lays the new cards out (at 4 × about 7 ms a card, which inside a frame made it late).
  */
 function offsetBetweenFrames(
   instance: Virtualizer<HTMLDivElement, Element>,
@@ -45,7 +46,12 @@ function offsetBetweenFrames(
   channel.port1.onmessage = () => {
     const next = latest;
     latest = undefined;
-    if (next) update(...next);
+    if (!next) return;
+    update(...next);
+    // The cards this position brings are drawn in a microtask; laying them out right after it, still
+    // between frames, leaves the next frame little more than its painting.
+    const element = instance.scrollElement;
+    if (element) queueMicrotask(() => void element.scrollHeight);
   };
   const stop = observeElementOffset(instance, (offset, isScrolling) => {
     if (latest === undefined) channel.port2.postMessage(null);
