@@ -23,8 +23,12 @@ export const IO_SEARCH_PROPS: readonly ListProp[] = [
 /** How far, in pixels, the list must be pulled down from its top to refresh. */
 export const PULL_TO_REFRESH = 64;
 
-/** A card's height before it is measured. */
-const ESTIMATED_CARD_HEIGHT = 112;
+/**
+ * A card's height before it is measured: that of a submitted card whose description fills its cut
+ * (in Chromium on a phone-sized screen, 188 px). When the first cards measure as estimated, their
+ * first drawing is already in place and is not drawn again before it is painted.
+ */
+const ESTIMATED_CARD_HEIGHT = 188;
 /** The list's size assumed for its first drawing: the window's, which the list never exceeds. */
 const FIRST_RECT =
   typeof window === "undefined" ? undefined : { width: window.innerWidth, height: window.innerHeight };
