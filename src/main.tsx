@@ -4,7 +4,6 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import {
   createAppStore,
-  createRoutes,
   hashPath,
   openingPath,
   preloadFirstScreen,
@@ -16,7 +15,7 @@ import {
   suppressPageGestures,
 } from "./app";
 import { OpenElsewhere } from "./components";
-import { preloadScreens, settings } from "./core";
+import { isRegistered, preloadScreens, settings } from "./core";
 import { installPlatform, loadPlatform } from "./platform";
 import { loadResending } from "./records";
 
@@ -59,16 +58,18 @@ async function start() {
   await platform.storage.load(SAVED_KEYS);
   // The first screen's code comes while the saved state is restored: a phone that holds a saved
   // document almost always has a registered user.
-  void preloadFirstScreen(
-    routeTable(platform.storage.read(STORAGE_KEY) !== null),
-    hashPath(window.location.hash),
-  );
+  const registeredAhead = platform.storage.read(STORAGE_KEY) !== null;
+  const routesAhead = routeTable(registeredAhead);
+  const addressed = hashPath(window.location.hash);
+  const preloading = preloadFirstScreen(routesAhead, addressed);
   const store = createAppStore();
   if (platform.analytics && settings.googleAnalyticsId) platform.analytics.start(settings.googleAnalyticsId);
-  const routes = createRoutes(store);
-  const opening = openingPath(window.location.hash, store.getState().user);
-  if (opening !== hashPath(window.location.hash)) window.history.replaceState(null, "", `#${opening}`);
-  await preloadFirstScreen(routes, opening);
+  const { user } = store.getState();
+  const routes = isRegistered(user) === registeredAhead ? routesAhead : routeTable(isRegistered(user));
+  const opening = openingPath(window.location.hash, user);
+  if (opening !== addressed) window.history.replaceState(null, "", `#${opening}`);
+  // Matching the routes again costs a few milliseconds of a start; only a wrong guess needs it.
+  await (routes === routesAhead && opening === addressed ? preloading : preloadFirstScreen(routes, opening));
   root.render(
     <StrictMode>
       <Root store={store} routes={routes} />
