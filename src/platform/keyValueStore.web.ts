@@ -1,6 +1,7 @@
 import { TakenOverError, type Copy, type CopyStore } from "./backgroundWriter";
 import { createDurableStore } from "./durableState";
 import type { SavedStateStore } from "./keyValueStore";
+import type { ReadReply, ReadRequest, WriteReply } from "./savedStateMessages";
 
 /** The browser database that holds the saved state. */
 export const DATABASE = "improvement-opportunities";
@@ -117,43 +118,87 @@ export interface SavedStateAhead {
   copies: ReadonlyMap<string, Copy>;
 }
 
+/** Reads every saved entry of `db` with its counter in one read-only transaction. */
+export function readEntries(db: IDBDatabase): Promise<Map<string, Copy>> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction([ENTRIES, SAVES], "readonly");
+    const keys = tx.objectStore(ENTRIES).getAllKeys();
+    const texts = tx.objectStore(ENTRIES).getAll();
+    const counters = tx.objectStore(SAVES).getAllKeys();
+    const counts = tx.objectStore(SAVES).getAll();
+    tx.oncomplete = () => {
+      const saves = new Map(counters.result.map((key, i) => [key, counts.result[i]] as const));
+      const copies = new Map<string, Copy>();
+      keys.result.forEach((key, i) => {
+        const text: unknown = texts.result[i];
+        const count = saves.get(key);
+        if (typeof key === "string" && typeof text === "string" && typeof count === "number") {
+          copies.set(key, { text, saves: count });
+        }
+      });
+      resolve(copies);
+    };
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
 /** Reads every saved entry with its counter in one read-only transaction. */
 export function readEveryEntry(factory: IDBFactory = indexedDB): Promise<SavedStateAhead> {
-  return openSavedStateDatabase(factory).then(
-    (db) =>
-      new Promise<SavedStateAhead>((resolve, reject) => {
-        const tx = db.transaction([ENTRIES, SAVES], "readonly");
-        const keys = tx.objectStore(ENTRIES).getAllKeys();
-        const texts = tx.objectStore(ENTRIES).getAll();
-        const counters = tx.objectStore(SAVES).getAllKeys();
-        const counts = tx.objectStore(SAVES).getAll();
-        tx.oncomplete = () => {
-          const saves = new Map(counters.result.map((key, i) => [key, counts.result[i]] as const));
-          const copies = new Map<string, Copy>();
-          keys.result.forEach((key, i) => {
-            const text: unknown = texts.result[i];
-            const count = saves.get(key);
-            if (typeof key === "string" && typeof text === "string" && typeof count === "number") {
-              copies.set(key, { text, saves: count });
-            }
-          });
-          resolve({ db, copies });
-        };
-        tx.onabort = () => reject(tx.error);
-      }),
-  );
+  return openSavedStateDatabase(factory).then((db) => readEntries(db).then((copies) => ({ db, copies })));
+}
+
+/** Starts the worker that reads and writes the saved state; undefined where the browser cannot. */
+function startWorker(): Worker | undefined {
+  if (typeof Worker !== "function") return undefined;
+  try {
+    return new Worker(new URL("./savedStateWorker.ts", import.meta.url), { type: "module" });
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Every saved entry as `worker` reads it: the database hands its values over there, which for a
+ * large document costs the page tens of milliseconds; the page then takes only a copy of each text.
+ */
+function readInWorker(worker: Worker): Promise<Map<string, Copy>> {
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<ReadReply>) => {
+      const { copies, error } = event.data;
+      if (error) reject(replyError(error));
+      else resolve(new Map(copies));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      reject(new Error("The saved state's reader stopped"));
+    };
+    worker.postMessage({ read: true } satisfies ReadRequest);
+  });
 }
 
 let readingAhead: Promise<SavedStateAhead> | undefined;
+/** The worker that read the saved state ahead, kept to write it (see `workerWrites`). */
+let workerAhead: Worker | undefined;
 
 /**
  * Starts reading the saved state from the browser's database while the rest of the application's
  * code is still being evaluated, so that the start finds it waiting; does nothing without a database.
+ * The browser's own database is read by a worker; where that fails, by the page.
  */
 export function readSavedStateAhead(factory?: IDBFactory): void {
   if (readingAhead) return;
   try {
-    readingAhead = readEveryEntry(factory ?? indexedDB);
+    const worker = factory === undefined ? startWorker() : undefined;
+    const read = worker ? readInWorker(worker).catch(() => undefined) : undefined;
+    readingAhead = openSavedStateDatabase(factory ?? indexedDB).then(async (db) => {
+      const copies = await read;
+      if (copies) {
+        workerAhead = worker;
+        return { db, copies };
+      }
+      worker?.terminate();
+      return { db, copies: await readEntries(db) };
+    });
     // A failed read is met again, and reported, when the start opens the database itself.
     readingAhead.catch(() => undefined);
   } catch {
@@ -197,16 +242,13 @@ function replyError(error: { name: string; message: string }): Error {
  * cannot start the worker.
  */
 function workerWrites(copies: CopyStore, session: string): CopyStore | undefined {
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL("./savedStateWorker.ts", import.meta.url), { type: "module" });
-  } catch {
-    return undefined;
-  }
+  const worker = workerAhead ?? startWorker();
+  workerAhead = undefined;
+  if (!worker) return undefined;
   const waiting = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
   let next = 0;
   let broken = false;
-  worker.onmessage = (event: MessageEvent<{ id: number; error?: { name: string; message: string } }>) => {
+  worker.onmessage = (event: MessageEvent<WriteReply>) => {
     const { id, error } = event.data;
     const waiter = waiting.get(id);
     waiting.delete(id);
