@@ -6,9 +6,10 @@ const appIdOf = (body: IoBody | undefined) => (typeof body?.appId === "string" ?
 
 /**
  * Merges the server's answer into the record list: each submitted record takes its server body
- * (matched by `appId` ignoring case), its `updated` flag rises when the review status changed, the
- * server adds no IO, the author stays, and the submitted records come first, then all others in their order. A record
- * the answer leaves as it was is kept as the same object, so it is neither saved nor drawn again.
+ * (matched by `appId` ignoring case) and keeps its author, its `updated` flag rises when the review
+ * status changed, the server adds no IO, and the submitted records come first, then all others in
+ * their order. A record the answer leaves as it was is kept as the same object, so it is neither
+ * saved nor drawn again.
  */
 export function mergeServerIos(records: readonly IoRecord[], serverBodies: readonly IoBody[]): IoRecord[] {
   // The first local record of any state under each exact appId.
