@@ -48,6 +48,8 @@ test.describe("start-up", () => {
     await screenshot(page, "shell-busy");
     await attempt.continue();
     await dialog.waitFor();
+    // The dialog takes the focus before it is painted: a key pressed as soon as it shows reaches it.
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Reconnect");
     await page.keyboard.press("Enter");
 
     attempt = await configuration.next();

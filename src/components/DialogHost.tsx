@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useSyncExternalStore, type KeyboardEvent } from "react";
+import { useId, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent } from "react";
 import { getPlatform, type DialogQueue } from "../platform";
 import { handleModalKeys } from "./modalKeys";
 
@@ -15,7 +15,8 @@ export function DialogHost({ queue = getPlatform().dialogQueue }: { queue?: Dial
   const titleId = useId();
   const messageId = useId();
 
-  useEffect(() => {
+  // Before the dialog is painted, so that a key pressed as soon as it shows reaches its button.
+  useLayoutEffect(() => {
     if (!dialog) {
       const target = returnFocus.current;
       returnFocus.current = null;
