@@ -6,7 +6,8 @@ import {
   createWebKeyValueStore,
   ENTRIES,
   openSavedStateDatabase,
-  readEveryEntry,
+  readSavedStateAhead,
+  takeSavedStateAhead,
 } from "./keyValueStore.web";
 
 const KEY = "improvement-opportunities/state";
@@ -57,7 +58,8 @@ describe("the saved state in the browser's database", () => {
         [`${KEY}.corrupt`, { text: "aside", saves: 4 }],
       ]),
     );
-    const ahead = readEveryEntry(factory);
+    readSavedStateAhead(factory);
+    const ahead = takeSavedStateAhead()!;
     const { copies } = await ahead;
     expect(copies).toEqual(
       new Map([

@@ -142,11 +142,6 @@ export function readEntries(db: IDBDatabase): Promise<Map<string, Copy>> {
   });
 }
 
-/** Reads every saved entry with its counter in one read-only transaction. */
-export function readEveryEntry(factory: IDBFactory = indexedDB): Promise<SavedStateAhead> {
-  return openSavedStateDatabase(factory).then((db) => readEntries(db).then((copies) => ({ db, copies })));
-}
-
 /** Starts the worker that reads and writes the saved state; undefined where the browser cannot. */
 function startWorker(): Worker | undefined {
   if (typeof Worker !== "function") return undefined;
@@ -348,7 +343,7 @@ export interface WebStoreOptions {
   session: string;
   /** Writes from a worker, so that a large document costs the page only the hand-over of its text. */
   offMainThread?: boolean;
-  /** The entries read ahead of start-up from the same database (see `readEveryEntry`). */
+  /** The entries read ahead of start-up from the same database (see `readSavedStateAhead`). */
   ahead?: Promise<SavedStateAhead>;
 }
 

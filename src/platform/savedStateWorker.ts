@@ -1,4 +1,4 @@
-// Reads and writes the saved state in IndexedDB off the page's main thread, for the browser's saved-state store.
+// Reads and writes the browser's saved state in IndexedDB, off the page's main thread.
 import { TakenOverError } from "./backgroundWriter";
 import { createIndexedDbCopies, openSavedStateDatabase, readEntries } from "./keyValueStore.web";
 import type { ReadReply, ReadRequest, WriteReply, WriteRequest } from "./savedStateMessages";
