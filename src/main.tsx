@@ -4,6 +4,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import {
   createAppStore,
+  createRoutes,
   hashPath,
   openingPath,
   preloadFirstScreen,
@@ -65,7 +66,7 @@ async function start() {
   const store = createAppStore();
   if (platform.analytics && settings.googleAnalyticsId) platform.analytics.start(settings.googleAnalyticsId);
   const { user } = store.getState();
-  const routes = isRegistered(user) === registeredAhead ? routesAhead : routeTable(isRegistered(user));
+  const routes = isRegistered(user) === registeredAhead ? routesAhead : createRoutes(store);
   const opening = openingPath(window.location.hash, user);
   if (opening !== addressed) window.history.replaceState(null, "", `#${opening}`);
   // Matching the routes again costs a few milliseconds of a start; only a wrong guess needs it.
