@@ -81,8 +81,9 @@ export async function ensureDemoEmployee(
 }
 
 /**
- * A hash no password gives, checked for an unknown user name, so that a login costs the same time
- * whether or not the user exists and user names cannot be told apart by the time of the answer.
+ * A hash no password gives, checked for an unknown user name: with the stored hashes' salt size and
+ * scrypt parameters it costs the same hashing work as a known name, so that user names cannot be told
+ * apart by the time of the answer.
  */
 const UNKNOWN_USER_HASH = [
   "scrypt",

@@ -1,8 +1,16 @@
 // @vitest-environment node
 import { connect, type Socket } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { scrypt } from "node:crypto";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { openDatabase } from "./database";
 import { startTestService, TEST_PASSWORD, type TestService } from "./testService";
 import { PASSWORD_CHECKS } from "./userRoutes";
+
+// The real scrypt, watched, so that a test can see which password hashes a login runs.
+vi.mock("node:crypto", async (importOriginal) => {
+  const crypto = await importOriginal<typeof import("node:crypto")>();
+  return { ...crypto, scrypt: vi.fn(crypto.scrypt) };
+});
 
 let service: TestService;
 beforeAll(async () => {
@@ -58,26 +66,53 @@ describe("login", () => {
       await throttled.remove();
     }
   });
+});
 
-  it("takes as long for an unknown user name as for a known one", async () => {
-    const timed = await startTestService({ limits: { loginsPerMinute: 100 } });
-    try {
-      const median = async (username: string) => {
-        const times = [];
-        for (let round = 0; round < 5; round++) {
-          const started = performance.now();
-          expect((await post("/user/login", { username, password: "guess" }, timed)).status).toBe(401);
-          times.push(performance.now() - started);
-        }
-        return times.sort((a, b) => a - b)[2];
-      };
-      const known = await median("demo.employee");
-      const unknown = await median("no.such.employee");
-      expect(unknown).toBeGreaterThan(known * 0.5);
-    } finally {
-      await timed.remove();
-    }
-  }, 20_000);
+describe("a login for an unknown user name", () => {
+  let hashing: TestService;
+  let known: unknown[];
+  beforeAll(async () => {
+    hashing = await startTestService({ limits: { loginsPerMinute: 100 } });
+    known = await hashWork("demo.employee");
+  });
+  afterAll(() => hashing.remove());
+
+  /** The password hashes one refused login runs: what each hashes, with its salt size and scrypt parameters. */
+  async function hashWork(username: string) {
+    vi.mocked(scrypt).mockClear();
+    expect((await post("/user/login", { username, password: "guess" }, hashing)).status).toBe(401);
+    return vi.mocked(scrypt).mock.calls.map(([password, salt, keyLength, options]) => ({
+      password,
+      saltBytes: (salt as Buffer).length,
+      keyLength,
+      options,
+    }));
+  }
+
+  it("hashes the password once for a known user name, with its stored hash's salt size and parameters", () => {
+    const db = openDatabase(hashing.dataDir, { mustExist: true });
+    const { password_hash } = db.prepare("SELECT password_hash FROM employees").get() as {
+      password_hash: string;
+    };
+    db.close();
+    const [, N, r, p, salt, key] = password_hash.split("$");
+    expect(known).toEqual([
+      {
+        password: "guess",
+        saltBytes: Buffer.from(salt, "base64").length,
+        keyLength: Buffer.from(key, "base64").length,
+        options: { N: Number(N), r: Number(r), p: Number(p) },
+      },
+    ]);
+  });
+
+  // Told apart by nothing the hashing does, the time of the answer says nothing about the name either.
+  it.each(["no.such.employee", "", "demo.employee.2", "demo.employee "])(
+    "hashes the password as for a known one, with the same scrypt parameters: %j",
+    async (username) => {
+      expect(await hashWork(username)).toEqual(known);
+    },
+  );
 });
 
 describe("a flood of logins from many addresses", () => {
