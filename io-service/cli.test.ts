@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -120,4 +121,43 @@ describe("the io-service command", () => {
     }
     expect(output.split(password).length - 1).toBe(1);
   });
+});
+
+describe("a start on a port in use", () => {
+  it("fails with the settings that move it and creates nothing, so that the next start shows a password", async () => {
+    const fresh = mkdtempSync(join(tmpdir(), "io-service-cli-port-"));
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, "127.0.0.1", resolve));
+    const { port } = holder.address() as AddressInfo;
+    let next: ChildProcess | undefined;
+    try {
+      const refused = await finish(run(["--port", String(port), "--data-dir", fresh]));
+      expect(refused).toEqual({
+        code: 1,
+        output: `The IO service cannot listen: port ${port} on 127.0.0.1 is already in use. Stop the program that uses it, or choose another port with IO_SERVICE_PORT or --port.\n`,
+      });
+      expect(readdirSync(fresh)).toEqual([]);
+
+      next = run(["--port", "0", "--data-dir", fresh]);
+      let shown = "";
+      next.stderr!.on("data", (chunk) => (shown += chunk));
+      await new Promise<void>((resolve, reject) => {
+        next!.on("exit", (code) => reject(new Error(`The service stopped with ${code}:\n${shown}`)));
+        next!.stdout!.on("data", (chunk) => {
+          shown += chunk;
+          if (shown.includes("Stop with Ctrl+C.")) resolve();
+        });
+      });
+      expect(shown).toMatch(/Demo employee password \(shown only now, stored as a hash\): \S{16}\n/);
+    } finally {
+      if (next && next.exitCode === null) {
+        const stopped = new Promise((resolve) => next!.on("exit", resolve));
+        next.kill("SIGTERM");
+        await stopped;
+      }
+      await new Promise((resolve) => holder.close(resolve));
+      rmSync(fresh, { recursive: true, force: true });
+    }
+    // Two starts of the command, which take a while on a busy machine.
+  }, 20_000);
 });

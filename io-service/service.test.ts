@@ -3,14 +3,23 @@ import Database from "better-sqlite3";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { request as httpRequest } from "node:http";
+import { createServer, type AddressInfo } from "node:net";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { checkPort } from "../scripts/portCheck.mjs";
 import { precompress } from "../scripts/precompress.mjs";
 import { databaseFile } from "./database";
 import { pagePolicyHeader } from "./server";
 import { listIos } from "./review";
+import { startIoService } from "./service";
 import { sampleIo, startTestService, TEST_PASSWORD, TEST_SECRET, type TestService } from "./testService";
+
+// The real check, which a test can make find a port free that is taken by the time the service listens.
+vi.mock("../scripts/portCheck.mjs", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../scripts/portCheck.mjs")>();
+  return { ...real, checkPort: vi.fn(real.checkPort) };
+});
 
 let service: TestService;
 beforeAll(async () => {
@@ -502,5 +511,32 @@ describe("cross-origin requests", () => {
   ])("are not allowed from %s unless a setting adds it", async (origin) => {
     const reply = await preflight(origin);
     expect(reply.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
+describe("a start whose port is taken between its check and its listening", () => {
+  it("says which settings move it and leaves no demo employee, so that the next start shows a password", async () => {
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, "127.0.0.1", resolve));
+    const { port } = holder.address() as AddressInfo;
+    const dataDir = mkdtempSync(join(tmpdir(), "io-service-taken-"));
+    const options = { host: "127.0.0.1", dataDir, secret: TEST_SECRET };
+    try {
+      vi.mocked(checkPort).mockResolvedValueOnce();
+      await expect(startIoService({ ...options, port })).rejects.toThrow(
+        `The IO service cannot listen: port ${port} on 127.0.0.1 is already in use. Stop the program that uses it, or choose another port with IO_SERVICE_PORT or --port.`,
+      );
+      const db = new Database(databaseFile(dataDir), { readonly: true });
+      const employees = db.prepare("SELECT username FROM employees").all();
+      db.close();
+      expect(employees).toEqual([]);
+
+      const next = await startIoService({ ...options, port: 0 });
+      await next.close();
+      expect(next.employee).toEqual({ username: "demo.employee", password: expect.any(String) });
+    } finally {
+      await new Promise((resolve) => holder.close(resolve));
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
+import { checkPort, listenProblem } from "../scripts/portCheck.mjs";
 import { checkDataFolder, dataFolderProblem, removeLeftoverUploads } from "./dataFolder";
 import { openDatabase } from "./database";
 import { ensureDemoEmployee } from "./employees";
@@ -64,9 +65,9 @@ function addressHost(host: string) {
 }
 
 /**
- * Starts the service: checks that the data folder takes writes, removes uploads a stopped service left
- * half received, opens (and on first start creates and seeds) the database, makes sure the demo
- * employee exists and listens until `close`.
+ * Starts the service: checks that it can listen on its port and that the data folder takes writes,
+ * removes uploads a stopped service left half received, opens (and on first start creates and seeds)
+ * the database, listens, and then makes sure the demo employee exists; it listens until `close`.
  */
 export async function startIoService(options: IoServiceOptions): Promise<RunningIoService> {
   if (!options.secret) throw new Error("The IO service needs a service secret");
@@ -74,6 +75,10 @@ export async function startIoService(options: IoServiceOptions): Promise<Running
   if (appDir && !existsSync(join(appDir, "index.html"))) {
     throw new Error(`There is no built application in ${appDir}: build it first (npx vite build).`);
   }
+  const host = options.host ?? "127.0.0.1";
+  const port = options.port ?? 8080;
+  // A port in use stops the start before it creates the data folder or anything in it.
+  await checkPort(host, port);
   const dataDir = resolve(options.dataDir);
   checkDataFolder(dataDir);
   removeLeftoverUploads(dataDir);
@@ -85,7 +90,6 @@ export async function startIoService(options: IoServiceOptions): Promise<Running
   }
   try {
     seedReferenceData(db);
-    const employee = await ensureDemoEmployee(db, options.employeePassword);
     const app = await createIoServer(
       {
         db,
@@ -102,16 +106,24 @@ export async function startIoService(options: IoServiceOptions): Promise<Running
         writeLog: options.writeLog,
       },
     );
-    const host = options.host ?? "127.0.0.1";
+    let employee;
     try {
-      await app.listen({ host, port: options.port ?? 8080 });
+      try {
+        await app.listen({ host, port });
+      } catch (error) {
+        // Taken between the check and now.
+        throw listenProblem(error, host, port) ?? error;
+      }
+      // Only once the service listens, right before its password is handed back to be shown: a start
+      // that fails leaves no demo employee behind whose generated password nobody saw.
+      employee = await ensureDemoEmployee(db, options.employeePassword);
     } catch (error) {
       await app.close();
       throw error;
     }
-    const { port } = app.server.address() as AddressInfo;
+    const { port: listening } = app.server.address() as AddressInfo;
     return {
-      url: `http://${addressHost(host)}:${port}`,
+      url: `http://${addressHost(host)}:${listening}`,
       employee,
       async close() {
         await app.close();

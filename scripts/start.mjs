@@ -1,13 +1,29 @@
 // npm start: builds the application against its development IO service and serves both on one address.
 import { spawn, spawnSync } from "node:child_process";
 import { resolve } from "node:path";
+import { parseArgs } from "node:util";
 import { ensureEnvLocal } from "./envLocal.mjs";
+import { checkPort } from "./portCheck.mjs";
 import { precompress } from "./precompress.mjs";
 
 const root = resolve(import.meta.dirname, "..");
+let flags;
+try {
+  flags = parseArgs({ options: { host: { type: "string" }, port: { type: "string" } } }).values;
+} catch (error) {
+  console.error(`${error.message}\n\nUsage: npm start [-- --host H --port P]`);
+  process.exit(2);
+}
+const host = flags.host ?? (process.env.IO_SERVICE_HOST || "127.0.0.1");
+const port = flags.port ?? (process.env.IO_SERVICE_PORT || "8080");
+// Before anything is built or created: a port in use stops the start at once, with what moves it.
+try {
+  await checkPort(host, port);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
 const settings = ensureEnvLocal();
-const host = process.env.IO_SERVICE_HOST || "127.0.0.1";
-const port = process.env.IO_SERVICE_PORT || "8080";
 const urlHost =
   host === "0.0.0.0" ? "127.0.0.1" : host === "::" ? "[::1]" : host.includes(":") ? `[${host}]` : host;
 const url = `http://${urlHost}:${port}`;
@@ -29,7 +45,18 @@ precompress(resolve(root, "dist"));
 
 const service = spawn(
   process.execPath,
-  ["--import", "tsx", "io-service/cli.ts", "--app-dir", "dist", "--dev-geocoding"],
+  [
+    "--import",
+    "tsx",
+    "io-service/cli.ts",
+    "--host",
+    host,
+    "--port",
+    port,
+    "--app-dir",
+    "dist",
+    "--dev-geocoding",
+  ],
   { cwd: root, stdio: "inherit" },
 );
 for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
