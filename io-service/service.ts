@@ -111,7 +111,7 @@ export async function startIoService(options: IoServiceOptions): Promise<Running
       try {
         await app.listen({ host, port });
       } catch (error) {
-        // Taken between the check and now.
+        // Another program can take the port between the check and now.
         throw listenProblem(error, host, port) ?? error;
       }
       // Only once the service listens, right before its password is handed back to be shown: a start
