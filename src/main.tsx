@@ -15,7 +15,7 @@ import {
   STORAGE_KEY,
   suppressPageGestures,
 } from "./app";
-import { OpenElsewhere } from "./components";
+import { OpenElsewhere, SaveNotice } from "./components";
 import { isRegistered, preloadScreens, settings } from "./core";
 import { installPlatform, loadPlatform } from "./platform";
 import { loadResending } from "./records";
@@ -47,15 +47,25 @@ async function start() {
   }
   let taken = false;
   let stopResending = () => {};
-  singleCopy.onTakenOver(() => {
+  singleCopy.onTakenOver(async () => {
     taken = true;
-    platform.storage.stop();
+    // Nothing more is sent from here; what the ended requests leave behind is saved with the rest,
+    // and only then does this copy stop, so the one taking over reads it all.
     stopResending();
+    platform.stopRequests?.();
     root.render(
       // Carrying on here starts afresh from what the other copy saved.
       <OpenElsewhere stopped onUseHere={() => singleCopy.takeOver().then(() => window.location.reload())} />,
     );
+    await new Promise((settled) => setTimeout(settled));
+    platform.storage.flush();
+    await platform.storage.saved().catch((error: unknown) => {
+      console.warn("The last changes could not be saved before another copy took over", error);
+    });
+    platform.storage.stop();
   });
+  // While the saved state cannot be read, the notice says why; nothing else is shown until it can be.
+  root.render(<SaveNotice />);
   await platform.storage.load(SAVED_KEYS);
   // The first screen's code comes while the saved state is restored: a phone that holds a saved
   // document almost always has a registered user.
