@@ -13,6 +13,7 @@ import {
   routeTable,
   SAVED_KEYS,
   STORAGE_KEY,
+  stopTakenOverCopy,
   suppressPageGestures,
 } from "./app";
 import { OpenElsewhere, SaveNotice } from "./components";
@@ -47,22 +48,13 @@ async function start() {
   }
   let taken = false;
   let stopResending = () => {};
-  singleCopy.onTakenOver(async () => {
+  singleCopy.onTakenOver(() => {
     taken = true;
-    // Nothing more is sent from here; what the ended requests leave behind is saved with the rest,
-    // and only then does this copy stop, so the one taking over reads it all.
-    stopResending();
-    platform.stopRequests?.();
     root.render(
       // Carrying on here starts afresh from what the other copy saved.
       <OpenElsewhere stopped onUseHere={() => singleCopy.takeOver().then(() => window.location.reload())} />,
     );
-    await new Promise((settled) => setTimeout(settled));
-    platform.storage.flush();
-    await platform.storage.saved().catch((error: unknown) => {
-      console.warn("The last changes could not be saved before another copy took over", error);
-    });
-    platform.storage.stop();
+    return stopTakenOverCopy(platform, stopResending);
   });
   // While the saved state cannot be read, the notice says why; nothing else is shown until it can be.
   root.render(<SaveNotice />);
