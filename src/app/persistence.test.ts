@@ -92,10 +92,14 @@ describe("restoring the saved state", () => {
     expect(saved().files).toEqual([]);
   });
 
-  it("falls back to the initial value of a slice of the wrong shape and restores the others", () => {
-    const { store, warn } = startWith(
-      JSON.stringify({ ios: { ios: "oops" }, contacts: [{ id: "c1", hrId: "h1", name: "Kim" }], files: {} }),
-    );
+  it("keeps the saved text aside, falls back to the initial value of a slice of the wrong shape and restores the others", () => {
+    const text = JSON.stringify({
+      ios: { ios: "oops" },
+      contacts: [{ id: "c1", hrId: "h1", name: "Kim" }],
+      files: {},
+    });
+    const { platform, store, warn } = startWith(text);
+    expect(platform.storage.entries.get(CORRUPT_KEY)).toBe(text);
     expect(store.getState().ios.ios).toEqual([]);
     expect(store.getState().files).toEqual([]);
     expect(store.getState().contacts).toHaveLength(1);

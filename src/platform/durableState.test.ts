@@ -267,9 +267,9 @@ describe("writing in the background", () => {
     primary.hold = false;
     primary.release();
     await vi.advanceTimersByTimeAsync(0);
-    // No pacing asked for: the flush was owed.
+    // Without waiting for the pacing: the flush was owed.
     expect(primary.batches).toEqual([[`${KEY}=1#1`], [`${KEY}=2#2`]]);
-    expect(starts.length).toBeLessThanOrEqual(1);
+    expect(starts).toEqual([]);
   });
 
   it("hands what waits to the store before the hide handler returns, though a write is under way", async () => {
