@@ -211,4 +211,37 @@ describe("the saved state in the browser's database", () => {
       new Map([[KEY, { text: '{"user":{"name":"Ada"}}', saves: 0, notText: true }]]),
     );
   });
+
+  it("writes what the page hands over as it goes in the page itself, not in the worker that dies with it", async () => {
+    const posted: unknown[] = [];
+    class SilentWorker {
+      onmessage: unknown = null;
+      onerror: unknown = null;
+      // A worker that takes every write and never answers: the page went before it could.
+      postMessage(message: unknown) {
+        posted.push(message);
+      }
+      terminate() {}
+    }
+    vi.stubGlobal("Worker", SilentWorker);
+    try {
+      const factory = new IDBFactory();
+      const store = createWebKeyValueStore({
+        indexedDB: factory,
+        localStorage,
+        session: "tab-1",
+        offMainThread: true,
+      });
+      await store.load([KEY]);
+      store.write(KEY, '{"typed":"before"}');
+      await vi.waitFor(() => expect(posted).toHaveLength(1));
+      store.write(KEY, '{"typed":"last"}');
+      store.flush();
+      await store.saved();
+      expect(await rawText(factory, KEY)).toBe('{"typed":"last"}');
+      expect(posted).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
