@@ -18,7 +18,7 @@ import {
 } from "./app";
 import { OpenElsewhere, SaveNotice } from "./components";
 import { isRegistered, preloadScreens, settings } from "./core";
-import { installPlatform, loadPlatform } from "./platform";
+import { installPlatform, loadPlatform, type KeyValueStore } from "./platform";
 import { loadResending } from "./records";
 
 /**
@@ -61,7 +61,7 @@ async function start() {
   await platform.storage.load(SAVED_KEYS);
   // The first screen's code comes while the saved state is restored: a phone that holds a saved
   // document almost always has a registered user.
-  const registeredAhead = platform.storage.read(STORAGE_KEY) !== null;
+  const registeredAhead = savedDocumentFound(platform.storage);
   const routesAhead = routeTable(registeredAhead);
   const addressed = hashPath(window.location.hash);
   const preloading = preloadFirstScreen(routesAhead, addressed);
@@ -93,6 +93,15 @@ async function start() {
       console.warn("Screens could not be fetched ahead", error),
     );
   });
+}
+
+/** Whether a saved document is there to restore (an entry that is not text is kept aside instead). */
+function savedDocumentFound(storage: KeyValueStore): boolean {
+  try {
+    return storage.read(STORAGE_KEY) !== null;
+  } catch {
+    return false;
+  }
 }
 
 /** Runs `work` when the page has nothing better to do (soon after the first screen is drawn). */
