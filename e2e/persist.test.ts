@@ -5,10 +5,10 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { BLANK_PAGE } from "./appBuild";
 import { answer, savedRecords } from "./faults";
-import { readSavedText, screenshot, STORAGE_KEY } from "./harness";
+import { readSavedState, readSavedText, screenshot, STORAGE_KEY } from "./harness";
 import { expect, test } from "./journey";
-import { heading, USED_PHONE, waitForTypeChoice, writeIoToSummary } from "./phone";
-import { IO_LIST_PATH, TYPE_CHOICE_PATH } from "../src/core/paths";
+import { button, heading, USED_PHONE, waitForTypeChoice, writeIoToSummary } from "./phone";
+import { IO_LIST_PATH, PROFILE_PATH, REGISTER_PATH, TYPE_CHOICE_PATH } from "../src/core/paths";
 
 const EARLIER_BUILD_DOCUMENT = readFileSync(
   join(import.meta.dirname, "fixtures", "savedByEarlierBuild.json"),
@@ -21,8 +21,8 @@ const notice = (page: Page) => page.getByRole("alert").filter({ hasText: "Change
  * as a browser whose quota for the site is used up does. The page gets no worker, so that it writes
  * the saved state itself, where the refusal can be made.
  */
-const FULL_STORAGE = `
-  window.storageFull = false;
+const fullStorage = (fullAtStart: boolean) => `
+  window.storageFull = ${fullAtStart};
   window.Worker = function () { throw new Error("No workers on this page"); };
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (...args) {
@@ -30,6 +30,19 @@ const FULL_STORAGE = `
     return put.apply(this, args);
   };
 `;
+/** A draft saved on the phone before this start. */
+const SAVED_DRAFT = {
+  id: "d-saved",
+  state: "DRAFT",
+  active: false,
+  body: {
+    ioType: "business",
+    created: "2026-03-01 08:15:00",
+    description: "Draft saved before the storage filled up",
+    action: "Clear the shelf",
+  },
+};
+
 const setStorageFull = (page: Page, full: boolean) =>
   page.evaluate((value) => ((window as unknown as { storageFull: boolean }).storageFull = value), full);
 
@@ -70,7 +83,7 @@ test.describe("the saved state", () => {
     const { page } = await openApp({
       state: USED_PHONE,
       path: TYPE_CHOICE_PATH,
-      prepare: (page) => page.addInitScript(FULL_STORAGE),
+      prepare: (page) => page.addInitScript(fullStorage(false)),
     });
     await waitForTypeChoice(page);
     await setStorageFull(page, true);
@@ -93,6 +106,77 @@ test.describe("the saved state", () => {
     await expect
       .poll(async () => (await savedRecords(page)).ios[0]?.body.description)
       .toMatch(/^Written with a nearly full storage/);
+  });
+
+  test("started with a storage that refuses every write, shows what was saved, names the cause, and saves once there is room", async ({
+    appAddress,
+    openApp,
+    startService,
+  }) => {
+    await startService();
+    const { page } = await openApp({
+      state: { ...USED_PHONE, ios: { ios: [SAVED_DRAFT] } },
+      path: IO_LIST_PATH,
+      prepare: (page) => page.addInitScript(fullStorage(true)),
+    });
+    // The start's read needs no room: the saved user and the draft are there.
+    await page.getByRole("tab", { name: "Drafts" }).click();
+    await page.getByText("Draft saved before the storage filled up").waitFor();
+    await expect(heading(page, "Select your user type")).toHaveCount(0);
+    await notice(page).waitFor();
+    await expect(notice(page)).toContainText("The storage on this phone is full for this app.");
+    await expect(notice(page)).not.toContainText("Another copy");
+    await screenshot(page, "persist-full-at-start");
+
+    await page.goto(appAddress(TYPE_CHOICE_PATH));
+    await waitForTypeChoice(page);
+    await writeIoToSummary(page, "Written while the storage was full");
+    await button(page, "Save").click();
+    await answer(
+      page,
+      "OK",
+      "The storage on this phone is full for this app. Free some space and press Save again.",
+    );
+
+    await setStorageFull(page, false);
+    await button(page, "Save").click();
+    await answer(page, "OK", "You will be able to edit and submit your IO at any time");
+    await notice(page).waitFor({ state: "detached" });
+    await page.reload();
+    await page.getByRole("link", { name: "Opportunities" }).click();
+    await page.getByRole("tab", { name: "Drafts" }).click();
+    await page.getByText("Draft saved before the storage filled up").waitFor();
+    await page.getByText(/^Written while the storage was full/).waitFor();
+    const saved = await readSavedState(page);
+    expect(saved?.user).toEqual(USED_PHONE.user);
+    expect((await savedRecords(page)).ios.map((io) => io.body.description)).toEqual(
+      expect.arrayContaining([SAVED_DRAFT.body.description, expect.stringMatching(/^Written while/)]),
+    );
+  });
+
+  test("has the logout on disk before the screen moves on: the address opened at once shows no user", async ({
+    appAddress,
+    openApp,
+    startService,
+  }) => {
+    await startService();
+    const employee = {
+      type: "kelvane",
+      role: "KELVANE",
+      email: "demo.employee@example.com",
+      name: "Demo Employee",
+      username: "demo.employee",
+      agreedToTermsAndConditions: true,
+    };
+    const { page } = await openApp({ state: { ...USED_PHONE, user: employee }, path: PROFILE_PATH });
+    await heading(page, "Demo Employee").waitFor();
+    await button(page, "Log out").click();
+    await heading(page, "Select your user type").waitFor();
+    await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
+    await page.reload();
+    await heading(page, "Select your user type").waitFor();
+    await expect(page).toHaveURL(appAddress(REGISTER_PATH));
+    expect((await readSavedState(page))?.user).toEqual({ agreedToTermsAndConditions: false });
   });
 
   test("keeps a half-typed description and location across a reload", async ({ openApp, startService }) => {

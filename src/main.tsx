@@ -13,11 +13,12 @@ import {
   routeTable,
   SAVED_KEYS,
   STORAGE_KEY,
+  stopTakenOverCopy,
   suppressPageGestures,
 } from "./app";
-import { OpenElsewhere } from "./components";
+import { OpenElsewhere, SaveNotice } from "./components";
 import { isRegistered, preloadScreens, settings } from "./core";
-import { installPlatform, loadPlatform } from "./platform";
+import { installPlatform, loadPlatform, type KeyValueStore } from "./platform";
 import { loadResending } from "./records";
 
 /**
@@ -49,17 +50,18 @@ async function start() {
   let stopResending = () => {};
   singleCopy.onTakenOver(() => {
     taken = true;
-    platform.storage.stop();
-    stopResending();
     root.render(
       // Carrying on here starts afresh from what the other copy saved.
       <OpenElsewhere stopped onUseHere={() => singleCopy.takeOver().then(() => window.location.reload())} />,
     );
+    return stopTakenOverCopy(platform, stopResending);
   });
+  // While the saved state cannot be read, the notice says why; nothing else is shown until it can be.
+  root.render(<SaveNotice />);
   await platform.storage.load(SAVED_KEYS);
   // The first screen's code comes while the saved state is restored: a phone that holds a saved
   // document almost always has a registered user.
-  const registeredAhead = platform.storage.read(STORAGE_KEY) !== null;
+  const registeredAhead = savedDocumentFound(platform.storage);
   const routesAhead = routeTable(registeredAhead);
   const addressed = hashPath(window.location.hash);
   const preloading = preloadFirstScreen(routesAhead, addressed);
@@ -91,6 +93,15 @@ async function start() {
       console.warn("Screens could not be fetched ahead", error),
     );
   });
+}
+
+/** Whether a saved document is there to restore (an entry that is not text is kept aside instead). */
+function savedDocumentFound(storage: KeyValueStore): boolean {
+  try {
+    return storage.read(STORAGE_KEY) !== null;
+  } catch {
+    return false;
+  }
 }
 
 /** Runs `work` when the page has nothing better to do (soon after the first screen is drawn). */

@@ -9,7 +9,7 @@ import {
   useMissingShown,
   PrimaryButton,
 } from "../components";
-import { IO_LIST_PATH, login, REGISTER_PATH, useAppDispatch, useForm } from "../core";
+import { IO_LIST_PATH, login, REGISTER_PATH, savedOrTold, useAppDispatch, useForm } from "../core";
 import { alert } from "../platform";
 import { LOGIN_FORM } from "./accountForms";
 import { missingTexts, validateLogin } from "./accountValidation";
@@ -38,7 +38,11 @@ export function Login() {
     event.preventDefault();
     if (!valid) return pressGrey();
     dispatch(login({ username: values.username, password: values.password })).then(
-      () => void navigate(IO_LIST_PATH, { replace: true }),
+      // The login is on the phone's storage before the IO list is shown.
+      () =>
+        savedOrTold(
+          "Saving is tried again; until it works, the next start may ask for the login again.",
+        ).then(() => void navigate(IO_LIST_PATH, { replace: true })),
       () =>
         alert(
           "Login error",

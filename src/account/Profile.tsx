@@ -12,6 +12,7 @@ import {
   type FormValues,
   PROFILE_COMPANY_PATH,
   REGISTER_PATH,
+  savedOrTold,
 } from "../core";
 import { alert } from "../platform";
 import { AccountField } from "./AccountField";
@@ -32,11 +33,12 @@ export function Profile() {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const panel = profilePanel(user.role);
-  const logOut = () => {
-    // The user is gone at once, so the profile gives way to the user type selection at once too.
+  const logOut = async () => {
+    // The user is gone from the phone's storage before the user type selection is shown.
     dispatch(logout()).catch((error: unknown) =>
       console.warn("The logout could not be sent:", error instanceof Error ? error.message : error),
     );
+    await savedOrTold("Saving is tried again; until it works, the next start may show this user again.");
     void navigate(REGISTER_PATH, { replace: true });
   };
   return (

@@ -19,6 +19,7 @@ import {
   IO_LIST_PATH,
   REGISTER_PATH,
   paths,
+  savedOrTold,
 } from "../core";
 import { openExternalPage } from "../platform";
 import { AccountPage } from "./AccountPage";
@@ -79,7 +80,10 @@ export function TermsAndConditions() {
           onClick={() => {
             if (!agreed) return pressGrey();
             dispatch(finishRegistration());
-            void navigate(IO_LIST_PATH, { replace: true });
+            // The registration is on the phone's storage before the IO list is shown.
+            void savedOrTold(
+              "Saving is tried again; until it works, the next start may ask for the registration again.",
+            ).then(() => navigate(IO_LIST_PATH, { replace: true }));
           }}
         >
           Next

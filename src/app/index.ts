@@ -4,3 +4,4 @@ export { Root } from "./Root";
 export { createRoutes, hashPath, openingPath, preloadFirstScreen, routeTable } from "./routes";
 export { registerKeyboardHeightRule } from "./keyboardHeight";
 export { suppressPageGestures } from "./pageGestures";
+export { stopTakenOverCopy } from "./takenOver";

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { changeFormField, updateConfig } from "../core";
+import { createFakeCopyStore } from "../platform/copyStore.fake";
+import { createDurableStore } from "../platform/durableState";
 import { installFakePlatform } from "../platform/fake";
 import { newIo, updateFilter, updateIo, updateListSort, type IoRecord } from "../records";
 import { updateContacts, updateOffline } from "../services";
@@ -90,10 +92,14 @@ describe("restoring the saved state", () => {
     expect(saved().files).toEqual([]);
   });
 
-  it("falls back to the initial value of a slice of the wrong shape and restores the others", () => {
-    const { store, warn } = startWith(
-      JSON.stringify({ ios: { ios: "oops" }, contacts: [{ id: "c1", hrId: "h1", name: "Kim" }], files: {} }),
-    );
+  it("keeps the saved text aside, falls back to the initial value of a slice of the wrong shape and restores the others", () => {
+    const text = JSON.stringify({
+      ios: { ios: "oops" },
+      contacts: [{ id: "c1", hrId: "h1", name: "Kim" }],
+      files: {},
+    });
+    const { platform, store, warn } = startWith(text);
+    expect(platform.storage.entries.get(CORRUPT_KEY)).toBe(text);
     expect(store.getState().ios.ios).toEqual([]);
     expect(store.getState().files).toEqual([]);
     expect(store.getState().contacts).toHaveLength(1);
@@ -141,6 +147,40 @@ describe("restoring the saved state", () => {
     store.dispatch(newIo({ ioType: "business" }));
     expect(platform.storage.entries.get(CORRUPT_KEY)).toBe(text);
     expect(JSON.parse(platform.storage.entries.get(STORAGE_KEY)!).ios.ios).toHaveLength(2);
+  });
+
+  it.each([
+    ["a user that is not a record", { user: "ada", contacts: [{ id: "c1", hrId: "h1", name: "Kim" }] }],
+    ["a user whose role is not text", { user: { role: 7, email: "a@b.c", type: "kelvane" }, contacts: [] }],
+    [
+      "a user whose agreement is not a flag",
+      { user: { agreedToTermsAndConditions: "yes" }, contacts: [{ id: "c1", hrId: "h1", name: "Kim" }] },
+    ],
+  ])("keeps the saved text aside before it replaces %s with the initial user", (_case, saved) => {
+    const text = JSON.stringify(saved);
+    const { platform, store, warn } = startWith(text);
+    expect(store.getState().user).toEqual({ agreedToTermsAndConditions: false });
+    expect(store.getState().contacts).toEqual(saved.contacts);
+    expect(platform.storage.entries.get(CORRUPT_KEY)).toBe(text);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"user"'));
+  });
+
+  it("keeps a saved entry that is not text aside, as its value written out, and starts fresh", async () => {
+    const primary = createFakeCopyStore({
+      [STORAGE_KEY]: { text: '{"user":{"name":"Ada"}}', saves: 3, notText: true },
+    });
+    const storage = createDurableStore({ primary, log: { warn: () => {} } });
+    await storage.load([STORAGE_KEY, CORRUPT_KEY]);
+    installFakePlatform({ storage });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const store = createAppStore({ logActions: false });
+    expect(store.getState().user).toEqual({ agreedToTermsAndConditions: false });
+    expect(storage.read(CORRUPT_KEY)).toBe('{"user":{"name":"Ada"}}');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("not text"));
+    store.dispatch(newIo({ ioType: "she" }));
+    await storage.saved();
+    expect(JSON.parse(primary.copies.get(STORAGE_KEY)!.text).ios.ios).toHaveLength(1);
+    expect(primary.copies.get(CORRUPT_KEY)?.text).toBe('{"user":{"name":"Ada"}}');
   });
 
   it("starts when the storage cannot be read at all", () => {

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from "../platform";
+import { NotTextError, type KeyValueStore } from "../platform";
 import * as v from "valibot";
 import {
   fileRecordSchema,
@@ -28,12 +28,24 @@ export const CORRUPT_KEY = STORAGE_KEY + ".corrupt";
 /** Every key of the saved state, which start-up reads before the store is created. */
 export const SAVED_KEYS = [STORAGE_KEY, CORRUPT_KEY] as const;
 
+const TEXT_MEMBERS = ["type", "role", "name", "email", "company", "username"] as const;
+const FLAG_MEMBERS = ["registrationUnfinished", "agreedToTermsAndConditions"] as const;
+
+/** A saved user record whose known members have their types (a login answer may add others). */
+function isSavedUser(value: unknown): boolean {
+  if (!isRecord(value)) return false;
+  return (
+    TEXT_MEMBERS.every((member) => value[member] === undefined || typeof value[member] === "string") &&
+    FLAG_MEMBERS.every((member) => value[member] === undefined || typeof value[member] === "boolean")
+  );
+}
+
 /**
  * The saved slices, in the order of the saved document, each with the shape it must have to be
  * restored; the record lists are checked element by element below.
  */
 const SHAPES = {
-  user: isRecord,
+  user: isSavedUser,
   configuration: isRecord,
   companies: Array.isArray,
   classifications: isRecord,
@@ -97,10 +109,11 @@ export interface Restored {
 }
 
 /**
- * Reads the saved document. An unreadable or unparsable entry is kept aside under the corrupt key
- * and the application starts fresh; a slice of the wrong shape falls back to its initial value, and
- * an IO, attachment or reference list entry that is not a record of the right shape is dropped alone. Whenever anything is
- * dropped the whole saved text is first kept aside under the corrupt key.
+ * Reads the saved document. An entry that is not text or does not parse is kept aside under the
+ * corrupt key and the application starts fresh; a slice of the wrong shape (a user whose known
+ * members are not of their types among them) falls back to its initial value, and an IO, attachment
+ * or reference list entry that is not a record of the right shape is dropped alone. Whenever
+ * anything is dropped or replaced the whole saved text is first kept aside under the corrupt key.
  */
 export function restoreState(
   storage: KeyValueStore,
@@ -116,6 +129,13 @@ export function readSavedState(storage: KeyValueStore, log: Pick<Console, "warn"
   try {
     text = storage.read(STORAGE_KEY);
   } catch (error) {
+    if (error instanceof NotTextError) {
+      keepAside(storage, error.kept, log);
+      log.warn(
+        `Saved state is not text; it was kept under "${CORRUPT_KEY}" and the application starts fresh`,
+      );
+      return fresh;
+    }
     log.warn("Saved state could not be read; starting from the initial state", error);
     return fresh;
   }

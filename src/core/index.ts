@@ -1,5 +1,5 @@
 export type { AppState, ServiceBundle, AppThunk, AppDispatch, AppStore } from "./types";
-export { savedOnPhone } from "./savedOnPhone";
+export { NOT_SAVED_TITLE, savedOnPhone, savedOrTold } from "./savedOnPhone";
 export { useAppDispatch, useAppSelector, useAppStore } from "./hooks";
 export { settings } from "./settings";
 export {

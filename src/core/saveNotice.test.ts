@@ -43,4 +43,12 @@ describe("the notice that saving fails", () => {
     )!.lines;
     expect(lines.join(" ")).not.toContain("space");
   });
+
+  it("says that the saved state cannot be read yet, why, and that it is tried again", () => {
+    const reason = "The saved state could not be read from this phone's storage (The database is busy).";
+    expect(saveNoticeText({ failing: true, unread: true, reason, full: false, stopped: false }, {})).toEqual({
+      title: "The saved state cannot be read",
+      lines: [reason, "The app starts once it can be read; it is tried again automatically."],
+    });
+  });
 });

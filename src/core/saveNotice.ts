@@ -19,10 +19,15 @@ export function saveNoticeText(
   room: { persistent?: boolean; estimate?: StorageEstimate } = {},
 ): SaveNoticeText | undefined {
   if (!health.failing || health.stopped) return undefined;
-  const lines = [
-    health.reason ?? "The phone's storage refused to store the changes.",
-    "Changes made now are not kept until saving works again; it is retried automatically.",
-  ];
+  const lines = health.unread
+    ? [
+        health.reason ?? "The saved state could not be read from this phone's storage.",
+        "The app starts once it can be read; it is tried again automatically.",
+      ]
+    : [
+        health.reason ?? "The phone's storage refused to store the changes.",
+        "Changes made now are not kept until saving works again; it is retried automatically.",
+      ];
   const { estimate } = room;
   if (estimate && estimate.quota > 0 && estimate.usage / estimate.quota >= LOW_STORAGE_SHARE) {
     const share = Math.min(100, Math.round((estimate.usage / estimate.quota) * 100));
@@ -35,5 +40,5 @@ export function saveNoticeText(
       "The browser refused to keep this app's data permanently, so it may clear it when space runs low.",
     );
   }
-  return { title: "Changes are not being saved", lines };
+  return { title: health.unread ? "The saved state cannot be read" : "Changes are not being saved", lines };
 }

@@ -3,20 +3,33 @@ export interface Copy {
   text: string;
   /** How many saves this entry has seen; the higher of two copies is the newer. */
   saves: number;
+  /** Set when the stored value was not text: `text` is that value written out, to be kept aside. */
+  notText?: boolean;
 }
 
 /** A place that keeps durable copies of saved entries (IndexedDB, the shell's files). */
 export interface CopyStore {
   /** The copies held under `keys`; a key without a copy is absent. Fails when the place cannot be read. */
   readAll(keys: readonly string[]): Promise<Map<string, Copy>>;
-  /** Stores every given copy, all or none; completes once they are durable. */
-  write(copies: Map<string, Copy>): Promise<void>;
+  /**
+   * Stores every given copy, all or none; completes once they are durable. An empty batch only
+   * makes this copy of the application the one that writes (see `needsClaim`).
+   */
+  write(copies: Map<string, Copy>, hint?: WriteHint): Promise<void>;
+  /** True while this copy must still claim the place before its writes count (see `TakenOverError`). */
+  needsClaim?(): boolean;
+}
+
+/** What a write is told of the moment it is made in. */
+export interface WriteHint {
+  /** The page is being hidden or unloaded: the write must be under way before the handler returns. */
+  leaving?: boolean;
 }
 
 /** Thrown by a copy store when another copy of the application has taken over the saved state. */
 export class TakenOverError extends Error {
   constructor() {
-    super("Another copy of the application is in use; this one no longer saves");
+    super("Another copy of the application is in use, so this one no longer saves.");
     this.name = "TakenOverError";
   }
 }
@@ -47,7 +60,10 @@ interface Waiter {
 /**
  * Writes copies to `target` in the background: at most one write under way; what is written
  * meanwhile waits and only the newest text of each key goes in the next write, so the last write
- * is never dropped and a burst of saves costs one more write. A failed write is retried.
+ * is never dropped and a burst of saves costs one more write. A failed write is retried. A flush
+ * while a write is under way starts the next one as soon as that one ends; a flush as the page goes
+ * starts a write at once, of everything not yet durable, beside the one under way (the target keeps
+ * the newer counter of each entry, whichever write ends last).
  */
 export function createBackgroundWriter(
   target: CopyStore,
@@ -55,6 +71,10 @@ export function createBackgroundWriter(
   pacing: WriterPacing = {},
 ) {
   const waiting = new Map<string, Copy>();
+  /** The batch of the write under way, until it ends. */
+  let inFlight: Map<string, Copy> | undefined;
+  /** The counter of each entry as the target durably holds it. */
+  const durable = new Map<string, number>();
   const waiters: Waiter[] = [];
   let generation = 0;
   let committedUpTo = 0;
@@ -63,6 +83,10 @@ export function createBackgroundWriter(
   let failures = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let startingSoon = false;
+  /** Set by a flush while a write is under way: the next write starts the moment it ends. */
+  let flushAfter = false;
+  /** A write owed even with no entry waiting: the target's claim of the place. */
+  let claimOwed = false;
 
   const settle = (upTo: number, error?: unknown) => {
     for (let i = waiters.length - 1; i >= 0; i--) {
@@ -72,6 +96,8 @@ export function createBackgroundWriter(
       else waiter.reject(error);
     }
   };
+
+  const pending = () => waiting.size > 0 || claimOwed;
 
   const schedule = (delay: number) => {
     if (stopped || running) return;
@@ -92,31 +118,51 @@ export function createBackgroundWriter(
     }, delay);
   };
 
-  async function run() {
-    if (running || stopped || waiting.size === 0) return;
-    running = true;
-    const batch = new Map(waiting);
-    waiting.clear();
-    const upTo = generation;
+  /** Writes `batch`; on success records it as durable, on failure puts back what is still owed. */
+  async function attempt(batch: Map<string, Copy>, upTo: number, hint?: WriteHint): Promise<boolean> {
+    const claiming = claimOwed;
+    claimOwed = false;
     try {
-      await target.write(batch);
+      await target.write(batch, hint);
       failures = 0;
-      committedUpTo = upTo;
+      for (const [key, copy] of batch) durable.set(key, Math.max(durable.get(key) ?? 0, copy.saves));
+      committedUpTo = Math.max(committedUpTo, upTo);
       events.committed?.(batch);
-      settle(upTo);
+      settle(committedUpTo);
+      return true;
     } catch (error) {
-      // Put back what no newer write replaced, so it goes in the next attempt.
-      for (const [key, copy] of batch) if (!waiting.has(key)) waiting.set(key, copy);
+      // Put back what no newer write replaced and no other write made durable, for the next attempt.
+      for (const [key, copy] of batch) {
+        if (!waiting.has(key) && (durable.get(key) ?? -1) < copy.saves) waiting.set(key, copy);
+      }
+      if (claiming && target.needsClaim?.() !== false) claimOwed = true;
       failures += 1;
       if (error instanceof TakenOverError) stopped = true;
       events.failed?.(error);
       settle(upTo, error);
+      return false;
+    }
+  }
+
+  /** Starts the next write; with `leaving`, its requests are made before this returns. */
+  async function run(hint?: WriteHint) {
+    if (running || stopped || !pending()) return;
+    running = true;
+    flushAfter = false;
+    const batch = new Map(waiting);
+    waiting.clear();
+    inFlight = batch;
+    const upTo = generation;
+    try {
+      await attempt(batch, upTo, hint);
     } finally {
       running = false;
+      inFlight = undefined;
     }
-    if (waiting.size > 0 && !stopped) {
-      schedule(failures === 0 ? 0 : RETRY_DELAYS[Math.min(failures, RETRY_DELAYS.length) - 1]);
-    }
+    if (!pending() || stopped) return;
+    if (failures > 0) schedule(RETRY_DELAYS[Math.min(failures, RETRY_DELAYS.length) - 1]);
+    else if (flushAfter) void run();
+    else schedule(0);
   }
 
   return {
@@ -128,11 +174,35 @@ export function createBackgroundWriter(
       // After a failure the next save tries again at once: the user may just have freed space.
       schedule(0);
     },
-    /** Starts the waiting write now instead of after the current task. */
-    flush() {
+    /** Owes the target a write even with nothing waiting: its claim of the place (see `needsClaim`). */
+    claim() {
+      if (stopped || !target.needsClaim?.()) return;
+      claimOwed = true;
+      generation += 1;
+      schedule(0);
+    },
+    /**
+     * Starts the waiting write now instead of after the current task; while one is under way, the
+     * moment it ends. `leaving`: the page is going, so the write starts before this returns.
+     */
+    flush(hint?: WriteHint) {
+      if (stopped) return;
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
-      void run();
+      if (!running) {
+        // Started in this turn: `run` hands the batch over before its first wait.
+        void run(hint);
+        return;
+      }
+      flushAfter = true;
+      if (hint?.leaving && waiting.size > 0) {
+        // The write under way may not outlive the page: everything not yet durable goes at once too.
+        const batch = new Map([...(inFlight ?? []), ...waiting]);
+        waiting.clear();
+        void attempt(batch, generation, hint).then(() => {
+          if (!running && pending() && !stopped) schedule(failures === 0 ? 0 : RETRY_DELAYS[0]);
+        });
+      }
     },
     /** Completes once every write queued so far is stored; fails when the attempt that carried it failed. */
     written(): Promise<void> {
@@ -149,6 +219,7 @@ export function createBackgroundWriter(
       stopped = true;
       if (timer !== undefined) clearTimeout(timer);
       waiting.clear();
+      claimOwed = false;
       settle(Number.POSITIVE_INFINITY, new TakenOverError());
     },
   };

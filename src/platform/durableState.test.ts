@@ -42,14 +42,30 @@ describe("the newer copy wins at start", () => {
     expect((loser === "file" ? primary : mirror).batches).toEqual([]);
   });
 
-  it("uses the readable copy when the other cannot be read or is cut short", async () => {
-    const primary = createFakeCopyStore();
+  it("waits for a database that cannot be read, saying so, and writes nothing over it meanwhile", async () => {
+    const primary = createFakeCopyStore({ [KEY]: { text: '{"from":"database"}', saves: 5 } });
     primary.failReads = new Error("database broken");
-    const mirror = createFakeCopyStore({ [KEY]: { text: '{"ok":true}', saves: 2 } });
+    const mirror = createFakeCopyStore({ [KEY]: { text: '{"from":"file"}', saves: 2 } });
     const store = createDurableStore({ primary, mirror, log: silent() });
-    await store.load([KEY]);
-    expect(store.read(KEY)).toBe('{"ok":true}');
+    let loaded = false;
+    const loading = store.load([KEY]).then(() => (loaded = true));
+    await vi.advanceTimersByTimeAsync(RETRY_DELAYS[0] + RETRY_DELAYS[1]);
+    expect(loaded).toBe(false);
+    expect(store.health()).toMatchObject({
+      failing: true,
+      unread: true,
+      reason: "The saved state could not be read from this phone's storage (database broken).",
+    });
+    expect(primary.batches).toEqual([]);
 
+    primary.failReads = undefined;
+    await vi.runAllTimersAsync();
+    await loading;
+    expect(store.read(KEY)).toBe('{"from":"database"}');
+    expect(store.health()).toMatchObject({ failing: false });
+  });
+
+  it("uses the readable copy when the file copy is cut short", async () => {
     const cut = createDurableStore({
       primary: createFakeCopyStore({ [KEY]: { text: '{"old":1}', saves: 1 } }),
       mirror: createFakeCopyStore({ [KEY]: { text: '{"new":', saves: 9 } }),
@@ -231,6 +247,82 @@ describe("writing in the background", () => {
     expect(primary.batches).toEqual([[`${KEY}=1#1`]]);
     expect(store.health()).toEqual({ failing: false, full: false, stopped: true });
     await expect(store.saved()).rejects.toThrow("Another copy of the application is in use");
+  });
+
+  it("writes the newest text the moment the write under way commits when flushed meanwhile", async () => {
+    const primary = createFakeCopyStore();
+    const starts: (() => void)[] = [];
+    const store = createDurableStore({
+      primary,
+      log: silent(),
+      pacing: { soon: (start) => starts.push(start) },
+    });
+    await store.load([KEY]);
+    store.write(KEY, "1");
+    primary.hold = true;
+    starts.shift()!();
+    expect(primary.batches).toEqual([[`${KEY}=1#1`]]);
+    store.write(KEY, "2");
+    store.flush();
+    primary.hold = false;
+    primary.release();
+    await vi.advanceTimersByTimeAsync(0);
+    // Without waiting for the pacing: the flush was owed.
+    expect(primary.batches).toEqual([[`${KEY}=1#1`], [`${KEY}=2#2`]]);
+    expect(starts).toEqual([]);
+  });
+
+  it("hands what waits to the store before the hide handler returns, though a write is under way", async () => {
+    const primary = createFakeCopyStore();
+    const hints: unknown[] = [];
+    const write = primary.write.bind(primary);
+    primary.write = (batch, hint) => {
+      hints.push(hint);
+      return write(batch, hint);
+    };
+    const store = createDurableStore({ primary, log: silent() });
+    await store.load([KEY, "other"]);
+    store.write("other", "a");
+    primary.hold = true;
+    await vi.advanceTimersByTimeAsync(0);
+    store.write(KEY, "2");
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+    Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+    // Everything not yet durable, in one write, started synchronously as the page goes.
+    expect(primary.batches).toEqual([["other=a#1"], ["other=a#1", `${KEY}=2#1`]]);
+    expect(hints.at(-1)).toEqual({ leaving: true });
+    const saved = store.saved();
+    primary.release();
+    await saved;
+    expect(primary.copies.get(KEY)?.text).toBe("2");
+  });
+
+  it("claims the store at start, and a refused claim is a failing save that is retried", async () => {
+    const primary = createFakeCopyStore({ [KEY]: { text: '{"user":{}}', saves: 3 } });
+    let claimed = false;
+    const write = primary.write.bind(primary);
+    primary.needsClaim = () => !claimed;
+    primary.write = async (batch, hint) => {
+      await write(batch, hint);
+      claimed = true;
+    };
+    primary.fail = quota();
+    const store = createDurableStore({ primary, log: silent() });
+    await store.load([KEY]);
+    expect(store.read(KEY)).toBe('{"user":{}}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(primary.batches).toEqual([[]]);
+    expect(store.health()).toMatchObject({ failing: true, full: true, stopped: false });
+    expect(store.health().reason).toBe("The storage on this phone is full for this app.");
+
+    primary.fail = undefined;
+    await vi.advanceTimersByTimeAsync(RETRY_DELAYS[0]);
+    expect(claimed).toBe(true);
+    expect(store.health()).toMatchObject({ failing: false, stopped: false });
+    store.write(KEY, "next");
+    await vi.runAllTimersAsync();
+    expect(primary.copies.get(KEY)).toEqual({ text: "next", saves: 4 });
   });
 
   it.each([

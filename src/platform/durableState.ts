@@ -1,12 +1,13 @@
 import {
   createBackgroundWriter,
+  RETRY_DELAYS,
   TakenOverError,
   type BackgroundWriter,
   type Copy,
   type CopyStore,
   type WriterPacing,
 } from "./backgroundWriter";
-import type { SaveHealth, SavedStateStore } from "./keyValueStore";
+import { NotTextError, type SaveHealth, type SavedStateStore } from "./keyValueStore";
 import { isJson } from "../lib";
 
 type Warn = Pick<Console, "warn">;
@@ -58,6 +59,14 @@ export function saveFailureReason(error: unknown): string {
   return `The phone's storage refused to store the changes${detail}.`;
 }
 
+/** A message a person can act on for a saved state that could not be read at start. */
+export function readFailureReason(error: unknown): string {
+  const detail = error instanceof Error && error.message ? ` (${error.message})` : "";
+  return `The saved state could not be read from this phone's storage${detail}.`;
+}
+
+const pause = (ms: number) => new Promise<void>((resume) => setTimeout(resume, ms));
+
 async function readSafely(store: CopyStore | undefined, keys: readonly string[], what: string, log: Warn) {
   if (!store) return new Map<string, Copy>();
   try {
@@ -86,7 +95,8 @@ export function createDurableStore(parts: DurableStoreParts): SavedStateStore {
       next.failing === health.failing &&
       next.reason === health.reason &&
       next.full === health.full &&
-      next.stopped === health.stopped
+      next.stopped === health.stopped &&
+      next.unread === health.unread
     )
       return;
     health = next;
@@ -134,10 +144,34 @@ export function createDurableStore(parts: DurableStoreParts): SavedStateStore {
     if (typeof document === "undefined" || document.visibilityState === "hidden") store.flush();
   };
 
+  /**
+   * The primary store's copies. Until it can be read nothing is restored and nothing written, since
+   * a write would replace what it holds unseen: the notice says why, and the read is tried again.
+   */
+  const readPrimary = async (keys: readonly string[]) => {
+    for (let failures = 0; ; failures++) {
+      try {
+        const copies = await parts.primary.readAll(keys);
+        if (failures > 0) setHealth({ failing: false, full: false, stopped: false });
+        return copies;
+      } catch (error) {
+        log.warn("The saved state could not be read; it is tried again", error);
+        setHealth({
+          failing: true,
+          unread: true,
+          reason: readFailureReason(error),
+          full: isQuota(error),
+          stopped: false,
+        });
+        await pause(RETRY_DELAYS[Math.min(failures, RETRY_DELAYS.length - 1)]);
+      }
+    }
+  };
+
   const store: SavedStateStore = {
     async load(keys) {
       const [inPrimary, inMirror] = await Promise.all([
-        readSafely(parts.primary, keys, "this browser's database", log),
+        readPrimary(keys),
         readSafely(parts.mirror, keys, "the application's files", log),
       ]);
       for (const key of keys) {
@@ -156,6 +190,11 @@ export function createDurableStore(parts: DurableStoreParts): SavedStateStore {
         const newest = newestCopy(found);
         if (!newest) continue;
         const copy = { text: newest.text, saves: newest.saves };
+        if (newest.notText) {
+          // Kept as it was read, for the restore to keep aside; the first save replaces it.
+          memory.set(key, { ...copy, notText: true });
+          continue;
+        }
         memory.set(key, copy);
         // Each copy that is missing or older gets the newest text back.
         if (!fromPrimary || fromPrimary.saves < copy.saves || newest.source !== "primary") {
@@ -177,6 +216,8 @@ export function createDurableStore(parts: DurableStoreParts): SavedStateStore {
         }
       }
       loaded = true;
+      // This copy becomes the one that writes, though it has nothing to write yet.
+      primary.claim();
       if (typeof document !== "undefined") {
         document.addEventListener("visibilitychange", flushOnHide);
         window.addEventListener("pagehide", () => store.flush());
@@ -186,7 +227,9 @@ export function createDurableStore(parts: DurableStoreParts): SavedStateStore {
     },
     read(key) {
       if (!loaded) throw new Error("The saved state has not been loaded yet");
-      return memory.get(key)?.text ?? null;
+      const copy = memory.get(key);
+      if (copy?.notText) throw new NotTextError(key, copy.text);
+      return copy?.text ?? null;
     },
     write(key, text) {
       if (health.stopped) return;
@@ -203,8 +246,8 @@ export function createDurableStore(parts: DurableStoreParts): SavedStateStore {
       }
     },
     flush() {
-      primary.flush();
-      mirror?.flush();
+      primary.flush({ leaving: true });
+      mirror?.flush({ leaving: true });
     },
     stop() {
       primary.stop();

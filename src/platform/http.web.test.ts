@@ -90,3 +90,15 @@ describe("the HTTP client's time limit", () => {
     expect((outcome as Error).message).toBe("The server did not answer within 20 seconds");
   });
 });
+
+describe("a copy of the application that was taken over", () => {
+  it("ends the request under way and sends no other", async () => {
+    const stopping = new AbortController();
+    const http = createWebHttpClient(undefined, 60_000, stopping.signal);
+    const underWay = http(`${base}/silent`);
+    await vi.waitFor(() => expect(open.size).toBe(1));
+    stopping.abort(new DOMException("Another copy of the application took over", "AbortError"));
+    await expect(underWay).rejects.toMatchObject({ name: "AbortError" });
+    await expect(http(`${base}/ok`)).rejects.toMatchObject({ name: "AbortError" });
+  });
+});

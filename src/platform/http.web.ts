@@ -2,15 +2,19 @@ import { limitText, REQUEST_TIME_LIMIT_MS, TimeLimitError, toFullRequest, type H
 
 /**
  * The browser's `fetch` as the HTTP client: no cookies, no cache, headers in the given order. Each
- * request is aborted when its answer, body included, has not arrived within `timeLimitMs`.
+ * request is aborted when its answer, body included, has not arrived within `timeLimitMs`, and every
+ * one once `stopped` is aborted (this copy of the application was taken over).
  */
 export function createWebHttpClient(
   fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
   timeLimitMs = REQUEST_TIME_LIMIT_MS,
+  stopped?: AbortSignal,
 ): HttpClient {
   return async (request) => {
     const { url, method = "GET", headers = [], body } = toFullRequest(request);
+    stopped?.throwIfAborted();
     const controller = new AbortController();
+
     let timedOut = false;
     // The timer runs until the body has been read, or until it fires and releases an unread one.
     const timer = setTimeout(() => {
@@ -29,7 +33,7 @@ export function createWebHttpClient(
         body,
         credentials: "omit",
         cache: "no-store",
-        signal: controller.signal,
+        signal: stopped ? AbortSignal.any([controller.signal, stopped]) : controller.signal,
       });
     } catch (error) {
       clearTimeout(timer);

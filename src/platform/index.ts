@@ -1,6 +1,7 @@
 export type { Platform, PlatformKind } from "./platform";
 export { getPlatform, installPlatform } from "./platform";
 export type { KeyValueStore, SavedStateStore, SaveHealth } from "./keyValueStore";
+export { NotTextError } from "./keyValueStore";
 export type { HttpClient, HttpRequest, HttpResponse, HeaderPair } from "./http";
 export { HttpStatusError, toFullRequest } from "./http";
 export type { DialogQueue } from "./dialogs";

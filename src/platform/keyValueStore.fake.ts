@@ -39,7 +39,7 @@ export function createFakeKeyValueStore(initial: Record<string, string> = {}): F
       store.loaded.push(...keys);
     },
     async saved() {
-      if (stopped) throw new Error("Another copy of the application is in use; this one no longer saves");
+      if (stopped) throw new Error("Another copy of the application is in use, so this one no longer saves.");
       if (store.failWrites) throw new Error(QUOTA_MESSAGE);
     },
     flush() {},

@@ -12,6 +12,8 @@ export interface SaveHealth {
   failing: boolean;
   /** A message a person can act on, while `failing`. */
   reason?: string;
+  /** True while the saved state could not be read at start: nothing is shown until it can be. */
+  unread?: boolean;
   /** True when the storage refused for want of space. */
   full: boolean;
   /** True once another copy of the application took over: this one no longer stores anything. */
@@ -38,4 +40,19 @@ export interface SavedStateStore extends KeyValueStore {
   health(): SaveHealth;
   /** Calls `listener` after each change of `health()`; returns the function that stops it. */
   onHealth(listener: () => void): () => void;
+}
+
+/**
+ * Thrown by `read` for an entry whose stored value is not text: restoring keeps `kept` aside and
+ * starts without it.
+ */
+export class NotTextError extends Error {
+  constructor(
+    readonly key: string,
+    /** The stored value as far as it can be written out as text. */
+    readonly kept: string,
+  ) {
+    super(`The saved entry "${key}" is not text`);
+    this.name = "NotTextError";
+  }
 }

@@ -1,6 +1,6 @@
-import { IDBFactory } from "fake-indexeddb";
-import { describe, expect, it } from "vitest";
-import { TakenOverError } from "./backgroundWriter";
+import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
+import { describe, expect, it, vi } from "vitest";
+import { RETRY_DELAYS, TakenOverError } from "./backgroundWriter";
 import {
   createIndexedDbCopies,
   createWebKeyValueStore,
@@ -41,11 +41,14 @@ describe("the saved state in the browser's database", () => {
     await first.write(new Map([[KEY, { text: "first", saves: 1 }]]));
     const second = createIndexedDbCopies(await openSavedStateDatabase(factory), "tab-2");
     await expect(second.readAll([KEY])).resolves.toEqual(new Map([[KEY, { text: "first", saves: 1 }]]));
+    // Reading claims nothing: the first copy writes on until the second has written its claim.
+    await first.write(new Map([[KEY, { text: "first again", saves: 2 }]]));
+    await second.write(new Map());
 
-    await expect(first.write(new Map([[KEY, { text: "stale", saves: 2 }]]))).rejects.toBeInstanceOf(
+    await expect(first.write(new Map([[KEY, { text: "stale", saves: 3 }]]))).rejects.toBeInstanceOf(
       TakenOverError,
     );
-    await second.write(new Map([[KEY, { text: "second", saves: 2 }]]));
+    await second.write(new Map([[KEY, { text: "second", saves: 3 }]]));
     expect(await rawText(factory, KEY)).toBe("second");
   });
 
@@ -74,6 +77,7 @@ describe("the saved state in the browser's database", () => {
     await store.load([KEY, `${KEY}.corrupt`]);
     expect(store.read(KEY)).toBe("last");
     expect(store.read(`${KEY}.corrupt`)).toBe("aside");
+    await store.saved();
     // The new copy holds the database: the one before can no longer write.
     await expect(previous.write(new Map([[KEY, { text: "stale", saves: 3 }]]))).rejects.toBeInstanceOf(
       TakenOverError,
@@ -102,17 +106,142 @@ describe("the saved state in the browser's database", () => {
     expect(localStorage.getItem(KEY)).toBeNull();
   });
 
-  it("saves in localStorage where the database cannot be opened", async () => {
+  it("saves in localStorage only where the browser has no IndexedDB", async () => {
     localStorage.clear();
-    const broken = {
-      open: () => {
-        throw new DOMException("No database here", "InvalidStateError");
-      },
-    } as unknown as IDBFactory;
-    const store = createWebKeyValueStore({ indexedDB: broken, localStorage, session: "tab-1" });
+    expect(typeof indexedDB).toBe("undefined");
+    const store = createWebKeyValueStore({ localStorage, session: "tab-1" });
     await store.load([KEY]);
     store.write(KEY, '{"n":1}');
     await store.saved();
     expect(localStorage.getItem(KEY)).toBe('{"n":1}');
+  });
+
+  it("where the database exists but cannot be opened, says so and tries again, never starting from localStorage", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      localStorage.clear();
+      const factory = new IDBFactory();
+      await createIndexedDbCopies(await openSavedStateDatabase(factory), "tab-0").write(
+        new Map([[KEY, { text: '{"saved":"before"}', saves: 4 }]]),
+      );
+      let refusals = 2;
+      const flaky = {
+        open: (...args: Parameters<IDBFactory["open"]>) => {
+          if (refusals-- > 0) throw new DOMException("The database is busy", "UnknownError");
+          return factory.open(...args);
+        },
+      } as unknown as IDBFactory;
+      const store = createWebKeyValueStore({ indexedDB: flaky, localStorage, session: "tab-1" });
+      const loading = store.load([KEY]);
+      let loaded = false;
+      void loading.then(() => (loaded = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(loaded).toBe(false);
+      expect(store.health()).toMatchObject({ failing: true, unread: true });
+      expect(store.health().reason).toBe(
+        "The saved state could not be read from this phone's storage (The database is busy).",
+      );
+
+      await vi.advanceTimersByTimeAsync(RETRY_DELAYS[0] + RETRY_DELAYS[1]);
+      await loading;
+      expect(store.read(KEY)).toBe('{"saved":"before"}');
+      expect(store.health()).toMatchObject({ failing: false });
+      store.write(KEY, '{"saved":"after"}');
+      await vi.runAllTimersAsync();
+      await store.saved();
+      expect(await rawText(factory, KEY)).toBe('{"saved":"after"}');
+      expect(localStorage.getItem(KEY)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      warn.mockRestore();
+    }
+  });
+
+  it("reads at start where every write is refused, and claims the database once there is room", async () => {
+    const factory = new IDBFactory();
+    const db = await openSavedStateDatabase(factory);
+    await createIndexedDbCopies(db, "tab-0").write(new Map([[KEY, { text: '{"user":{}}', saves: 2 }]]));
+    const put = IDBObjectStore.prototype.put;
+    let full = true;
+    const spy = vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (
+      this: IDBObjectStore,
+      ...args
+    ) {
+      if (full) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      return put.apply(this, args);
+    });
+    try {
+      const copies = createIndexedDbCopies(db, "tab-1");
+      await expect(copies.readAll([KEY])).resolves.toEqual(
+        new Map([[KEY, { text: '{"user":{}}', saves: 2 }]]),
+      );
+      // A refused claim is a refused write, not a takeover, and the next attempt claims.
+      await expect(copies.write(new Map([[KEY, { text: "next", saves: 3 }]]))).rejects.toMatchObject({
+        name: "QuotaExceededError",
+      });
+      full = false;
+      await copies.write(new Map([[KEY, { text: "next", saves: 3 }]]));
+      expect(await rawText(factory, KEY)).toBe("next");
+      await expect(
+        createIndexedDbCopies(db, "tab-0").write(new Map([[KEY, { text: "old", saves: 9 }]])),
+      ).rejects.toBeInstanceOf(TakenOverError);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it("never lets a slower write of an older text replace a newer one", async () => {
+    const factory = new IDBFactory();
+    const copies = createIndexedDbCopies(await openSavedStateDatabase(factory), "tab-1");
+    await copies.write(new Map([[KEY, { text: "newer", saves: 5 }]]));
+    await copies.write(new Map([[KEY, { text: "older", saves: 4 }]]));
+    expect(await rawText(factory, KEY)).toBe("newer");
+  });
+
+  it("reads an entry that is not text as its value written out, marked so", async () => {
+    const factory = new IDBFactory();
+    const db = await openSavedStateDatabase(factory);
+    await new Promise<void>((done) => {
+      const tx = db.transaction(ENTRIES, "readwrite");
+      tx.objectStore(ENTRIES).put({ user: { name: "Ada" } }, KEY);
+      tx.oncomplete = () => done();
+    });
+    await expect(createIndexedDbCopies(db, "tab-1").readAll([KEY])).resolves.toEqual(
+      new Map([[KEY, { text: '{"user":{"name":"Ada"}}', saves: 0, notText: true }]]),
+    );
+  });
+
+  it("writes what the page hands over as it goes in the page itself, not in the worker that dies with it", async () => {
+    const posted: unknown[] = [];
+    class SilentWorker {
+      onmessage: unknown = null;
+      onerror: unknown = null;
+      // A worker that takes every write and never answers: the page went before it could.
+      postMessage(message: unknown) {
+        posted.push(message);
+      }
+      terminate() {}
+    }
+    vi.stubGlobal("Worker", SilentWorker);
+    try {
+      const factory = new IDBFactory();
+      const store = createWebKeyValueStore({
+        indexedDB: factory,
+        localStorage,
+        session: "tab-1",
+        offMainThread: true,
+      });
+      await store.load([KEY]);
+      store.write(KEY, '{"typed":"before"}');
+      await vi.waitFor(() => expect(posted).toHaveLength(1));
+      store.write(KEY, '{"typed":"last"}');
+      store.flush();
+      await store.saved();
+      expect(await rawText(factory, KEY)).toBe('{"typed":"last"}');
+      expect(posted).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { TakenOverError, type Copy, type CopyStore } from "./backgroundWriter";
 import { createDurableStore } from "./durableState";
 import type { SavedStateStore } from "./keyValueStore";
-import type { ReadReply, ReadRequest, WriteReply } from "./savedStateMessages";
+import type { ReadReply, ReadRequest, WriteReply, WriteRequest } from "./savedStateMessages";
 
 /** The browser database that holds the saved state. */
 export const DATABASE = "improvement-opportunities";
@@ -40,23 +40,113 @@ export function openSavedStateDatabase(factory: IDBFactory = indexedDB): Promise
   });
 }
 
+/** Who may write the saved state, as one copy of the application sees it. */
+export interface Ownership {
+  /** True once this copy's claim has been written: from then on it writes only while it is the owner. */
+  claimed: boolean;
+  /** The owner the start read: this copy claims the database from it alone. */
+  from?: string;
+}
+
 /**
- * The saved entries in IndexedDB, one text per key with its save counter beside it. Reading at start
- * makes `session` the copy that may write; each write first checks that it still is, so a copy that
- * another tab took over never overwrites what the new one saved. Writes are of strict durability:
- * they complete once the browser has put them on disk. `ahead` holds entries read before this copy
- * held the database: each is taken as it was read when its counter has not moved since.
+ * Writes `copies` as `session` in one transaction of strict durability, every request issued before
+ * it returns, so that a write started as the page goes needs no later turn of the page's event loop
+ * to be under way. A copy that has not yet claimed the database claims it here, from the owner it
+ * read at start only; one that finds any other owner was taken over and writes nothing. An entry
+ * whose stored counter is already higher is left as it is: a slower write of an older text never
+ * replaces a newer one.
+ */
+export function writeCopies(
+  db: IDBDatabase,
+  session: string,
+  copies: ReadonlyMap<string, Copy>,
+  ownership: Ownership,
+): Promise<void> {
+  const tx = db.transaction([ENTRIES, SAVES, SESSION], "readwrite", { durability: "strict" });
+  const done = finished(tx);
+  let takenOver = false;
+  let refused: unknown;
+  const refuse = (error: unknown) => {
+    // A put that is refused at once (no room, a value it cannot take) leaves nothing written.
+    refused ??= error;
+    try {
+      tx.abort();
+    } catch {
+      // Already ending.
+    }
+  };
+  try {
+    const sessions = tx.objectStore(SESSION);
+    const owner = sessions.get(OWNER);
+    owner.onsuccess = () => {
+      const current: unknown = owner.result;
+      if (current === session) return;
+      if (!ownership.claimed && (current === undefined || current === ownership.from)) return;
+      takenOver = true;
+      tx.abort();
+    };
+    if (!ownership.claimed) sessions.put(session, OWNER);
+    const entries = tx.objectStore(ENTRIES);
+    const saves = tx.objectStore(SAVES);
+    for (const [key, copy] of copies) {
+      const counter = saves.get(key) as IDBRequest<unknown>;
+      counter.onsuccess = () => {
+        if (typeof counter.result === "number" && counter.result > copy.saves) return;
+        try {
+          entries.put(copy.text, key);
+          saves.put(copy.saves, key);
+        } catch (error) {
+          refuse(error);
+        }
+      };
+    }
+  } catch (error) {
+    refuse(error);
+  }
+  return done.then(
+    () => {
+      ownership.claimed = true;
+    },
+    (error: unknown) => {
+      throw takenOver ? new TakenOverError() : (refused ?? error);
+    },
+  );
+}
+
+/** The stored value of an entry that is not text, written out as far as it can be. */
+function describeValue(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * The saved entries in IndexedDB, one text per key with its save counter beside it. The start reads
+ * them in a read-only transaction, which needs no room on the disk, and notes the owner it found; the
+ * first write makes `session` the copy that may write, and each later write first checks that it
+ * still is, so a copy that another tab took over never overwrites what the new one saved. Writes are
+ * of strict durability: they complete once the browser has put them on disk. `ahead` holds entries
+ * read before this copy held the database: each is taken as it was read when its counter has not
+ * moved since. An entry that is not text is read as its value written out, marked `notText`.
  */
 export function createIndexedDbCopies(
   db: IDBDatabase,
   session: string,
   ahead?: ReadonlyMap<string, Copy>,
-): CopyStore {
+): CopyStore & { ownership: Ownership } {
+  const ownership: Ownership = { claimed: false };
   return {
+    ownership,
+    needsClaim: () => !ownership.claimed,
     async readAll(keys) {
-      const tx = db.transaction([ENTRIES, SAVES, SESSION], "readwrite");
+      const tx = db.transaction([ENTRIES, SAVES, SESSION], "readonly");
       const done = finished(tx);
-      tx.objectStore(SESSION).put(session, OWNER);
+      const owner = tx.objectStore(SESSION).get(OWNER);
+      owner.onsuccess = () => {
+        if (!ownership.claimed && typeof owner.result === "string") ownership.from = owner.result;
+      };
       const entries = tx.objectStore(ENTRIES);
       const saves = tx.objectStore(SAVES);
       const copies = new Map<string, Copy>();
@@ -73,6 +163,9 @@ export function createIndexedDbCopies(
           const entry = entries.get(key) as IDBRequest<unknown>;
           entry.onsuccess = () => {
             if (typeof entry.result === "string") copies.set(key, { text: entry.result, saves: count });
+            else if (entry.result !== undefined) {
+              copies.set(key, { text: describeValue(entry.result), saves: count, notText: true });
+            }
           };
         };
       }
@@ -80,35 +173,7 @@ export function createIndexedDbCopies(
       // In the order asked for, as a read of every key gives them.
       return new Map(keys.flatMap((key) => (copies.has(key) ? [[key, copies.get(key)!] as const] : [])));
     },
-    async write(copies) {
-      const tx = db.transaction([ENTRIES, SAVES, SESSION], "readwrite", { durability: "strict" });
-      const done = finished(tx);
-      const owner = tx.objectStore(SESSION).get(OWNER);
-      let takenOver = false;
-      let refused: unknown;
-      owner.onsuccess = () => {
-        if (owner.result !== undefined && owner.result !== session) {
-          takenOver = true;
-          tx.abort();
-          return;
-        }
-        try {
-          for (const [key, copy] of copies) {
-            tx.objectStore(ENTRIES).put(copy.text, key);
-            tx.objectStore(SAVES).put(copy.saves, key);
-          }
-        } catch (error) {
-          // A put that is refused at once (no room, a value it cannot take) leaves nothing written.
-          refused = error;
-          tx.abort();
-        }
-      };
-      try {
-        await done;
-      } catch (error) {
-        throw takenOver ? new TakenOverError() : (refused ?? error);
-      }
-    },
+    write: (copies) => writeCopies(db, session, copies, ownership),
   };
 }
 
@@ -236,7 +301,10 @@ function replyError(error: { name: string; message: string }): Error {
  * the page only the hand-over of its text. Reads stay with `copies`; undefined where the browser
  * cannot start the worker.
  */
-function workerWrites(copies: CopyStore, session: string): CopyStore | undefined {
+function workerWrites(
+  copies: ReturnType<typeof createIndexedDbCopies>,
+  session: string,
+): CopyStore | undefined {
   const worker = workerAhead ?? startWorker();
   workerAhead = undefined;
   if (!worker) return undefined;
@@ -259,51 +327,77 @@ function workerWrites(copies: CopyStore, session: string): CopyStore | undefined
       waiter.reject(new Error("The saved state's writer stopped"));
     }
   };
+  const { ownership } = copies;
   return {
     readAll: (keys) => copies.readAll(keys),
-    write(batch) {
-      if (broken) return copies.write(batch);
+    needsClaim: () => !ownership.claimed,
+    write(batch, hint) {
+      // The worker dies with the page: what the page hands over as it goes is written by the page.
+      if (broken || hint?.leaving) return copies.write(batch, hint);
       const id = ++next;
+      const claim = ownership.claimed ? undefined : { from: ownership.from };
       return new Promise<void>((resolve, reject) => {
-        waiting.set(id, { resolve, reject });
-        worker.postMessage({ id, session, copies: [...batch] });
+        waiting.set(id, {
+          resolve: () => {
+            ownership.claimed = true;
+            resolve();
+          },
+          reject,
+        });
+        worker.postMessage({ id, session, claim, copies: [...batch] } satisfies WriteRequest);
       });
     },
   };
 }
 
-/** A copy store that opens its database on first use, falling back to `localStorage` when it cannot. */
+/**
+ * A copy store that opens its database on first use; `localStorage` only where the browser has no
+ * IndexedDB. A database that exists but cannot be opened or read fails the read, which the start
+ * reports and tries again: starting from `localStorage` instead would start empty, and the next
+ * start, finding the database again, would lose what was saved meanwhile.
+ */
 function lazyCopies(session: string, options: WebStoreOptions): CopyStore & { legacy: () => boolean } {
+  const factory = options.indexedDB ?? (typeof indexedDB === "undefined" ? undefined : indexedDB);
   let chosen: Promise<{ copies: CopyStore; legacy: boolean }> | undefined;
+  let ahead = options.ahead;
   // What was read ahead is used when it could be read; otherwise the database is opened as usual.
-  const opened = (): Promise<{ db: IDBDatabase; ahead?: ReadonlyMap<string, Copy> }> =>
-    options.ahead
-      ? options.ahead.then(
+  const opened = (from: IDBFactory): Promise<{ db: IDBDatabase; ahead?: ReadonlyMap<string, Copy> }> => {
+    const readAhead = ahead;
+    ahead = undefined;
+    return readAhead
+      ? readAhead.then(
           ({ db, copies }) => ({ db, ahead: copies }),
-          () => openSavedStateDatabase(options.indexedDB).then((db) => ({ db })),
+          () => openSavedStateDatabase(from).then((db) => ({ db })),
         )
-      : openSavedStateDatabase(options.indexedDB).then((db) => ({ db }));
-  const choose = () =>
-    (chosen ??= opened()
-      .then(({ db, ahead }) => {
-        const copies = createIndexedDbCopies(db, session, ahead);
-        return {
-          copies: (options.offMainThread && workerWrites(copies, session)) || copies,
-          legacy: true,
-        };
-      })
-      .catch((error) => {
-        console.warn("This browser's database cannot be opened; the state is saved in localStorage", error);
-        return { copies: createLocalStorageCopies(options.localStorage), legacy: false };
-      }));
+      : openSavedStateDatabase(from).then((db) => ({ db }));
+  };
+  const choose = () => {
+    if (!factory) {
+      chosen ??= Promise.resolve({ copies: createLocalStorageCopies(options.localStorage), legacy: false });
+      return chosen;
+    }
+    chosen ??= opened(factory).then(({ db, ahead }) => {
+      const copies = createIndexedDbCopies(db, session, ahead);
+      return {
+        copies: (options.offMainThread && workerWrites(copies, session)) || copies,
+        legacy: true,
+      };
+    });
+    // A failed opening is tried afresh by the next read.
+    chosen.catch(() => (chosen = undefined));
+    return chosen;
+  };
   let moveLegacy = true;
+  let current: CopyStore | undefined;
   return {
     readAll: async (keys) => {
       const { copies, legacy } = await choose();
       moveLegacy = legacy;
+      current = copies;
       return copies.readAll(keys);
     },
-    write: async (batch) => (await choose()).copies.write(batch),
+    write: async (batch, hint) => (current ?? (await choose()).copies).write(batch, hint),
+    needsClaim: () => current?.needsClaim?.() ?? false,
     legacy: () => moveLegacy,
   };
 }

@@ -38,6 +38,8 @@ export interface Platform {
   /** The saved state: in memory, written to the phone's storage in the background. */
   storage: SavedStateStore;
   http: HttpClient;
+  /** Ends every request under way and refuses new ones: another copy took over from this one. */
+  stopRequests?(): void;
   uuid: UuidGenerator;
   clock: Clock;
   dialogs: Dialogs;

@@ -5,6 +5,8 @@ import type { Copy } from "./backgroundWriter";
 export interface WriteRequest {
   id: number;
   session: string;
+  /** Present while `session` has not yet claimed the database: it claims it from this owner alone. */
+  claim?: { from?: string };
   copies: [string, Copy][];
 }
 

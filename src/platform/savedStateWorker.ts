@@ -1,24 +1,31 @@
 // Reads and writes the browser's saved state in IndexedDB, off the page's main thread.
 import { TakenOverError } from "./backgroundWriter";
-import { createIndexedDbCopies, openSavedStateDatabase, readEntries } from "./keyValueStore.web";
+import { openSavedStateDatabase, readEntries, writeCopies } from "./keyValueStore.web";
 import type { ReadReply, ReadRequest, WriteReply, WriteRequest } from "./savedStateMessages";
 
 let database: Promise<IDBDatabase> | undefined;
 
+/** The database, opened on first use; an opening that failed is tried afresh next time. */
+function opened(): Promise<IDBDatabase> {
+  if (!database) {
+    database = openSavedStateDatabase(indexedDB);
+    database.catch(() => (database = undefined));
+  }
+  return database;
+}
+
 self.onmessage = async (event: MessageEvent<WriteRequest | ReadRequest>) => {
   if ("read" in event.data) {
     try {
-      database ??= openSavedStateDatabase(indexedDB);
-      self.postMessage({ copies: [...(await readEntries(await database))] } satisfies ReadReply);
+      self.postMessage({ copies: [...(await readEntries(await opened()))] } satisfies ReadReply);
     } catch (error) {
       self.postMessage({ error: failureOf(error) } satisfies ReadReply);
     }
     return;
   }
-  const { id, session, copies } = event.data;
+  const { id, session, claim, copies } = event.data;
   try {
-    database ??= openSavedStateDatabase(indexedDB);
-    await createIndexedDbCopies(await database, session).write(new Map(copies));
+    await writeCopies(await opened(), session, new Map(copies), { claimed: !claim, from: claim?.from });
     self.postMessage({ id } satisfies WriteReply);
   } catch (error) {
     self.postMessage({ id, error: failureOf(error) } satisfies WriteReply);

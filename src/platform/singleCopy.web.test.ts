@@ -1,47 +1,53 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CLAIM_WAIT_MS, createWebSingleCopy } from "./singleCopy.web";
+import { CLAIM_WAIT_MS, createWebSingleCopy, STOP_WAIT_MS } from "./singleCopy.web";
 
-/** A lock manager of one lock, as the browser's: queued requests, steal, and a signal that gives up. */
+/** A lock manager as the browser's: a queue per lock name, steal, and a signal that gives up. */
 function fakeLocks() {
-  let holder: { release: () => void; steal: (error: Error) => void } | undefined;
-  const queue: (() => void)[] = [];
-  const grant = (callback: (lock: unknown) => Promise<void>) =>
+  const holders = new Map<string, { release: () => void; steal: (error: Error) => void }>();
+  const queues = new Map<string, (() => void)[]>();
+  const queue = (name: string) => queues.get(name) ?? queues.set(name, []).get(name)!;
+  const grant = (name: string, callback: (lock: unknown) => Promise<void>) =>
     new Promise<void>((resolve, reject) => {
-      holder = {
-        release: () => {
-          holder = undefined;
-          resolve();
-          queue.shift()?.();
-        },
-        steal: (error) => {
-          holder = undefined;
+      const release = () => {
+        if (holders.get(name) !== holder) return;
+        holders.delete(name);
+        resolve();
+        queue(name).shift()?.();
+      };
+      const holder = {
+        release,
+        steal: (error: Error) => {
+          holders.delete(name);
           reject(error);
         },
       };
-      void callback({ name: "lock" });
+      holders.set(name, holder);
+      void callback({ name }).then(release);
     });
   const locks = {
     request(
-      _name: string,
+      name: string,
       options: { signal?: AbortSignal; steal?: boolean },
       callback: (lock: unknown) => Promise<void>,
     ) {
       if (options.steal) {
-        holder?.steal(new DOMException("stolen", "AbortError"));
-        return grant(callback);
+        holders.get(name)?.steal(new DOMException("stolen", "AbortError"));
+        return grant(name, callback);
       }
-      if (!holder) return grant(callback);
+      if (!holders.has(name)) return grant(name, callback);
       return new Promise<void>((resolve, reject) => {
-        const go = () => grant(callback).then(resolve, reject);
-        queue.push(go);
+        const go = () => grant(name, callback).then(resolve, reject);
+        queue(name).push(go);
         options.signal?.addEventListener("abort", () => {
-          queue.splice(queue.indexOf(go), 1);
+          queue(name).splice(queue(name).indexOf(go), 1);
           reject(new DOMException("gave up", "AbortError"));
         });
       });
     },
   };
-  return { locks: locks as unknown as LockManager, release: () => holder?.release() };
+  /** Lets go of every lock, as a page that unloads does. */
+  const unload = () => [...holders.values()].forEach((holder) => holder.release());
+  return { locks: locks as unknown as LockManager, release: unload };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -72,5 +78,38 @@ describe("one running copy per browser profile", () => {
     await second.takeOver();
     await vi.advanceTimersByTimeAsync(0);
     expect(stopped).toHaveBeenCalledTimes(1);
+  });
+
+  it("goes on after a takeover only once the copy it took over from has stopped", async () => {
+    const { locks } = fakeLocks();
+    const first = createWebSingleCopy(locks);
+    let finishStopping = () => {};
+    const stopping = vi.fn(() => new Promise<void>((done) => (finishStopping = done)));
+    first.onTakenOver(stopping);
+    await first.claim();
+
+    let tookOver = false;
+    void createWebSingleCopy(locks)
+      .takeOver()
+      .then(() => (tookOver = true));
+    await vi.advanceTimersByTimeAsync(STOP_WAIT_MS / 2);
+    expect(stopping).toHaveBeenCalledTimes(1);
+    expect(tookOver).toBe(false);
+    finishStopping();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tookOver).toBe(true);
+  });
+
+  it("goes on after a takeover once the copy taken over had long enough to stop", async () => {
+    const { locks } = fakeLocks();
+    const first = createWebSingleCopy(locks);
+    first.onTakenOver(() => new Promise<void>(() => {}));
+    await first.claim();
+    let tookOver = false;
+    void createWebSingleCopy(locks)
+      .takeOver()
+      .then(() => (tookOver = true));
+    await vi.advanceTimersByTimeAsync(STOP_WAIT_MS + 10);
+    expect(tookOver).toBe(true);
   });
 });

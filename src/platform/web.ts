@@ -51,7 +51,8 @@ export function deferredAttachments(
 /** The platform services of a browser (development, tests and the web build). */
 export function createWebPlatform(options: PlatformOptions = {}): Platform {
   const dialogQueue = createDialogQueue();
-  const http = createWebHttpClient(undefined, options.requestTimeLimitMs);
+  const stopping = new AbortController();
+  const http = createWebHttpClient(undefined, options.requestTimeLimitMs, stopping.signal);
   const limits = { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits };
   const attachments = deferredAttachments(async () =>
     (await import("./attachments.web")).createWebAttachmentServices(webUuid, limits),
@@ -65,6 +66,8 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
       ahead: takeSavedStateAhead(),
     }),
     http,
+    stopRequests: () =>
+      stopping.abort(new DOMException("Another copy of the application took over", "AbortError")),
     uuid: webUuid,
     clock: webClock,
     dialogs: dialogQueue,
