@@ -7,11 +7,11 @@ import {
   missingProps,
   TRANSPARENT_HEADER,
   useHistoryBack,
+  useLeaveSignal,
   useMissingShown,
   PrimaryButton,
 } from "../components";
 import {
-  finishRegistration,
   settings,
   toggleTermsAndConditions,
   useAppDispatch,
@@ -22,6 +22,7 @@ import {
 } from "../core";
 import { openExternalPage } from "../platform";
 import { AccountPage } from "./AccountPage";
+import { endRegistration } from "./registrationEnd";
 import "./account.css";
 
 /** What the privacy step misses until its box is ticked. */
@@ -29,8 +30,8 @@ const NOT_AGREED = "Tick the box to accept the Privacy Policy";
 
 /**
  * The privacy policy acceptance, last step of a registration: the policy opens outside the
- * application, and Next, once the box is ticked, completes the registration and leads to the IO list
- * in place of the registration's screens.
+ * application, and Next, once the box is ticked, completes the registration, keeps the reference
+ * lists for the first IO and leads to the IO list in place of the registration's screens.
  */
 export function TermsAndConditions() {
   const dispatch = useAppDispatch();
@@ -39,6 +40,7 @@ export function TermsAndConditions() {
   const type = useAppSelector((state) => state.user.type);
   const back = useHistoryBack(type ? paths.registrationForm(type) : REGISTER_PATH);
   const { shows, pressGrey } = useMissingShown();
+  const leaveSignal = useLeaveSignal();
   const missing = agreed ? undefined : NOT_AGREED;
   const address = settings.privacyPolicyUrl;
 
@@ -78,8 +80,10 @@ export function TermsAndConditions() {
           ready={agreed}
           onClick={() => {
             if (!agreed) return pressGrey();
-            dispatch(finishRegistration());
-            void navigate(IO_LIST_PATH, { replace: true });
+            const signal = leaveSignal();
+            void dispatch(endRegistration()).then(() => {
+              if (!signal.aborted) void navigate(IO_LIST_PATH, { replace: true });
+            });
           }}
         >
           Next
