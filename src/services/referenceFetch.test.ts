@@ -8,7 +8,14 @@ import { installFakePlatform, type FakePlatform } from "../platform/fake";
 import { createWebHttpClient } from "../platform/http.web";
 import { createApiClient } from "./apiClient";
 import { testServerConnection } from "./connectivity";
-import { getClassifications, getCompanies, getContacts, getOffices, getProjects } from "./referenceFetch";
+import {
+  cacheReferenceData,
+  getClassifications,
+  getCompanies,
+  getContacts,
+  getOffices,
+  getProjects,
+} from "./referenceFetch";
 
 const SECRET = "0123456789abcdef0123456789abcdef01234567";
 type Reply = { status: number; statusText?: string; body: string } | "drop";
@@ -231,6 +238,26 @@ describe("reference list fetch", () => {
       'The classifications answer has the "she" category "Broken" left out: its sub-categories are not a list',
       'The classifications answer has the IO type "extra" left out: its categories are not a record',
     ]);
+  });
+});
+
+describe("cacheReferenceData", () => {
+  it("keeps every list it can have under one busy indicator, and names, without failing, those it cannot", async () => {
+    replies["/classifications"] = ok({ she: { Hazard: ["slip"] } });
+    replies["/offices"] = ok([{ id: "o1", branch: "Yard" }]);
+    replies["/projects"] = { status: 503, statusText: "Service Unavailable", body: "" };
+    replies["/contacts"] = ok([{ id: "c1", hrId: null, name: "Zoe", username: null }]);
+    replies["/companies"] = "drop";
+    const cachedProjects = [{ id: "p0", name: "Old" }];
+    const { store, busy } = start({ projects: cachedProjects });
+    await expect(store.dispatch(cacheReferenceData())).resolves.toEqual(["projects list", "companies list"]);
+    const state = store.getState();
+    expect(state.classifications).toEqual({ she: { Hazard: ["slip"] } });
+    expect(state.offices).toEqual([{ id: "o1", branch: "Yard" }]);
+    expect(state.contacts).toEqual([{ id: "c1", hrId: null, name: "Zoe", username: null }]);
+    expect(state.projects).toEqual(cachedProjects);
+    expect(state.companies).toEqual([]);
+    expect(busy).toEqual([true, false]);
   });
 });
 
