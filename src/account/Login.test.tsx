@@ -13,15 +13,21 @@ const answer = {
   username: "demo.employee",
 };
 
+const CLASSIFICATIONS = { she: { Hazard: ["slip"] }, business: { Waste: null } };
+
 const username = () => screen.getByLabelText("Username");
 const password = () => screen.getByLabelText("Password");
 const loginButton = () => screen.getByRole("button", { name: "Login" });
 
 describe("Login", () => {
-  it("logs an employee in: the answer joins the user record, the IO list follows, the credentials are gone", async () => {
+  it("logs an employee in: the answer joins the user record, the reference lists are kept, the IO list follows, the credentials are gone", async () => {
     const replies: Record<string, Reply> = {
       "POST /user/login": { status: 200, body: answer },
       "POST /user/track": { status: 200 },
+      "GET /classifications": { status: 200, body: CLASSIFICATIONS },
+      "GET /offices": { status: 200, body: [{ id: "O1", branch: "Leeds" }] },
+      // One list that cannot be had does not stop the login.
+      "GET /projects": { status: 500 },
     };
     const { user, store, router, requests, logged } = renderApp({
       routes: ACCOUNT_ROUTES,
@@ -35,13 +41,24 @@ describe("Login", () => {
     expect(password()).toHaveAttribute("autocomplete", "current-password");
     await user.type(username(), "demo.employee");
     await user.type(password(), PASSWORD);
+    const keptOnArrival: unknown[] = [];
+    router.subscribe(({ location }) => {
+      if (location.pathname === IO_LIST_PATH) keptOnArrival.push(store.getState().classifications);
+    });
     await user.click(loginButton());
     await waitFor(() => expect(pathOf(router)).toBe(IO_LIST_PATH));
 
     expect(requests.map(({ method, path, body }) => [method, path, body])).toEqual([
       ["POST", "/user/login", { username: "demo.employee", password: PASSWORD }],
       ["POST", "/user/track", { id: "E-10042", name: "Demo Employee", type: "kelvane" }],
+      ...["/classifications", "/offices", "/projects", "/contacts", "/companies"].map((path) => [
+        "GET",
+        path,
+        undefined,
+      ]),
     ]);
+    expect(keptOnArrival[0]).toEqual(CLASSIFICATIONS);
+    expect(store.getState().offices).toEqual([{ id: "O1", branch: "Leeds" }]);
     expect(store.getState().user).toEqual({
       ...answer,
       type: "kelvane",
@@ -69,7 +86,7 @@ describe("Login", () => {
 
   it("keeps the typed values and the user record when the IO service refuses, and says so", async () => {
     const replies: Record<string, Reply> = { "POST /user/login": { status: 401 } };
-    const { user, store, router, platform, answerDialog } = renderApp({
+    const { user, store, router, platform, answerDialog, requests } = renderApp({
       routes: ACCOUNT_ROUTES,
       path: LOGIN_PATH,
       state: accountState(employee),
@@ -94,6 +111,7 @@ describe("Login", () => {
       role: "KELVANE",
       agreedToTermsAndConditions: false,
     });
+    expect(requests.map(({ path }) => path)).toEqual(["/user/login"]);
   });
 
   it("shows the error when the login is accepted but the tracking fails, with the answer already merged", async () => {

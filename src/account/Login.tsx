@@ -9,18 +9,19 @@ import {
   useMissingShown,
   PrimaryButton,
 } from "../components";
-import { IO_LIST_PATH, login, REGISTER_PATH, savedOrTold, useAppDispatch, useForm } from "../core";
+import { IO_LIST_PATH, REGISTER_PATH, savedOrTold, useAppDispatch, useForm } from "../core";
 import { alert } from "../platform";
 import { LOGIN_FORM } from "./accountForms";
 import { missingTexts, validateLogin } from "./accountValidation";
 import { AccountField } from "./AccountField";
 import { AccountPage } from "./AccountPage";
+import { loginEmployee } from "./registrationEnd";
 import "./account.css";
 
 /**
  * The employee login: company user name and password, sent only in the login request; a login the
  * IO service accepts leads to the IO list in place of the login. The credentials are forgotten when
- * the screen is left.
+ * the screen is left. The reference lists are kept before the IO list opens, for a first IO offline.
  */
 export function Login() {
   const dispatch = useAppDispatch();
@@ -37,7 +38,7 @@ export function Login() {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!valid) return pressGrey();
-    dispatch(login({ username: values.username, password: values.password })).then(
+    dispatch(loginEmployee({ username: values.username, password: values.password })).then(
       // The login is on the phone's storage before the IO list is shown.
       () =>
         savedOrTold(

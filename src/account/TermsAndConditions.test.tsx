@@ -65,4 +65,49 @@ describe("TermsAndConditions", () => {
     expect(router.state.historyAction).toBe("REPLACE");
     expect(isRegistered(store.getState().user)).toBe(true);
   });
+
+  it.each([
+    ["keeps every reference list before the IO list opens", "up"],
+    ["still ends the registration when the lists cannot be had", "offline"],
+  ] as const)("%s", async (_, service) => {
+    const lists = {
+      classifications: { she: { Hazard: ["slip"] }, business: { Waste: null } },
+      offices: [{ id: "O1", branch: "Leeds" }],
+      projects: [{ id: "P1", name: "Canal Wharf" }],
+      contacts: [{ id: "C1", hrId: null, name: "Rosa Diaz", username: null }],
+      companies: [{ id: "CO-1", name: "Acme", address: null }],
+    };
+    const { user, store, router, platform } = renderApp({
+      routes: ACCOUNT_ROUTES,
+      path: TERMS_PATH,
+      state: accountState({ user: { ...registered.user, agreedToTermsAndConditions: true } }),
+      service:
+        service === "up"
+          ? Object.fromEntries(
+              Object.entries(lists).map(([name, body]) => [`GET /${name}`, { status: 200, body }]),
+            )
+          : {},
+    });
+    const busy: boolean[] = [];
+    platform.dialogQueue.subscribe(() => busy.push(platform.dialogQueue.isBusy()));
+    const keptOnArrival: unknown[] = [];
+    router.subscribe(({ location }) => {
+      if (location.pathname !== IO_LIST_PATH) return;
+      const state = store.getState();
+      keptOnArrival.push(
+        Object.fromEntries(Object.keys(lists).map((name) => [name, state[name as keyof typeof lists]])),
+      );
+    });
+    await user.click(screen.getByRole("button", { name: "Next" }));
+    await waitFor(() => expect(pathOf(router)).toBe(IO_LIST_PATH));
+    expect(isRegistered(store.getState().user)).toBe(true);
+    // Busy while the lists come and the registration is stored; idle once the IO list is shown.
+    expect(busy[0]).toBe(true);
+    expect(busy.at(-1)).toBe(false);
+    expect(keptOnArrival[0]).toEqual(
+      service === "up"
+        ? lists
+        : { classifications: {}, offices: [], projects: [], contacts: [], companies: [] },
+    );
+  });
 });

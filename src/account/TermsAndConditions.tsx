@@ -7,11 +7,11 @@ import {
   missingProps,
   TRANSPARENT_HEADER,
   useHistoryBack,
+  useLeaveSignal,
   useMissingShown,
   PrimaryButton,
 } from "../components";
 import {
-  finishRegistration,
   settings,
   toggleTermsAndConditions,
   useAppDispatch,
@@ -23,6 +23,7 @@ import {
 } from "../core";
 import { openExternalPage } from "../platform";
 import { AccountPage } from "./AccountPage";
+import { endRegistration } from "./registrationEnd";
 import "./account.css";
 
 /** What the privacy step misses until its box is ticked. */
@@ -30,8 +31,8 @@ const NOT_AGREED = "Tick the box to accept the Privacy Policy";
 
 /**
  * The privacy policy acceptance, last step of a registration: the policy opens outside the
- * application, and Next, once the box is ticked, completes the registration and leads to the IO list
- * in place of the registration's screens.
+ * application, and Next, once the box is ticked, completes the registration, keeps the reference
+ * lists for the first IO and leads to the IO list in place of the registration's screens.
  */
 export function TermsAndConditions() {
   const dispatch = useAppDispatch();
@@ -40,6 +41,7 @@ export function TermsAndConditions() {
   const type = useAppSelector((state) => state.user.type);
   const back = useHistoryBack(type ? paths.registrationForm(type) : REGISTER_PATH);
   const { shows, pressGrey } = useMissingShown();
+  const leaveSignal = useLeaveSignal();
   const missing = agreed ? undefined : NOT_AGREED;
   const address = settings.privacyPolicyUrl;
 
@@ -79,11 +81,17 @@ export function TermsAndConditions() {
           ready={agreed}
           onClick={() => {
             if (!agreed) return pressGrey();
-            dispatch(finishRegistration());
-            // The registration is on the phone's storage before the IO list is shown.
-            void savedOrTold(
-              "Saving is tried again; until it works, the next start may ask for the registration again.",
-            ).then(() => navigate(IO_LIST_PATH, { replace: true }));
+            const signal = leaveSignal();
+            void dispatch(endRegistration())
+              // The registration is on the phone's storage before the IO list is shown.
+              .then(() =>
+                savedOrTold(
+                  "Saving is tried again; until it works, the next start may ask for the registration again.",
+                ),
+              )
+              .then(() => {
+                if (!signal.aborted) void navigate(IO_LIST_PATH, { replace: true });
+              });
           }}
         >
           Next

@@ -46,13 +46,15 @@ export const updateUser =
 
 /**
  * Logs an employee in: the server's answer is merged into the user record, then the user is tracked;
- * only a login that completes both ends the registration.
+ * only a login that completes both ends the registration, after `beforeEnd` (work that needs the
+ * employee's role while the screen is still the login's) has run, whether or not it succeeded.
  */
 export const login =
-  (credentials: LoginCredentials): AppThunk<Promise<HttpResponse>> =>
+  (credentials: LoginCredentials, beforeEnd?: AppThunk<Promise<unknown>>): AppThunk<Promise<HttpResponse>> =>
   async (dispatch, _getState, { api }) => {
     const answer = await api.login(credentials);
     const tracked = await dispatch(updateUser(answer));
+    if (beforeEnd) await dispatch(beforeEnd).catch(() => undefined);
     dispatch(finishRegistration());
     return tracked;
   };

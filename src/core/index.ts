@@ -41,7 +41,7 @@ export { connectToServer, RECONNECT_TITLE, RECONNECT_MESSAGE } from "./connectTo
 export type { AppRoute } from "./appRoute";
 export { lazyScreen, preloadScreens, retryFailedScreens, type LazyScreen } from "./lazyScreen";
 export { saveNoticeText } from "./saveNotice";
-export { refreshCached } from "./cachedFetch";
+export { refreshCached, type CachedFetch } from "./cachedFetch";
 export { loadWithRetry } from "./loadWithRetry";
 export {
   ROOT_PATH,

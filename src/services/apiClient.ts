@@ -20,10 +20,11 @@ import {
 import { serverIoBodySchema, type ServerIoBody } from "./ioSchemas";
 import type { Classifications, Company, Contact, Office, Project } from "./referenceData";
 import {
-  classificationsSchema,
   companySchema,
   contactSchema,
   officeSchema,
+  parseClassifications,
+  parseReferenceList,
   projectSchema,
 } from "./referenceSchemas";
 
@@ -129,8 +130,8 @@ export function createApiClient(
   const getList =
     <T>(name: string, schema: v.GenericSchema<unknown, T>) =>
     async (bearer: string | undefined): Promise<T[]> =>
-      parseAnswer(
-        v.array(schema),
+      parseReferenceList(
+        schema,
         await json({ url: path(name), method: "GET", headers: [auth(bearer)] }),
         `${name} answer`,
       );
@@ -148,8 +149,7 @@ export function createApiClient(
     getOffices: getList("offices", officeSchema),
     getProjects: getList("projects", projectSchema),
     getClassifications: async (bearer) =>
-      parseAnswer(
-        classificationsSchema,
+      parseClassifications(
         await json({ url: path("classifications"), method: "GET", headers: [auth(bearer)] }),
         "classifications answer",
       ),

@@ -19,7 +19,14 @@ export {
   classificationsReducer,
   offlineReducer,
 } from "./referenceData";
-export { getCompanies, getContacts, getOffices, getProjects, getClassifications } from "./referenceFetch";
+export {
+  getCompanies,
+  getContacts,
+  getOffices,
+  getProjects,
+  getClassifications,
+  cacheReferenceData,
+} from "./referenceFetch";
 export { testServerConnection } from "./connectivity";
 export {
   companySchema,

@@ -52,7 +52,7 @@ describe("sortList", () => {
 });
 
 describe("dedupeBy", () => {
-  /** Keys from a small pool, sometimes absent or explicitly undefined, which count as one value. */
+  /** Keys from a small pool, sometimes absent, explicitly undefined or null, which count as one value. */
   const keyed = fc.array(
     fc.record(
       {
@@ -63,7 +63,7 @@ describe("dedupeBy", () => {
     ),
     { maxLength: 30 },
   );
-  const keyOf = (entry: { hrId?: string | null }) => (entry.hrId === undefined ? "(absent)" : entry.hrId);
+  const keyOf = (entry: { hrId?: string | null }) => entry.hrId ?? "(absent)";
 
   it("keeps exactly the first element of each key value, in input order, input unchanged", () => {
     fc.assert(

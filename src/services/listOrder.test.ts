@@ -32,10 +32,11 @@ describe("sortList", () => {
 });
 
 describe("dedupeBy", () => {
-  it("keeps the first element of each key value, in order; elements lacking the key count as one", () => {
-    const list = [
+  it("keeps the first element of each key value, in order; elements lacking the key or holding null count as one", () => {
+    const list: { hrId?: string | null; name: string }[] = [
       { hrId: "h1", name: "first" },
       { name: "no key 1" },
+      { hrId: null, name: "null key" },
       { hrId: "h2", name: "other" },
       { hrId: "h1", name: "second" },
       { name: "no key 2" },

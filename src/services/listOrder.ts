@@ -13,12 +13,15 @@ export function sortList<T extends object>(list: readonly T[], key: string): T[]
 
 const ABSENT = Symbol("absent key");
 
-/** Keeps the first element for each value of `key`, in order; elements lacking the key count as one value. */
+/**
+ * Keeps the first element for each value of `key`, in order; elements lacking the key (absent or
+ * null, as the service sends a member it has no value for) count as one value.
+ */
 export function dedupeBy<T extends object>(list: readonly T[], key: string): T[] {
   const seen = new Set<unknown>();
   return list.filter((element) => {
     const value = (element as Record<string, unknown>)[key];
-    const seenAs = value === undefined ? ABSENT : value;
+    const seenAs = value === undefined || value === null ? ABSENT : value;
     if (seen.has(seenAs)) return false;
     seen.add(seenAs);
     return true;

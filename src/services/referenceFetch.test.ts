@@ -8,7 +8,14 @@ import { installFakePlatform, type FakePlatform } from "../platform/fake";
 import { createWebHttpClient } from "../platform/http.web";
 import { createApiClient } from "./apiClient";
 import { testServerConnection } from "./connectivity";
-import { getClassifications, getCompanies, getContacts, getOffices, getProjects } from "./referenceFetch";
+import {
+  cacheReferenceData,
+  getClassifications,
+  getCompanies,
+  getContacts,
+  getOffices,
+  getProjects,
+} from "./referenceFetch";
 
 const SECRET = "0123456789abcdef0123456789abcdef01234567";
 type Reply = { status: number; statusText?: string; body: string } | "drop";
@@ -148,8 +155,12 @@ describe("reference list fetch", () => {
       "Internal Server Error",
     ],
     ["the reply is not JSON", { status: 200, body: "<html>offline portal</html>" }, /JSON/],
-    ["an element has no sort key", ok([{ id: "o1", branch: "A" }, { id: "o2" }]), /1\.branch/],
-    ["an element has no identifier", ok([{ id: "o1", branch: "A" }, { branch: "B" }]), /1\.id/],
+    [
+      "no element has a sort key",
+      ok([{ id: "o1" }, { id: "o2", branch: null }]),
+      /no entry is usable; 1\.branch/,
+    ],
+    ["the only element has no identifier", ok([{ branch: "B" }]), /no entry is usable; 0\.id/],
     ["the answer is an error record", ok({ error: "Unavailable" }), /offices answer is not valid/],
   ];
 
@@ -186,19 +197,67 @@ describe("reference list fetch", () => {
     expect(busy).toEqual([]);
   });
 
-  it("names the list and the faulty member on the console when a sort key is missing", async () => {
+  it("stores entries whose optional members are null as received, and leaves out a wrong entry alone, naming its list and place", async () => {
     const warn = vi.mocked(console.warn);
-    replies["/projects"] = ok([
-      { id: "p1", name: "A" },
-      { id: "p2", title: "B" },
+    replies["/contacts"] = ok([
+      { id: "c1", hrId: null, name: "Zoe", username: null },
+      { id: "c2", hrId: "h2", name: 7 },
+      { id: "c3", hrId: "h3", name: "adam", username: "ADAM" },
+      { id: "c4", hrId: null, name: "Bo" },
     ]);
-    const { store } = start({ projects: [{ id: "p0", name: "Old" }] });
-    await store.dispatch(getProjects());
-    expect(store.getState().projects).toEqual([{ id: "p0", name: "Old" }]);
-    expect(warn).toHaveBeenCalledWith(
-      "The projects list could not be refreshed:",
-      expect.stringMatching(/^The IO service's projects answer is not valid \(1\.name: /),
-    );
+    replies["/companies"] = ok([{ id: "CO-1", name: "Acme", address: null }, null]);
+    const { store } = start({ contacts: [{ id: "c0", name: "Old" }] });
+    await store.dispatch(getContacts());
+    await store.dispatch(getCompanies());
+    // A null hrId counts as no hrId: of the contacts without one, the first stays.
+    expect(store.getState().contacts).toEqual([
+      { id: "c3", hrId: "h3", name: "adam", username: "ADAM" },
+      { id: "c1", hrId: null, name: "Zoe", username: null },
+    ]);
+    expect(store.getState().companies).toEqual([{ id: "CO-1", name: "Acme", address: null }]);
+    expect(warn.mock.calls.map(([line]) => line)).toEqual([
+      'The contacts answer has element 1 ("c2") left out: name: Invalid type: Expected string but received 7',
+      "The companies answer has element 1 left out: Invalid type: Expected Object but received null",
+    ]);
+  });
+
+  it("keeps a classification document with null types and categories, leaving out a wrong category or key alone", async () => {
+    replies["/classifications"] = ok({
+      she: { Hazard: ["slip", null, "trip"], Near: null, Broken: "slip", Other: [] },
+      business: null,
+      extra: 7,
+    });
+    const { store } = start({ classifications: { she: { Old: ["x"] } } });
+    await store.dispatch(getClassifications());
+    expect(store.getState().classifications).toEqual({
+      she: { Hazard: ["slip", "trip"], Near: null, Other: [] },
+      business: null,
+    });
+    expect(vi.mocked(console.warn).mock.calls.map(([line]) => line)).toEqual([
+      'The classifications answer\'s "she" category "Hazard" has sub-category 1 left out: it is null, not a text',
+      'The classifications answer has the "she" category "Broken" left out: its sub-categories are not a list',
+      'The classifications answer has the IO type "extra" left out: its categories are not a record',
+    ]);
+  });
+});
+
+describe("cacheReferenceData", () => {
+  it("keeps every list it can have under one busy indicator, and names, without failing, those it cannot", async () => {
+    replies["/classifications"] = ok({ she: { Hazard: ["slip"] } });
+    replies["/offices"] = ok([{ id: "o1", branch: "Yard" }]);
+    replies["/projects"] = { status: 503, statusText: "Service Unavailable", body: "" };
+    replies["/contacts"] = ok([{ id: "c1", hrId: null, name: "Zoe", username: null }]);
+    replies["/companies"] = "drop";
+    const cachedProjects = [{ id: "p0", name: "Old" }];
+    const { store, busy } = start({ projects: cachedProjects });
+    await expect(store.dispatch(cacheReferenceData())).resolves.toEqual(["projects list", "companies list"]);
+    const state = store.getState();
+    expect(state.classifications).toEqual({ she: { Hazard: ["slip"] } });
+    expect(state.offices).toEqual([{ id: "o1", branch: "Yard" }]);
+    expect(state.contacts).toEqual([{ id: "c1", hrId: null, name: "Zoe", username: null }]);
+    expect(state.projects).toEqual(cachedProjects);
+    expect(state.companies).toEqual([]);
+    expect(busy).toEqual([true, false]);
   });
 });
 
