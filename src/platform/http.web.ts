@@ -2,24 +2,26 @@ import { limitText, REQUEST_TIME_LIMIT_MS, TimeLimitError, toFullRequest, type H
 
 /**
  * The browser's `fetch` as the HTTP client: no cookies, no cache, headers in the given order. Each
- * request is aborted when its answer, body included, has not arrived within `timeLimitMs`.
+ * request is aborted when its answer, body included, has not arrived within `timeLimitMs`, or within
+ * the request's own shorter limit.
  */
 export function createWebHttpClient(
   fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
   timeLimitMs = REQUEST_TIME_LIMIT_MS,
 ): HttpClient {
   return async (request) => {
-    const { url, method = "GET", headers = [], body } = toFullRequest(request);
+    const { url, method = "GET", headers = [], body, timeLimitMs: ownLimitMs } = toFullRequest(request);
+    const limitMs = Math.max(0, Math.min(timeLimitMs, ownLimitMs ?? timeLimitMs));
     const controller = new AbortController();
     let timedOut = false;
     // The timer runs until the body has been read, or until it fires and releases an unread one.
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
-    }, timeLimitMs);
+    }, limitMs);
     const failure = (error: unknown) =>
       timedOut
-        ? new TimeLimitError(`The server did not answer within ${limitText(timeLimitMs)}`, timeLimitMs)
+        ? new TimeLimitError(`The server did not answer within ${limitText(limitMs)}`, limitMs)
         : error;
     let reply: Response;
     try {

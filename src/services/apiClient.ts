@@ -51,9 +51,15 @@ export interface ApiClient {
   getIos(appIds: readonly (string | null | undefined)[], bearer: string | undefined): Promise<ServerIoBody[]>;
   /**
    * Posts an IO and completes with the IO as the service stored it; with `idempotencyKey`, a repeat of
-   * the same key is stored only once by the service.
+   * the same key is stored only once by the service. With `timeLimitMs`, the post gets no longer than
+   * that for its answer (what is left of the Submit's time).
    */
-  submitIo(io: SubmittedIo, bearer: string | undefined, idempotencyKey?: string): Promise<ServerIoBody>;
+  submitIo(
+    io: SubmittedIo,
+    bearer: string | undefined,
+    idempotencyKey?: string,
+    timeLimitMs?: number,
+  ): Promise<ServerIoBody>;
   /**
    * Uploads one attachment of the submitted IO `appId`; with `idempotencyKey`, a repeat of the same
    * key is stored only once by the service.
@@ -162,7 +168,7 @@ export function createApiClient(
       const answer = await json({ url: address, method: "GET", headers: [auth(bearer)] });
       return parseEach(serverIoBodySchema, answer, "refresh answer");
     },
-    submitIo: async (io, bearer, idempotencyKey) =>
+    submitIo: async (io, bearer, idempotencyKey, timeLimitMs) =>
       parseAnswer(
         serverIoBodySchema,
         await json({
@@ -170,6 +176,7 @@ export function createApiClient(
           method: "POST",
           headers: [JSON_HEADER, auth(bearer), ...idempotencyHeader(idempotencyKey)],
           body: JSON.stringify({ io }),
+          ...(timeLimitMs === undefined ? {} : { timeLimitMs }),
         }),
         "answer to the submission",
       ),
