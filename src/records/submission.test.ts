@@ -16,6 +16,7 @@ import { UNREADABLE_ANSWER } from "./refusal";
 import {
   CONTACTS_SHARE,
   getIos,
+  NO_USER_TO_SEND_UNDER,
   retryRefusedIo,
   submitPendingIo,
   submitPendingIos,
@@ -537,6 +538,16 @@ describe("submitPendingIo: the author stays on the IO", () => {
     await vi.waitFor(() => expect(posts()).toHaveLength(2));
     expect(posts()[1].user).toEqual({ ...CUSTOMER, type: "UT-CUSTOMER" });
     expect(received.filter((r) => r.method === "POST")[1].authorization).toBe(`Bearer APP|${SECRET}`);
+  });
+});
+
+describe("submitPendingIo: nobody to post it under", () => {
+  it("keeps a pending IO without an author waiting, unposted, while no user is registered", async () => {
+    const io = draft("r1", { state: "PENDING_SUBMISSION" });
+    const { store, record } = start({ ios: [io], user: { agreedToTermsAndConditions: false } as UserRecord });
+    await expect(store.dispatch(submitPendingIo(io))).rejects.toThrow(NO_USER_TO_SEND_UNDER);
+    expect(posts()).toEqual([]);
+    expect(record("r1")).toEqual(io);
   });
 });
 
