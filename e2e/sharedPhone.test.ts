@@ -29,7 +29,6 @@ const ALEX = {
 const pathOf = (request: Request) => new URL(request.url()).pathname;
 const isUpload = (request: Request) => pathOf(request) === "/files";
 const uploads = (url: URL) => url.pathname === "/files";
-const refreshes = (url: URL) => url.pathname === "/improvement-opportunities";
 
 /** The Authorization header of every upload the page sends, from now on. */
 function uploadAuthorisations(page: Page) {
@@ -113,6 +112,7 @@ async function sentBy(
 
 test.describe("a phone that changes hands", () => {
   test("uploads a photo that could not go before the logout under its author, once the service takes uploads again", async ({
+    build,
     openApp,
     startService,
     appAddress,
@@ -132,15 +132,14 @@ test.describe("a phone that changes hands", () => {
       .poll(async () => (await savedRecords(page)).files.map((file) => file.state))
       .toEqual(["PENDING_SUBMISSION"]);
 
-    // After a restart, with no refresh answered since, the outbox still tells when the post went.
-    await page.route(refreshes, (route) =>
-      route.request().method() === "GET" ? route.fulfill({ status: 503, body: "" }) : route.continue(),
-    );
+    // After a restart during which the service answers nothing, the outbox still tells when the post went.
+    const service503 = (url: URL) => url.port === String(build.apiPort);
+    await page.route(service503, (route) => route.fulfill({ status: 503, body: "" }));
     await page.goto(appAddress(OUTBOX_PATH));
     await page.reload();
     await heading(page, "Outbox").waitFor();
     await page.getByText(/^Last exchange with the IO service: \d\d:\d\d \d\d\/\d\d\/\d\d$/).waitFor();
-    await page.unroute(refreshes);
+    await page.unroute(service503);
 
     await page.goto(appAddress(PROFILE_PATH));
     await page.getByRole("button", { name: "Log out" }).click();

@@ -73,6 +73,7 @@ export {
   subscribeSyncActivity,
   currentSyncActivity,
   LAST_EXCHANGE_KEY,
+  noteExchange,
   type SyncActivity,
 } from "./syncActivity";
 export { isOwnIo, ownedIos, selectOwnIos } from "./ownIos";

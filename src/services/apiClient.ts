@@ -109,12 +109,14 @@ const idempotencyHeader = (key: string | undefined): HeaderPair[] =>
 
 /**
  * Builds the client over the platform's HTTP client and uploader (by default the installed platform's
- * uploader, looked up at each upload).
+ * uploader, looked up at each upload). `onAnswered` hears of every request the service answered with
+ * success (2xx), uploads included.
  */
 export function createApiClient(
   settings: ApiSettings,
   send: HttpClient,
   upload: Uploader = (request) => getPlatform().upload(request),
+  onAnswered: () => void = () => undefined,
 ): ApiClient {
   const path = (...segments: string[]) =>
     settings.endpoint + segments.map((segment) => "/" + segment).join("");
@@ -126,6 +128,7 @@ export function createApiClient(
   const http = async (request: HttpRequest) => {
     const reply = await send(request);
     if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply.status, reply.statusText);
+    onAnswered();
     return reply;
   };
 
@@ -180,13 +183,16 @@ export function createApiClient(
         }),
         "answer to the submission",
       ),
-    uploadAttachment: (appId, file, bearer, idempotencyKey) =>
-      upload({
+    uploadAttachment: async (appId, file, bearer, idempotencyKey) => {
+      const reply = await upload({
         ...file,
         // The id is encoded, so that it cannot change the address's structure.
         target: path("files?appId=" + encodeURIComponent(appId)),
         headers: [auth(bearer), ...idempotencyHeader(idempotencyKey)],
-      }),
+      });
+      onAnswered();
+      return reply;
+    },
     login: async (credentials) =>
       parseAnswer(
         loginAnswerSchema,
