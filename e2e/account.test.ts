@@ -385,8 +385,12 @@ test.describe("a shared phone", () => {
     await page.getByRole("textbox", { name: "Email Address" }).fill("alex@example.org");
     await next(page).click();
     await page.getByRole("checkbox", { name: /I have read and understood the/ }).check();
+    // The new user has sent nothing yet: their refresh asks for no ids, and for none of the employee's.
     const refreshed = page.waitForResponse(
-      (response) => response.url().includes("/improvement-opportunities?ids=") && response.ok(),
+      (response) =>
+        new URL(response.url()).pathname === "/improvement-opportunities" &&
+        !new URL(response.url()).searchParams.has("ids") &&
+        response.ok(),
     );
     await next(page).click();
     await refreshed;

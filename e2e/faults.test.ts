@@ -206,7 +206,7 @@ test.describe("a service that accepts requests and never answers", () => {
     const tapped = Date.now();
     await button(page, "Submit").click();
     await answer(page, "OK", FAILED);
-    // The contacts refresh and then the post, each given up at the limit.
+    // The contacts refresh and the post share the Submit's one limit.
     expect(Date.now() - tapped).toBeLessThan(2 * TEST_REQUEST_TIME_LIMIT_MS + 3_000);
     expect(stalled.held.length).toBeGreaterThan(0);
     await waitForTypeChoice(page);

@@ -1,6 +1,6 @@
 import { configureStore } from "@reduxjs/toolkit";
 import { getPlatform } from "../platform";
-import { resumeInterruptedSubmissions, SUBMITTING } from "../records";
+import { noteExchange, resumeInterruptedSubmissions, SUBMITTING } from "../records";
 import { settings, type AppStore, type ServiceBundle } from "../core";
 import { createApiClient, createGeocodingClient, type ApiClient, type GeocodingClient } from "../services";
 import { createActionLogger } from "./actionLogger";
@@ -23,7 +23,8 @@ export interface StoreOptions {
 export function createAppStore(options: StoreOptions = {}): AppStore {
   const platform = getPlatform();
   const services: ServiceBundle = {
-    api: options.api ?? createApiClient(settings.api, platform.http, platform.upload),
+    // Every successful answer of the service is the outbox's last exchange.
+    api: options.api ?? createApiClient(settings.api, platform.http, platform.upload, () => noteExchange()),
     geocoding: options.geocoding ?? createGeocodingClient(settings, platform.http),
   };
   const { state: restored, asStored } = readSavedState(platform.storage);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AttachmentRecord, IoRecord } from "../records";
+import { mergeServerIos, type AttachmentRecord, type IoRecord } from "../records";
 import { detailsView, type DetailsLookups } from "./detailsView";
 
 const lookups: DetailsLookups = {
@@ -84,6 +84,20 @@ describe("detailsView", () => {
       ],
     });
   });
+
+  it.each([true, false])(
+    "says truthfully whether the IO went anonymously (%s) once a refresh has merged the service's answer",
+    (anonymous) => {
+      const [refreshed] = mergeServerIos(
+        [{ ...submitted, anonymous }],
+        [{ appId: "APP-2026-000123", status: "open", description: "Wet floor by the lifts" }],
+      );
+      expect(detailsView(refreshed, lookups).facts).toContainEqual({
+        label: "Sent anonymously",
+        value: anonymous ? "Yes" : "No",
+      });
+    },
+  );
 
   it("leaves out what a pending IO does not have yet, and entries missing from their lists", () => {
     const pending: IoRecord = {

@@ -24,6 +24,8 @@ export function ioRefusalText(record: IoRecord): string | undefined {
 export function fileRefusalText(file: AttachmentRecord): string | undefined {
   const { refusal } = file;
   if (!refusal) return undefined;
+  // Without a status the service was never asked: the phone itself cannot send the file.
+  if (refusal.status === undefined) return `${refusal.reason}.`;
   const size = refusal.status === TOO_LARGE ? bytesToSize(file.size) : 0;
   const sizeText = size === 0 ? "" : ` The file is ${size}.`;
   return `The IO service refused this file: ${answered(refusal)}.${sizeText}`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createFileArea, deferredFileArea, type FileAreaBackend } from "./fileArea";
+import { createFileArea, deferredFileArea, MissingFileError, type FileAreaBackend } from "./fileArea";
 import { createFakeFileArea } from "./fileArea.fake";
 
 function backend(scheme: string, available: () => Promise<boolean> = async () => true) {
@@ -60,12 +60,16 @@ describe("file area", () => {
       "an address of another place",
       "file:///storage/DCIM/1.jpg",
       "is not a file of the application's file area",
+      false,
     ],
-    ["a copy that is gone", "memory:/gone.pdf", "is no longer in the application's file area"],
-    ["a path below the root", "memory:/a/../b", "is not a file of the application's file area"],
-  ])("fails to read %s with a clear message", async (_name, address, message) => {
+    ["a copy that is gone", "memory:/gone.pdf", 'The file "gone.pdf" is no longer on this phone', true],
+    ["a path below the root", "memory:/a/../b", "is not a file of the application's file area", false],
+  ])("fails to read %s with a clear message", async (_name, address, message, missing) => {
     const area = createFakeFileArea();
-    await expect(area.read(address)).rejects.toThrow(message);
+    const read = area.read(address);
+    await expect(read).rejects.toThrow(message);
+    // Only a copy that is gone is a missing file, which is refused for good rather than retried.
+    await expect(read.catch((error: unknown) => error instanceof MissingFileError)).resolves.toBe(missing);
   });
 });
 

@@ -19,6 +19,17 @@ export interface FileAreaBackend {
   get(name: string): Promise<Blob | undefined>;
 }
 
+/**
+ * The copy an address names is not on the phone any more (removed with the application's data, or
+ * by the system): no retry can bring it back, so sending it is refused for good with this reason.
+ */
+export class MissingFileError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "MissingFileError";
+  }
+}
+
 const UNSAFE_NAME = /[/\\\0]/;
 
 /** Refuses a copy name that could reach outside the root of the area. */
@@ -87,7 +98,7 @@ export function createFileArea(backends: readonly FileAreaBackend[]): FileArea {
       const found = locate(address);
       if (!found) throw new Error(`"${address}" is not a file of the application's file area`);
       const content = await found.backend.get(found.name);
-      if (!content) throw new Error(`The file "${found.name}" is no longer in the application's file area`);
+      if (!content) throw new MissingFileError(`The file "${found.name}" is no longer on this phone`);
       return content;
     },
     owns: (address) => locate(address) !== undefined,

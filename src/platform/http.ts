@@ -9,6 +9,8 @@ export type HttpRequest =
       method?: string;
       headers?: readonly HeaderPair[];
       body?: string | FormData | Blob;
+      /** A shorter limit for this request alone: what is left of the time of the task it belongs to. */
+      timeLimitMs?: number;
     };
 
 /** The part of a reply the application reads. */

@@ -2,8 +2,9 @@ import { limitText, REQUEST_TIME_LIMIT_MS, TimeLimitError, toFullRequest, type H
 
 /**
  * The browser's `fetch` as the HTTP client: no cookies, no cache, headers in the given order. Each
- * request is aborted when its answer, body included, has not arrived within `timeLimitMs`, and every
- * one once `stopped` is aborted (this copy of the application was taken over).
+ * request is aborted when its answer, body included, has not arrived within `timeLimitMs`, or within
+ * the request's own shorter limit, and every one once `stopped` is aborted (this copy of the
+ * application was taken over).
  */
 export function createWebHttpClient(
   fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
@@ -11,19 +12,22 @@ export function createWebHttpClient(
   stopped?: AbortSignal,
 ): HttpClient {
   return async (request) => {
-    const { url, method = "GET", headers = [], body } = toFullRequest(request);
+    const { url, method = "GET", headers = [], body, timeLimitMs: ownLimitMs } = toFullRequest(request);
     stopped?.throwIfAborted();
+    const limitMs = Math.max(0, Math.min(timeLimitMs, ownLimitMs ?? timeLimitMs));
     const controller = new AbortController();
-
+    // Linked by hand: `AbortSignal.any` is missing from the older iOS web views.
+    const stop = () => controller.abort(stopped?.reason);
+    stopped?.addEventListener("abort", stop, { once: true });
     let timedOut = false;
     // The timer runs until the body has been read, or until it fires and releases an unread one.
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
-    }, timeLimitMs);
+    }, limitMs);
     const failure = (error: unknown) =>
       timedOut
-        ? new TimeLimitError(`The server did not answer within ${limitText(timeLimitMs)}`, timeLimitMs)
+        ? new TimeLimitError(`The server did not answer within ${limitText(limitMs)}`, limitMs)
         : error;
     let reply: Response;
     try {
@@ -33,10 +37,11 @@ export function createWebHttpClient(
         body,
         credentials: "omit",
         cache: "no-store",
-        signal: stopped ? AbortSignal.any([controller.signal, stopped]) : controller.signal,
+        signal: controller.signal,
       });
     } catch (error) {
       clearTimeout(timer);
+      stopped?.removeEventListener("abort", stop);
       throw failure(error);
     }
     return {
@@ -49,6 +54,7 @@ export function createWebHttpClient(
           throw failure(error);
         } finally {
           clearTimeout(timer);
+          stopped?.removeEventListener("abort", stop);
         }
       },
     };

@@ -1,5 +1,6 @@
 import { FileTransfer, type ProgressStatus } from "@capacitor/file-transfer";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MissingFileError } from "./fileArea";
 import { HttpStatusError, TimeLimitError } from "./http";
 import type { UploadRequest } from "./upload";
 import { createNativeUploader } from "./upload.native";
@@ -61,6 +62,9 @@ describe("native upload", () => {
       mimeType: "image/jpeg",
       headers: { Authorization: "APP 0123456789abcdef0123456789abcdef01234567" },
       progress: true,
+      // The plugin's own limits end a stalled transfer, which the application cannot cancel.
+      connectTimeout: 30_000,
+      readTimeout: 30_000,
     });
     await vi.waitFor(() => expect(removed).toHaveBeenCalledOnce());
   });
@@ -77,6 +81,12 @@ describe("native upload", () => {
     const failure = createNativeUploader()(REQUEST);
     await expect(failure).rejects.toBeInstanceOf(HttpStatusError);
     await expect(failure).rejects.toMatchObject({ status });
+  });
+
+  it("fails with a missing file, refused for good, when the plugin finds no file at the address", async () => {
+    const gone = Object.assign(new Error("File not found"), { code: "OS-PLUG-FLTR-0007" });
+    vi.mocked(FileTransfer.uploadFile).mockRejectedValue(gone);
+    await expect(createNativeUploader()(REQUEST)).rejects.toBeInstanceOf(MissingFileError);
   });
 
   it("fails with the plugin's error when no reply came", async () => {
@@ -122,5 +132,32 @@ describe("native upload", () => {
     expect(outcome).toBeInstanceOf(TimeLimitError);
     expect((outcome as Error).message).toBe("The upload stalled: nothing moved for 30 seconds");
     await vi.waitFor(() => expect(removed).toHaveBeenCalledOnce());
+  });
+  it("gives each upload of one IO its own progress: uploads to one address go one after the other", async () => {
+    const finishes: ((result: { bytesSent: number; responseCode: string; response: string }) => void)[] = [];
+    vi.mocked(FileTransfer.uploadFile).mockImplementation(() => new Promise((done) => finishes.push(done)));
+    const upload = createNativeUploader();
+    const heard: Record<string, number[]> = { first: [], second: [] };
+    const first = upload({ ...REQUEST, onProgress: (sent) => heard.first.push(sent) });
+    const second = upload({
+      ...REQUEST,
+      fileAddress: "file:///data/user/0/app/files/77aa.pdf",
+      onProgress: (sent) => heard.second.push(sent),
+    });
+    await vi.waitFor(() => expect(listeners).toHaveLength(1));
+    listeners.forEach((listener) => listener(progress(REQUEST.target, 1024)));
+    expect(FileTransfer.uploadFile).toHaveBeenCalledOnce();
+
+    finishes[0]({ bytesSent: 4096, responseCode: "201", response: "{}" });
+    await first;
+    await vi.waitFor(() => expect(FileTransfer.uploadFile).toHaveBeenCalledTimes(2));
+    expect(vi.mocked(FileTransfer.uploadFile).mock.calls[1][0].path).toBe(
+      "file:///data/user/0/app/files/77aa.pdf",
+    );
+    await vi.waitFor(() => expect(listeners).toHaveLength(1));
+    listeners.forEach((listener) => listener(progress(REQUEST.target, 2048)));
+    finishes[1]({ bytesSent: 4096, responseCode: "201", response: "{}" });
+    await second;
+    expect(heard).toEqual({ first: [1024], second: [2048] });
   });
 });

@@ -11,10 +11,12 @@ import { noteExchange, noteFailure, noteUploadEnded, noteUploadProgress } from "
 const uploadsUnderWay = new Set<string>();
 
 /**
- * Uploads, side by side, every pending attachment of a submitted IO; each success marks its
- * attachment as submitted, each failure worth retrying leaves it pending for the next call, and a
- * refusal for good (the file too large, for one) marks it refused with the reason, kept on the
- * phone and not sent again until the user asks. Completes when all uploads have ended; never fails.
+ * Uploads, side by side, every pending attachment of a submitted IO, each under the role of its IO's
+ * author as the IO was posted (whoever is registered now); each success marks its attachment as
+ * submitted, each failure worth retrying leaves it pending for the next call, and a refusal for good
+ * (the file too large, or no longer on the phone) marks it refused with the reason, kept on the phone
+ * and not sent again until the user asks. An attachment whose IO has no user to send it under waits,
+ * unsent. Completes when all uploads have ended; never fails.
  */
 export const submitPendingFiles =
   (): AppThunk<Promise<void>> =>
@@ -24,8 +26,17 @@ export const submitPendingFiles =
     const submitted = new Map(
       ios.ios.filter((record) => record.state === SUBMITTED).map((record) => [record.id, record]),
     );
+    // The role the IO went under; a record from before authors were kept goes under the current user.
+    const roleOf = (ioId: string) => {
+      const author = submitted.get(ioId)?.author;
+      return author ? author.role : user.role;
+    };
     const selected = files.filter(
-      (file) => file.state === FILE_PENDING && submitted.has(file.ioId) && !uploadsUnderWay.has(file.id),
+      (file) =>
+        file.state === FILE_PENDING &&
+        submitted.has(file.ioId) &&
+        !uploadsUnderWay.has(file.id) &&
+        !!roleOf(file.ioId),
     );
     if (selected.length === 0) return;
     // Marked before the first wait, so that a call meanwhile does not send them a second time.
@@ -57,7 +68,7 @@ export const submitPendingFiles =
             size: ready.size || undefined,
             onProgress: (sent, total) => noteUploadProgress(file.id, sent, total),
           },
-          user.role,
+          roleOf(file.ioId),
           // The attachment's own id names the upload across its retries, where the service honours it.
           keyed ? file.id : undefined,
         );

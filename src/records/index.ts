@@ -69,6 +69,12 @@ export {
   waitingLine,
   type IoDelivery,
 } from "./delivery";
-export { subscribeSyncActivity, currentSyncActivity, type SyncActivity } from "./syncActivity";
+export {
+  subscribeSyncActivity,
+  currentSyncActivity,
+  LAST_EXCHANGE_KEY,
+  noteExchange,
+  type SyncActivity,
+} from "./syncActivity";
 export { isOwnIo, ownedIos, selectOwnIos } from "./ownIos";
 export { WIZARD_STEPS, stepsFor, getProgress } from "./wizardSteps";

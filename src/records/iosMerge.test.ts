@@ -29,9 +29,9 @@ const local = (id: string, state: IoRecord["state"]): IoRecord => ({
   body: { ioType: "business", description: id },
 });
 
-function start(ios: IoRecord[]) {
+function start(ios: IoRecord[], user?: Record<string, unknown>) {
   const platform = installFakePlatform();
-  platform.storage.write(STORAGE_KEY, JSON.stringify({ ios: { ios } }));
+  platform.storage.write(STORAGE_KEY, JSON.stringify({ ios: { ios }, ...(user ? { user } : {}) }));
   const actions: string[] = [];
   const store = createAppStore({
     logActions: (_line, action) => actions.push((action as { type: string }).type),
@@ -83,6 +83,7 @@ describe("updateIos", () => {
       active: true,
       state: "SUBMITTED",
       updated: false,
+      anonymous: false,
       body: {
         ioType: "business",
         appId: "APP-1",
@@ -122,35 +123,34 @@ describe("updateIos", () => {
     expect(records()[0].body.status).toBe("first");
   });
 
-  it("keeps each IO under its author, so that a refresh on a shared phone hands nobody's IO to the user registered", async () => {
-    const author = {
+  it("merges only the registered user's own IOs: another user's stay as they are, under their author", async () => {
+    const user = (name: string) => ({
       agreedToTermsAndConditions: true,
       type: "public",
       role: "APP",
-      name: "Ann",
-      email: "ann@example.org",
-    };
-    const user = {
-      agreedToTermsAndConditions: true,
-      type: "public",
-      role: "APP",
-      name: "Bo",
-      email: "bo@example.org",
-    };
-    const platform = installFakePlatform();
-    platform.storage.write(
-      STORAGE_KEY,
-      JSON.stringify({ user, ios: { ios: [submitted("b", "APP-1", { author })] } }),
+      name,
+      email: `${name.toLowerCase()}@example.org`,
+    });
+    const [ann, bo] = [user("Ann"), user("Bo")];
+    const { store, records } = start(
+      [submitted("a", "APP-1", { author: ann }), submitted("b", "APP-2", { author: bo })],
+      bo,
     );
-    const store = createAppStore({ logActions: () => {} });
-    await store.dispatch(updateIos([{ appId: "APP-1", status: "open", description: "local b" }]));
-    expect(store.getState().ios.ios[0].author).toEqual(author);
-    expect(selectOwnIos(store.getState())).toEqual([]);
-    await store.dispatch(updateIos([{ appId: "APP-1", status: "closed" }]));
-    expect(store.getState().ios.ios[0]).toMatchObject({ author, updated: true, body: { status: "closed" } });
+    const [annsBefore] = records();
+    await store.dispatch(
+      updateIos([
+        { appId: "APP-1", status: "closed" },
+        { appId: "APP-2", status: "closed" },
+      ]),
+    );
+    const [anns, bos] = records();
+    expect(anns).toBe(annsBefore);
+    expect(bos).toMatchObject({ author: bo, updated: true, body: { status: "closed" } });
+    expect(selectOwnIos(store.getState()).map((record) => record.id)).toEqual(["b"]);
   });
 
   describe("an answer that changes nothing", () => {
+    const ann = { agreedToTermsAndConditions: true, type: "public", role: "APP", email: "ann@example.org" };
     const stored = (id: string, appId: string): IoRecord => ({
       id,
       state: "SUBMITTED",
@@ -163,7 +163,7 @@ describe("updateIos", () => {
       body({ status, appId, review: { notes: ["n1"] }, ioType: IO_TYPE_IDENTIFIERS.she });
 
     it("leaves the list, its records and the saved document as they were", async () => {
-      const { store, records, storage } = start([stored("a", "APP-1"), stored("b", "APP-2")]);
+      const { store, records, storage } = start([stored("a", "APP-1"), stored("b", "APP-2")], ann);
       store.dispatch({ type: "SOMETHING_ELSE" }); // the first action after start saves once
       const before = store.getState().ios;
       const writes = storage.writes;
@@ -174,7 +174,10 @@ describe("updateIos", () => {
     });
 
     it("replaces only the record that changed", async () => {
-      const { store, records } = start([stored("a", "APP-1"), stored("b", "APP-2"), stored("c", "APP-3")]);
+      const { store, records } = start(
+        [stored("a", "APP-1"), stored("b", "APP-2"), stored("c", "APP-3")],
+        ann,
+      );
       const [a, b, c] = records();
       await store.dispatch(updateIos([answer("APP-1"), answer("APP-2", "closed"), answer("APP-3")]));
       const [a2, b2, c2] = records();
@@ -184,13 +187,16 @@ describe("updateIos", () => {
       expect(b2).toMatchObject({ updated: true, body: { status: "closed" } });
     });
 
-    it("keeps the body of a record that only loses its step and anonymity", async () => {
-      const record = { ...stored("a", "APP-1"), path: SUMMARY_PATH, anonymous: true };
-      const { store, records } = start([record]);
-      const body = records()[0].body;
-      await store.dispatch(updateIos([answer("APP-1")]));
-      expect(records()[0]).toEqual({ ...stored("a", "APP-1"), body });
-      expect(records()[0].body).toBe(body);
-    });
+    it.each([true, false])(
+      "keeps the body of a record that only loses its step, and that it went anonymously (%s)",
+      async (anonymous) => {
+        const record = { ...stored("a", "APP-1"), path: SUMMARY_PATH, anonymous };
+        const { store, records } = start([record], ann);
+        const body = records()[0].body;
+        await store.dispatch(updateIos([answer("APP-1")]));
+        expect(records()[0]).toEqual({ ...stored("a", "APP-1"), anonymous, body });
+        expect(records()[0].body).toBe(body);
+      },
+    );
   });
 });

@@ -8,10 +8,15 @@ const appIdOf = (body: IoBody | undefined) => (typeof body?.appId === "string" ?
  * Merges the server's answer into the record list: each submitted record takes its server body
  * (matched by `appId` ignoring case) and keeps its author, its `updated` flag rises when the review
  * status changed, the server adds no IO, and the submitted records come first, then all others in
- * their order. A record the answer leaves as it was is kept as the same object, so it is neither
- * saved nor drawn again.
+ * their order. Only the records `mine` accepts take an answer; the others stay as they are. The
+ * record's own fields (its author, whether it was sent anonymously) stay. A record the answer leaves
+ * as it was is kept as the same object, so it is neither saved nor drawn again.
  */
-export function mergeServerIos(records: readonly IoRecord[], serverBodies: readonly IoBody[]): IoRecord[] {
+export function mergeServerIos(
+  records: readonly IoRecord[],
+  serverBodies: readonly IoBody[],
+  mine: (record: IoRecord) => boolean = () => true,
+): IoRecord[] {
   // The first local record of any state under each exact appId.
   const byAppId = new Map<string, IoRecord>();
   for (const record of records) {
@@ -35,7 +40,8 @@ export function mergeServerIos(records: readonly IoRecord[], serverBodies: reado
       continue;
     }
     const appId = appIdOf(record.body);
-    const serverBody = appId === undefined ? undefined : byLowerAppId.get(appId.toLowerCase());
+    const serverBody =
+      appId === undefined || !mine(record) ? undefined : byLowerAppId.get(appId.toLowerCase());
     if (!serverBody) {
       submitted.push(record);
       continue;
@@ -53,6 +59,8 @@ export function mergeServerIos(records: readonly IoRecord[], serverBodies: reado
     // The IO stays posted under its author: a record without one would be claimed by whoever is registered.
     const merged: IoRecord = { id: record.id, active: record.active, state: SUBMITTED, updated, body: kept };
     if (record.author !== undefined) merged.author = record.author;
+    // Whether it went anonymously is the phone's own knowledge: the service's body does not say it.
+    if (record.anonymous !== undefined) merged.anonymous = record.anonymous;
     submitted.push(sameValue(merged, record) ? record : merged);
   }
   return submitted.concat(others);

@@ -1,5 +1,5 @@
 import { InvalidAnswerError } from "../lib";
-import { HttpStatusError } from "../platform";
+import { HttpStatusError, MissingFileError } from "../platform";
 import type { Refusal } from "./ioTypes";
 
 /** Statuses under 500 that say "not now" rather than "never": time-out, too early, too many requests. */
@@ -29,11 +29,16 @@ const REASON_PHRASES: Readonly<Record<number, string>> = {
 const reasonOf = (status: number, message: string) =>
   message === "" || message === `HTTP ${status}` ? (REASON_PHRASES[status] ?? `HTTP ${status}`) : message;
 
+/** The reason kept when the file of an attachment is no longer on the phone. */
+export const MISSING_FILE = "The file is no longer on this phone";
+
 /**
- * What a failed request says about its retry: a refusal for good (any 4xx but 408, 425 and 429),
- * or undefined for a failure worth retrying (no answer, time limit, those three, 5xx).
+ * What a failed request says about its retry: a refusal for good (any 4xx but 408, 425 and 429, or
+ * a file that is no longer on the phone), or undefined for a failure worth retrying (no answer, time
+ * limit, those three, 5xx).
  */
 export function refusalOf(error: unknown): Refusal | undefined {
+  if (error instanceof MissingFileError) return { reason: MISSING_FILE };
   if (error instanceof HttpStatusError) {
     if (!isRefusalStatus(error.status)) return undefined;
     return { status: error.status, reason: reasonOf(error.status, error.message) };

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SUMMARY_PATH, type Configuration, type UserRecord } from "../core";
 import { createAppStore, STORAGE_KEY } from "../app";
-import { getPlatform } from "../platform";
+import { getPlatform, TimeLimitError } from "../platform";
 import { installFakePlatform, type FakePlatform } from "../platform/fake";
 import { createWebHttpClient } from "../platform/http.web";
 import { createApiClient, type Contact } from "../services";
@@ -12,7 +12,16 @@ import { IO_TYPE_IDENTIFIERS } from "./ioDocument";
 import type { AttachmentRecord } from "./filesTypes";
 import type { IoRecord } from "./ioTypes";
 import { deactivateAllIos, newIo, updateIo, updateIoAnonymous } from "./iosActions";
-import { getIos, retryRefusedIo, submitPendingIo, submitPendingIos } from "./submission";
+import { UNREADABLE_ANSWER } from "./refusal";
+import {
+  CONTACTS_SHARE,
+  getIos,
+  NO_USER_TO_SEND_UNDER,
+  retryRefusedIo,
+  submitPendingIo,
+  submitPendingIos,
+  submitTimeLimit,
+} from "./submission";
 import { removeUserAction, updateUserAction } from "../core";
 
 const SECRET = "0123456789abcdef0123456789abcdef01234567";
@@ -298,17 +307,21 @@ describe("submitPendingIo: failures", () => {
     expect(record("r1").state).toBe("PENDING_SUBMISSION");
   });
 
-  it("without a connection and no cached contacts, posts nothing and goes pending with the refresh's failure", async () => {
-    const io = draft("r1");
-    const { store, actions, record } = start({ ios: [io], contacts: [] });
-    handlers["GET /contacts"] = () => "drop";
-    await expect(store.dispatch(submitPendingIo(io))).rejects.toThrow("fetch failed");
-    expect(posts()).toEqual([]);
-    // The registered user already holds the draft as its author, so it goes with it unchanged.
-    expect(actions).toEqual(["CHANGE_IO_SUBMITTING", "CHANGE_IO_TO_PENDING"]);
-    expect(record("r1").author).toEqual(CUSTOMER);
-    expect(record("r1").state).toBe("PENDING_SUBMISSION");
-  });
+  it.each([
+    ["no answer", (): Reply => "drop"],
+    ["a list it cannot read", (): Reply => ok([{ hrId: 7 }])],
+  ])(
+    "on a fresh phone whose contacts refresh gets %s, still posts the IO: the employee goes under their own id",
+    async (_case, contactsReply) => {
+      const io = draft("r1");
+      const { store, record } = start({ ios: [io], contacts: [], user: EMPLOYEE });
+      handlers["GET /contacts"] = contactsReply;
+      await store.dispatch(submitPendingIo(io));
+      expect(posts()).toHaveLength(1);
+      expect(posts()[0].user).toMatchObject({ id: "E-1", type: "UT-EMPLOYEE" });
+      expect(record("r1").state).toBe("SUBMITTED");
+    },
+  );
 });
 
 describe("submitPendingIo: the record as it is in the store", () => {
@@ -403,6 +416,75 @@ describe("submitPendingIo: the record as it is in the store", () => {
     expect(record("r1").state).toBe("SUBMITTED");
     expect(keys).toEqual(["r1", "r1"]);
   });
+
+  it("refuses an IO whose repeated key is answered as unreadably again, rather than posting it for ever", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const io = draft("r1", { state: "PENDING_SUBMISSION" });
+    const configuration = { ...CONFIGURATION, io: { ...CONFIGURATION.io, idempotency: true } };
+    const { store, record } = start({ ios: [io], configuration });
+    handlers["POST /improvement-opportunities"] = () => ({ status: 200, body: "<html>Saved</html>" });
+    await expect(store.dispatch(submitPendingIo(io))).rejects.toThrow();
+    expect(record("r1").state).toBe("PENDING_SUBMISSION");
+    await expect(store.dispatch(submitPendingIo(record("r1")))).rejects.toThrow();
+    expect(record("r1")).toMatchObject({
+      state: "SUBMISSION_REFUSED",
+      refusal: { reason: UNREADABLE_ANSWER },
+    });
+    store.dispatch(submitPendingIos());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(posts()).toHaveLength(2);
+  });
+});
+
+describe("submitPendingIo: one time limit from the tap to the answer", () => {
+  /** A fetch that never answers and gives up only when its request is aborted. */
+  const stalledFetch = (seen: string[]): typeof fetch =>
+    ((url: string, init: RequestInit) => {
+      seen.push(`${init.method} ${new URL(url).pathname}`);
+      return new Promise((_, fail) =>
+        init.signal!.addEventListener("abort", () => fail(new DOMException("Aborted", "AbortError"))),
+      );
+    }) as unknown as typeof fetch;
+
+  afterEach(() => vi.useRealTimers());
+
+  it("fails a Submit whose contacts refresh and post both stall once its one limit has run out", async () => {
+    vi.useFakeTimers();
+    const platform = installFakePlatform();
+    const io = draft("r1");
+    platform.storage.write(
+      STORAGE_KEY,
+      JSON.stringify({
+        user: CUSTOMER,
+        contacts: CONTACTS,
+        configuration: CONFIGURATION,
+        ios: { ios: [io] },
+      }),
+    );
+    const seen: string[] = [];
+    const store = createAppStore({
+      api: createApiClient(
+        { endpoint: "http://127.0.0.1:9", secret: SECRET },
+        createWebHttpClient(stalledFetch(seen)),
+      ),
+      logActions: false,
+    });
+    const state = () => store.getState().ios.ios[0].state;
+    let outcome: unknown = "under way";
+    store.dispatch(submitPendingIo(io)).catch((error: unknown) => (outcome = error));
+
+    // The refresh holds the post up for its share of the time only, then the kept contacts are used.
+    await vi.advanceTimersByTimeAsync(submitTimeLimit() * CONTACTS_SHARE);
+    expect(seen).toEqual(["GET /contacts", "POST /improvement-opportunities"]);
+    await vi.advanceTimersByTimeAsync(submitTimeLimit() * (1 - CONTACTS_SHARE) - 1);
+    expect(outcome).toBe("under way");
+    expect(state()).toBe("SUBMITTING");
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(TimeLimitError);
+    expect((outcome as Error).message).toBe("The IO service did not answer within 20 seconds");
+    expect(state()).toBe("PENDING_SUBMISSION");
+  });
 });
 
 describe("submitPendingIo: refusals and failures worth retrying", () => {
@@ -456,6 +538,16 @@ describe("submitPendingIo: the author stays on the IO", () => {
     await vi.waitFor(() => expect(posts()).toHaveLength(2));
     expect(posts()[1].user).toEqual({ ...CUSTOMER, type: "UT-CUSTOMER" });
     expect(received.filter((r) => r.method === "POST")[1].authorization).toBe(`Bearer APP|${SECRET}`);
+  });
+});
+
+describe("submitPendingIo: nobody to post it under", () => {
+  it("keeps a pending IO without an author waiting, unposted, while no user is registered", async () => {
+    const io = draft("r1", { state: "PENDING_SUBMISSION" });
+    const { store, record } = start({ ios: [io], user: { agreedToTermsAndConditions: false } as UserRecord });
+    await expect(store.dispatch(submitPendingIo(io))).rejects.toThrow(NO_USER_TO_SEND_UNDER);
+    expect(posts()).toEqual([]);
+    expect(record("r1")).toEqual(io);
   });
 });
 
@@ -669,6 +761,33 @@ describe("getIos", () => {
     await new Promise((done) => setTimeout(done, 60));
     expect(received.filter((r) => r.path === "/improvement-opportunities")).toHaveLength(4);
     expect(records()).toBe(before);
+  });
+
+  it("on a shared phone asks only for the registered user's own IOs, and leaves the others' records as they are", async () => {
+    const [ada1, ada2, kim1] = many(3);
+    const ios = [
+      { ...ada1, author: CUSTOMER },
+      { ...ada2, author: CUSTOMER },
+      { ...kim1, author: EMPLOYEE },
+    ];
+    const { store, records } = start({ ios, user: EMPLOYEE });
+    const [adas1, adas2] = records();
+    // A service that answers with more than it was asked for changes nobody else's records either.
+    handlers["GET /improvement-opportunities"] = () =>
+      ok(["APP-0", "APP-1", "APP-2"].map((appId) => ({ appId, status: "closed", ioType: SHE })));
+    await store.dispatch(getIos());
+    const requests = received.filter((r) => r.path === "/improvement-opportunities");
+    expect(requests.map((r) => [r.ids, r.authorization])).toEqual([[["APP-2"], `Bearer KELVANE|${SECRET}`]]);
+    expect(records().slice(0, 2)).toEqual([adas1, adas2]);
+    expect(records()[0]).toBe(adas1);
+    expect(records()[2]).toMatchObject({ id: "s2", updated: true, body: { status: "closed" } });
+  });
+
+  it("asks nothing once the user has logged out", async () => {
+    const { store } = start({ ios: many(2) });
+    store.dispatch(removeUserAction());
+    await store.dispatch(getIos());
+    expect(received).toEqual([]);
   });
 
   it("sends one request without ids when no IO has been submitted", async () => {

@@ -1,4 +1,5 @@
-import { honoursIdempotencyKeys, type AppState, type AppThunk } from "../core";
+import { honoursIdempotencyKeys, settings, type AppState, type AppThunk } from "../core";
+import { getPlatform, limitText, REQUEST_TIME_LIMIT_MS, TimeLimitError, type Platform } from "../platform";
 import { getContacts } from "../services";
 import { buildSubmittedDocument, fromServerBody } from "./ioDocument";
 import { submitPendingFiles } from "./fileUpload";
@@ -11,6 +12,7 @@ import {
   updateSubmittedIo,
 } from "./iosActions";
 import { mergeServerIos } from "./iosMerge";
+import { isOwnIo } from "./ownIos";
 import { DRAFT, PENDING, REFUSED, SUBMITTED, SUBMITTING, type IoBody, type IoRecord } from "./ioTypes";
 import { isUnreadableAnswer, refusalOf, UNREADABLE_ANSWER } from "./refusal";
 import { noteExchange, noteFailure } from "./syncActivity";
@@ -21,21 +23,62 @@ export const IDS_PER_REQUEST = 50;
 /** Records whose submission has started and not yet ended; a second submission of one of them posts nothing. */
 const submissionsUnderWay = new Set<string>();
 
+/**
+ * Records whose last keyed post was accepted with an answer that cannot be read, by platform (each
+ * start, and each test, has its own): the same answer to the repeat is a fault of the service, not
+ * of the connection, so it is not repeated again.
+ */
+const unreadableAnswers = new WeakMap<Platform, Set<string>>();
+const unreadableOnce = () => {
+  const platform = getPlatform();
+  let found = unreadableAnswers.get(platform);
+  if (!found) unreadableAnswers.set(platform, (found = new Set()));
+  return found;
+};
+
+/** The time one Submit has from the tap to the service's answer, contacts refresh and post together. */
+export const submitTimeLimit = () => settings.timeLimits.requestMs ?? REQUEST_TIME_LIMIT_MS;
+
+/** The share of a Submit's time the contacts refresh may take before the post goes with the kept list. */
+export const CONTACTS_SHARE = 0.25;
+
 /** The record with `id` as the store holds it now, or undefined when it is gone. */
 const recordInStore = (state: AppState, id: string) => state.ios.ios.find((record) => record.id === id);
+
+/** Completes when `task` has ended or after `ms`, whichever comes first; never fails. */
+async function awaitAtMost(task: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([task, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The error of a post whose Submit has run out of time, told with the Submit's whole limit. */
+const outOfTime = (limitMs: number) =>
+  new TimeLimitError(`The IO service did not answer within ${limitText(limitMs)}`, limitMs);
+
+/** The failure of a record that cannot be posted now for want of a registered user to post it under. */
+export const NO_USER_TO_SEND_UNDER = "Waiting for its user to register again";
 
 /**
  * Submits one IO: refreshes the contacts, builds the document from the record as it is in the store
  * at that moment, posts it under the identity of the user who queued it and, on success, stores the
  * answer merged over the record's body as a submitted record. The record shows as being sent from
- * the start. A failure worth retrying leaves it pending for the next attempt; a refusal for good,
- * or an acceptance whose answer cannot be used, leaves it refused with the reason, not retried
- * until the user asks. A record already being submitted is not posted again.
+ * the start. A contacts refresh that fails, or that takes more than its share of the time, does not
+ * hold the post up: the contacts the phone keeps are used. One time limit runs from the start to the
+ * answer, however it is split between the refresh and the post. A failure worth retrying leaves it
+ * pending for the next attempt; a refusal for good, or an acceptance whose answer cannot be used,
+ * leaves it refused with the reason, not retried until the user asks. A record already being
+ * submitted is not posted again, and one without a user to post it under waits as pending.
  */
 export const submitPendingIo =
   (record: IoRecord): AppThunk<Promise<void>> =>
   async (dispatch, getState, { api }) => {
     const { id } = record;
+    const limitMs = submitTimeLimit();
+    const startedAt = Date.now();
     const before = recordInStore(getState(), id);
     const underWay =
       record.state === SUBMITTING || before?.state === SUBMITTING || submissionsUnderWay.has(id);
@@ -43,36 +86,43 @@ export const submitPendingIo =
     const sending = !underWay && !nothingToSend;
     if (sending) {
       submissionsUnderWay.add(id);
-      if (!before.author) dispatch(keepIoAuthor(id, getState().user));
+      const { user } = getState();
+      if (!before.author && user.role) dispatch(keepIoAuthor(id, user));
       dispatch(changeIoToSubmitting(id));
     }
-    let contactsRefresh: unknown = undefined;
-    let refreshFailed = false;
-    try {
-      await dispatch(getContacts());
-    } catch (error) {
-      refreshFailed = true;
-      contactsRefresh = error;
-    }
-    if (!sending) {
-      if (refreshFailed) throw contactsRefresh;
-      return;
-    }
+    // The refresh goes on in the background when it takes longer; its list is kept when it arrives.
+    await awaitAtMost(
+      dispatch(getContacts()).catch((error: unknown) =>
+        console.warn(
+          `IO ${id} is sent with the contacts kept on the phone:`,
+          error instanceof Error ? error.message : error,
+        ),
+      ),
+      limitMs * CONTACTS_SHARE,
+    );
+    if (!sending) return;
     // Once the post is sent, an answer that cannot be read or used means the service took it.
     let posted = false;
     let keyed = false;
     try {
-      if (refreshFailed) throw contactsRefresh;
       const { configuration, contacts, user } = getState();
       const latest = recordInStore(getState(), id);
       if (!latest) return;
       const author = latest.author ?? user;
+      // Without a user the service cannot tell whose IO it is: it waits until its user is back.
+      if (!author.role) throw new Error(NO_USER_TO_SEND_UNDER);
       const document = buildSubmittedDocument(latest, author, configuration, contacts);
       // The record's own id names the post across its retries, where the service honours it.
-      const key = honoursIdempotencyKeys(configuration) ? [id] : [];
-      keyed = key.length > 0;
+      keyed = honoursIdempotencyKeys(configuration);
       posted = true;
-      const answer = await api.submitIo(document, author.role, ...key);
+      const left = limitMs - (Date.now() - startedAt);
+      let answer;
+      try {
+        answer = await api.submitIo(document, author.role, keyed ? id : undefined, Math.max(0, left));
+      } catch (error) {
+        throw error instanceof TimeLimitError ? outOfTime(limitMs) : error;
+      }
+      unreadableOnce().delete(id);
       const current = recordInStore(getState(), id);
       if (!current) {
         console.warn(`IO ${id} was accepted as ${answer.appId} but is no longer on the phone`);
@@ -87,15 +137,23 @@ export const submitPendingIo =
       );
       noteExchange(id);
     } catch (error) {
-      if (posted && !keyed && isUnreadableAnswer(error)) {
-        // The service took the post, so sending it again by itself could store the IO twice; with
-        // the record's key a repeat is answered with what the service stored, so it waits as pending.
+      const unreadable = posted && isUnreadableAnswer(error);
+      // With the record's key a repeat is answered with what the service stored, so the first such
+      // answer waits as pending; without it, or when the repeat is answered alike, sending it again
+      // by itself could store the IO twice or never end.
+      const repeated = unreadable && keyed && unreadableOnce().has(id);
+      if (unreadable && (!keyed || repeated)) {
         console.error(
           `Fault of the IO service: IO ${id} was accepted but the answer cannot be used:`,
           error instanceof Error ? error.message : error,
         );
+        unreadableOnce().delete(id);
         dispatch(changeIoToRefused(id, { reason: UNREADABLE_ANSWER }));
+      } else if (unreadable) {
+        unreadableOnce().add(id);
+        dispatch(changeIoToPending(id));
       } else {
+        if (posted) unreadableOnce().delete(id);
         const refusal = refusalOf(error);
         dispatch(refusal ? changeIoToRefused(id, refusal) : changeIoToPending(id));
       }
@@ -180,17 +238,20 @@ async function inTurns<T, R>(
 }
 
 /**
- * Refreshes the submitted IOs from the server, asking for at most 50 at a time with a few requests
- * under way at once; the answers are merged only when every request has answered, and nothing
- * changes if any fails. An element of an answer that is not an IO body is left out and logged; the
- * others are merged.
+ * Refreshes the registered user's own submitted IOs from the server, under their role, asking for at
+ * most 50 at a time with a few requests under way at once; the answers are merged only when every
+ * request has answered, and nothing changes if any fails. An element of an answer that is not an IO
+ * body is left out and logged; the others are merged into the user's own records only. The IOs of the
+ * phone's other users are neither asked for nor changed: they wait for their user. Without a user
+ * (after a logout) nothing is asked.
  */
 export const getIos =
   (): AppThunk<Promise<void>> =>
   async (dispatch, getState, { api }) => {
     const { user, ios } = getState();
+    if (!user.role) return;
     const ids = ios.ios
-      .filter((record) => record.state !== DRAFT)
+      .filter((record) => record.state !== DRAFT && isOwnIo(record, user))
       .map((record) => record.body.appId)
       .filter((id): id is string => !!id);
     const batches: string[][] = [];
@@ -203,9 +264,10 @@ export const getIos =
     await dispatch(updateIos(answers.flat()));
   };
 
-/** Merges the server's answer into the record list with one "REPLACE_IOS". */
+/** Merges the server's answer into the registered user's own records with one "REPLACE_IOS". */
 export const updateIos =
   (list: readonly IoBody[]): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    dispatch(replaceIos(mergeServerIos(getState().ios.ios, list)));
+    const { ios, user } = getState();
+    dispatch(replaceIos(mergeServerIos(ios.ios, list, (record) => isOwnIo(record, user))));
   };

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { listIos, reviewIo, startIoService, type RunningIoService } from "../../io-service";
-import { getAppConfiguration, login, type UserRecord } from "../core";
+import { getAppConfiguration, login, removeUserAction, type UserRecord } from "../core";
 import { createAppStore, STORAGE_KEY } from "../app";
 import { toFullRequest, type HttpClient } from "../platform";
 import { installFakePlatform } from "../platform/fake";
@@ -245,6 +245,49 @@ describe("submission and attachments against the development IO service", () => 
     await device.store.dispatch(retryRefusedUpload(big.id));
     expect(uploads()).toBe(3);
     expect(device.store.getState().files[0].state).toBe("UPLOAD_REFUSED");
+  });
+
+  it("uploads a waiting attachment under its IO's author after a logout, and waits while nobody could be named", async () => {
+    const device = await phone();
+    const draft = writeDraft(device);
+    await device.store.dispatch(submitPendingIo(draft));
+    const appId = device.record(draft.id).body.appId!;
+    const copy = await createFile(new File(["clip"], "clip.mp4"), draft.id);
+    device.store.dispatch(addFile(copy.url, copy.ioId, copy.name, copy.size, copy.id));
+    device.store.dispatch(removeUserAction());
+
+    await device.store.dispatch(submitPendingFiles());
+    expect(device.store.getState().files[0].state).toBe("SUBMITTED");
+    expect(onServer(appId)?.attachments).toBe(1);
+
+    // An IO kept from before authors were recorded has nobody to go under once the user has left.
+    const orphan = await phone({
+      user: undefined,
+      ios: { ios: [{ ...device.record(draft.id), author: undefined }] },
+      files: [{ ...device.store.getState().files[0], id: "f-orphan", state: "PENDING_SUBMISSION" }],
+    });
+    sent = [];
+    await orphan.store.dispatch(submitPendingFiles());
+    expect(sent).toEqual([]);
+    expect(orphan.store.getState().files[0].state).toBe("PENDING_SUBMISSION");
+  });
+
+  it("refuses, with its reason, an attachment whose file is no longer on the phone, and asks the service nothing", async () => {
+    const device = await phone();
+    const draft = writeDraft(device);
+    await device.store.dispatch(submitPendingIo(draft));
+    const copy = await createFile(new File(["%PDF-1.7"], "plan.pdf"), draft.id);
+    device.store.dispatch(addFile(copy.url, copy.ioId, copy.name, copy.size, copy.id));
+    device.platform.fileArea.files.clear();
+    sent = [];
+
+    await device.store.dispatch(submitPendingFiles());
+    expect(device.store.getState().files[0]).toMatchObject({
+      state: "UPLOAD_REFUSED",
+      refusal: { reason: "The file is no longer on this phone" },
+    });
+    await device.store.dispatch(submitPendingFiles());
+    expect(sent).toEqual([]);
   });
 
   it("resubmits an IO that was mid-post when the app stopped", async () => {

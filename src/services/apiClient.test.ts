@@ -214,6 +214,46 @@ describe("ApiClient failures", () => {
   });
 });
 
+describe("the service's successful answers", () => {
+  it("are told of for every 2xx, uploads included, and never for a refusal, a fault or no answer", async () => {
+    let answered = 0;
+    const { port } = server.address() as AddressInfo;
+    const client = createApiClient(
+      { endpoint: `http://127.0.0.1:${port}`, secret: SECRET },
+      createWebHttpClient(fetch),
+      async (request) => {
+        if (request.fileName === "gone.pdf") throw new HttpStatusError(503, "Service Unavailable");
+        return { status: 201, response: "{}" };
+      },
+      () => (answered += 1),
+    );
+    const file = (fileName: string) => ({
+      fileAddress: `memory:/${fileName}`,
+      fieldName: "attachment",
+      fileName,
+      mimeType: "application/pdf",
+    });
+    await client.getContacts("APP");
+    await client.uploadAttachment("A-1", file("x.pdf"), "APP");
+    expect(answered).toBe(2);
+    for (const status of [401, 503]) {
+      reply = { status };
+      await expect(client.getContacts("APP")).rejects.toBeInstanceOf(HttpStatusError);
+    }
+    await expect(client.uploadAttachment("A-1", file("gone.pdf"), "APP")).rejects.toThrow(
+      "Service Unavailable",
+    );
+    const offline = createApiClient(
+      { endpoint: "http://127.0.0.1:9", secret: SECRET },
+      createWebHttpClient(fetch),
+      undefined,
+      () => (answered += 1),
+    );
+    await expect(offline.getContacts("APP")).rejects.toThrow(TypeError);
+    expect(answered).toBe(2);
+  });
+});
+
 describe("uploadAttachment", () => {
   it.each([
     ["without a key", "6f1c2a9e", undefined, "https://io.example/files?appId=6f1c2a9e", []],

@@ -52,9 +52,15 @@ export interface ApiClient {
   getIos(appIds: readonly (string | null | undefined)[], bearer: string | undefined): Promise<ServerIoBody[]>;
   /**
    * Posts an IO and completes with the IO as the service stored it; with `idempotencyKey`, a repeat of
-   * the same key is stored only once by the service.
+   * the same key is stored only once by the service. With `timeLimitMs`, the post gets no longer than
+   * that for its answer (what is left of the Submit's time).
    */
-  submitIo(io: SubmittedIo, bearer: string | undefined, idempotencyKey?: string): Promise<ServerIoBody>;
+  submitIo(
+    io: SubmittedIo,
+    bearer: string | undefined,
+    idempotencyKey?: string,
+    timeLimitMs?: number,
+  ): Promise<ServerIoBody>;
   /**
    * Uploads one attachment of the submitted IO `appId`; with `idempotencyKey`, a repeat of the same
    * key is stored only once by the service.
@@ -104,12 +110,14 @@ const idempotencyHeader = (key: string | undefined): HeaderPair[] =>
 
 /**
  * Builds the client over the platform's HTTP client and uploader (by default the installed platform's
- * uploader, looked up at each upload).
+ * uploader, looked up at each upload). `onAnswered` hears of every request the service answered with
+ * success (2xx), uploads included.
  */
 export function createApiClient(
   settings: ApiSettings,
   send: HttpClient,
   upload: Uploader = (request) => getPlatform().upload(request),
+  onAnswered: () => void = () => undefined,
 ): ApiClient {
   const path = (...segments: string[]) =>
     settings.endpoint + segments.map((segment) => "/" + segment).join("");
@@ -121,6 +129,7 @@ export function createApiClient(
   const http = async (request: HttpRequest) => {
     const reply = await send(request);
     if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply.status, reply.statusText);
+    onAnswered();
     return reply;
   };
 
@@ -162,7 +171,7 @@ export function createApiClient(
       const answer = await json({ url: address, method: "GET", headers: [auth(bearer)] });
       return parseEach(serverIoBodySchema, answer, "refresh answer");
     },
-    submitIo: async (io, bearer, idempotencyKey) =>
+    submitIo: async (io, bearer, idempotencyKey, timeLimitMs) =>
       parseAnswer(
         serverIoBodySchema,
         await json({
@@ -170,16 +179,20 @@ export function createApiClient(
           method: "POST",
           headers: [JSON_HEADER, auth(bearer), ...idempotencyHeader(idempotencyKey)],
           body: JSON.stringify({ io }),
+          ...(timeLimitMs === undefined ? {} : { timeLimitMs }),
         }),
         "answer to the submission",
       ),
-    uploadAttachment: (appId, file, bearer, idempotencyKey) =>
-      upload({
+    uploadAttachment: async (appId, file, bearer, idempotencyKey) => {
+      const reply = await upload({
         ...file,
         // The id is encoded, so that it cannot change the address's structure.
         target: path("files?appId=" + encodeURIComponent(appId)),
         headers: [auth(bearer), ...idempotencyHeader(idempotencyKey)],
-      }),
+      });
+      onAnswered();
+      return reply;
+    },
     login: async (credentials) =>
       parseAnswer(
         loginAnswerSchema,
