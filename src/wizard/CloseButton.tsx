@@ -16,9 +16,7 @@ export function CloseButton({
   const leaveSignal = useLeaveSignal();
   return (
     <HeaderButton
-      onClick={() =>
-        void closeIo({ dispatch, navigate, closeSubmit, formIsValid, signal: leaveSignal() })
-      }
+      onClick={() => void closeIo({ dispatch, navigate, closeSubmit, formIsValid, signal: leaveSignal() })}
     >
       Close
     </HeaderButton>

@@ -101,12 +101,18 @@ function SummaryScreen() {
 
   const buttons = {
     left: (
-      <HeaderButton disabled={locked} onClick={unlessLocked(() => void saveIo(record, { ...context, signal: leaveSignal() }))}>
+      <HeaderButton
+        disabled={locked}
+        onClick={unlessLocked(() => void saveIo(record, { ...context, signal: leaveSignal() }))}
+      >
         Save
       </HeaderButton>
     ),
     right: (
-      <HeaderButton disabled={locked} onClick={unlessLocked(() => void deleteIo({ ...context, signal: leaveSignal() }))}>
+      <HeaderButton
+        disabled={locked}
+        onClick={unlessLocked(() => void deleteIo({ ...context, signal: leaveSignal() }))}
+      >
         Delete
       </HeaderButton>
     ),
