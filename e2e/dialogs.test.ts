@@ -90,7 +90,10 @@ test.describe("a position lookup belongs to its IO", () => {
     await toDetails(page);
     const field = page.getByRole("textbox", { name: "Location" });
     await expect(field).toHaveValue("");
-    const answered = page.waitForEvent("requestfinished", (request) => request.url() === held.request().url());
+    const answered = page.waitForEvent(
+      "requestfinished",
+      (request) => request.url() === held.request().url(),
+    );
     await held.continue();
     await answered;
     await settle(page);

@@ -156,7 +156,10 @@ describe("details step", () => {
     await userEvent.click(screen.getByRole("button", { name: "Use my location" }));
     await requested;
     await userEvent.click(screen.getByRole("button", { name: leaveBy }));
-    await screen.findByRole("heading", { level: 1, name: leaveBy === "Back" ? "Near Miss/Close Call" : "Reviewers" });
+    await screen.findByRole("heading", {
+      level: 1,
+      name: leaveBy === "Back" ? "Near Miss/Close Call" : "Reviewers",
+    });
     answer();
     await settle();
     expect(getActiveIo(store.getState().ios)!.typed?.location ?? "").toBe(afterwards);
