@@ -1,19 +1,33 @@
 import { act, render, screen } from "@testing-library/react";
+import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { DialogHost } from "../components";
 import { IO_LIST_PATH, TYPE_CHOICE_PATH } from "../core";
 import { installFakePlatform } from "../platform/fake";
 import { HardwareBackHandler } from "./HardwareBackHandler";
+import { MediaViewer } from "../components/MediaViewer";
+
+/** The type choice with a file's full-screen viewer open over it until it is closed. */
+function ViewerOpen() {
+  const [open, setOpen] = useState(true);
+  const media = { name: "plan.pdf", kind: "file" as const, load: async () => new Blob() };
+  return (
+    <>
+      <h1>Add New IO</h1>
+      {open && <MediaViewer media={media} onClose={() => setOpen(false)} />}
+    </>
+  );
+}
 
 /** The app opened at the IO list, then moved on to the type choice when `history` holds both. */
-function setup(history: string[]) {
+function setup(history: string[], typeChoice = <h1>Add New IO</h1>) {
   const platform = installFakePlatform({ kind: "android" });
   render(
     <MemoryRouter initialEntries={history} initialIndex={history.length - 1}>
       <Routes>
         <Route path={IO_LIST_PATH} element={<h1>Opportunities</h1>} />
-        <Route path={TYPE_CHOICE_PATH} element={<h1>Add New IO</h1>} />
+        <Route path={TYPE_CHOICE_PATH} element={typeChoice} />
       </Routes>
       <HardwareBackHandler />
       <DialogHost />
@@ -35,6 +49,17 @@ describe("the phones' hardware Back button", () => {
     await expect(answer).resolves.toBe(0);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.getByRole("heading", { name: "Add New IO" })).toBeInTheDocument();
+    expect(platform.backButton.exits).toBe(0);
+  });
+
+  it("closes a full-screen viewer before it leaves the screen beneath", () => {
+    const { platform, press } = setup([IO_LIST_PATH, TYPE_CHOICE_PATH], <ViewerOpen />);
+    expect(screen.getByRole("dialog", { name: /plan\.pdf/ })).toBeInTheDocument();
+    press(true);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByRole("heading", { name: "Add New IO" })).toBeInTheDocument();
+    press(true);
+    expect(screen.getByRole("heading", { name: "Opportunities" })).toBeInTheDocument();
     expect(platform.backButton.exits).toBe(0);
   });
 
