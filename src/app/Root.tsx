@@ -3,6 +3,7 @@ import { Provider } from "react-redux";
 import { HashRouter, type RouteObject } from "react-router";
 import { BusyOverlay, DialogHost, SaveNotice, UpdatePrompt } from "../components";
 import { connectToServer, type AppStore } from "../core";
+import { HardwareBackHandler } from "./HardwareBackHandler";
 import { AppScreens } from "./routes";
 
 /**
@@ -25,6 +26,7 @@ export function Root({ store, routes }: { store: AppStore; routes: RouteObject[]
         <div className="app-screens">
           <HashRouter>
             <AppScreens routes={routes} />
+            <HardwareBackHandler />
           </HashRouter>
         </div>
       </div>

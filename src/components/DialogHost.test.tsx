@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { createDialogQueue } from "../platform";
 import { BusyOverlay } from "./BusyOverlay";
@@ -42,17 +42,44 @@ describe("DialogHost", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
-  it("answers 0 when a confirm is dismissed with Escape, and gives focus back", async () => {
+  const outside = () => screen.getByRole("dialog").parentElement!;
+  it.each([
+    ["Escape", (user: UserEvent) => user.keyboard("{Escape}")],
+    ["a tap outside it", (user: UserEvent) => user.click(outside())],
+  ])(
+    "cancels a confirm with %s: it answers 0, as none of its buttons, and gives focus back",
+    async (_, cancel) => {
+      const { queue, user } = setup();
+      screen.getByRole("button", { name: "Opener" }).focus();
+      let answer: Promise<number> | undefined;
+      act(() => {
+        answer = queue.confirm("Select media", "Videos must be no longer than 5 minutes in length.", [
+          "Image",
+          "Video",
+        ]);
+      });
+      expect(screen.getByRole("button", { name: "Image" })).toHaveFocus();
+      await cancel(user);
+      await expect(answer).resolves.toBe(0);
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(screen.getByRole("button", { name: "Opener" })).toHaveFocus();
+    },
+  );
+
+  it("stays open when a press on a button slides off outside it", async () => {
     const { queue, user } = setup();
-    screen.getByRole("button", { name: "Opener" }).focus();
-    let answer: Promise<number> | undefined;
+    let answered = false;
     act(() => {
-      answer = queue.confirm("Confirm", "Are you sure?", ["Cancel", "Delete"]);
+      void queue.confirm("Confirm", "Are you sure?", ["Cancel", "Delete"]).then(() => (answered = true));
     });
-    expect(screen.getByRole("button", { name: "Cancel" })).toHaveFocus();
-    await user.keyboard("{Escape}");
-    await expect(answer).resolves.toBe(0);
-    expect(screen.getByRole("button", { name: "Opener" })).toHaveFocus();
+    await user.pointer([
+      { keys: "[MouseLeft>]", target: screen.getByRole("button", { name: "Delete" }) },
+      { target: outside() },
+      { keys: "[/MouseLeft]" },
+    ]);
+    await act(() => Promise.resolve());
+    expect(screen.getByRole("dialog", { name: "Confirm" })).toBeInTheDocument();
+    expect(answered).toBe(false);
   });
 
   it("shows queued dialogs one at a time; an alert without a title is named by its message", async () => {

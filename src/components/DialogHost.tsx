@@ -5,13 +5,15 @@ import { handleModalKeys } from "./modalKeys";
 /**
  * Draws the dialog service's current dialog as a modal in the page, one at a time: an alert as
  * `alertdialog`, a confirm as `dialog`, the title as heading and one button per label. Focus moves
- * into the dialog and returns where it was once no dialog is left; Tab stays inside; Escape dismisses
- * (a confirm then answers 0).
+ * into the dialog and returns where it was once no dialog is left; Tab stays inside. Escape and a tap
+ * outside the dialog cancel it, never as one of its buttons: a confirm answers 0.
  */
 export function DialogHost({ queue = getPlatform().dialogQueue }: { queue?: DialogQueue }) {
   const dialog = useSyncExternalStore(queue.subscribe, queue.current);
   const box = useRef<HTMLDivElement>(null);
   const returnFocus = useRef<Element | null>(null);
+  // A tap outside begins and ends outside: a press that starts on a button and slides off is no cancel.
+  const pressedOutside = useRef(false);
   const titleId = useId();
   const messageId = useId();
 
@@ -28,13 +30,21 @@ export function DialogHost({ queue = getPlatform().dialogQueue }: { queue?: Dial
   }, [dialog]);
 
   if (!dialog) return null;
-  const dismiss = () => queue.answer(dialog.id, dialog.kind === "confirm" ? 0 : 1);
+  const dismiss = () => queue.dismiss(dialog.id);
   const onKeyDown = (event: KeyboardEvent) => handleModalKeys(event, box.current, "button", dismiss);
   const hasTitle = dialog.title !== undefined && dialog.title !== "";
   return (
     <div
       className="dialog-backdrop"
-      onMouseDown={(event) => event.target === event.currentTarget && event.preventDefault()}
+      onMouseDown={(event) => {
+        pressedOutside.current = event.target === event.currentTarget;
+        // The focus stays on the dialog's button.
+        if (pressedOutside.current) event.preventDefault();
+      }}
+      onClick={(event) => {
+        if (pressedOutside.current && event.target === event.currentTarget) dismiss();
+        pressedOutside.current = false;
+      }}
     >
       <div
         key={dialog.id}

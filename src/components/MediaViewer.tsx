@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from "react";
 import { createPortal } from "react-dom";
+import { useClosedByBack } from "./backLayers";
 import { handleModalKeys } from "./modalKeys";
 
 /** What the full-screen viewer shows: a photo, a playing video, or a file's name and size. */
@@ -24,7 +25,7 @@ type Loaded = { state: "loading" } | { state: "shown"; address: string } | { sta
 /**
  * A full-screen, modal view of one attachment: the photo fitted to the screen, the video playing with
  * its controls, or the name and size of any other file, with a Close button. Focus moves to Close and
- * returns where it was; Tab stays inside; Escape closes.
+ * returns where it was; Tab stays inside; Escape and the phones' Back close it.
  */
 export function MediaViewer({ media, onClose }: { media: ViewedMedia; onClose: () => void }) {
   const box = useRef<HTMLDivElement>(null);
@@ -32,6 +33,7 @@ export function MediaViewer({ media, onClose }: { media: ViewedMedia; onClose: (
   const shows = media.kind !== "file";
   const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
   const { load } = media;
+  useClosedByBack(onClose);
 
   useEffect(() => {
     const opener = document.activeElement;

@@ -15,6 +15,7 @@ export { BusyOverlay } from "./BusyOverlay";
 export { NoticeScreen } from "./NoticeScreen";
 export { UpdatePrompt } from "./UpdatePrompt";
 export { useHistoryBack, useLeaveSignal, useLoadWithRetry } from "./screenHooks";
+export { closeLayerByBack, useClosedByBack } from "./backLayers";
 export { NO_VIEWER_TEXT } from "./MediaViewer";
 export { MissingText, missingProps, useMissingShown } from "./MissingText";
 export { OfflineBand } from "./OfflineBand";

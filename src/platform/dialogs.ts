@@ -40,6 +40,11 @@ export interface DialogQueue extends Dialogs {
   current(): PendingDialog | undefined;
   /** Answers the current dialog: a button number from 1, or 0 for a dismissal. */
   answer(id: number, button: number): void;
+  /**
+   * Cancels the current dialog without pressing any of its buttons (Escape, a tap outside, the
+   * phone's Back): a confirm answers 0, an alert completes as dismissed.
+   */
+  dismiss(id: number): void;
   isBusy(): boolean;
   /** Calls `listener` after every change of the dialog queue or of the busy state; returns the unsubscriber. */
   subscribe(listener: () => void): () => void;
@@ -85,6 +90,15 @@ export function createDialogQueue(): DialogQueue {
       notify();
     });
 
+  const answer = (id: number, button: number) => {
+    const head = queue[0];
+    if (!head || head.dialog.id !== id) return;
+    queue.shift();
+    const valid = Number.isInteger(button) && button >= 0 && button <= head.dialog.buttons.length;
+    head.settle(valid ? button : 0);
+    notify();
+  };
+
   return {
     alert: async (title, message, button, signal) => {
       await enqueue({ kind: "alert", title, message: messageText(message), buttons: [button] }, signal);
@@ -104,14 +118,8 @@ export function createDialogQueue(): DialogQueue {
       },
     },
     current: () => queue[0]?.dialog,
-    answer(id, button) {
-      const head = queue[0];
-      if (!head || head.dialog.id !== id) return;
-      queue.shift();
-      const valid = Number.isInteger(button) && button >= 0 && button <= head.dialog.buttons.length;
-      head.settle(valid ? button : 0);
-      notify();
-    },
+    answer,
+    dismiss: (id) => answer(id, 0),
     isBusy: () => busy,
     subscribe(listener) {
       listeners.add(listener);

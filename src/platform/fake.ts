@@ -8,6 +8,7 @@ import { createFakeFileArea, type FakeFileArea } from "./fileArea.fake";
 import { createFakeFileChooser, type FakeFileChooser } from "./fileChooser.fake";
 import { createFakeFilePicker, type FakeFilePicker } from "./filePicker.fake";
 import { createFakeForegroundWatch, type FakeForegroundWatch } from "./foreground.fake";
+import { createFakeBackButton, type FakeBackButton } from "./backButton.fake";
 import type { HttpClient } from "./http";
 import { createFakeImaging, type FakeImaging } from "./imaging.fake";
 import { createFakeKeyValueStore, type FakeKeyValueStore } from "./keyValueStore.fake";
@@ -36,6 +37,8 @@ export interface FakePlatform extends Platform {
   network: FakeNetworkWatch;
   /** `leave()` and `comeBack()` move the app out of and back to the foreground. */
   foreground: FakeForegroundWatch;
+  /** `press({ canGoBack })` plays the phones' hardware Back button; `exits` counts the times the app left. */
+  backButton: FakeBackButton;
   /** Records every screen view it is handed; override with `analytics: undefined` for none. */
   analytics?: FakeAnalytics;
   /** Offers a newer version of the app with `announce`; override with `appUpdate: undefined` for none. */
@@ -97,6 +100,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     device: createFakeDevice(),
     network: createFakeNetworkWatch(),
     foreground: createFakeForegroundWatch(),
+    backButton: createFakeBackButton(),
     ready: () => Promise.resolve(),
     analytics: createFakeAnalytics(),
     appUpdate: createFakeAppUpdate(),

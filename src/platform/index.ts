@@ -21,6 +21,7 @@ export { ANDROID } from "./device";
 export type { AppUpdate } from "./appUpdate";
 export type { NetworkWatch } from "./network";
 export type { ForegroundWatch } from "./foreground";
+export type { BackButton, BackPress } from "./backButton";
 
 import { getPlatform } from "./platform";
 

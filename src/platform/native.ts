@@ -9,6 +9,7 @@ import { createNativeFileArea } from "./fileArea.native";
 import { webFileChooser } from "./fileChooser.web";
 import { createNativeFilePicker } from "./filePicker.native";
 import { createNativeForegroundWatch } from "./foreground.native";
+import { createNativeBackButton } from "./backButton.native";
 import { createWebHttpClient } from "./http.web";
 import { createWebImaging } from "./imaging.web";
 import { webClock, webUuid } from "./identity.web";
@@ -65,6 +66,7 @@ export function createNativePlatform(options: PlatformOptions = {}): Platform {
     device,
     network: createNativeNetworkWatch(),
     foreground: createNativeForegroundWatch(),
+    backButton: createNativeBackButton(),
     ready: () =>
       (ready ??= (async () => {
         await shellReady();

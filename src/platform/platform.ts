@@ -1,5 +1,6 @@
 import type { AnalyticsTracker } from "./analytics";
 import type { AppUpdate } from "./appUpdate";
+import type { BackButton } from "./backButton";
 import type { Clipboard } from "./clipboard";
 import type { DeviceInfo, ReadySignal } from "./device";
 import type { Dialogs, DialogQueue, Spinner } from "./dialogs";
@@ -74,6 +75,8 @@ export interface Platform {
   network: NetworkWatch;
   /** Whether the application is on screen, and when it returns to it. */
   foreground: ForegroundWatch;
+  /** The phones' hardware Back button; a browser has none and never reports a press. */
+  backButton: BackButton;
   /** Completes when the phone platform is ready to start the application. */
   ready: ReadySignal;
   /** The soft keyboard; absent in a browser. */

@@ -7,6 +7,7 @@ import { createWebExternalPage } from "./externalPage.web";
 import { webFileChooser } from "./fileChooser.web";
 import { webFilePicker } from "./filePicker.web";
 import { createWebForegroundWatch } from "./foreground.web";
+import { webBackButton } from "./backButton.web";
 import { createWebHttpClient } from "./http.web";
 import { webClock, webUuid } from "./identity.web";
 import { createWebKeyValueStore, takeSavedStateAhead } from "./keyValueStore.web";
@@ -84,6 +85,7 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
     device: webDevice,
     network: createWebNetworkWatch(),
     foreground: createWebForegroundWatch(),
+    backButton: webBackButton,
     ready: webReady,
     analytics: createGoogleAnalyticsTracker(),
     appUpdate: createWebAppUpdate(),

@@ -1,5 +1,5 @@
 import { useNavigate } from "react-router";
-import { HeaderButton } from "../components";
+import { HeaderButton, useLeaveSignal } from "../components";
 import { useAppDispatch } from "../core";
 import { closeIo } from "./closeIo";
 
@@ -13,8 +13,11 @@ export function CloseButton({
 }) {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
+  const leaveSignal = useLeaveSignal();
   return (
-    <HeaderButton onClick={() => void closeIo({ dispatch, navigate, closeSubmit, formIsValid })}>
+    <HeaderButton
+      onClick={() => void closeIo({ dispatch, navigate, closeSubmit, formIsValid, signal: leaveSignal() })}
+    >
       Close
     </HeaderButton>
   );

@@ -128,6 +128,47 @@ describe("details step", () => {
   });
 
   it.each([
+    ["a visit to a picker, which belongs to the step", "Reviewer", "12 High Street, Leeds"],
+    ["the back arrow, which leaves the step", "Back", ""],
+  ])("lets a slow address outlive %s, or drops it", async (_, leaveBy, afterwards) => {
+    let answer: () => void = () => undefined;
+    let asked: () => void = () => undefined;
+    const requested = new Promise<void>((resolve) => (asked = resolve));
+    const { store } = atDetails(
+      "customer",
+      {},
+      "she",
+      createGeocodingClient(
+        GEOCODING,
+        () =>
+          new Promise((resolve) => {
+            asked();
+            answer = () =>
+              resolve({
+                status: 200,
+                statusText: "OK",
+                text: async () =>
+                  JSON.stringify({ results: [{ formatted_address: "12 High Street, Leeds" }] }),
+              });
+          }),
+      ),
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Use my location" }));
+    await requested;
+    await userEvent.click(screen.getByRole("button", { name: leaveBy }));
+    await screen.findByRole("heading", {
+      level: 1,
+      name: leaveBy === "Back" ? "Near Miss/Close Call" : "Reviewers",
+    });
+    answer();
+    await settle();
+    expect(getActiveIo(store.getState().ios)!.typed?.location ?? "").toBe(afterwards);
+    if (leaveBy === "Back") return;
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(await screen.findByRole("textbox", { name: "Location" })).toHaveValue(afterwards);
+  });
+
+  it.each([
     ["no position can be had", "position", NO_POSITION_TEXT],
     ["the address of the position cannot be looked up", "geocoding", NO_ADDRESS_TEXT],
   ])("says so when %s, until the field is touched again", async (_, failing, text) => {

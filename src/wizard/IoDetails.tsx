@@ -52,6 +52,18 @@ function PickerRow({
   );
 }
 
+/**
+ * The details step's position lookup under way. A picker belongs to the step, so the lookup outlives a
+ * visit to one (its address is in the field on return); leaving the step any other way, or a new
+ * lookup, drops it, and its answer then goes nowhere.
+ */
+const lookup: { underWay?: AbortController } = {};
+
+function dropLookup() {
+  lookup.underWay?.abort();
+  lookup.underWay = undefined;
+}
+
 function DetailsStep() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
@@ -66,6 +78,7 @@ function DetailsStep() {
   const [locationProblem, setLocationProblem] = useState<string | undefined>(undefined);
   const [heldLocation] = useState(!!record.body.location);
   const mounted = useRef(true);
+  const toPicker = useRef(false);
   const body = record.body;
 
   // A location typed or found before a restart, and not yet committed, is shown again; the form
@@ -79,13 +92,16 @@ function DetailsStep() {
     resume: (open) => open.ioId === record.id,
   });
   const openPicker = (path: string) => () => {
+    toPicker.current = true;
     keep();
     void navigate(path);
   };
   useEffect(() => {
     mounted.current = true;
+    toPicker.current = false;
     return () => {
       mounted.current = false;
+      if (!toPicker.current) dropLookup();
     };
   }, []);
 
@@ -114,7 +130,11 @@ function DetailsStep() {
     if (gettingLocation) return;
     setGettingLocation(true);
     setLocationProblem(undefined);
-    void dispatch(lookUpLocation()).then(({ address, problem }) => {
+    dropLookup();
+    const own = new AbortController();
+    lookup.underWay = own;
+    void dispatch(lookUpLocation(own.signal)).then(({ address, problem }) => {
+      if (lookup.underWay === own) lookup.underWay = undefined;
       if (!mounted.current) return;
       if (address !== undefined) setObtained(address);
       setLocationProblem(problem);

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { Icon, AttachmentThumbnail, ATTACHMENT_ICON, CAMERA_ICON } from "../components";
+import { Icon, AttachmentThumbnail, ATTACHMENT_ICON, CAMERA_ICON, useLeaveSignal } from "../components";
 import { SUPPORTING_DOCUMENTS_STEP_PATH, useAppDispatch, useAppSelector } from "../core";
 import { attachFile, attachMedia, removeAttachment } from "./attachments";
 import removeIcon from "./icons/remove.svg";
@@ -15,6 +15,7 @@ const SOURCES = [
 
 function SupportingDocumentsStep() {
   const dispatch = useAppDispatch();
+  const leaveSignal = useLeaveSignal();
   const { record, advance } = useStepFlow();
   const allFiles = useAppSelector((state) => state.files);
   const files = useMemo(() => allFiles.filter((file) => file.ioId === record.id), [allFiles, record.id]);
@@ -30,7 +31,7 @@ function SupportingDocumentsStep() {
           key={label}
           type="button"
           className="btn btn--block btn--on-picture wizard-choice"
-          onClick={() => void dispatch(attach(record.id))}
+          onClick={() => void dispatch(attach(record.id, leaveSignal()))}
         >
           <Icon src={icon} />
           {label}
@@ -48,7 +49,7 @@ function SupportingDocumentsStep() {
                   type="button"
                   className="icon-button"
                   aria-label={`Remove ${file.name}`}
-                  onClick={() => void dispatch(removeAttachment(file))}
+                  onClick={() => void dispatch(removeAttachment(file, leaveSignal()))}
                 >
                   <Icon src={removeIcon} />
                 </button>

@@ -1,7 +1,14 @@
 import { useMemo, useRef, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import forwardIcon from "../assets/icons/forward.svg";
-import { Card, HeaderButton, Icon, AttachmentThumbnail, AttachmentDeliveryLine } from "../components";
+import {
+  Card,
+  HeaderButton,
+  Icon,
+  AttachmentThumbnail,
+  AttachmentDeliveryLine,
+  useLeaveSignal,
+} from "../components";
 import {
   CATEGORY_STEP_PATH,
   DESCRIPTION_STEP_PATH,
@@ -69,6 +76,7 @@ function SummaryScreen() {
   const files = useMemo(() => allFiles.filter((file) => file.ioId === record.id), [allFiles, record.id]);
   const { body } = record;
   const context = { dispatch, navigate };
+  const leaveSignal = useLeaveSignal();
   // One submission at a time: further taps on Submit while it is under way do nothing.
   const submitting = useRef(false);
   // While the IO is being sent, anywhere in the app, nothing on the summary may change it.
@@ -93,12 +101,18 @@ function SummaryScreen() {
 
   const buttons = {
     left: (
-      <HeaderButton disabled={locked} onClick={unlessLocked(() => void saveIo(record, context))}>
+      <HeaderButton
+        disabled={locked}
+        onClick={unlessLocked(() => void saveIo(record, { ...context, signal: leaveSignal() }))}
+      >
         Save
       </HeaderButton>
     ),
     right: (
-      <HeaderButton disabled={locked} onClick={unlessLocked(() => void deleteIo(context))}>
+      <HeaderButton
+        disabled={locked}
+        onClick={unlessLocked(() => void deleteIo({ ...context, signal: leaveSignal() }))}
+      >
         Delete
       </HeaderButton>
     ),

@@ -26,7 +26,6 @@ describe("media flow", () => {
   it.each([
     [1, "image", { limit: 1 }],
     [2, "video", { limit: 1, duration: 300 }],
-    [0, "video", { limit: 1, duration: 300 }],
   ])("on answer %s captures a %s with %o and attaches it", async (button, kind, options) => {
     const { store, platform, ioId } = withDraft();
     const done = store.dispatch(attachMedia(ioId));
@@ -41,6 +40,19 @@ describe("media flow", () => {
     const [file] = store.getState().files;
     expect(file).toMatchObject({ ioId, state: "PENDING_SUBMISSION", size: 2048 });
     expect(file.url).toMatch(kind === "image" ? /\.jpg$/ : /\.mp4$/);
+  });
+
+  it("captures nothing when the choice is cancelled or its screen is left", async () => {
+    const { store, platform, ioId } = withDraft();
+    await Promise.all([store.dispatch(attachMedia(ioId)), answer(platform.dialogQueue, 0)]);
+    const screen = new AbortController();
+    const left = store.dispatch(attachMedia(ioId, screen.signal));
+    expect(platform.dialogQueue.current()?.title).toBe("Select media");
+    screen.abort();
+    await left;
+    expect(platform.dialogQueue.current()).toBeUndefined();
+    expect(platform.mediaCapture.requests).toEqual([]);
+    expect(store.getState().files).toEqual([]);
   });
 
   it("tells a capture failure and attaches nothing", async () => {

@@ -27,22 +27,25 @@ function attach(dispatch: AppDispatch, ...args: Parameters<typeof addFile>) {
   void thumbnailSource(file.url).then(() => dispatch(prepareFileToSend(file.id)));
 }
 
-/** Takes a photo or a video and attaches it to the IO `ioId`; a failure is logged and, when it says why, told. */
+/**
+ * Takes a photo or a video and attaches it to the IO `ioId`; a failure is logged and, when it says why,
+ * told. Its dialogs belong to the screen of `signal`.
+ */
 export const attachMedia =
-  (ioId: string): AppThunk<Promise<void>> =>
+  (ioId: string, signal?: AbortSignal): AppThunk<Promise<void>> =>
   async (dispatch) => {
     try {
-      const [media] = await captureMedia();
+      const [media] = await captureMedia(signal);
       if (media) attach(dispatch, media.fullPath, ioId, media.name, media.size);
     } catch (error) {
       console.log("Media capture failed", error);
-      if (hasValue(error)) await alert("Error", MEDIA_ERROR, "OK");
+      if (hasValue(error)) await alert("Error", MEDIA_ERROR, "OK", signal);
     }
   };
 
 /** Copies each file picked in the web view's chooser into the app's file area and attaches it to `ioId`. */
 export const attachChosenFiles =
-  (files: readonly ChosenFile[], ioId: string): AppThunk<Promise<void>> =>
+  (files: readonly ChosenFile[], ioId: string, signal?: AbortSignal): AppThunk<Promise<void>> =>
   async (dispatch) => {
     for (const file of files) {
       spinner.start();
@@ -53,41 +56,48 @@ export const attachChosenFiles =
       } catch (error) {
         spinner.stop();
         console.log("File copy failed", error);
-        if (hasValue(error)) await alert("Error", FILE_ERROR, "OK");
+        if (hasValue(error)) await alert("Error", FILE_ERROR, "OK", signal);
       }
     }
   };
 
 /** Attaches a file chosen with the system file picker; it is listed under its new identifier. */
 export const attachAndroidFile =
-  (ioId: string): AppThunk<Promise<void>> =>
+  (ioId: string, signal?: AbortSignal): AppThunk<Promise<void>> =>
   async (dispatch) => {
     try {
       const picked = await createAndroidFile();
       attach(dispatch, picked.url, ioId, undefined, 0);
     } catch (error) {
-      await alert("File error", error, "OK");
+      await alert("File error", error, "OK", signal);
     }
   };
 
-/** "Attach a file": the system picker on Android, the web view's own chooser everywhere else. */
+/**
+ * "Attach a file": the system picker on Android, the web view's own chooser everywhere else; its
+ * error messages belong to the screen of `signal`.
+ */
 export const attachFile =
-  (ioId: string): AppThunk<Promise<void>> =>
+  (ioId: string, signal?: AbortSignal): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const platform = getPlatform();
-    if (platform.kind === "android") return dispatch(attachAndroidFile(ioId));
+    if (platform.kind === "android") return dispatch(attachAndroidFile(ioId, signal));
     const files = await platform.fileChooser.choose();
-    return dispatch(attachChosenFiles(files, ioId));
+    return dispatch(attachChosenFiles(files, ioId, signal));
   };
 
-/** Asks before removing an attachment from its IO; the file on the phone stays. */
+/**
+ * Asks before removing an attachment from its IO; the file on the phone stays. The question belongs
+ * to the screen of `signal`: taken away with it, it removes nothing.
+ */
 export const removeAttachment =
-  (file: AttachmentRecord): AppThunk<Promise<void>> =>
+  (file: AttachmentRecord, signal?: AbortSignal): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const choice = await confirm(
       "Delete Attachment",
       `Are you sure you want to remove the file ${file.name}?`,
       ["Cancel", "Confirm"],
+      signal,
     );
     if (choice === 2) dispatch(removeFileById(file.id));
   };

@@ -4,13 +4,13 @@ import { closeIo } from "./closeIo";
 import { settle } from "../testing";
 import { setupWizard } from "./testSetup";
 
-function closing(formIsValid?: boolean) {
+function closing(formIsValid?: boolean, signal?: AbortSignal) {
   const setup = setupWizard({ io: { ioType: "she", description: "kept" } });
   const effects: string[] = [];
   const navigate = (path: string) =>
     effects.push(`navigate ${path}; active ${!!getActiveIo(setup.store.getState().ios)}`);
   const closeSubmit = vi.fn(() => effects.push("commit"));
-  const done = closeIo({ dispatch: setup.store.dispatch, navigate, closeSubmit, formIsValid });
+  const done = closeIo({ dispatch: setup.store.dispatch, navigate, closeSubmit, formIsValid, signal });
   return { ...setup, effects, closeSubmit, done };
 }
 
@@ -48,12 +48,17 @@ describe("closeIo", () => {
   it.each([
     ["Cancel", 1],
     ["a dismissal", 0],
+    ["leaving the step under it", undefined],
   ])("on %s changes nothing", async (_, button) => {
-    const { store, effects, done, platform } = closing();
+    const step = new AbortController();
+    const { store, effects, done, platform, closeSubmit } = closing(true, step.signal);
     await settle();
     const before = store.getState().ios;
-    platform.dialogQueue.answer(platform.dialogQueue.current()!.id, button);
+    if (button === undefined) step.abort();
+    else platform.dialogQueue.answer(platform.dialogQueue.current()!.id, button);
     await done;
+    expect(platform.dialogQueue.current()).toBeUndefined();
+    expect(closeSubmit).not.toHaveBeenCalled();
     expect(effects).toEqual([]);
     expect(store.getState().ios).toBe(before);
   });

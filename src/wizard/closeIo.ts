@@ -19,13 +19,21 @@ export interface CloseOptions {
   closeSubmit?: () => void;
   /** The step's form validity; an invalid form closes at once, keeping the draft as it was. */
   formIsValid?: boolean;
+  /** The step's screen: leaving it takes the question away unanswered, and nothing is closed. */
+  signal?: AbortSignal;
 }
 
 /**
  * Leaves the wizard for the type choice: with an invalid form at once (the draft kept as it was),
  * otherwise after asking whether to discard the IO or save it as a draft.
  */
-export async function closeIo({ dispatch, navigate, closeSubmit, formIsValid }: CloseOptions): Promise<void> {
+export async function closeIo({
+  dispatch,
+  navigate,
+  closeSubmit,
+  formIsValid,
+  signal,
+}: CloseOptions): Promise<void> {
   if (formIsValid === false) {
     navigate(TYPE_CHOICE_PATH);
     dispatch(deactivateAllIos());
@@ -33,7 +41,7 @@ export async function closeIo({ dispatch, navigate, closeSubmit, formIsValid }: 
   }
   let choice: number;
   try {
-    choice = await confirm(CLOSE_TITLE, CLOSE_MESSAGE, CLOSE_BUTTONS);
+    choice = await confirm(CLOSE_TITLE, CLOSE_MESSAGE, CLOSE_BUTTONS, signal);
   } catch (error) {
     console.error("The close dialog failed:", error);
     return;

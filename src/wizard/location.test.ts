@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { initializeForm, formValues } from "../core";
+import { deactivateAllIos, newIo } from "../records";
 import type { HttpRequest, HttpResponse } from "../platform";
 import { HttpStatusError } from "../platform";
 import { createGeocodingClient } from "../services";
@@ -8,6 +9,8 @@ import { setupWizard } from "./testSetup";
 
 const GEOCODING = { geocodingEndpoint: "https://geo.test", googleMapsApiKey: "K".repeat(39) };
 const reply = (body: unknown) => ({ status: 200, statusText: "OK", text: async () => JSON.stringify(body) });
+
+type Leaving = { step: AbortController; store: ReturnType<typeof lookup>["store"] };
 
 function lookup(http: (request: HttpRequest) => Promise<HttpResponse>) {
   const setup = setupWizard({ io: { ioType: "she" }, geocoding: createGeocodingClient(GEOCODING, http) });
@@ -86,5 +89,38 @@ describe("position lookup", () => {
     await store.dispatch(lookUpLocation());
     expect(log).toHaveBeenCalledWith("Geolocoation Error: ", "Forbidden");
     expect(JSON.stringify(log.mock.calls)).not.toContain("KKKK");
+  });
+
+  it.each([
+    ["its step was left", ({ step }: Leaving) => step.abort()],
+    [
+      "its IO was closed and another started",
+      ({ store }: Leaving) => {
+        store.dispatch(deactivateAllIos());
+        store.dispatch(newIo({ ioType: "business" }));
+      },
+    ],
+  ])("drops an answer that comes after %s", async (_, leave) => {
+    let answer: (response: HttpResponse) => void = () => undefined;
+    let asked: () => void = () => undefined;
+    const requested = new Promise<void>((resolve) => (asked = resolve));
+    const { store, location } = lookup(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+          asked();
+        }),
+    );
+    const step = new AbortController();
+    const done = store.dispatch(lookUpLocation(step.signal));
+    await requested;
+    leave({ step, store });
+    answer(reply({ results: [{ formatted_address: "1 Main St, Leeds" }] }));
+    await expect(done).resolves.toEqual({ dropped: true });
+    expect(location()).toBe("typed");
+    for (const io of store.getState().ios.ios) {
+      expect(io.typed?.location).toBeUndefined();
+      expect(io.body.location).toBeUndefined();
+    }
   });
 });

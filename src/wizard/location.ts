@@ -1,5 +1,5 @@
 import { changeFormField, type AppThunk } from "../core";
-import { keepTypedText } from "../records";
+import { getActiveIo, keepTypedText } from "../records";
 import { getPlatform, type Coordinates } from "../platform";
 
 /** The name of the details step's form, which holds the typed location. */
@@ -53,23 +53,36 @@ export const getNearestLocations =
     }
   };
 
-/** How a position lookup ended: the address put into the field, or what to tell the user. */
+/**
+ * How a position lookup ended: the address put into the field, what to tell the user, or nothing at
+ * all when the answer came after the user had left the record or the step that asked.
+ */
 export type LocationLookup =
-  { address: string; problem?: undefined } | { address?: undefined; problem: string };
+  | { address: string; problem?: undefined; dropped?: undefined }
+  | { address?: undefined; problem: string; dropped?: undefined }
+  | { address?: undefined; problem?: undefined; dropped: true };
 
 /**
- * Fills the details step's location with the address of the phone's position, as if typed (also when
- * the step was left meanwhile); completes with the address, or with what went wrong in words the user
- * can act on. A failure is also logged, and the field keeps its text.
+ * Fills the details step's location with the address of the phone's position, as if typed, for the
+ * record that is active when it is asked; completes with the address, or with what went wrong in
+ * words the user can act on. A failure is also logged, and the field keeps its text. An answer that
+ * comes once that record is no longer active, or once `signal` says its step was left, goes nowhere:
+ * a slow lookup must not write its address into another IO.
  */
-export const lookUpLocation = (): AppThunk<Promise<LocationLookup>> => async (dispatch) => {
-  try {
-    const address = await dispatch(getNearestLocations());
-    dispatch(changeFormField(LOCATION_FORM, "location", address));
-    dispatch(keepTypedText({ location: address }));
-    return { address };
-  } catch (error) {
-    console.log("Geolocoation Error: ", error instanceof Error ? error.message : error);
-    return { problem: error instanceof LocationProblem ? error.userText : NO_POSITION_TEXT };
-  }
-};
+export const lookUpLocation =
+  (signal?: AbortSignal): AppThunk<Promise<LocationLookup>> =>
+  async (dispatch, getState) => {
+    const askedFor = getActiveIo(getState().ios)?.id;
+    const stillAsked = () => !signal?.aborted && getActiveIo(getState().ios)?.id === askedFor;
+    try {
+      const address = await dispatch(getNearestLocations());
+      if (askedFor === undefined || !stillAsked()) return { dropped: true };
+      dispatch(changeFormField(LOCATION_FORM, "location", address));
+      dispatch(keepTypedText({ location: address }));
+      return { address };
+    } catch (error) {
+      console.log("Geolocoation Error: ", error instanceof Error ? error.message : error);
+      if (!stillAsked()) return { dropped: true };
+      return { problem: error instanceof LocationProblem ? error.userText : NO_POSITION_TEXT };
+    }
+  };

@@ -4,6 +4,7 @@ import { confirm, getPlatform, type CapturedMedia } from "../platform";
 export const VIDEO_LIMIT_SECONDS = 300;
 
 const IMAGE = 1;
+const VIDEO = 2;
 
 /** The media choice dialog's texts. */
 export const MEDIA_TITLE = "Select media";
@@ -18,8 +19,13 @@ export const captureImage = (): Promise<CapturedMedia[]> =>
 export const captureVideo = (): Promise<CapturedMedia[]> =>
   getPlatform().mediaCapture.captureVideo({ limit: 1, duration: VIDEO_LIMIT_SECONDS });
 
-/** Asks whether to take a photo or a video (anything but "Image" records a video), then captures it. */
-export async function captureMedia(): Promise<CapturedMedia[]> {
-  const choice = await confirm(MEDIA_TITLE, MEDIA_MESSAGE, MEDIA_BUTTONS);
-  return choice === IMAGE ? captureImage() : captureVideo();
+/**
+ * Asks whether to take a photo or a video, then captures it. A cancelled question (Escape, a tap
+ * outside, the phone's Back, or the screen left under it) captures nothing.
+ */
+export async function captureMedia(signal?: AbortSignal): Promise<CapturedMedia[]> {
+  const choice = await confirm(MEDIA_TITLE, MEDIA_MESSAGE, MEDIA_BUTTONS, signal);
+  if (choice === IMAGE) return captureImage();
+  if (choice === VIDEO) return captureVideo();
+  return [];
 }

@@ -45,6 +45,8 @@ async function storedOrSaid(advice: string): Promise<boolean> {
 export interface SummaryContext {
   dispatch: AppDispatch;
   navigate: (path: string) => void;
+  /** The summary's screen: once it is left, its Save and Delete dialogs go unanswered and do nothing more. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -80,18 +82,23 @@ export async function submitIo(record: IoRecord, { dispatch, navigate }: Summary
 
 /**
  * Keeps the IO as a draft of the user who pressed Save: once the phone has stored it, tells the user,
- * then shows the type choice.
+ * then shows the type choice, unless the user has left the summary meanwhile (the draft is kept all
+ * the same).
  */
-export async function saveIo(record: IoRecord, { dispatch, navigate }: SummaryContext): Promise<void> {
+export async function saveIo(
+  record: IoRecord,
+  { dispatch, navigate, signal }: SummaryContext,
+): Promise<void> {
   dispatch(keepCurrentUserAsAuthor(record.id));
   if (!(await storedOrSaid("Free some space and press Save again."))) return;
-  await alert("IO saved", "You will be able to edit and submit your IO at any time", "OK");
+  await alert("IO saved", "You will be able to edit and submit your IO at any time", "OK", signal);
+  if (signal?.aborted) return;
   navigate(TYPE_CHOICE_PATH);
 }
 
 /** Asks before deleting the IO; on "Delete" leaves the summary first, then removes the record. */
-export async function deleteIo({ dispatch, navigate }: SummaryContext): Promise<void> {
-  const choice = await confirm("Confirm", "Are you sure?", ["Cancel", "Delete"]);
+export async function deleteIo({ dispatch, navigate, signal }: SummaryContext): Promise<void> {
+  const choice = await confirm("Confirm", "Are you sure?", ["Cancel", "Delete"], signal);
   if (choice !== 2) return;
   navigate(TYPE_CHOICE_PATH);
   dispatch(removeActiveIo());
