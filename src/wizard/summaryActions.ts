@@ -10,7 +10,7 @@ import {
 } from "../records";
 
 /** The summary's messages. */
-export const SENDING_MESSAGE = "This IO is being sent. It can be changed again if sending fails.";
+export const SENDING_MESSAGE = "This IO is being sent.";
 export const SUBMITTED_MESSAGE = "IO Submitted.";
 /** What the summary says when the IO service would not take the IO: it is kept, and can be sent again. */
 export const refusedMessage = ({ status, reason }: Refusal) =>
@@ -44,7 +44,7 @@ async function storedOrSaid(advice: string): Promise<boolean> {
 /** What the summary's buttons need from the screen. */
 export interface SummaryContext {
   dispatch: AppDispatch;
-  navigate: (path: string) => void;
+  navigate: (path: string, options?: { replace?: boolean }) => void;
 }
 
 /**
@@ -52,7 +52,8 @@ export interface SummaryContext {
  * the type choice and tells the user over it; on failure tells the user first (that it will be sent
  * again, or why the service refused it), then shows the type choice. Either message waits until
  * the phone has stored the outcome; when it cannot, the user is told so instead and stays on the
- * summary.
+ * summary. The type choice takes the summary's place in the history: the IO has left the drafts,
+ * and Back must not lead to a summary of it as if it could still be changed.
  */
 export async function submitIo(record: IoRecord, { dispatch, navigate }: SummaryContext): Promise<void> {
   dispatch(keepCurrentUserAsAuthor(record.id));
@@ -63,18 +64,18 @@ export async function submitIo(record: IoRecord, { dispatch, navigate }: Summary
     const refusal = dispatch(refusalOfRecord(record.id));
     if (
       !(await storedOrSaid(
-        "The IO could not be sent, nor kept to be sent later. Free some space and submit it again.",
+        "The IO could not be sent, nor kept to be sent later. Free some space: it is sent again while the application is open.",
       ))
     )
       return;
     await alert(undefined, refusal ? refusedMessage(refusal) : SUBMIT_FAILED_MESSAGE, "OK");
-    navigate(TYPE_CHOICE_PATH);
+    navigate(TYPE_CHOICE_PATH, { replace: true });
     return;
   }
   void dispatch(submitPendingFiles());
   if (!(await storedOrSaid("The IO was sent, but this phone could not store that it was. Free some space.")))
     return;
-  navigate(TYPE_CHOICE_PATH);
+  navigate(TYPE_CHOICE_PATH, { replace: true });
   void alert(undefined, SUBMITTED_MESSAGE, "OK");
 }
 
