@@ -194,7 +194,12 @@ function typedDraftLosses(saved: SavedDocument | null, drafts: TypedDraft[]): st
 async function typedDraftOpens(page: Page, appUrl: string, draft: TypedDraft): Promise<string[]> {
   await page.goto(`${appUrl}/#/ios`);
   await page.getByRole("tab", { name: "Drafts" }).click();
-  const card = page.getByRole("button", { name: draft.text }).first();
+  // The card whose description is the typed text itself: a text of a few letters is in many names.
+  const card = page
+    .getByRole("list")
+    .getByRole("button")
+    .filter({ has: page.getByText(draft.text, { exact: true }) })
+    .first();
   const listed = await card.waitFor({ timeout: 5_000 }).then(
     () => true,
     () => false,
@@ -248,6 +253,8 @@ export async function runKillJourney(options: KillOptions): Promise<KillReport> 
       const context = browser.contexts()[0];
       const page = context.pages()[0] ?? (await context.newPage());
       await page.setViewportSize({ width: 360, height: 740 });
+      // A step that does not come fails the round with what it waited for, well within the run's time.
+      page.setDefaultTimeout(20_000);
       await page.goto(options.appUrl + BLANK_PAGE);
       if (round === 0) await writeSavedText(page, JSON.stringify(options.usedPhone));
       const saved = JSON.parse((await readSavedText(page)) ?? "null") as SavedDocument | null;

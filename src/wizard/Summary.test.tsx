@@ -133,6 +133,7 @@ describe("summary", () => {
 
     expect(screen.getByRole("status")).toHaveTextContent("This IO is being sent.");
     expect(changeControls()).toEqual([]);
+    expect(screen.getByRole("button", { name: "Close" })).toBeInTheDocument();
     const box = screen.getByRole("checkbox", { name: "Submit Anonymously?" });
     expect(box).toBeDisabled();
     await user.click(box);
