@@ -270,7 +270,9 @@ describe("IO list", () => {
       expect.stringContaining("Loose cable in the workshop"),
       expect.stringContaining("Half-typed"),
     ]);
-    await user.click(cards()[1]);
+    await user.type(screen.getByRole("textbox", { name: "Search" }), "half");
+    expect(cardTexts()).toEqual([expect.stringContaining("Half-typed")]);
+    await user.click(cards()[0]);
     expect(getActiveIo(store.getState().ios)?.id).toBe("typed");
     expect(screen.getByRole("status", { name: "location" })).toHaveTextContent(DESCRIPTION_STEP_PATH);
   });
