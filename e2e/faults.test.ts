@@ -141,7 +141,8 @@ test.describe("a submission that meets a fault", () => {
     // The record shows as being sent from the tap on; the post itself follows the contacts refresh.
     await expect.poll(() => held).toBeDefined();
     await page.reload();
-    await page.getByRole("heading", { level: 1, name: "Summary" }).waitFor();
+    // Back at the summary's address, the IO that has left the drafts opens read-only in its details.
+    await page.getByRole("heading", { level: 1, name: "IO Details" }).waitFor();
     await expect.poll(() => savedStates(page)).toEqual(["PENDING_SUBMISSION"]);
     expect(storedWith(service, "Reloaded mid-post")).toEqual([]);
     await page.evaluate(() => (location.hash = "#/ios"));

@@ -114,7 +114,7 @@ test.describe("what the IO service refuses", () => {
 });
 
 test.describe("the summary while its IO is being sent", () => {
-  test("is locked and says so until the post ends", async ({ openApp, startService }) => {
+  test("is read-only and says so until the post ends", async ({ openApp, startService }) => {
     const service = await startService();
     const { page } = await openUsedPhone(openApp);
     await writeIoToSummary(page, "Locked while sending");
@@ -127,15 +127,13 @@ test.describe("the summary while its IO is being sent", () => {
     await button(page, "Submit").click();
     await page.getByRole("status").filter({ hasText: "This IO is being sent" }).waitFor();
     for (const name of ["Submit", "Save", "Delete", "Edit Description", "Edit Details"]) {
-      await expect(button(page, name)).toHaveAttribute("aria-disabled", "true");
+      await expect(button(page, name)).toHaveCount(0);
     }
     const box = page.getByRole("checkbox", { name: "Submit Anonymously?" });
-    await expect(box).toHaveAttribute("aria-disabled", "true");
+    await expect(box).toBeDisabled();
     await screenshot(page, "summary-locked");
 
-    await button(page, "Delete").click({ force: true });
     await box.click({ force: true });
-    await button(page, "Edit Description").click({ force: true });
     await settle(page);
     await expect(page.locator("[role=dialog], [role=alertdialog]")).toHaveCount(0);
     await expect(box).not.toBeChecked();

@@ -12,7 +12,7 @@ import {
 import { expect, test } from "./journey";
 import { button, dialog, heading, USED_PHONE } from "./phone";
 import { answer } from "./faults";
-import { SUMMARY_PATH, TYPE_CHOICE_PATH } from "../src/core/paths";
+import { IO_LIST_PATH, SUMMARY_PATH, TYPE_CHOICE_PATH } from "../src/core/paths";
 
 /** A registered customer whose phone has not fetched anything yet. */
 const CUSTOMER = { user: USED_PHONE.user };
@@ -45,7 +45,13 @@ async function storedIo(service: StartedService, appId: string) {
 const savedIos = async (page: Page) =>
   (
     (await readSavedState(page))?.ios as {
-      ios: { state: string; active: boolean; path: string; body: Record<string, unknown> }[];
+      ios: {
+        state: string;
+        active: boolean;
+        path: string;
+        body: Record<string, unknown>;
+        typed?: Record<string, string>;
+      }[];
     }
   ).ios;
 
@@ -319,5 +325,120 @@ test.describe("details", () => {
     await settle(page);
     await screenshot(page, "wizard-details-location");
     await expect(button(page, "Next")).not.toHaveAttribute("aria-disabled");
+  });
+});
+
+test.describe("text typed without Next", () => {
+  test("keeps a description typed without Next through a reload and the IO list, and opens it again in its step", async ({
+    openApp,
+    startService,
+    appAddress,
+  }) => {
+    await startService();
+    const { page, console: lines } = await openWizard(openApp);
+    await button(page, "Business").click();
+    await heading(page, "Description").waitFor();
+    const description = page.getByRole("textbox", { name: "Describe your Improvement Opportunity" });
+    const action = page.getByRole("textbox", { name: "Describe your Solution / Action" });
+    await description.fill("Cable across the corridor");
+    await expect
+      .poll(async () => (await savedIos(page))[0]?.typed)
+      .toEqual({ description: "Cable across the corridor" });
+
+    // A plain reload, then the IO list by its tab.
+    await page.reload();
+    await heading(page, "Description").waitFor();
+    await expect(description).toHaveValue("Cable across the corridor");
+    await button(page, "Close").click();
+    await heading(page, "Add New IO").waitFor();
+    await page.getByRole("link", { name: "Opportunities" }).click();
+    await page.getByRole("tab", { name: "Drafts" }).click();
+    const card = page.getByRole("button", { name: /Cable across the corridor/ });
+    await expect(card).toBeVisible();
+
+    // A start straight into the IO list.
+    await page.goto(appAddress(IO_LIST_PATH));
+    await page.reload();
+    await page.getByRole("tab", { name: "Drafts" }).click();
+    await screenshot(page, "drafts-typed-without-next");
+    await card.click();
+    await heading(page, "Description").waitFor();
+    await expect(description).toHaveValue("Cable across the corridor");
+    await expect(action).toHaveValue("");
+    await expect
+      .poll(async () => (await savedIos(page)).map((io) => [io.state, io.typed?.description]))
+      .toEqual([["DRAFT", "Cable across the corridor"]]);
+
+    // The draft continues from there: Next commits the typed texts.
+    await action.fill("Clip it to the wall");
+    await button(page, "Next").click();
+    await heading(page, "Supporting Documents").waitFor();
+    await expect
+      .poll(async () => (await savedIos(page))[0].body)
+      .toMatchObject({ description: "Cable across the corridor", action: "Clip it to the wall" });
+    expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+  });
+});
+
+test.describe("an IO that failed to submit", () => {
+  test("cannot be edited once queued: Back opens it read-only, and it is sent with the text the phone shows", async ({
+    openApp,
+    startService,
+    appAddress,
+  }) => {
+    const service = await startService();
+    const { page } = await openWizard(openApp);
+    await describeIo(page, "Business", "Fire door wedged open", "Take the wedge away");
+    await button(page, "Skip").click();
+    await button(page, "Façade Design").click();
+    await button(page, "Glazing").click();
+    await heading(page, "Details").waitFor();
+    await page.getByRole("textbox", { name: "Location" }).fill("Stairwell B");
+    await button(page, "Next").click();
+    await heading(page, "Summary").waitFor();
+
+    await service.close();
+    await button(page, "Submit").click();
+    await answer(page, "OK", "the application will automatically retry submission");
+    await heading(page, "Add New IO").waitFor();
+
+    const readOnly = async () => {
+      await heading(page, "IO Details").waitFor();
+      await expect(page.getByText("Waiting to be sent", { exact: true })).toBeVisible();
+      await expect(page.getByText("Fire door wedged open")).toBeVisible();
+      await expect(button(page, "Save")).toHaveCount(0);
+      await expect(button(page, "Submit")).toHaveCount(0);
+      await expect(page.getByRole("button", { name: /^Edit / })).toHaveCount(0);
+    };
+    // Back leads to the steps before the summary, which show the queued IO read-only.
+    await page.goBack();
+    await readOnly();
+    await screenshot(page, "pending-io-read-only");
+    // So does the summary's address typed by hand.
+    await page.goto(appAddress(SUMMARY_PATH));
+    await readOnly();
+    // And the IO list opens it there too.
+    await page.goto(appAddress(IO_LIST_PATH));
+    const card = page.getByRole("button", { name: /Fire door wedged open/ });
+    await expect(card).toContainText("Pending Submission");
+    await card.click();
+    await readOnly();
+    await expect
+      .poll(async () => (await savedIos(page)).map((io) => [io.state, io.body.description]))
+      .toEqual([["PENDING_SUBMISSION", "Fire door wedged open"]]);
+
+    // The service returns: the IO list sends it, as the phone shows it.
+    await startService({ dataDir: service.dataDir });
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(card).not.toContainText("Pending Submission", { timeout: 15_000 });
+    await expect.poll(async () => (await savedIos(page))[0].state).toBe("SUBMITTED");
+    const [record] = await savedIos(page);
+    expect(record.body.description).toBe("Fire door wedged open");
+    const io = await storedIo(service, String(record.body.appId));
+    expect(io).toMatchObject({ description: "Fire door wedged open", action: "Take the wedge away" });
+    await card.click();
+    await heading(page, "IO Details").waitFor();
+    await expect(page.getByText("Fire door wedged open")).toBeVisible();
+    await expect(page.getByText("Sent", { exact: true })).toBeVisible();
   });
 });

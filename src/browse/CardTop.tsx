@@ -1,10 +1,10 @@
-import { displayDateTime, type IoRecord } from "../records";
+import { displayDateTime, draftDescription, type IoRecord } from "../records";
 import { CARD_DESCRIPTION_LIMIT, cutText } from "./cutText";
 
 /** What every IO card starts with: the type in capitals and the creation time, then the description cut to fit. */
 export function CardTop({ record }: { record: IoRecord }) {
   const { body } = record;
-  const description = body.description ?? "";
+  const description = draftDescription(record);
   return (
     <>
       <span className="io-card__top">

@@ -14,9 +14,11 @@ import { emptyListText, matchesSearch, type ListProp } from "../components";
 import type { IoRecord } from "../records";
 import type { IoTab } from "./visibleIos";
 
-/** What the IO list's search looks in: each record's description and its type key. */
+/** What the IO list's search looks in: the description (and a draft's typed texts) and the type key. */
 export const IO_SEARCH_PROPS: readonly ListProp[] = [
   ["body", "description"],
+  ["typed", "description"],
+  ["typed", "action"],
   ["body", "ioType"],
 ];
 

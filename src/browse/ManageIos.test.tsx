@@ -8,6 +8,7 @@ import { renderApp, withPhoneLayout } from "../testing";
 import { BROWSE_ROUTES, browsingState, silentApi } from "./browseFixtures";
 import {
   CATEGORY_STEP_PATH,
+  DESCRIPTION_STEP_PATH,
   DETAILS_STEP_PATH,
   IO_FILTER_PATH,
   IO_LIST_PATH,
@@ -246,14 +247,34 @@ describe("IO list", () => {
     expect(router.state.location.pathname).toBe(TYPE_CHOICE_PATH);
   });
 
-  it("drops a draft without a description when the list is entered", () => {
+  it("drops a draft with nothing written when the list is entered, and keeps and opens one typed without Next", async () => {
+    const user = userEvent.setup();
+    const typed = io(
+      "typed",
+      "DRAFT",
+      {},
+      { path: DESCRIPTION_STEP_PATH, typed: { description: "Half-typed" } },
+    );
     const { store } = renderApp({
       routes: BROWSE_ROUTES,
       path: IO_LIST_PATH,
-      state: browsingState({ ios: [...records, io("blank", "DRAFT", {})] }),
+      state: browsingState({ ios: [...records, io("blank", "DRAFT", {}), typed] }),
       api: silentApi(),
     });
-    expect(store.getState().ios.ios.map((record) => record.id)).not.toContain("blank");
+    expect(store.getState().ios.ios.map((record) => record.id)).toEqual([
+      ...records.map(({ id }) => id),
+      "typed",
+    ]);
+    await user.click(screen.getByRole("tab", { name: "Drafts" }));
+    expect(cardTexts()).toEqual([
+      expect.stringContaining("Loose cable in the workshop"),
+      expect.stringContaining("Half-typed"),
+    ]);
+    await user.type(screen.getByRole("textbox", { name: "Search" }), "half");
+    expect(cardTexts()).toEqual([expect.stringContaining("Half-typed")]);
+    await user.click(cards()[0]);
+    expect(getActiveIo(store.getState().ios)?.id).toBe("typed");
+    expect(screen.getByRole("status", { name: "location" })).toHaveTextContent(DESCRIPTION_STEP_PATH);
   });
 
   it("shows the submitted empty text with drafts only, and the filter unavailable", () => {

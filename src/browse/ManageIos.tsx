@@ -45,7 +45,8 @@ export const OFFLINE_TEXT = "An internet connection is required to post IOs";
 
 /**
  * The IO list, home screen of a registered user: the Submitted and Drafts tabs with search, status
- * filter and order. Entering it drops IOs abandoned before their description, then resubmits pending
+ * filter and order. Entering it drops IOs abandoned before their description (nothing committed and
+ * nothing typed for it: a draft whose text was typed without Next stays), then resubmits pending
  * IOs and attachments and refreshes the submitted IOs from the server.
  */
 export function ManageIos() {
@@ -73,7 +74,7 @@ export function ManageIos() {
   const files = useAppSelector((state) => state.files);
   const waiting = useMemo(() => waitingLine(allIos, files), [allIos, files]);
 
-  // Before the first paint: IOs left before their description was written are dropped.
+  // Before the first paint: IOs left before anything was written for their description are dropped.
   useLayoutEffect(() => {
     dispatch(dropAbandonedIos());
   }, [dispatch]);

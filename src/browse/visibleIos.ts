@@ -4,6 +4,7 @@ import {
   REFUSED,
   SUBMITTED,
   SUBMITTING,
+  hasTypedText,
   parseDateTime,
   type IoRecord,
   type IosState,
@@ -86,12 +87,13 @@ export function sortIos(records: readonly IoRecord[], sort: ListSort | string): 
   return keyed.map(({ record }) => record);
 }
 
-const hasDescription = (record: IoRecord) => !!record.body.description;
+/** A record has something to show: a description, or text typed for a draft and not yet committed. */
+const hasDescription = (record: IoRecord) => !!record.body.description || hasTypedText(record);
 
 /**
  * Narrows sorted records of a tab: on "Submitted" with a status filter, only records with that review
  * status (so pending ones, which have none yet, drop out); on "Drafts" the filter is ignored. Records
- * without a description never show.
+ * without a description, and with no text typed for one, never show.
  */
 export function narrowIos(sorted: readonly IoRecord[], tab: IoTab, listFilter: string | null): IoRecord[] {
   const byStatus = tab === SUBMITTED && listFilter !== null;

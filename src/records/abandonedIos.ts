@@ -3,10 +3,30 @@ import { removeEmptyIos } from "./iosActions";
 import { SUBMITTING } from "./ioTypes";
 import type { IoRecord } from "./ioTypes";
 
-/** A record left before its description was written, and not on its way to the service. */
+const isFilled = (text: unknown) => typeof text === "string" && text !== "";
+
+/** Whether the user typed text into a wizard step of the record that Next has not committed yet. */
+export const hasTypedText = (record: IoRecord) =>
+  record.typed !== undefined && Object.values(record.typed).some(isFilled);
+
+/**
+ * A record left before its description was written, with nothing typed that waits to be committed,
+ * and not on its way to the service. A draft whose text was typed but not yet committed is kept: the
+ * user finds it under Drafts and continues it in the step where the text was typed.
+ */
 export const isAbandonedIo = (record: IoRecord) =>
-  record.state !== SUBMITTING &&
-  !(typeof record.body?.description === "string" && record.body.description !== "");
+  record.state !== SUBMITTING && !isFilled(record.body?.description) && !hasTypedText(record);
+
+/**
+ * What a draft's card says it is about: its description, or while none is committed the text typed
+ * for it (the description, else the proposed action).
+ */
+export function draftDescription(record: IoRecord): string {
+  const { description } = record.body;
+  if (isFilled(description)) return description as string;
+  const typed = record.typed ?? {};
+  return isFilled(typed.description) ? typed.description! : isFilled(typed.action) ? typed.action! : "";
+}
 
 /**
  * Drops the IOs abandoned before their description, when there are any: a start with a long list

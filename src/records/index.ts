@@ -31,7 +31,7 @@ export {
   resumeInterruptedSubmissions,
 } from "./iosActions";
 export { iosReducer, getActiveIo } from "./iosReducer";
-export { dropAbandonedIos } from "./abandonedIos";
+export { dropAbandonedIos, draftDescription, hasTypedText } from "./abandonedIos";
 export { formatDateTime, parseDateTime, displayDateTime } from "./dateFormat";
 export type { AttachmentRecord } from "./filesTypes";
 export {

@@ -8,17 +8,17 @@ export const newIo = createAction("NEW_IO", (io: IoBody) => {
   const { uuid, clock } = getPlatform();
   return { payload: { io, id: uuid(), created: formatDateTime(clock.now()) } };
 });
-/** Writes the given body fields over the active record's body. */
+/** Writes the given body fields over the active draft's body; a record that is not a draft stays as it is. */
 export const updateIo = createAction("UPDATE_IO", (io: Partial<IoBody>) => ({ payload: { io } }));
-/** Keeps what the user types into a wizard step with the active record, before Next commits it. */
+/** Keeps what the user types into a wizard step with the active draft, before Next commits it. */
 export const keepTypedText = createAction("KEEP_TYPED_TEXT", (typed: TypedText) => ({ payload: { typed } }));
-/** Forgets the active record's uncommitted text of the given fields (the user left the step without it). */
+/** Forgets the active draft's uncommitted text of the given fields (the user left the step without it). */
 export const dropTypedText = createAction("DROP_TYPED_TEXT", (fields: (keyof TypedText)[]) => ({
   payload: { fields },
 }));
 /** Stores the wizard step at which the active draft continues. */
 export const updateIoRoute = createAction("UPDATE_IO_ROUTE", (route: string) => ({ payload: { route } }));
-/** Sets whether the active record is submitted without the user's identity. */
+/** Sets whether the active draft is submitted without the user's identity. */
 export const updateIoAnonymous = createAction("UPDATE_IO_ANONYMOUS", (anonymous: boolean) => ({
   payload: { anonymous },
 }));
@@ -28,9 +28,9 @@ export const setEditingIo = createAction("SET_EDITING_IO", (editing: boolean) =>
 export const updateActiveIo = createAction("UPDATE_ACTIVE_IO", (id: string) => ({ payload: { id } }));
 /** Leaves no record active. */
 export const deactivateAllIos = createAction("DEACTIVATE_ALL_IOS");
-/** Removes the active record, whatever its state. */
+/** Discards the active draft; a record that has left the drafts stays. */
 export const removeActiveIo = createAction("REMOVE_ACTIVE_IO");
-/** Removes every record without a description. */
+/** Removes every record abandoned before its description: none committed and nothing typed. */
 export const removeEmptyIos = createAction("REMOVE_EMPTY_IOS");
 /** Chooses the IO list's tab. */
 export const updateFilter = createAction("UPDATE_IO_FILTER", (filter: "SUBMITTED" | "DRAFT") => ({

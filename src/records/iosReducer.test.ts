@@ -5,7 +5,9 @@ import { getPlatform } from "../platform";
 import { installFakePlatform } from "../platform/fake";
 import {
   deactivateAllIos,
+  dropTypedText,
   getActiveIo,
+  keepTypedText,
   newIo,
   removeActiveIo,
   removeEmptyIos,
@@ -107,7 +109,12 @@ describe("ios slice", () => {
   });
 
   it.each([
-    ["REMOVE_ACTIVE_IO removes the active record whatever its state", removeActiveIo(), ["a", "c"], false],
+    [
+      "REMOVE_ACTIVE_IO keeps an active record that has left the drafts",
+      removeActiveIo(),
+      ["a", "b", "c"],
+      true,
+    ],
     ["REMOVE_EMPTY_IOS drops records without a description", removeEmptyIos(), ["a", "b"], true],
     ["DEACTIVATE_ALL_IOS keeps every record", deactivateAllIos(), ["a", "b", "c"], false],
   ])("%s", (_name, action, expected, anyActive) => {
@@ -157,6 +164,41 @@ describe("ios slice", () => {
     store.dispatch(changeIoToSubmitting("a"));
     store.dispatch(action);
     expect(ids(store)).toEqual(["a"]);
+  });
+
+  it.each(["PENDING_SUBMISSION", "SUBMITTING", "SUBMISSION_REFUSED", "SUBMITTED"] as const)(
+    "refuses every change of the wizard to an active record in %s, which only a draft takes",
+    (state) => {
+      const io = record("a", { active: true, state, body: { ioType: "she", description: "As sent" } });
+      const store = storeWith([io]);
+      const before = store.getState().ios;
+      for (const action of [
+        updateIo({ description: "Changed while queued" }),
+        keepTypedText({ description: "Typed while queued" }),
+        dropTypedText(["description"]),
+        updateIoRoute(CATEGORY_STEP_PATH),
+        updateIoAnonymous(true),
+        removeActiveIo(),
+      ])
+        store.dispatch(action);
+      expect(store.getState().ios).toBe(before);
+    },
+  );
+
+  it("takes every change of the wizard to the active draft, and discards it", () => {
+    const store = storeWith([record("a", { active: true })]);
+    store.dispatch(keepTypedText({ action: "Typed" }));
+    store.dispatch(updateIo({ description: "Changed" }));
+    store.dispatch(updateIoRoute(CATEGORY_STEP_PATH));
+    store.dispatch(updateIoAnonymous(true));
+    expect(store.getState().ios.ios[0]).toMatchObject({
+      body: { description: "Changed" },
+      typed: { action: "Typed" },
+      path: CATEGORY_STEP_PATH,
+      anonymous: true,
+    });
+    store.dispatch(removeActiveIo());
+    expect(ids(store)).toEqual([]);
   });
 
   it("moves records through the submission states by id and replaces a submitted one in place", () => {

@@ -46,8 +46,13 @@ const mapRecords = (state: IosState, change: (record: IoRecord) => IoRecord): Io
   return changed ? { ...state, ios } : state;
 };
 
-const changeActive = (state: IosState, change: (record: IoRecord) => IoRecord): IosState =>
-  mapRecords(state, (record) => (record.active ? change(record) : record));
+/**
+ * Changes the active record while it is a draft. The wizard writes only through this: a record that
+ * has left the drafts (waiting to be sent, being sent, refused or sent) is what the service was or will
+ * be sent, so an edit would leave the phone showing a text the service never got.
+ */
+const changeActiveDraft = (state: IosState, change: (record: IoRecord) => IoRecord): IosState =>
+  mapRecords(state, (record) => (record.active && record.state === DRAFT ? change(record) : record));
 
 const changeById = (state: IosState, id: string, change: (record: IoRecord) => IoRecord): IosState =>
   mapRecords(state, (record) => (record.id === id ? change(record) : record));
@@ -63,8 +68,6 @@ function mergeBody(body: IoBody, fields: Partial<IoBody>): IoBody {
 /** A record without its refusal: it is on its way again. */
 const withoutRefusal = ({ refusal: _refusal, ...record }: IoRecord): IoRecord => record;
 
-/** A record that must stay while its post is under way, whatever screen asks for its removal. */
-const beingSent = (record: IoRecord) => record.state === SUBMITTING;
 /** The record without the uncommitted text of `fields`; the member goes once nothing is left in it. */
 function withoutTyped(record: IoRecord, fields: string[]): IoRecord {
   if (!record.typed || !fields.some((field) => field in record.typed!)) return record;
@@ -98,7 +101,7 @@ export const iosReducer = createReducer(initialState, (builder) =>
     .addCase(
       updateIo,
       pure((state, { payload }) =>
-        changeActive(state, (record) =>
+        changeActiveDraft(state, (record) =>
           // What is committed no longer waits as typed text.
           withoutTyped({ ...record, body: mergeBody(record.body, payload.io) }, Object.keys(payload.io)),
         ),
@@ -107,21 +110,25 @@ export const iosReducer = createReducer(initialState, (builder) =>
     .addCase(
       keepTypedText,
       pure((state, { payload }) =>
-        changeActive(state, (record) => ({ ...record, typed: { ...record.typed, ...payload.typed } })),
+        changeActiveDraft(state, (record) => ({ ...record, typed: { ...record.typed, ...payload.typed } })),
       ),
     )
     .addCase(
       dropTypedText,
-      pure((state, { payload }) => changeActive(state, (record) => withoutTyped(record, payload.fields))),
+      pure((state, { payload }) =>
+        changeActiveDraft(state, (record) => withoutTyped(record, payload.fields)),
+      ),
     )
     .addCase(
       updateIoRoute,
-      pure((state, { payload }) => changeActive(state, (record) => ({ ...record, path: payload.route }))),
+      pure((state, { payload }) =>
+        changeActiveDraft(state, (record) => ({ ...record, path: payload.route })),
+      ),
     )
     .addCase(
       updateIoAnonymous,
       pure((state, { payload }) =>
-        changeActive(state, (record) => ({ ...record, anonymous: payload.anonymous })),
+        changeActiveDraft(state, (record) => ({ ...record, anonymous: payload.anonymous })),
       ),
     )
     .addCase(
@@ -143,8 +150,9 @@ export const iosReducer = createReducer(initialState, (builder) =>
     .addCase(
       removeActiveIo,
       pure((state) => {
+        // Only a draft is discarded: an IO that has left the drafts is queued, being sent or sent.
         const index = state.ios.findIndex((record) => record.active);
-        if (index < 0 || beingSent(state.ios[index])) return state;
+        if (index < 0 || state.ios[index].state !== DRAFT) return state;
         return { ...state, ios: state.ios.filter((_, i) => i !== index) };
       }),
     )

@@ -325,9 +325,9 @@ describe("submitPendingIo: failures", () => {
 });
 
 describe("submitPendingIo: the record as it is in the store", () => {
-  it("posts the edits and the anonymity made while the contacts were refreshed", async () => {
+  it("refuses edits and a change of anonymity once it is being sent, so the phone keeps what was posted", async () => {
     const io = draft("r1");
-    const { store } = start({ ios: [io] });
+    const { store, record } = start({ ios: [io] });
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     handlers["GET /contacts"] = async () => (await held, ok(CONTACTS));
@@ -337,8 +337,9 @@ describe("submitPendingIo: the record as it is in the store", () => {
     release();
     await submission;
     expect(posts()).toHaveLength(1);
-    expect(posts()[0].description).toBe("Edited while waiting");
-    expect("user" in posts()[0]).toBe(false);
+    expect(posts()[0].description).toBe("about r1");
+    expect("user" in posts()[0]).toBe(true);
+    expect(record("r1")).toMatchObject({ state: "SUBMITTED", body: { description: "about r1" } });
   });
 
   it("keeps the record inactive when another IO was started during a slow post, and stays one active record", async () => {

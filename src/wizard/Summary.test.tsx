@@ -1,11 +1,11 @@
-import { screen } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { addFile, getActiveIo } from "../records";
 import { updateContacts, updateOffices, updateProjects } from "../services";
 import { renderApp, settle } from "../testing";
 import { setupWizard, WIZARD_ROUTES } from "./testSetup";
-import { SUMMARY_PATH, TYPE_CHOICE_PATH } from "../core";
+import { DESCRIPTION_STEP_PATH, DETAILS_STEP_PATH, paths, SUMMARY_PATH, TYPE_CHOICE_PATH } from "../core";
 
 function atSummary(body: Record<string, unknown>, role = "APP") {
   const setup = setupWizard({
@@ -112,7 +112,7 @@ describe("summary", () => {
     expect(setup.platform.dialogQueue.current()).toBeUndefined();
   });
 
-  it("is locked while its IO is being sent and says so, until the post ends", async () => {
+  it("turns read-only once Submit is tapped, says where the IO stands, and gives way to the type choice without a Back to it", async () => {
     let failPost!: () => void;
     const setup = setupWizard({
       io: { ioType: "business", description: "d", action: "a", category: "B1" },
@@ -122,35 +122,58 @@ describe("summary", () => {
       },
     });
     const { store, platform } = setup;
-    const view = renderApp({ routes: WIZARD_ROUTES, store, path: SUMMARY_PATH });
+    const view = renderApp({ routes: WIZARD_ROUTES, store, path: SUMMARY_PATH, history: [TYPE_CHOICE_PATH] });
     const user = userEvent.setup();
     vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const changeControls = () =>
+      ["Submit", "Save", "Delete", /^Edit /].flatMap((name) => screen.queryAllByRole("button", { name }));
+    expect(changeControls()).toHaveLength(7);
     await user.click(screen.getByRole("button", { name: "Submit" }));
     await vi.waitFor(() => expect(failPost).toBeTypeOf("function"));
 
-    expect(screen.getByRole("status")).toHaveTextContent("This IO is being sent");
-    const controls = [
-      screen.getByRole("button", { name: "Submit" }),
-      screen.getByRole("button", { name: "Save" }),
-      screen.getByRole("button", { name: "Delete" }),
-      screen.getByRole("button", { name: "Edit Description" }),
-      screen.getByRole("checkbox", { name: "Submit Anonymously?" }),
-    ];
-    for (const control of controls) expect(control).toHaveAttribute("aria-disabled", "true");
-    for (const control of controls) await user.click(control);
-    await settle();
-    expect(platform.dialogQueue.current()).toBeUndefined();
-    expect(view.location()).toBe(SUMMARY_PATH);
-    expect(getActiveIo(store.getState().ios)).toMatchObject({ state: "SUBMITTING" });
+    expect(screen.getByRole("status")).toHaveTextContent("This IO is being sent.");
+    expect(changeControls()).toEqual([]);
+    expect(screen.getByRole("button", { name: "Close" })).toBeInTheDocument();
+    const box = screen.getByRole("checkbox", { name: "Submit Anonymously?" });
+    expect(box).toBeDisabled();
+    await user.click(box);
     expect(getActiveIo(store.getState().ios)!.anonymous).toBeUndefined();
-    expect(screen.getByRole("checkbox", { name: "Submit Anonymously?" })).not.toBeChecked();
 
     failPost();
     await vi.waitFor(() => expect(platform.dialogQueue.current()).toBeDefined());
-    expect(screen.getByRole("status")).toHaveTextContent("");
-    for (const control of controls) expect(control).not.toHaveAttribute("aria-disabled");
+    expect(getActiveIo(store.getState().ios)).toMatchObject({ state: "PENDING_SUBMISSION" });
+    expect(screen.getByRole("status")).toHaveTextContent("Waiting to be sent");
+    expect(changeControls()).toEqual([]);
+    view.answerDialog("OK");
+    await vi.waitFor(() => expect(view.location()).toBe(TYPE_CHOICE_PATH));
+    // The summary's place in the history was taken: Back leads before it, not to it.
+    await act(() => view.router.navigate(-1));
+    expect(view.location()).not.toBe(SUMMARY_PATH);
   });
 
+  it.each([
+    ["waiting to be sent", { type: "CHANGE_IO_TO_PENDING" }],
+    ["being sent", { type: "CHANGE_IO_SUBMITTING" }],
+    [
+      "refused by the service",
+      { type: "CHANGE_IO_TO_REFUSED", refusal: { status: 400, reason: "Bad Request" } },
+    ],
+  ])(
+    "opens an IO %s read-only in its details, from the summary or any step",
+    async (_, { type, ...rest }) => {
+      for (const path of [SUMMARY_PATH, DESCRIPTION_STEP_PATH, DETAILS_STEP_PATH]) {
+        cleanup();
+        const { store } = setupWizard({ io: { ioType: "she", description: "As queued", action: "a" } });
+        const { id } = store.getState().ios.ios[0];
+        store.dispatch({ type, payload: { id, ...rest } });
+        const before = store.getState().ios;
+        const view = renderApp({ routes: WIZARD_ROUTES, store, path });
+        await settle();
+        expect(view.location()).toBe(paths.ioDetails(id));
+        expect(store.getState().ios).toBe(before);
+      }
+    },
+  );
   it("flips Submit Anonymously? with each tap", async () => {
     const { store } = atSummary({});
     const box = screen.getByRole("checkbox", { name: "Submit Anonymously?" });
@@ -173,19 +196,5 @@ describe("summary", () => {
     expect(view.location()).toBe(SUMMARY_PATH);
     expect(getActiveIo(store.getState().ios)).toBe(before);
     expect(store.getState().ios.editing).toBe(false);
-  });
-
-  it.each([
-    ["being sent", { type: "CHANGE_IO_SUBMITTING" }],
-    [
-      "refused by the service",
-      { type: "CHANGE_IO_TO_REFUSED", refusal: { status: 400, reason: "Bad Request" } },
-    ],
-  ])("sends a user who comes back to an IO %s to the type choice instead", async (_, { type, ...rest }) => {
-    const { store } = setupWizard({ io: { ioType: "she" } });
-    store.dispatch({ type, payload: { id: store.getState().ios.ios[0].id, ...rest } });
-    const view = renderApp({ routes: WIZARD_ROUTES, store, path: SUMMARY_PATH });
-    await settle();
-    expect(view.location()).toBe(TYPE_CHOICE_PATH);
   });
 });

@@ -16,11 +16,12 @@ import {
   NEAR_MISS_STEP_PATH,
   SUMMARY_PATH,
   SUPPORTING_DOCUMENTS_STEP_PATH,
+  TYPE_CHOICE_PATH,
   USER,
   useAppDispatch,
   useAppSelector,
 } from "../core";
-import { bytesToSize, DRAFT, setEditingIo, SUBMITTING, updateIoAnonymous } from "../records";
+import { bytesToSize, DRAFT, ioDelivery, setEditingIo, SUBMITTING, updateIoAnonymous } from "../records";
 import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
 import { classificationLabel } from "./classification";
 import { choiceText } from "./choiceText";
@@ -31,14 +32,14 @@ function Section({
   heading,
   mark,
   onEdit,
-  locked,
+  readOnly,
   children,
 }: {
   heading: string;
   mark?: string;
   onEdit: () => void;
-  /** True while the IO is being sent: the arrow is drawn disabled and does nothing. */
-  locked: boolean;
+  /** True once the IO has left the drafts: there is no arrow to change it. */
+  readOnly: boolean;
   children?: ReactNode;
 }) {
   return (
@@ -48,15 +49,11 @@ function Section({
           {heading}
           {mark && <span className="summary-section__mark"> {mark}</span>}
         </h2>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={`Edit ${heading}`}
-          aria-disabled={locked ? "true" : undefined}
-          onClick={locked ? undefined : onEdit}
-        >
-          <Icon src={forwardIcon} />
-        </button>
+        {!readOnly && (
+          <button type="button" className="icon-button" aria-label={`Edit ${heading}`} onClick={onEdit}>
+            <Icon src={forwardIcon} />
+          </button>
+        )}
       </div>
       {children !== undefined && <Card className="summary-panel">{children}</Card>}
     </section>
@@ -79,19 +76,21 @@ function SummaryScreen() {
   const leaveSignal = useLeaveSignal();
   // One submission at a time: further taps on Submit while it is under way do nothing.
   const submitting = useRef(false);
-  // While the IO is being sent, anywhere in the app, nothing on the summary may change it.
-  const locked = record.state === SUBMITTING;
+  // Once the IO has left the drafts (being sent, anywhere in the app, or waiting to be sent again
+  // after a failed post), the summary only shows it and where it stands.
+  const readOnly = record.state !== DRAFT;
+  const standing = record.state === SUBMITTING ? SENDING_MESSAGE : ioDelivery(record, allFiles).text;
   const submit = () => {
-    if (submitting.current || locked) return;
+    if (submitting.current || readOnly) return;
     submitting.current = true;
     void submitIo(record, context).finally(() => (submitting.current = false));
   };
-  const unlessLocked = (action: () => void) => () => {
-    if (!locked) action();
+  const unlessReadOnly = (action: () => void) => () => {
+    if (!readOnly) action();
   };
 
   const edit = (path: string) =>
-    unlessLocked(() => {
+    unlessReadOnly(() => {
       dispatch(setEditingIo(true));
       navigate(path);
     });
@@ -99,31 +98,34 @@ function SummaryScreen() {
   const office = choiceText(offices, body.office, "branch");
   const reviewer = choiceText(contacts, body.reviewer, "name");
 
-  const buttons = {
-    left: (
-      <HeaderButton
-        disabled={locked}
-        onClick={unlessLocked(() => void saveIo(record, { ...context, signal: leaveSignal() }))}
-      >
-        Save
-      </HeaderButton>
-    ),
-    right: (
-      <HeaderButton
-        disabled={locked}
-        onClick={unlessLocked(() => void deleteIo({ ...context, signal: leaveSignal() }))}
-      >
-        Delete
-      </HeaderButton>
-    ),
-  };
+  // Read-only, the way out is the type choice, in the summary's place: there is nothing to save or discard.
+  const buttons = readOnly
+    ? {
+        right: (
+          <HeaderButton onClick={() => void navigate(TYPE_CHOICE_PATH, { replace: true })}>
+            Close
+          </HeaderButton>
+        ),
+      }
+    : {
+        left: (
+          <HeaderButton onClick={() => void saveIo(record, { ...context, signal: leaveSignal() })}>
+            Save
+          </HeaderButton>
+        ),
+        right: (
+          <HeaderButton onClick={() => void deleteIo({ ...context, signal: leaveSignal() })}>
+            Delete
+          </HeaderButton>
+        ),
+      };
 
   return (
     <StepFrame header={{ title: "Summary", buttons }} bodyClass="summary">
       <p className="summary-sending" role="status">
-        {locked ? SENDING_MESSAGE : ""}
+        {readOnly ? standing : ""}
       </p>
-      <Section locked={locked} heading="Description" onEdit={edit(DESCRIPTION_STEP_PATH)}>
+      <Section readOnly={readOnly} heading="Description" onEdit={edit(DESCRIPTION_STEP_PATH)}>
         <p className="summary-text">{body.description}</p>
         {body.action ? (
           <div className="summary-detail">
@@ -132,7 +134,11 @@ function SummaryScreen() {
           </div>
         ) : null}
       </Section>
-      <Section locked={locked} heading="Supporting Documents" onEdit={edit(SUPPORTING_DOCUMENTS_STEP_PATH)}>
+      <Section
+        readOnly={readOnly}
+        heading="Supporting Documents"
+        onEdit={edit(SUPPORTING_DOCUMENTS_STEP_PATH)}
+      >
         {files.length === 0 ? (
           <p className="summary-text">No supporting documents</p>
         ) : (
@@ -153,16 +159,16 @@ function SummaryScreen() {
           </ul>
         )}
       </Section>
-      <Section locked={locked} heading="Type of Opportunity" onEdit={edit(CATEGORY_STEP_PATH)}>
+      <Section readOnly={readOnly} heading="Type of Opportunity" onEdit={edit(CATEGORY_STEP_PATH)}>
         <span className="small-label">{String(body.ioType ?? "").toUpperCase()}</span>
         <p className="summary-text">{classificationLabel(configuration, body.category)}</p>
       </Section>
       {body.nearMiss !== undefined && (
-        <Section locked={locked} heading="Near Miss" onEdit={edit(NEAR_MISS_STEP_PATH)}>
+        <Section readOnly={readOnly} heading="Near Miss" onEdit={edit(NEAR_MISS_STEP_PATH)}>
           <p className="summary-text">{body.nearMiss ? "Yes" : "No"}</p>
         </Section>
       )}
-      <Section locked={locked} heading="Details" onEdit={edit(DETAILS_STEP_PATH)}>
+      <Section readOnly={readOnly} heading="Details" onEdit={edit(DETAILS_STEP_PATH)}>
         {!body.location && project === undefined && office === undefined ? undefined : (
           <>
             {body.location ? (
@@ -188,7 +194,7 @@ function SummaryScreen() {
       </Section>
       {reviewer !== undefined && (
         <Section
-          locked={locked}
+          readOnly={readOnly}
           heading="Reviewer"
           mark={role === USER ? "(Mandatory)" : undefined}
           onEdit={edit(DETAILS_STEP_PATH)}
@@ -200,24 +206,22 @@ function SummaryScreen() {
         <input
           type="checkbox"
           checked={record.anonymous === true}
-          aria-disabled={locked ? "true" : undefined}
-          // A tap while locked must not tick the box either: cancelling the click keeps it as it was.
-          onClick={locked ? (event) => event.preventDefault() : undefined}
-          onChange={unlessLocked(() => dispatch(updateIoAnonymous(!(record.anonymous === true))))}
+          disabled={readOnly}
+          onChange={unlessReadOnly(() => dispatch(updateIoAnonymous(!(record.anonymous === true))))}
         />
         <span>Submit Anonymously?</span>
       </label>
-      <button
-        type="button"
-        className="btn btn--primary btn--block wizard-next"
-        aria-disabled={locked ? "true" : undefined}
-        onClick={submit}
-      >
-        Submit
-      </button>
+      {!readOnly && (
+        <button type="button" className="btn btn--primary btn--block wizard-next" onClick={submit}>
+          Submit
+        </button>
+      )}
     </StepFrame>
   );
 }
 
-/** The summary: everything the IO holds, each part editable, and Submit, Save and Delete. */
+/**
+ * The summary: everything the IO holds, each part editable, and Submit, Save and Delete; once the IO
+ * has been submitted it shows it read-only with where it stands.
+ */
 export const Summary = wizardScreen(SUMMARY_PATH, SummaryScreen);

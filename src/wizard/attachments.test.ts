@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { addFile } from "../records";
+import { changeIoToPending } from "../records/iosActions";
 import { attachFile, attachMedia, removeAttachment } from "./attachments";
 import { settle } from "../testing";
 import { setupWizard } from "./testSetup";
@@ -151,5 +152,22 @@ describe("removing an attachment", () => {
       buttons: ["Cancel", "Confirm"],
     });
     expect(store.getState().files).toHaveLength(remaining);
+  });
+});
+
+describe("the attachments of an IO that has left the drafts", () => {
+  it("take no new file and lose none, also when it was queued while the user chose", async () => {
+    const { store, platform, ioId } = withDraft();
+    store.dispatch(addFile("memory:/a.jpg", ioId, "a.jpg", 10));
+    let choose!: (files: File[]) => void;
+    platform.fileChooser.next = () => new Promise((resolve) => (choose = resolve));
+    const attaching = store.dispatch(attachFile(ioId));
+    const removing = store.dispatch(removeAttachment(store.getState().files[0]));
+    await settle();
+    store.dispatch(changeIoToPending(ioId));
+    choose([new File(["%PDF"], "late.pdf", { type: "application/pdf" })]);
+    await answer(platform.dialogQueue, 2);
+    await Promise.all([attaching, removing]);
+    expect(store.getState().files.map((file) => file.name)).toEqual(["a.jpg"]);
   });
 });

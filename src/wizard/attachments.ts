@@ -1,6 +1,7 @@
-import type { AppDispatch, AppThunk } from "../core";
+import type { AppDispatch, AppState, AppThunk } from "../core";
 import { alert, confirm, getPlatform, spinner } from "../platform";
 import {
+  DRAFT,
   addFile,
   createAndroidFile,
   createFile,
@@ -19,10 +20,18 @@ export const FILE_ERROR = "There was a problem retreiving your file";
 const hasValue = (error: unknown) => error !== undefined && error !== null;
 
 /**
- * Attaches a file and, in the background, draws its thumbnail and then makes ready what is sent for
- * it (a smaller photo), so the list shows it at once and the size shown becomes the size sent.
+ * Whether the IO `ioId` is a draft: only a draft's attachments change. An IO that has left the drafts
+ * is sent, or queued to be sent, with the attachments it had then.
  */
-function attach(dispatch: AppDispatch, ...args: Parameters<typeof addFile>) {
+const isDraftIo = (state: AppState, ioId: string) =>
+  state.ios.ios.some((record) => record.id === ioId && record.state === DRAFT);
+
+/**
+ * Attaches a file to a draft and, in the background, draws its thumbnail and then makes ready what
+ * is sent for it (a smaller photo), so the list shows it at once and the size shown becomes the size sent.
+ */
+function attach(dispatch: AppDispatch, getState: () => AppState, ...args: Parameters<typeof addFile>) {
+  if (!isDraftIo(getState(), args[1])) return;
   const { file } = dispatch(addFile(...args)).payload;
   void thumbnailSource(file.url).then(() => dispatch(prepareFileToSend(file.id)));
 }
@@ -33,10 +42,10 @@ function attach(dispatch: AppDispatch, ...args: Parameters<typeof addFile>) {
  */
 export const attachMedia =
   (ioId: string, signal?: AbortSignal): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     try {
       const [media] = await captureMedia(signal);
-      if (media) attach(dispatch, media.fullPath, ioId, media.name, media.size);
+      if (media) attach(dispatch, getState, media.fullPath, ioId, media.name, media.size);
     } catch (error) {
       console.log("Media capture failed", error);
       if (hasValue(error)) await alert("Error", MEDIA_ERROR, "OK", signal);
@@ -46,12 +55,13 @@ export const attachMedia =
 /** Copies each file picked in the web view's chooser into the app's file area and attaches it to `ioId`. */
 export const attachChosenFiles =
   (files: readonly ChosenFile[], ioId: string, signal?: AbortSignal): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     for (const file of files) {
+      if (!isDraftIo(getState(), ioId)) return;
       spinner.start();
       try {
         const copy = await createFile(file, ioId);
-        attach(dispatch, copy.url, copy.ioId, copy.name, copy.size, copy.id);
+        attach(dispatch, getState, copy.url, copy.ioId, copy.name, copy.size, copy.id);
         spinner.stop();
       } catch (error) {
         spinner.stop();
@@ -64,10 +74,10 @@ export const attachChosenFiles =
 /** Attaches a file chosen with the system file picker; it is listed under its new identifier. */
 export const attachAndroidFile =
   (ioId: string, signal?: AbortSignal): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     try {
       const picked = await createAndroidFile();
-      attach(dispatch, picked.url, ioId, undefined, 0);
+      attach(dispatch, getState, picked.url, ioId, undefined, 0);
     } catch (error) {
       await alert("File error", error, "OK", signal);
     }
@@ -87,17 +97,17 @@ export const attachFile =
   };
 
 /**
- * Asks before removing an attachment from its IO; the file on the phone stays. The question belongs
- * to the screen of `signal`: taken away with it, it removes nothing.
+ * Asks before removing an attachment from its draft; the file on the phone stays. The question
+ * belongs to the screen of `signal`: taken away with it, it removes nothing.
  */
 export const removeAttachment =
   (file: AttachmentRecord, signal?: AbortSignal): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     const choice = await confirm(
       "Delete Attachment",
       `Are you sure you want to remove the file ${file.name}?`,
       ["Cancel", "Confirm"],
       signal,
     );
-    if (choice === 2) dispatch(removeFileById(file.id));
+    if (choice === 2 && isDraftIo(getState(), file.ioId)) dispatch(removeFileById(file.id));
   };

@@ -18,21 +18,14 @@ import {
 } from "../components";
 import {
   CATEGORY_STEP_PATH,
+  paths,
   SUMMARY_PATH,
   TYPE_CHOICE_PATH,
   useAppDispatch,
   useAppSelector,
   useAppStore,
 } from "../core";
-import {
-  getActiveIo,
-  REFUSED,
-  setEditingIo,
-  SUBMITTED,
-  SUBMITTING,
-  updateIoRoute,
-  type IoRecord,
-} from "../records";
+import { DRAFT, getActiveIo, setEditingIo, updateIoRoute, type IoRecord } from "../records";
 import { STEP_BUTTONS, type StepButton } from "./stepTable";
 import { back, completion } from "./stepNavigation";
 import { CloseButton } from "./CloseButton";
@@ -93,18 +86,18 @@ export function useStepFlow(): StepFlow {
 /** The record the wizard works on, or undefined when none is active. */
 export const useActiveIo = () => useAppSelector((state) => getActiveIo(state.ios));
 
-/** States in which an IO has left the wizard: sent, being sent, or waiting in the IO list to be tried again. */
-const NOT_EDITABLE: ReadonlySet<string> = new Set([SUBMITTED, SUBMITTING, REFUSED]);
-
 /** The screens on which editing mode ends: the summary it returns to, and the type choice that starts anew. */
 const ENDS_EDITING: ReadonlySet<string> = new Set([SUMMARY_PATH, TYPE_CHOICE_PATH]);
 
 function ActiveIoStep({ step, Screen }: { step: string; Screen: ComponentType }) {
   const record = useActiveIo();
-  // Whether the record may be worked on is decided once, when the step opens: a step whose record is
-  // then sent stays on screen (the summary says it is being sent).
-  const [editable] = useState(() => !!record && !NOT_EDITABLE.has(record.state));
-  if (!record || !editable) return <Navigate to={TYPE_CHOICE_PATH} replace />;
+  // Whether the record may be worked on is decided once, when the step opens: the summary whose
+  // record is then sent stays on screen, and shows it read-only from then on.
+  const [editable] = useState(() => record?.state === DRAFT);
+  if (!record) return <Navigate to={TYPE_CHOICE_PATH} replace />;
+  // Only a draft is written in the wizard. An IO that has left the drafts (waiting to be sent, being
+  // sent, refused or sent) opens read-only in its details, which say where it stands.
+  if (!editable) return <Navigate to={paths.ioDetails(record.id)} replace />;
   return (
     <FlowContext.Provider value={{ step, record }}>
       <Screen />
@@ -113,10 +106,11 @@ function ActiveIoStep({ step, Screen }: { step: string; Screen: ComponentType })
 }
 
 /**
- * A screen of the wizard's step table. Every step but the type choice needs an active record still
- * being written: reached without one (a location typed by hand, the browser's back button after the
- * IO was submitted or deleted) it shows the type choice instead, so a submitted IO is never edited or
- * posted again. Editing mode ends as soon as the summary or the type choice shows.
+ * A screen of the wizard's step table. Every step but the type choice needs an active draft: reached
+ * without an active record (a location typed by hand, the browser's back button after the IO was
+ * deleted) it shows the type choice instead, and reached with one that has left the drafts (the back
+ * button after Submit) it shows that IO's details, so an IO that was queued or sent is never edited
+ * or posted again. Editing mode ends as soon as the summary or the type choice shows.
  */
 export function wizardScreen(step: string, Screen: ComponentType) {
   return function WizardScreen() {

@@ -122,6 +122,20 @@ describe("summary", () => {
   });
 
   it.each([
+    ["the storage is full", "The quota has been exceeded. Free some space and press Save again."],
+    ["another copy took over", "Another copy of the application is in use, so this one no longer saves."],
+  ])("on Save when %s, gives the advice that fits the cause", async (cause, message) => {
+    const { store, platform, navigate, record } = atSummary(() => Promise.reject(new Error("unused")));
+    if (cause === "the storage is full") platform.storage.failWrites = true;
+    else platform.storage.stop();
+    const done = saveIo(record(), { dispatch: store.dispatch, navigate });
+    await settle();
+    expect(platform.dialogQueue.current()).toMatchObject({ title: "Not saved on this phone", message });
+    platform.dialogQueue.answer(platform.dialogQueue.current()!.id, 1);
+    await done;
+  });
+
+  it.each([
     ["Delete", 2, ["navigate /io/create (DRAFT)"], 0],
     ["Cancel", 1, [], 1],
     ["a dismissal", 0, [], 1],

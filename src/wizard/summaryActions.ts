@@ -1,5 +1,5 @@
 import { savedOnPhone, type AppDispatch, type AppThunk, TYPE_CHOICE_PATH } from "../core";
-import { alert, confirm } from "../platform";
+import { alert, confirm, getPlatform } from "../platform";
 import {
   keepCurrentUserAsAuthor,
   removeActiveIo,
@@ -10,7 +10,7 @@ import {
 } from "../records";
 
 /** The summary's messages. */
-export const SENDING_MESSAGE = "This IO is being sent. It can be changed again if sending fails.";
+export const SENDING_MESSAGE = "This IO is being sent.";
 export const SUBMITTED_MESSAGE = "IO Submitted.";
 /** What the summary says when the IO service would not take the IO: it is kept, and can be sent again. */
 export const refusedMessage = ({ status, reason }: Refusal) =>
@@ -30,13 +30,29 @@ export const NOT_SAVED_TITLE = "Not saved on this phone";
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Waits until the changes so far are stored; when they are not, tells the user and answers false. */
-async function storedOrSaid(advice: string): Promise<boolean> {
+/** What to tell the user when the phone could not store a change: what it means, and what to do about it. */
+interface NotSavedAdvice {
+  /** What became of the user's action; said whatever the cause. */
+  meaning?: string;
+  /** What the user can do when the storage is full. */
+  whenFull: string;
+  /** What the user can do when the storage refused for another reason. */
+  otherwise: string;
+}
+
+/**
+ * Waits until the changes so far are stored; when they are not, tells the user why, what it means
+ * and (unless this copy of the application no longer saves at all) what to do, and answers false.
+ */
+async function storedOrSaid({ meaning, whenFull, otherwise }: NotSavedAdvice): Promise<boolean> {
   try {
     await savedOnPhone();
     return true;
   } catch (error) {
-    await alert(NOT_SAVED_TITLE, `${failureText(error)} ${advice}`, "OK");
+    const { full, stopped } = getPlatform().storage.health();
+    const advice = stopped ? undefined : full ? whenFull : otherwise;
+    const text = [failureText(error), meaning, advice].filter(Boolean).join(" ");
+    await alert(NOT_SAVED_TITLE, text, "OK");
     return false;
   }
 }
@@ -44,7 +60,7 @@ async function storedOrSaid(advice: string): Promise<boolean> {
 /** What the summary's buttons need from the screen. */
 export interface SummaryContext {
   dispatch: AppDispatch;
-  navigate: (path: string) => void;
+  navigate: (path: string, options?: { replace?: boolean }) => void;
   /** The summary's screen: once it is left, its Save and Delete dialogs go unanswered and do nothing more. */
   signal?: AbortSignal;
 }
@@ -54,7 +70,8 @@ export interface SummaryContext {
  * the type choice and tells the user over it; on failure tells the user first (that it will be sent
  * again, or why the service refused it), then shows the type choice. Either message waits until
  * the phone has stored the outcome; when it cannot, the user is told so instead and stays on the
- * summary.
+ * summary. The type choice takes the summary's place in the history: the IO has left the drafts,
+ * and Back must not lead to a summary of it as if it could still be changed.
  */
 export async function submitIo(record: IoRecord, { dispatch, navigate }: SummaryContext): Promise<void> {
   dispatch(keepCurrentUserAsAuthor(record.id));
@@ -64,19 +81,27 @@ export async function submitIo(record: IoRecord, { dispatch, navigate }: Summary
     console.log("Submission Error", error instanceof Error ? error.message : error);
     const refusal = dispatch(refusalOfRecord(record.id));
     if (
-      !(await storedOrSaid(
-        "The IO could not be sent, nor kept to be sent later. Free some space and submit it again.",
-      ))
+      !(await storedOrSaid({
+        meaning: "The IO could not be sent, nor kept to be sent later.",
+        whenFull: "Free some space: it is sent again while the application is open.",
+        otherwise: "It is sent again while the application is open.",
+      }))
     )
       return;
     await alert(undefined, refusal ? refusedMessage(refusal) : SUBMIT_FAILED_MESSAGE, "OK");
-    navigate(TYPE_CHOICE_PATH);
+    navigate(TYPE_CHOICE_PATH, { replace: true });
     return;
   }
   void dispatch(submitPendingFiles());
-  if (!(await storedOrSaid("The IO was sent, but this phone could not store that it was. Free some space.")))
+  if (
+    !(await storedOrSaid({
+      meaning: "The IO was sent, but this phone could not store that it was.",
+      whenFull: "Free some space.",
+      otherwise: "",
+    }))
+  )
     return;
-  navigate(TYPE_CHOICE_PATH);
+  navigate(TYPE_CHOICE_PATH, { replace: true });
   void alert(undefined, SUBMITTED_MESSAGE, "OK");
 }
 
@@ -90,7 +115,13 @@ export async function saveIo(
   { dispatch, navigate, signal }: SummaryContext,
 ): Promise<void> {
   dispatch(keepCurrentUserAsAuthor(record.id));
-  if (!(await storedOrSaid("Free some space and press Save again."))) return;
+  if (
+    !(await storedOrSaid({
+      whenFull: "Free some space and press Save again.",
+      otherwise: "Press Save again.",
+    }))
+  )
+    return;
   await alert("IO saved", "You will be able to edit and submit your IO at any time", "OK", signal);
   if (signal?.aborted) return;
   navigate(TYPE_CHOICE_PATH);
