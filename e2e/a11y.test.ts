@@ -1,5 +1,6 @@
-// Accessibility of every screen: no serious or critical rule broken (axe), and every control on the
-// screen reachable with the Tab key; then a keyboard-only journey through the wizard.
+// Accessibility of every screen at the usual and at twice the usual text size: no serious or critical
+// rule broken (axe), every control on the screen reachable with the Tab key, and every text whole on
+// screen from 100 % to 200 % text and 360 to 320 px wide; then a keyboard-only journey through the wizard.
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
 import companies from "../io-service/seed/companies.json" with { type: "json" };
@@ -165,8 +166,7 @@ const SCREENS: [name: string, state: unknown, path: string, ready: (page: Page) 
 
 /** The serious and critical rules the page breaks, as "rule (impact): target" lines. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  // The view is fixed at scale 1 on purpose, as a phone application's (see the harness).
-  const result = await new AxeBuilder({ page }).disableRules(["meta-viewport"]).analyze();
+  const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .flatMap((violation) =>
@@ -280,24 +280,167 @@ async function faintDisabledControls(page: Page): Promise<string[]> {
 
 test.describe("every screen", () => {
   for (const [name, state, path, ready] of SCREENS) {
-    test(`${name} breaks no serious or critical rule, Tab reaches every control, every target is 44 px, disabled ones 3:1`, async ({
+    for (const percent of [100, 200]) {
+      test(`${name} at ${percent} % text breaks no serious or critical rule, Tab reaches every control, every target is 44 px, disabled ones 3:1`, async ({
+        openApp,
+        startService,
+      }) => {
+        await startService();
+        const { page, console: lines } = await openApp({
+          state,
+          path,
+          prepare: (p) => setTextSize(p, percent),
+        });
+        await ready(page);
+        await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
+        await settle(page);
+        await screenshot(page, `a11y-${percent}-${name.replace(/[^a-z]+/gi, "-")}`);
+        await expect.poll(() => seriousViolations(page)).toEqual([]);
+        await expect.poll(() => unreachableControls(page)).toEqual([]);
+        await expect.poll(() => smallTargets(page)).toEqual([]);
+        await expect.poll(() => faintDisabledControls(page)).toEqual([]);
+        // The screen runs under the build's Content Security Policy without a refusal.
+        expect(
+          lines.filter((line) => line.startsWith("pageerror") || /Content Security Policy/i.test(line)),
+        ).toEqual([]);
+      });
+    }
+  }
+});
+
+/**
+ * Sets the browser's default text size (the reader's "text size" setting) to `percent` of the usual
+ * 16 px, before the app is opened.
+ */
+async function setTextSize(page: Page, percent: number) {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Page.setFontSizes", {
+    fontSizes: { standard: Math.round((16 * percent) / 100), fixed: Math.round((13 * percent) / 100) },
+  });
+}
+
+/**
+ * The text on screen that does not fit: a text that runs past its own box, a text cut off by a box
+ * that hides what overflows it (outside the scrolling areas, which the user can scroll), a word broken
+ * across two lines, and a page wider than the screen. Each as "fault: text" lines.
+ */
+async function textThatDoesNotFit(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const root = document.scrollingElement ?? document.documentElement;
+    if (root.scrollWidth > root.clientWidth + 1) faults.push(`page scrolls sideways: ${root.scrollWidth}px`);
+    const clips = (style: CSSStyleDeclaration) =>
+      [style.overflowX, style.overflowY].some((value) => value === "hidden" || value === "clip");
+    const scrolls = (style: CSSStyleDeclaration) =>
+      [style.overflowX, style.overflowY].some((value) => value === "auto" || value === "scroll");
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const holders = new Set<HTMLElement>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const holder = node.parentElement;
+      if (!holder || !node.textContent?.trim()) continue;
+      if (holder.closest(".visually-hidden, [aria-hidden=true], script, style, noscript")) continue;
+      if (holder.closest("input, textarea, select, option")) continue;
+      const style = getComputedStyle(holder);
+      if (style.visibility === "hidden" || holder.getBoundingClientRect().width === 0) continue;
+      holders.add(holder);
+      // Every word on one line: a break is right only between words, or after a hyphen or a slash.
+      const text = node.textContent;
+      for (const match of text.matchAll(/[^\s/\-–—]+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const parts = [...range.getClientRects()].filter((r) => r.width > 0);
+        const lines = new Set(parts.map((r) => Math.round(r.top)));
+        // A word longer than a whole line of its box (a file name, an address) has to break.
+        const width = parts.reduce((sum, r) => sum + r.width, 0);
+        let block: HTMLElement = holder;
+        while (block.clientWidth === 0 && block.parentElement) block = block.parentElement;
+        const blockStyle = getComputedStyle(block);
+        const line =
+          block.clientWidth - parseFloat(blockStyle.paddingLeft) - parseFloat(blockStyle.paddingRight);
+        if (lines.size > 1 && width <= line) faults.push(`word broken: ${match[0]}`);
+      }
+    }
+    for (const holder of holders) {
+      const name = (holder.textContent ?? "").trim().slice(0, 40);
+      const style = getComputedStyle(holder);
+      if (!scrolls(style)) {
+        if (holder.scrollWidth > holder.clientWidth + 1) faults.push(`runs past its box sideways: ${name}`);
+        if (holder.scrollHeight > holder.clientHeight + 1 && style.display !== "inline")
+          faults.push(`runs past its box downwards: ${name}`);
+      }
+      const box = holder.getBoundingClientRect();
+      for (let at = holder.parentElement; at && at !== document.body; at = at.parentElement) {
+        const around = getComputedStyle(at);
+        if (scrolls(around)) break;
+        if (!clips(around)) continue;
+        const frame = at.getBoundingClientRect();
+        if (
+          box.left < frame.left - 1 ||
+          box.right > frame.right + 1 ||
+          box.top < frame.top - 1 ||
+          box.bottom > frame.bottom + 1
+        )
+          faults.push(`cut off by ${at.className || at.tagName.toLowerCase()}: ${name}`);
+        break;
+      }
+    }
+    // Two texts drawn over each other (neither inside the other).
+    /** The part of an element's box that is drawn: inside every box around it that clips or scrolls. */
+    const drawn = (element: HTMLElement) => {
+      const box = element.getBoundingClientRect();
+      let { left, top, right, bottom } = box;
+      for (let at = element.parentElement; at; at = at.parentElement) {
+        const around = getComputedStyle(at);
+        if (!clips(around) && !scrolls(around)) continue;
+        const frame = at.getBoundingClientRect();
+        [left, top] = [Math.max(left, frame.left), Math.max(top, frame.top)];
+        [right, bottom] = [Math.min(right, frame.right), Math.min(bottom, frame.bottom)];
+      }
+      return { left, top, right, bottom };
+    };
+    const boxes = [...holders].map((holder) => ({ holder, box: drawn(holder) }));
+    for (const [index, { holder, box }] of boxes.entries()) {
+      for (const other of boxes.slice(index + 1)) {
+        if (holder.contains(other.holder) || other.holder.contains(holder)) continue;
+        const across = Math.min(box.right, other.box.right) - Math.max(box.left, other.box.left);
+        const down = Math.min(box.bottom, other.box.bottom) - Math.max(box.top, other.box.top);
+        if (across > 1 && down > 1)
+          faults.push(
+            `overlaps: ${(holder.textContent ?? "").trim().slice(0, 30)} / ${(other.holder.textContent ?? "").trim().slice(0, 30)}`,
+          );
+      }
+    }
+    return [...new Set(faults)];
+  });
+}
+
+/** The text sizes every screen is looked at in (percent of the browser's default), and the screen widths. */
+const TEXT_SIZES: [percent: number, width: number][] = [
+  [100, 360],
+  [150, 360],
+  [200, 360],
+  [200, 320],
+];
+
+test.describe("every screen with the text enlarged", () => {
+  for (const [name, state, path, ready] of SCREENS) {
+    test(`${name} holds its text at 100 %, 150 % and 200 % text, 360 and 320 px wide`, async ({
       openApp,
       startService,
     }) => {
       await startService();
-      const { page, console: lines } = await openApp({ state, path });
-      await ready(page);
-      await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
-      await settle(page);
-      await screenshot(page, `a11y-${name.replace(/[^a-z]+/gi, "-")}`);
-      await expect.poll(() => seriousViolations(page)).toEqual([]);
-      await expect.poll(() => unreachableControls(page)).toEqual([]);
-      await expect.poll(() => smallTargets(page)).toEqual([]);
-      await expect.poll(() => faintDisabledControls(page)).toEqual([]);
-      // The screen runs under the build's Content Security Policy without a refusal.
-      expect(
-        lines.filter((line) => line.startsWith("pageerror") || /Content Security Policy/i.test(line)),
-      ).toEqual([]);
+      const { page } = await openApp({ state, path, prepare: (p) => setTextSize(p, 100) });
+      for (const [percent, width] of TEXT_SIZES) {
+        await page.setViewportSize({ width, height: 740 });
+        await setTextSize(page, percent);
+        await page.reload();
+        await ready(page);
+        await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
+        await settle(page);
+        await screenshot(page, `text-${percent}-${width}-${name.replace(/[^a-z]+/gi, "-")}`);
+        expect.soft(await textThatDoesNotFit(page), `${percent} % text, ${width} px`).toEqual([]);
+      }
     });
   }
 });

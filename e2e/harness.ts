@@ -253,7 +253,7 @@ export async function accessibilityViolations(
   /** CSS selectors of the parts to check; the whole page when empty. */
   include: string[] = [],
 ): Promise<string[]> {
-  const builder = new AxeBuilder({ page }).disableRules(["meta-viewport", ...disable]);
+  const builder = new AxeBuilder({ page }).disableRules(disable);
   for (const selector of include) builder.include(selector);
   const result = await builder.analyze();
   return result.violations.flatMap((violation) =>

@@ -80,8 +80,9 @@ describe("Details", () => {
         .getAllByRole("listitem")
         .map((item) => item.textContent),
     ).toEqual(["photo.jpg2 KBSent", "report.pdfSent"]);
+    expect(screen.queryByText("she")).toBeNull();
     for (const text of [
-      "she",
+      "Safety Health Environment",
       "Slips and trips",
       "12 Harbour Road",
       "Harbour Bridge",

@@ -146,9 +146,11 @@ export function ManageIos() {
             )}
             <div className="io-list__search-bar">
               <Search variant="light" {...search} />
-              <FilterButton form={filterForm} onOpen={() => navigate(IO_FILTER_PATH)} />
-              <SortButton sort={listSort} onOpen={() => navigate(IO_SORT_PATH)} />
-              <RefreshButton refreshing={refreshing} onRefresh={refresh} />
+              <div className="io-list__tools">
+                <FilterButton form={filterForm} onOpen={() => navigate(IO_FILTER_PATH)} />
+                <SortButton sort={listSort} onOpen={() => navigate(IO_SORT_PATH)} />
+                <RefreshButton refreshing={refreshing} onRefresh={refresh} />
+              </div>
             </div>
             {waiting && (
               <button type="button" className="io-list__waiting" onClick={() => navigate(OUTBOX_PATH)}>

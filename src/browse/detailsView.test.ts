@@ -71,7 +71,7 @@ describe("detailsView", () => {
         { id: "f3", file: lookups.files[2], name: "report.pdf", icon: "attachment" },
         { id: "f4", file: lookups.files[3], name: "notes.txt", icon: "attachment" },
       ],
-      type: { label: "she", value: "Slips and trips" },
+      type: { label: "Safety Health Environment", value: "Slips and trips" },
       details: [
         { label: "Location", value: "12 Harbour Road" },
         { label: "Project", value: "Harbour Bridge" },
@@ -119,7 +119,7 @@ describe("detailsView", () => {
       ],
       description: "Invoice delay",
       attachments: [],
-      type: { label: "business", value: "" },
+      type: { label: "Business", value: "" },
       details: [],
     });
   });

@@ -63,6 +63,12 @@ export interface DetailsLookups {
   statusNames?: ReadonlyMap<string, string>;
 }
 
+/** The IO types as the type choice names them; a record's type is shown by its name, never its key. */
+const IO_TYPE_NAMES: Readonly<Record<string, string>> = {
+  she: "Safety Health Environment",
+  business: "Business",
+};
+
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 const present = (value: string | undefined): value is string => value !== undefined && value !== "";
 
@@ -130,7 +136,7 @@ export function detailsView(record: IoRecord, lookups: DetailsLookups): DetailsV
       : {}),
     ...(present(body.updates) ? { notesPreview: cutText(body.updates, NOTES_PREVIEW_LIMIT) } : {}),
     attachments,
-    type: { label: body.ioType ?? "", value: text(category) },
+    type: { label: IO_TYPE_NAMES[body.ioType ?? ""] ?? "", value: text(category) },
     details,
     ...(reviewer ? { reviewer: reviewer.name } : {}),
     ...(reviewHistory ? { reviewHistory } : {}),
