@@ -11,13 +11,20 @@ import type { UploadLimits } from "./uploadWatch";
 /** What the browser does with attachments: keeps copies, shrinks photos, captures and uploads them. */
 export type AttachmentServices = Pick<Platform, "fileArea" | "imaging" | "upload" | "mediaCapture">;
 
-/** The browser's attachment services over one file area, with uploads held to `limits`. */
-export function createWebAttachmentServices(uuid: UuidGenerator, limits: UploadLimits): AttachmentServices {
+/**
+ * The browser's attachment services over one file area, with uploads held to `limits` and abandoned
+ * once `stopped` is aborted.
+ */
+export function createWebAttachmentServices(
+  uuid: UuidGenerator,
+  limits: UploadLimits,
+  stopped?: AbortSignal,
+): AttachmentServices {
   const fileArea = createWebFileArea();
   return {
     fileArea,
     imaging: createWebImaging(),
-    upload: createWebUploader(fileArea, { limits }),
+    upload: createWebUploader(fileArea, { limits, stopped }),
     mediaCapture: createWebMediaCapture(fileArea, uuid),
   };
 }

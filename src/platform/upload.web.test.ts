@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeFileArea } from "./fileArea.fake";
 import { HttpStatusError, TimeLimitError } from "./http";
-import { createWebUploader, postWithXhr, type FormPoster } from "./upload.web";
+import { createWebUploader, postWithXhr, type FormPost, type FormPoster } from "./upload.web";
 import type { UploadLimits } from "./uploadWatch";
 
 interface Received {
@@ -152,6 +152,30 @@ describe("browser upload", () => {
     await expect(stalled).rejects.toBeInstanceOf(TimeLimitError);
     await expect(stalled).rejects.toThrow("The upload stalled: nothing moved for 0.2 seconds");
     expect(Date.now() - started).toBeLessThan(LIMITS.baseMs);
+  });
+});
+
+describe("a stopped copy's uploads", () => {
+  it("abandons the upload under way and sends no other once this copy is stopped", async () => {
+    const area = createFakeFileArea();
+    const address = await area.write("a.jpg", new Blob(["jpg"]));
+    const posts: FormPost[] = [];
+    // A post that never answers by itself: only its signal ends it.
+    const hanging: FormPoster = (post) =>
+      new Promise((_, reject) => {
+        posts.push(post);
+        post.signal.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+      });
+    const stopping = new AbortController();
+    const upload = createWebUploader(area, { post: hanging, stopped: stopping.signal });
+    const underWay = upload(request(address));
+    await vi.waitFor(() => expect(posts).toHaveLength(1));
+    const reason = new DOMException("Another copy of the application took over", "AbortError");
+    stopping.abort(reason);
+    await expect(underWay).rejects.toBe(reason);
+    expect(posts[0].signal.aborted).toBe(true);
+    await expect(upload(request(address))).rejects.toBe(reason);
+    expect(posts).toHaveLength(1);
   });
 });
 

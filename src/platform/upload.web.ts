@@ -55,13 +55,19 @@ export const postThroughHttp =
 
 /**
  * Uploads a copy from the application's file area as a multipart form. It fails when no byte has
- * moved for the stall limit or when it outlasts the overall limit its size allows.
+ * moved for the stall limit or when it outlasts the overall limit its size allows, and every upload
+ * is abandoned once `stopped` is aborted (this copy of the application was taken over).
  */
 export function createWebUploader(
   fileArea: FileArea,
-  { post = postWithXhr(), limits = DEFAULT_UPLOAD_LIMITS }: { post?: FormPoster; limits?: UploadLimits } = {},
+  {
+    post = postWithXhr(),
+    limits = DEFAULT_UPLOAD_LIMITS,
+    stopped,
+  }: { post?: FormPoster; limits?: UploadLimits; stopped?: AbortSignal } = {},
 ): Uploader {
   return async ({ fileAddress, target, fieldName, fileName, mimeType, headers, onProgress }) => {
+    stopped?.throwIfAborted();
     const content = await fileArea.read(fileAddress);
     const form = new FormData();
     form.append(fieldName, new File([content], fileName, { type: mimeType }), fileName);
@@ -71,6 +77,11 @@ export function createWebUploader(
       expired = error;
       controller.abort();
     });
+    const stop = () => {
+      expired = stopped?.reason instanceof Error ? stopped.reason : new DOMException("Stopped", "AbortError");
+      controller.abort();
+    };
+    stopped?.addEventListener("abort", stop, { once: true });
     let reply: PostReply;
     try {
       reply = await Promise.race([
@@ -93,6 +104,7 @@ export function createWebUploader(
       throw expired ?? error;
     } finally {
       watch.stop();
+      stopped?.removeEventListener("abort", stop);
     }
     if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply.status, reply.statusText);
     return { status: reply.status, response: reply.text };

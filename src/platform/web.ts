@@ -56,7 +56,7 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
   const http = createWebHttpClient(undefined, options.requestTimeLimitMs, stopping.signal);
   const limits = { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits };
   const attachments = deferredAttachments(async () =>
-    (await import("./attachments.web")).createWebAttachmentServices(webUuid, limits),
+    (await import("./attachments.web")).createWebAttachmentServices(webUuid, limits, stopping.signal),
   );
   return {
     kind: "browser",
