@@ -18,17 +18,22 @@ export interface FieldWiring {
 
 /**
  * One text field of an account form: its value in the form, the field marked touched when it is left,
- * and the text of what it misses beneath it once that is shown.
+ * and the text of what it misses beneath it once that is shown. A `hint` (what the field takes at
+ * most, once it is reached) is drawn beneath it and named as part of its description.
  */
 export function AccountField({
   id,
   name,
   form,
+  hint,
   ...input
-}: InputProps & { id: string; name: string; form: FieldWiring }) {
+}: InputProps & { id: string; name: string; form: FieldWiring; hint?: string }) {
   const missingId = `${id}-missing`;
+  const hintId = `${id}-hint`;
   const message = form.missing[name];
   const shown = form.shows(name);
+  const missing = missingProps(missingId, message, shown);
+  const describedBy = [missing["aria-describedby"], hint ? hintId : undefined].filter(Boolean).join(" ");
   return (
     <>
       <input
@@ -39,9 +44,15 @@ export function AccountField({
         value={fieldText(form.values, name)}
         onChange={(event) => form.change(name, event.target.value)}
         onBlur={() => form.touch(name)}
-        {...missingProps(missingId, message, shown)}
+        aria-invalid={missing["aria-invalid"]}
+        aria-describedby={describedBy === "" ? undefined : describedBy}
       />
       <MissingText id={missingId} message={message} shown={shown} />
+      {hint && (
+        <p id={hintId} className="field-hint">
+          {hint}
+        </p>
+      )}
     </>
   );
 }

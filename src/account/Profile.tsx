@@ -1,6 +1,6 @@
 import { useCallback, type FormEvent } from "react";
 import { Link, useNavigate } from "react-router";
-import { Menu, MissingText, PrimaryButton, useMissingShown } from "../components";
+import { Menu, MissingText, PrimaryButton, ScreenTitle, useMissingShown } from "../components";
 import {
   fieldText,
   logout,
@@ -17,7 +17,14 @@ import {
 import { alert } from "../platform";
 import { AccountField } from "./AccountField";
 import { PROFILE_FORM } from "./accountForms";
-import { accountFields, hasCompany, missingTexts, validateAccountForm } from "./accountValidation";
+import {
+  accountFields,
+  hasCompany,
+  MAX_NAME_LENGTH,
+  missingTexts,
+  nameLimitHint,
+  validateAccountForm,
+} from "./accountValidation";
 import { profileCompanyRow } from "./companyRow";
 import { profilePanel } from "./profileView";
 import { profileSubheading } from "./userTypes";
@@ -45,7 +52,7 @@ export function Profile() {
     <Menu>
       <main className="profile">
         <div className="profile__top">
-          <h1 className="profile__name">{user.name ?? ""}</h1>
+          <ScreenTitle className="profile__name">{user.name ?? ""}</ScreenTitle>
           <p className="profile__subheading">{profileSubheading(user, configuration)}</p>
         </div>
         <div className="profile__panel">
@@ -93,7 +100,16 @@ function EditableProfile() {
       <label className="account-label" htmlFor="profile-name">
         Name
       </label>
-      <AccountField id="profile-name" name="name" form={form} type="text" required autoComplete="name" />
+      <AccountField
+        id="profile-name"
+        name="name"
+        form={form}
+        type="text"
+        required
+        maxLength={MAX_NAME_LENGTH}
+        hint={nameLimitHint(values.name)}
+        autoComplete="name"
+      />
       <label className="account-label" htmlFor="profile-email">
         Email
       </label>
@@ -113,6 +129,7 @@ function EditableProfile() {
             to={PROFILE_COMPANY_PATH}
             onClick={keep}
             aria-describedby={shows("company") && missing.company ? "profile-company-missing" : undefined}
+            data-missing={shows("company") && missing.company ? "true" : undefined}
           >
             <span className="account-row__label">{company.label}</span>
             {company.value !== "" && <span className="account-row__value">{company.value}</span>}

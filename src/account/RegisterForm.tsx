@@ -11,8 +11,6 @@ import {
 } from "../components";
 import {
   fieldText,
-  RECONNECT_MESSAGE,
-  RECONNECT_TITLE,
   updateUser,
   useAppDispatch,
   useAppSelector,
@@ -24,7 +22,15 @@ import {
 } from "../core";
 import { REGISTRATION_FORM } from "./accountForms";
 import { alert } from "../platform";
-import { accountFields, hasCompany, missingTexts, validateAccountForm } from "./accountValidation";
+import {
+  accountFields,
+  hasCompany,
+  MAX_NAME_LENGTH,
+  missingTexts,
+  nameLimitHint,
+  validateAccountForm,
+} from "./accountValidation";
+import { registrationFailure } from "./registrationFailure";
 import { registrationCompanyRow } from "./companyRow";
 import { AccountField } from "./AccountField";
 import { AccountPage } from "./AccountPage";
@@ -34,7 +40,9 @@ import "./account.css";
 /**
  * The registration form of a customer, supplier or contractor, or member of the public: name,
  * e-mail and (all but the public) company; a valid form is merged into the user record and, once the
- * IO service has heard of the user, leads to the privacy policy. Without a connection it says so.
+ * IO service has heard of the user, leads to the privacy policy. Without a connection it says so, and
+ * when the service refuses the registration it says that, with the service's answer. Each field is
+ * named by a label that stays while it holds text.
  */
 export function RegisterForm() {
   const dispatch = useAppDispatch();
@@ -63,7 +71,7 @@ export function RegisterForm() {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!valid) return pressGrey();
+    if (!valid) return pressGrey(event.currentTarget as HTMLFormElement);
     const signal = leaveSignal();
     dispatch(updateUser(accountFields(values, type))).then(
       () => {
@@ -72,7 +80,8 @@ export function RegisterForm() {
       },
       (error: unknown) => {
         console.warn("The registration could not be sent:", error instanceof Error ? error.message : error);
-        void alert(RECONNECT_TITLE, RECONNECT_MESSAGE, "OK", signal);
+        const { title, message } = registrationFailure(error);
+        void alert(title, message, "OK", signal);
       },
     );
   };
@@ -90,22 +99,26 @@ export function RegisterForm() {
   return (
     <AccountPage header={header}>
       <form name={REGISTRATION_FORM} className="account-form" noValidate onSubmit={submit}>
+        <label className="account-label" htmlFor="register-name">
+          Your Name
+        </label>
         <AccountField
           id="register-name"
           name="name"
           form={form}
           type="text"
-          placeholder="Your Name"
-          aria-label="Your Name"
+          maxLength={MAX_NAME_LENGTH}
+          hint={nameLimitHint(values.name)}
           autoComplete="name"
         />
+        <label className="account-label" htmlFor="register-email">
+          Email Address
+        </label>
         <AccountField
           id="register-email"
           name="email"
           form={form}
           type="email"
-          placeholder="Email Address"
-          aria-label="Email Address"
           autoComplete="email"
           inputMode="email"
           enterKeyHint="go"
@@ -117,6 +130,7 @@ export function RegisterForm() {
               to={paths.registrationCompany(type ?? typeInPath)}
               onClick={keep}
               aria-describedby={shows("company") && missing.company ? "register-company-missing" : undefined}
+              data-missing={shows("company") && missing.company ? "true" : undefined}
             >
               <span className="account-row__label">{company.label}</span>
               {company.value !== "" && <span className="account-row__value">{company.value}</span>}

@@ -1,5 +1,5 @@
 import { useNavigate } from "react-router";
-import { Scrollable } from "../components";
+import { Scrollable, ScreenTitle } from "../components";
 import { updateUserType, useAppDispatch, useAppSelector } from "../core";
 import { userTypeTarget } from "./userTypes";
 import { RegisterBackground } from "./RegisterBackground";
@@ -23,7 +23,7 @@ export function RegisterView() {
       content={
         <main className="account-page">
           <RegisterBackground />
-          <h1 className="account-subheading">Select your user type</h1>
+          <ScreenTitle className="account-subheading">Select your user type</ScreenTitle>
           <div className="account-choices">
             {choices.map(({ key, label }) => (
               <button

@@ -6,6 +6,15 @@ export const REQUIRED = "Required";
 /** Message of a malformed e-mail address. */
 export const INVALID_EMAIL = "Invalid email address";
 
+/** The most characters of a name the IO service keeps; it refuses a longer one. */
+export const MAX_NAME_LENGTH = 200;
+
+/** What the name field says once it is full, so that a name cut short is not a surprise. */
+export const nameLimitHint = (name: unknown) =>
+  typeof name === "string" && name.length >= MAX_NAME_LENGTH
+    ? `A name has at most ${MAX_NAME_LENGTH} characters.`
+    : undefined;
+
 const isBlank = (value: unknown) => value === undefined || value === null || value === "";
 
 /** True when the user type gives a company: everyone but members of the public. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { Background, Header, Menu, Search } from "../components";
+import { Background, Header, Menu, ScreenTitle, Search } from "../components";
 import {
   DESCRIPTION_STEP_PATH,
   IO_FILTER_PATH,
@@ -138,6 +138,7 @@ export function ManageIos() {
       <Background backgroundColor={noIos ? "white" : undefined} />
       <Menu>
         <main className="io-list">
+          <ScreenTitle hidden>Opportunities</ScreenTitle>
           <Header>
             {offline && (
               <p className="io-list__offline" role="status">

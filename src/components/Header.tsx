@@ -1,13 +1,14 @@
 import type { ReactNode } from "react";
 import backIcon from "../assets/icons/back.svg";
 import { Icon } from "./Icon";
+import { ScreenTitle } from "./ScreenTitle";
 
 /** The `headerClass` of the transparent header, which lies over the top of the screen in white. */
 export const TRANSPARENT_HEADER = "header--transparent";
 
 /** What a `Header` is given; every input is optional. */
 export interface HeaderProps {
-  /** Text shown centred in the bar, as the page's heading. */
+  /** Text shown centred in the bar, as the page's heading; it takes the focus when the screen is reached. */
   title?: ReactNode;
   /** A control at the left edge of the bar (a `BackButton`, a `HeaderButton` "Cancel", …). */
   leftButton?: ReactNode;
@@ -33,7 +34,7 @@ export function Header({ title, leftButton, rightButton, headerClass, children }
       {bar && (
         <header className="header__bar">
           {leftButton !== undefined && <div className="header__left">{leftButton}</div>}
-          {title !== undefined && <h1 className="header__title">{title}</h1>}
+          {title !== undefined && <ScreenTitle className="header__title">{title}</ScreenTitle>}
           {rightButton !== undefined && <div className="header__right">{rightButton}</div>}
         </header>
       )}

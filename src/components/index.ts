@@ -1,6 +1,7 @@
 import "./styles.css";
 
 export { Header, HeaderButton, BackButton, TRANSPARENT_HEADER } from "./Header";
+export { ScreenTitle } from "./ScreenTitle";
 export { Menu } from "./Menu";
 export { Scrollable } from "./Scrollable";
 export { Card } from "./Card";

@@ -78,3 +78,4 @@ export {
 } from "./syncActivity";
 export { isOwnIo, ownedIos, selectOwnIos } from "./ownIos";
 export { WIZARD_STEPS, stepsFor, getProgress } from "./wizardSteps";
+export { isRefusalStatus, refusalOf } from "./refusal";
