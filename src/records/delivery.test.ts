@@ -84,6 +84,28 @@ describe("what is sent and what is waiting", () => {
     ["one IO", [io("p1", "PENDING_SUBMISSION")], [], "1 IO waiting to be sent"],
     ["attachments only", [io("s1", "SUBMITTED")], [file("1", "s1", "a.mp4")], "1 video waiting to be sent"],
     ["nothing", [io("s1", "SUBMITTED"), io("d1", "DRAFT")], [file("5", "d1", "e.jpg")], undefined],
+    [
+      "a refused photo, apart from what waits",
+      [io("s1", "SUBMITTED")],
+      [file("1", "s1", "a.jpg", "UPLOAD_REFUSED"), file("2", "s1", "b.jpg")],
+      "1 photo waiting to be sent, 1 photo refused",
+    ],
+    [
+      "a refused photo alone",
+      [io("s1", "SUBMITTED")],
+      [file("1", "s1", "a.jpg", "UPLOAD_REFUSED")],
+      "1 photo refused",
+    ],
+    [
+      "a refused IO with its photo, which is not counted again",
+      [io("r1", "SUBMISSION_REFUSED"), io("p1", "PENDING_SUBMISSION"), io("s1", "SUBMITTED")],
+      [
+        file("1", "r1", "a.jpg"),
+        file("2", "s1", "b.mp4", "UPLOAD_REFUSED"),
+        file("3", "s1", "c.mp4", "UPLOAD_REFUSED"),
+      ],
+      "1 IO waiting to be sent, 1 IO and 2 videos refused",
+    ],
   ])("the IO list's waiting line for %s", (_, ios, files, line) => {
     expect(waitingLine(ios, files)).toBe(line);
   });

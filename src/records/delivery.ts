@@ -103,22 +103,43 @@ export function outboxIos(ios: readonly IoRecord[], files: readonly AttachmentRe
   return ios.filter((record) => record.state !== DRAFT && !ioDelivery(record, files).sent);
 }
 
+/** "2 IOs and 3 photos", "1 IO", "1 video": the IOs, then their attachments; undefined when none. */
+function countOf(ios: readonly IoRecord[], files: readonly AttachmentRecord[]): string | undefined {
+  const parts = [
+    ...(ios.length > 0 ? [plural(ios.length, "IO")] : []),
+    ...(files.length > 0 ? [countAttachments(files)] : []),
+  ];
+  return parts.length === 0 ? undefined : parts.join(" and ");
+}
+
 /**
- * The IO list's line while anything waits to be sent, for example "2 IOs and 3 photos waiting to be
- * sent"; undefined when everything is on the IO service.
+ * The IO list's line while anything is not on the IO service yet: what waits to be sent, then apart
+ * what the service refused, which sending again will not change, for example "2 IOs and 3 photos
+ * waiting to be sent, 1 photo refused"; undefined when everything is on the IO service. The
+ * attachments of a refused IO are counted with it, not again.
  */
 export function waitingLine(
   ios: readonly IoRecord[],
   files: readonly AttachmentRecord[],
 ): string | undefined {
-  const waiting = ios.filter(
-    (record) => record.state === PENDING || record.state === SUBMITTING || record.state === REFUSED,
+  const waiting = ios.filter((record) => record.state === PENDING || record.state === SUBMITTING);
+  const refused = ios.filter((record) => record.state === REFUSED);
+  const refusedIds = new Set(refused.map((record) => record.id));
+  const left = new Set(ios.filter((record) => record.state !== DRAFT).map((record) => record.id));
+  const ownFiles = files.filter(
+    (file) => left.has(file.ioId) && !refusedIds.has(file.ioId) && file.state !== FILE_SUBMITTED,
   );
-  const sent = new Set(ios.filter((record) => record.state !== DRAFT).map((record) => record.id));
-  const waitingFiles = files.filter((file) => sent.has(file.ioId) && file.state !== FILE_SUBMITTED);
+  const waitingText = countOf(
+    waiting,
+    ownFiles.filter((file) => file.state !== UPLOAD_REFUSED),
+  );
+  const refusedText = countOf(
+    refused,
+    ownFiles.filter((file) => file.state === UPLOAD_REFUSED),
+  );
   const parts = [
-    ...(waiting.length > 0 ? [plural(waiting.length, "IO")] : []),
-    ...(waitingFiles.length > 0 ? [countAttachments(waitingFiles)] : []),
+    ...(waitingText ? [`${waitingText} waiting to be sent`] : []),
+    ...(refusedText ? [`${refusedText} refused`] : []),
   ];
-  return parts.length === 0 ? undefined : `${parts.join(" and ")} waiting to be sent`;
+  return parts.length === 0 ? undefined : parts.join(", ");
 }
