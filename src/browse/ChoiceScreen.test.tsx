@@ -17,7 +17,7 @@ describe("Filter", () => {
     const user = userEvent.setup();
     const { store, router } = renderApp({
       routes: BROWSE_ROUTES,
-      path: IO_SORT_PATH,
+      path: IO_LIST_PATH,
       state: browsingState(),
       api: silentApi(),
     });
@@ -34,7 +34,9 @@ describe("Filter", () => {
     expect(ticked()).toEqual([]);
     await user.click(screen.getByRole("button", { name: "Done" }));
     expect(store.getState().ios.listFilter).toBeNull();
+    // Back to the list the filter was opened from, so Back from the list does not open it again.
     expect(router.state.location.pathname).toBe(IO_LIST_PATH);
+    expect(router.state.historyAction).toBe("POP");
   });
 
   it("ticks at most one row, and Cancel keeps the stored setting", async () => {

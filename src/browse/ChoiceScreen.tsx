@@ -1,7 +1,6 @@
 import { useState } from "react";
-import { useNavigate } from "react-router";
 import tickIcon from "../assets/icons/tick.svg";
-import { Background, Header, HeaderButton, Icon, Scrollable } from "../components";
+import { Background, Header, HeaderButton, Icon, Scrollable, useHistoryBack } from "../components";
 import { toggleChoice } from "./toggleChoice";
 import "./choiceScreen.css";
 import "./browsePage.css";
@@ -16,7 +15,8 @@ export interface Choice<T> {
 /**
  * A list of options with at most one ticked, "Cancel" and "Done" in the header. The ticked option
  * starts as `initial` and is kept only on "Done", which hands it (or null) to `onDone`; both buttons
- * return to the IO list.
+ * go back to the IO list, so that Back from the list never opens the choice again (reached by its
+ * address, the screen gives its place to the list).
  */
 export function ChoiceScreen<T>({
   title,
@@ -29,11 +29,11 @@ export function ChoiceScreen<T>({
   initial: T | null;
   onDone: (value: T | null) => void;
 }) {
-  const navigate = useNavigate();
+  const toList = useHistoryBack(IO_LIST_PATH);
   const [ticked, setTicked] = useState<T | null>(initial);
   const done = () => {
     onDone(ticked);
-    navigate(IO_LIST_PATH);
+    toList();
   };
   return (
     <>
@@ -43,7 +43,7 @@ export function ChoiceScreen<T>({
           top={
             <Header
               title={title}
-              leftButton={<HeaderButton onClick={() => navigate(IO_LIST_PATH)}>Cancel</HeaderButton>}
+              leftButton={<HeaderButton onClick={toList}>Cancel</HeaderButton>}
               rightButton={<HeaderButton onClick={done}>Done</HeaderButton>}
             />
           }

@@ -11,6 +11,7 @@ import {
   useAppDispatch,
   useSearchText,
   useAppSelector,
+  wizardEntryState,
 } from "../core";
 import { afterPaint } from "../lib";
 import {
@@ -112,7 +113,10 @@ export function ManageIos() {
   const open = useCallback(
     (record: IoRecord) => {
       dispatch(updateActiveIo(record.id));
-      navigate(record.state === DRAFT ? record.path || DESCRIPTION_STEP_PATH : paths.ioDetails(record.id));
+      // A draft opens the wizard one screen above the list, where a finished wizard comes back to.
+      if (record.state === DRAFT)
+        navigate(record.path || DESCRIPTION_STEP_PATH, { state: wizardEntryState(1) });
+      else navigate(paths.ioDetails(record.id));
     },
     [dispatch, navigate],
   );

@@ -35,7 +35,9 @@ export function ScreenTitle({
 }) {
   const ref = useRef<HTMLHeadingElement>(null);
   const inRouter = useInRouterContext();
-  const classes = [className, hidden ? "visually-hidden" : undefined, "screen-title"].filter(Boolean).join(" ");
+  const classes = [className, hidden ? "visually-hidden" : undefined, "screen-title"]
+    .filter(Boolean)
+    .join(" ");
   return (
     <>
       <h1 ref={ref} className={classes} tabIndex={-1}>

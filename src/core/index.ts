@@ -73,3 +73,4 @@ export {
   underRoot,
 } from "./paths";
 export { useForm, fieldText } from "./useForm";
+export { wizardDepth, wizardEntryState } from "./wizardHistory";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CATEGORY_STEP_PATH, DESCRIPTION_STEP_PATH, type AppState } from "../core";
+import { CATEGORY_STEP_PATH, DESCRIPTION_STEP_PATH, removeUserAction, type AppState } from "../core";
 import { createAppStore, STORAGE_KEY } from "../app";
 import { getPlatform } from "../platform";
 import { installFakePlatform } from "../platform/fake";
@@ -92,6 +92,15 @@ describe("ios slice", () => {
     store.dispatch(removeActiveIo());
     expect(store.getState().ios.ios).toEqual(before.ios);
     expect(getActiveIo(store.getState().ios)).toBeUndefined();
+  });
+
+  it("leaves no record active once the user logs out, and keeps every record", () => {
+    const store = storeWith([record("a", { active: true }), record("b", { state: "SUBMITTED" })]);
+    store.dispatch(removeUserAction());
+    expect(store.getState().ios.ios.map((r) => [r.id, r.active])).toEqual([
+      ["a", false],
+      ["b", false],
+    ]);
   });
 
   it("activates one record by id and clears its updated badge; an unknown id leaves none active", () => {

@@ -34,7 +34,7 @@ import {
   type IoRecord,
   type IosState,
 } from "./ioTypes";
-import { DESCRIPTION_STEP_PATH } from "../core";
+import { DESCRIPTION_STEP_PATH, removeUserAction } from "../core";
 
 const mapRecords = (state: IosState, change: (record: IoRecord) => IoRecord): IosState => {
   let changed = false;
@@ -145,6 +145,11 @@ export const iosReducer = createReducer(initialState, (builder) =>
     )
     .addCase(
       deactivateAllIos,
+      pure((state) => mapRecords(state, deactivate)),
+    )
+    // A user who logs out leaves no record active for whoever uses the phone next.
+    .addCase(
+      removeUserAction,
       pure((state) => mapRecords(state, deactivate)),
     )
     .addCase(

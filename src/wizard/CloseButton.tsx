@@ -2,6 +2,7 @@ import { useNavigate } from "react-router";
 import { HeaderButton, useLeaveSignal } from "../components";
 import { useAppDispatch } from "../core";
 import { closeIo } from "./closeIo";
+import { useWizardHistory } from "./wizardHistory";
 
 /** The step screens' "Close": leaves the wizard, discarding the IO or keeping it as a draft. */
 export function CloseButton({
@@ -14,9 +15,12 @@ export function CloseButton({
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const leaveSignal = useLeaveSignal();
+  const { leave } = useWizardHistory();
   return (
     <HeaderButton
-      onClick={() => void closeIo({ dispatch, navigate, closeSubmit, formIsValid, signal: leaveSignal() })}
+      onClick={() =>
+        void closeIo({ dispatch, navigate, leave, closeSubmit, formIsValid, signal: leaveSignal() })
+      }
     >
       Close
     </HeaderButton>

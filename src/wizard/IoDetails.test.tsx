@@ -66,6 +66,10 @@ describe("details step", () => {
     await userEvent.click(nextButton());
     expect(view.location()).toBe(DETAILS_STEP_PATH);
     expect(getActiveIo(store.getState().ios)!.body.location).toBe("Depot");
+    // The press takes the user to what is missing, which names its text.
+    const reviewer = screen.getByRole("button", { name: "Reviewer" });
+    expect(reviewer).toHaveFocus();
+    expect(reviewer).toHaveAccessibleDescription("Choose a reviewer");
   });
 
   it("moves a customer with a typed location to the summary, clearing the form", async () => {

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import { useNavigate } from "react-router";
 import forwardIcon from "../assets/icons/forward.svg";
 import { Card, Icon, useMissingShown } from "../components";
 import {
@@ -7,6 +6,7 @@ import {
   formValues,
   OFFICE_PICKER_PATH,
   PROJECT_PICKER_PATH,
+  EMPLOYEE_TYPE,
   PUBLIC_USER,
   REVIEWER_PICKER_PATH,
   useAppDispatch,
@@ -22,6 +22,7 @@ import { LOCATION_FORM, lookUpLocation } from "./location";
 import { StepNextButton } from "./stepControls";
 import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
 import { useGrowingHeight } from "./useGrowingHeight";
+import { useWizardHistory } from "./wizardHistory";
 import { detailsMissing, locationToStore, validToSubmit } from "./validToSubmit";
 import "./wizard.css";
 
@@ -30,13 +31,22 @@ function PickerRow({
   label,
   value,
   onOpen,
+  missing = false,
 }: {
   label: string;
   value: string | undefined;
   onOpen: () => void;
+  /** True while the step's missing texts show and this row's choice is one of what is missing. */
+  missing?: boolean;
 }) {
   return (
-    <button type="button" className="details-row" onClick={onOpen}>
+    <button
+      type="button"
+      className="details-row"
+      onClick={onOpen}
+      data-missing={missing ? "true" : undefined}
+      aria-describedby={missing ? "details-missing" : undefined}
+    >
       <span className="details-row__text">
         {value === undefined ? (
           <span className="details-row__placeholder">{label}</span>
@@ -67,7 +77,7 @@ function dropLookup() {
 function DetailsStep() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const navigate = useNavigate();
+  const { go } = useWizardHistory();
   const { record, advance } = useStepFlow();
   const userType = useAppSelector((state) => state.user.type);
   const projects = useAppSelector((state) => state.projects);
@@ -76,7 +86,6 @@ function DetailsStep() {
   const [obtained, setObtained] = useState<false | string>(false);
   const [gettingLocation, setGettingLocation] = useState(false);
   const [locationProblem, setLocationProblem] = useState<string | undefined>(undefined);
-  const [heldLocation] = useState(!!record.body.location);
   const mounted = useRef(true);
   const toPicker = useRef(false);
   const body = record.body;
@@ -94,7 +103,7 @@ function DetailsStep() {
   const openPicker = (path: string) => () => {
     toPicker.current = true;
     keep();
-    void navigate(path);
+    go(path);
   };
   useEffect(() => {
     mounted.current = true;
@@ -117,6 +126,12 @@ function DetailsStep() {
   const { shows, touch, pressGrey } = useMissingShown();
   const showMissing = !valid && (shows("location") || shows("step"));
   const isPublic = userType === PUBLIC_USER;
+  // What the missing texts point at: an employee chooses a reviewer and a project or an office;
+  // anyone else may give a location instead of a project (or an office).
+  const employee = userType === EMPLOYEE_TYPE;
+  const reviewerMissing = showMissing && employee && missing.includes("Choose a reviewer");
+  const projectMissing = showMissing && employee && missing.includes("Choose a project or an office");
+  const locationMissing = showMissing && !employee;
 
   const commit = () => {
     const typed = formValues(store.getState().form, LOCATION_FORM)?.location;
@@ -155,18 +170,17 @@ function DetailsStep() {
     >
       <Card className="location-card">
         <div className="location-card__field">
-          {(location !== "" || heldLocation) && (
-            <label className="small-label" htmlFor="io-location">
-              Location
-            </label>
-          )}
+          <label className="small-label" htmlFor="io-location">
+            Location
+          </label>
           <textarea
             ref={locationArea}
             id="io-location"
             className="location-card__input"
             rows={1}
-            aria-label="Location"
             placeholder="Where did you see it?"
+            aria-invalid={locationMissing ? true : undefined}
+            aria-describedby={locationMissing ? "details-missing" : undefined}
             enterKeyHint="done"
             value={location}
             onFocus={() => {
@@ -205,6 +219,7 @@ function DetailsStep() {
           label="Project"
           value={choiceText(projects, body.project, "name")}
           onOpen={openPicker(PROJECT_PICKER_PATH)}
+          missing={projectMissing}
         />
         {!isPublic && (
           <PickerRow
@@ -218,6 +233,7 @@ function DetailsStep() {
             label="Reviewer"
             value={choiceText(contacts, body.reviewer, "name")}
             onOpen={openPicker(REVIEWER_PICKER_PATH)}
+            missing={reviewerMissing}
           />
         )}
       </Card>

@@ -1,15 +1,15 @@
 import { useCallback, useMemo } from "react";
-import { useNavigate } from "react-router";
 import { useLoadWithRetry } from "../components";
 import { CATEGORY_STEP_PATH, paths, useAppDispatch, useAppSelector } from "../core";
 import { getClassifications } from "../services";
 import { categoryNames } from "./classification";
 import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
+import { useWizardHistory } from "./wizardHistory";
 import "./wizard.css";
 
 function CategoryStep() {
   const dispatch = useAppDispatch();
-  const navigate = useNavigate();
+  const { go } = useWizardHistory();
   const { ioType } = useStepFlow();
   const classifications = useAppSelector((state) => state.classifications);
   const categories = useMemo(() => categoryNames(classifications, ioType), [classifications, ioType]);
@@ -26,7 +26,7 @@ function CategoryStep() {
           key={category}
           type="button"
           className="btn btn--block btn--on-picture wizard-choice"
-          onClick={() => navigate(paths.subCategoryStep(ioType, category))}
+          onClick={() => go(paths.subCategoryStep(ioType, category))}
         >
           {category}
         </button>

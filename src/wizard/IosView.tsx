@@ -1,9 +1,9 @@
-import { useNavigate } from "react-router";
 import { Background, Header, Menu } from "../components";
 import { useAppDispatch, TYPE_CHOICE_PATH } from "../core";
 import { newIo, type IoType } from "../records";
 import { next } from "./stepNavigation";
 import { wizardScreen } from "./stepFlow";
+import { useWizardHistory } from "./wizardHistory";
 import "./wizard.css";
 
 const TYPES: { ioType: IoType; label: string }[] = [
@@ -13,10 +13,10 @@ const TYPES: { ioType: IoType; label: string }[] = [
 
 function TypeChoice() {
   const dispatch = useAppDispatch();
-  const navigate = useNavigate();
+  const { go } = useWizardHistory();
   const start = (ioType: IoType) => {
     dispatch(newIo({ ioType }));
-    navigate(next(TYPE_CHOICE_PATH, ioType));
+    go(next(TYPE_CHOICE_PATH, ioType));
   };
   return (
     <Menu>

@@ -26,6 +26,7 @@ import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
 import { classificationLabel } from "./classification";
 import { choiceText } from "./choiceText";
 import { deleteIo, saveIo, SENDING_MESSAGE, submitIo } from "./summaryActions";
+import { useWizardHistory } from "./wizardHistory";
 import "./wizard.css";
 
 function Section({
@@ -72,7 +73,8 @@ function SummaryScreen() {
   const role = useAppSelector((state) => state.user.role);
   const files = useMemo(() => allFiles.filter((file) => file.ioId === record.id), [allFiles, record.id]);
   const { body } = record;
-  const context = { dispatch, navigate };
+  const { go, leave } = useWizardHistory();
+  const context = { dispatch, navigate, leave };
   const leaveSignal = useLeaveSignal();
   // One submission at a time: further taps on Submit while it is under way do nothing.
   const submitting = useRef(false);
@@ -92,7 +94,7 @@ function SummaryScreen() {
   const edit = (path: string) =>
     unlessReadOnly(() => {
       dispatch(setEditingIo(true));
-      navigate(path);
+      go(path);
     });
   const project = choiceText(projects, body.project, "name");
   const office = choiceText(offices, body.office, "branch");

@@ -14,7 +14,9 @@ const SAVE = 3;
 /** What closing the wizard needs from the step it is closed on. */
 export interface CloseOptions {
   dispatch: AppDispatch;
-  navigate: (path: string) => void;
+  navigate: (path: string, options?: { replace?: boolean }) => void;
+  /** Leaves the finished wizard for where it was entered from; without it, the type choice takes the step's place. */
+  leave?: () => void;
   /** Commits the step's unsaved input (the description step's form). */
   closeSubmit?: () => void;
   /** The step's form validity; an invalid form closes at once, keeping the draft as it was. */
@@ -24,18 +26,20 @@ export interface CloseOptions {
 }
 
 /**
- * Leaves the wizard for the type choice: with an invalid form at once (the draft kept as it was),
- * otherwise after asking whether to discard the IO or save it as a draft.
+ * Leaves the wizard for where it was entered from (the type choice that started the IO): with an
+ * invalid form at once (the draft kept as it was), otherwise after asking whether to discard the IO
+ * or save it as a draft. No step of the closed wizard stays in the history for Back to land on.
  */
 export async function closeIo({
   dispatch,
   navigate,
+  leave = () => navigate(TYPE_CHOICE_PATH, { replace: true }),
   closeSubmit,
   formIsValid,
   signal,
 }: CloseOptions): Promise<void> {
   if (formIsValid === false) {
-    navigate(TYPE_CHOICE_PATH);
+    leave();
     dispatch(deactivateAllIos());
     return;
   }
@@ -48,6 +52,6 @@ export async function closeIo({
   }
   if (choice !== DISCARD && choice !== SAVE) return;
   closeSubmit?.();
-  navigate(TYPE_CHOICE_PATH);
+  leave();
   dispatch(choice === DISCARD ? removeActiveIo() : deactivateAllIos());
 }

@@ -6,7 +6,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from "react";
-import { Navigate, useNavigate } from "react-router";
+import { Navigate, useLocation } from "react-router";
 import {
   BackButton,
   Background,
@@ -29,6 +29,8 @@ import { DRAFT, getActiveIo, setEditingIo, updateIoRoute, type IoRecord } from "
 import { STEP_BUTTONS, type StepButton } from "./stepTable";
 import { back, completion } from "./stepNavigation";
 import { CloseButton } from "./CloseButton";
+import { stepGuard } from "./stepGuard";
+import { isLeavingWizard, useWizardHistory } from "./wizardHistory";
 import "./wizard.css";
 
 /** What a step screen works with: its own step, the active record, and the ways on from the step. */
@@ -60,7 +62,7 @@ export function useStepFlow(): StepFlow {
   const shown = useContext(FlowContext);
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const navigate = useNavigate();
+  const { go } = useWizardHistory();
   const editing = useAppSelector((state) => state.ios.editing);
   if (!shown) throw new Error("A wizard step is drawn outside the wizard's step flow");
   const { step, record } = shown;
@@ -73,13 +75,13 @@ export function useStepFlow(): StepFlow {
     advance: ({ replace = false } = {}) => {
       const { to, keep } = completion(step, ioType, store.getState().ios.editing);
       if (keep) dispatch(updateIoRoute(keep));
-      void navigate(to, { replace });
+      go(to, { replace });
     },
     keepNextStep: () => {
       const { keep } = completion(step, ioType, false);
       if (keep) dispatch(updateIoRoute(keep));
     },
-    returnToSummary: () => void navigate(SUMMARY_PATH),
+    returnToSummary: () => go(SUMMARY_PATH),
   };
 }
 
@@ -91,13 +93,18 @@ const ENDS_EDITING: ReadonlySet<string> = new Set([SUMMARY_PATH, TYPE_CHOICE_PAT
 
 function ActiveIoStep({ step, Screen }: { step: string; Screen: ComponentType }) {
   const record = useActiveIo();
+  const user = useAppSelector((state) => state.user);
+  const { key } = useLocation();
   // Whether the record may be worked on is decided once, when the step opens: the summary whose
   // record is then sent stays on screen, and shows it read-only from then on.
   const [editable] = useState(() => record?.state === DRAFT);
-  if (!record) return <Navigate to={TYPE_CHOICE_PATH} replace />;
+  const guard = stepGuard(record, user, editable);
+  // A finished wizard on its way back to where it was entered from shows nothing more meanwhile.
+  if (guard !== "step" && isLeavingWizard(key)) return null;
+  if (guard === "typeChoice" || !record) return <Navigate to={TYPE_CHOICE_PATH} replace />;
   // Only a draft is written in the wizard. An IO that has left the drafts (waiting to be sent, being
   // sent, refused or sent) opens read-only in its details, which say where it stands.
-  if (!editable) return <Navigate to={paths.ioDetails(record.id)} replace />;
+  if (guard === "details") return <Navigate to={paths.ioDetails(record.id)} replace />;
   return (
     <FlowContext.Provider value={{ step, record }}>
       <Screen />
@@ -106,9 +113,9 @@ function ActiveIoStep({ step, Screen }: { step: string; Screen: ComponentType })
 }
 
 /**
- * A screen of the wizard's step table. Every step but the type choice needs an active draft: reached
- * without an active record (a location typed by hand, the browser's back button after the IO was
- * deleted) it shows the type choice instead, and reached with one that has left the drafts (the back
+ * A screen of the wizard's step table. Every step but the type choice needs an active draft of the
+ * registered user: reached without one (a location typed by hand, the browser's back button after the
+ * IO was deleted, a record another user left active) it shows the type choice instead, and reached with one that has left the drafts (the back
  * button after Submit) it shows that IO's details, so an IO that was queued or sent is never edited
  * or posted again. Editing mode ends as soon as the summary or the type choice shows.
  */
@@ -150,7 +157,7 @@ function StepHeaderBar({
   buttons,
 }: StepHeader) {
   const { step, ioType, editing, returnToSummary } = useStepFlow();
-  const navigate = useNavigate();
+  const { go } = useWizardHistory();
   const historyBack = useHistoryBack(CATEGORY_STEP_PATH);
   const leaving = (go: () => void) => () => {
     onLeave?.();
@@ -159,7 +166,7 @@ function StepHeaderBar({
   const button = (kind: StepButton | undefined): ReactNode => {
     switch (kind) {
       case "back":
-        return <BackButton onClick={leaving(() => void navigate(back(step, ioType)))} />;
+        return <BackButton onClick={leaving(() => go(back(step, ioType)))} />;
       case "history":
         return <BackButton onClick={historyBack} />;
       case "close":

@@ -63,7 +63,13 @@ export interface SummaryContext {
   navigate: (path: string, options?: { replace?: boolean }) => void;
   /** The summary's screen: once it is left, its Save and Delete dialogs go unanswered and do nothing more. */
   signal?: AbortSignal;
+  /** Leaves the finished wizard for where it was entered from; without it, the type choice takes the summary's place. */
+  leave?: () => void;
 }
+
+/** The way out of the wizard once Save or Delete has finished it: nothing of it stays for Back. */
+const leaveWizard = ({ navigate, leave }: SummaryContext) =>
+  leave ? leave() : navigate(TYPE_CHOICE_PATH, { replace: true });
 
 /**
  * Submits the IO under the user who pressed Submit. On success starts the attachment uploads, shows
@@ -107,13 +113,11 @@ export async function submitIo(record: IoRecord, { dispatch, navigate }: Summary
 
 /**
  * Keeps the IO as a draft of the user who pressed Save: once the phone has stored it, tells the user,
- * then shows the type choice, unless the user has left the summary meanwhile (the draft is kept all
- * the same).
+ * then leaves the wizard for where it was entered from (the type choice that started the IO), unless
+ * the user has left the summary meanwhile (the draft is kept all the same).
  */
-export async function saveIo(
-  record: IoRecord,
-  { dispatch, navigate, signal }: SummaryContext,
-): Promise<void> {
+export async function saveIo(record: IoRecord, context: SummaryContext): Promise<void> {
+  const { dispatch, signal } = context;
   dispatch(keepCurrentUserAsAuthor(record.id));
   if (
     !(await storedOrSaid({
@@ -124,13 +128,14 @@ export async function saveIo(
     return;
   await alert("IO saved", "You will be able to edit and submit your IO at any time", "OK", signal);
   if (signal?.aborted) return;
-  navigate(TYPE_CHOICE_PATH);
+  leaveWizard(context);
 }
 
-/** Asks before deleting the IO; on "Delete" leaves the summary first, then removes the record. */
-export async function deleteIo({ dispatch, navigate, signal }: SummaryContext): Promise<void> {
+/** Asks before deleting the IO; on "Delete" leaves the wizard first, then removes the record. */
+export async function deleteIo(context: SummaryContext): Promise<void> {
+  const { dispatch, signal } = context;
   const choice = await confirm("Confirm", "Are you sure?", ["Cancel", "Delete"], signal);
   if (choice !== 2) return;
-  navigate(TYPE_CHOICE_PATH);
+  leaveWizard(context);
   dispatch(removeActiveIo());
 }
