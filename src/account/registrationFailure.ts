@@ -14,10 +14,11 @@ export function registrationFailure(error: unknown): { title: string; message: s
   if (!(error instanceof HttpStatusError)) return { title: RECONNECT_TITLE, message: RECONNECT_MESSAGE };
   const refusal = refusalOf(error);
   const answer = refusal?.reason ?? error.message;
+  const why = error.detail ? ` ${error.detail.replace(/[.!]?$/, ".")}` : "";
   return isRefusalStatus(error.status)
     ? {
         title: REGISTRATION_REFUSED_TITLE,
-        message: `The IO service refused the registration: ${answer} (${error.status}). Check your details, then press Next again.`,
+        message: `The IO service refused the registration: ${answer} (${error.status}).${why} Check your details, then press Next again.`,
       }
     : {
         title: "Registration not taken",

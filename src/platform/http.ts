@@ -37,6 +37,8 @@ export class HttpStatusError extends Error {
   constructor(
     readonly status: number,
     statusText: string,
+    /** What the service's answer said of the failure, where it was read ("name" is too long). */
+    readonly detail?: string,
   ) {
     super(statusText || `HTTP ${status}`);
     this.name = "HttpStatusError";

@@ -200,6 +200,20 @@ describe("ApiClient failures", () => {
     await expect(failure).rejects.toThrow(`The IO service's ${what}`);
   });
 
+  it.each([
+    [
+      "with the service's message",
+      '{"statusCode":400,"message":"\\"name\\" is longer than 200 characters"}',
+      '"name" is longer than 200 characters',
+    ],
+    ["without one it can show", "<html>busy</html>", undefined],
+  ])("fails a refused tracking request %s", async (_, body, detail) => {
+    reply = { status: 400, statusText: "Bad Request", body };
+    const failure = api.trackUser({ name: "n".repeat(201) });
+    await expect(failure).rejects.toBeInstanceOf(HttpStatusError);
+    await expect(failure).rejects.toMatchObject({ status: 400, message: "Bad Request", detail });
+  });
+
   it("fails a successful reply whose body is not JSON with the parse error", async () => {
     reply = { status: 200, body: "<html>" };
     await expect(api.getConfiguration()).rejects.toBeInstanceOf(SyntaxError);

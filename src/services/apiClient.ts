@@ -82,6 +82,19 @@ export interface ApiClient {
 /** An IO document as it is posted: the body's members in the server's identifiers, with the reporting user. */
 export type SubmittedIo = Readonly<Record<string, unknown>>;
 
+/** The error answer of the IO service: its status, reason phrase and a message for the caller. */
+const errorAnswerSchema = v.object({ message: v.pipe(v.string(), v.trim(), v.nonEmpty(), v.maxLength(300)) });
+
+/** The message of an error answer, or undefined when the answer carries none that can be shown. */
+async function errorMessage(reply: HttpResponse): Promise<string | undefined> {
+  try {
+    const parsed = v.safeParse(errorAnswerSchema, JSON.parse(await reply.text()));
+    return parsed.success ? parsed.output.message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** What a login answers about the employee; further members are kept as received. */
 const loginAnswerSchema = v.looseObject({
   id: v.optional(v.unknown()),
@@ -207,12 +220,19 @@ export function createApiClient(
     logout: async () => {
       await json({ url: path("user", "logout"), method: "POST", headers: [] });
     },
-    trackUser: (user) =>
-      http({
+    // A refused registration is told with the service's reason, so the user can put it right.
+    trackUser: async (user) => {
+      const reply = await send({
         url: path("user", "track"),
         method: "POST",
         headers: [JSON_HEADER],
         body: JSON.stringify({ id: user.id, name: user.name, company: user.company, type: user.type }),
-      }),
+      });
+      if (reply.status < 200 || reply.status > 299) {
+        throw new HttpStatusError(reply.status, reply.statusText, await errorMessage(reply));
+      }
+      onAnswered();
+      return reply;
+    },
   };
 }
