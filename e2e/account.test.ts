@@ -197,6 +197,49 @@ test.describe("registration", () => {
     await expect(page).toHaveURL(appAddress(paths.registrationForm("public")));
   });
 
+  test("stops the name at the service's 200 characters, and tells a refused registration from a missing connection", async ({
+    open,
+    startService,
+    appAddress,
+  }) => {
+    await startService();
+    const { page } = await open({ path: REGISTER_PATH });
+    await page.getByRole("button", { name: "Member of the Public" }).click();
+    await heading(page, "Register - Member of the Public").waitFor();
+    const name = page.getByRole("textbox", { name: "Your Name" });
+    await name.pressSequentially("n".repeat(201));
+    await expect(name).toHaveValue("n".repeat(200));
+    await expect(name).toHaveAccessibleDescription("A name has at most 200 characters.");
+    await page.getByRole("textbox", { name: "Email Address" }).fill("alex@example.org");
+    await screenshot(page, "account-register-name-limit");
+    await expect.poll(() => accessibilityViolations(page)).toEqual([]);
+
+    // A name one character longer than the form allows (an older copy of the form, a changed limit)
+    // reaches the development service, which answers 400 with its reason.
+    const toTrack = (url: URL) => url.pathname.endsWith("/user/track");
+    await page.route(toTrack, (route) =>
+      route.continue({
+        postData: JSON.stringify({ ...trackBody(route.request()), name: "n".repeat(201) }),
+      }),
+    );
+    const answered = page.waitForResponse((response) => response.url().endsWith("/user/track"));
+    await next(page).click();
+    expect((await answered).status()).toBe(400);
+    const refused = page.getByRole("alertdialog", { name: "Registration refused" });
+    await refused.waitFor();
+    await expect(refused).toContainText("The IO service refused the registration: Bad Request (400).");
+    await expect(refused).toContainText('"name" is longer than 200 characters');
+    await expect(page.getByRole("alertdialog", { name: "Couldn't connect to server" })).toHaveCount(0);
+    await screenshot(page, "account-register-refused");
+    await refused.getByRole("button", { name: "OK" }).click();
+    await expect(page).toHaveURL(appAddress(paths.registrationForm("public")));
+
+    // The name the form holds is taken as it is.
+    await page.unroute(toTrack);
+    await next(page).click();
+    await heading(page, "Privacy Policy").waitFor();
+  });
+
   test("clears the form with its back button, and keeps it across a trip to the company picker", async ({
     open,
     startService,
