@@ -266,7 +266,8 @@ test.describe("what is sent and what is waiting, on a slow connection", () => {
     await expect(listCard(page, "Loose handrail")).toHaveText(
       /1 photo (waiting to be sent|refused by the service)(Reference Ref\. \S+)?$/,
     );
-    await page.getByRole("button", { name: "1 photo waiting to be sent", exact: true }).click();
+    // Refused once the upload has been answered, waiting until then: the list counts the two apart.
+    await page.getByRole("button", { name: /^1 photo (waiting to be sent|refused)$/ }).click();
     await heading(page, "Outbox").waitFor();
     const photoLine = page.locator(".outbox__file").filter({ hasText: "rail.jpg" });
     await expect(photoLine).toHaveText(/Payload Too Large|Refused by the service/);
