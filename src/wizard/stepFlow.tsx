@@ -1,6 +1,7 @@
 import {
   createContext,
   useContext,
+  useEffect,
   useLayoutEffect,
   useState,
   type ComponentType,
@@ -30,7 +31,7 @@ import { STEP_BUTTONS, type StepButton } from "./stepTable";
 import { back, completion } from "./stepNavigation";
 import { CloseButton } from "./CloseButton";
 import { stepGuard } from "./stepGuard";
-import { isLeavingWizard, useWizardHistory } from "./wizardHistory";
+import { isLeavingWizard, leftWizardScreen, useWizardHistory } from "./wizardHistory";
 import "./wizard.css";
 
 /** What a step screen works with: its own step, the active record, and the ways on from the step. */
@@ -98,6 +99,7 @@ function ActiveIoStep({ step, Screen }: { step: string; Screen: ComponentType })
   // Whether the record may be worked on is decided once, when the step opens: the summary whose
   // record is then sent stays on screen, and shows it read-only from then on.
   const [editable] = useState(() => record?.state === DRAFT);
+  useEffect(() => () => leftWizardScreen(key), [key]);
   const guard = stepGuard(record, user, editable);
   // A finished wizard on its way back to where it was entered from shows nothing more meanwhile.
   if (guard !== "step" && isLeavingWizard(key)) return null;

@@ -8,6 +8,11 @@ let leaving: string | undefined;
 /** True while the screen at history entry `key` is being left by a leave of the wizard. */
 export const isLeavingWizard = (key: string) => leaving === key;
 
+/** The screen at history entry `key` is gone: coming back to it later (Forward) is a visit like any other. */
+export function leftWizardScreen(key: string) {
+  if (leaving === key) leaving = undefined;
+}
+
 /**
  * The wizard's moves between its screens, which keep count of how far above its entry point they
  * are, and its way out. A finished wizard (Save, Delete, Close) goes back to the screen it was
