@@ -5,7 +5,13 @@ import type { Page } from "playwright-core";
 import { screenshot } from "./harness";
 import { expect, test } from "./journey";
 import { answerDialog, button, heading, USED_PHONE, writeIoToSummary } from "./phone";
-import { IO_LIST_PATH, paths, TYPE_CHOICE_PATH } from "../src/core/paths";
+import {
+  DESCRIPTION_STEP_PATH,
+  IO_LIST_PATH,
+  paths,
+  SUMMARY_PATH,
+  TYPE_CHOICE_PATH,
+} from "../src/core/paths";
 
 /** The wizard's step addresses: Back must never land on one once the wizard is finished. */
 const WIZARD_STEP = /#\/io\/(?!create$)/;
@@ -107,6 +113,41 @@ test.describe("history", () => {
   });
 });
 
+test.describe("history of the filter screen", () => {
+  test("Back after Filter's Done or Cancel leads to the screen before the list, not to Filter", async ({
+    openApp,
+    startService,
+  }) => {
+    await startService();
+    const sent = {
+      id: "s-1",
+      state: "SUBMITTED",
+      active: false,
+      path: SUMMARY_PATH,
+      body: { ioType: "she", description: "Ladder with a cracked rung", appId: "LOCAL-1", status: "open" },
+    };
+    const { page } = await openApp({
+      state: { ...USED_PHONE, ios: { ios: [sent] }, files: [] },
+      path: TYPE_CHOICE_PATH,
+    });
+    await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
+    await page.getByRole("link", { name: "Opportunities" }).click();
+    for (const leave of ["Done", "Cancel"]) {
+      await page.getByRole("button", { name: "Filter", exact: true }).click();
+      await expect(heading(page, "Filter")).toBeFocused();
+      await page.getByRole("checkbox", { name: "Closed" }).click();
+      await button(page, leave).click();
+      await expect(heading(page, "Opportunities")).toBeFocused();
+    }
+    await expect(page.getByRole("button", { name: "Filter", exact: true })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await backTo(page, "Add New IO");
+    await expect(heading(page, "Filter")).toHaveCount(0);
+  });
+});
+
 test.describe("focus", () => {
   test("a grey Next takes the focus to the first field that misses something, which names what it misses", async ({
     openApp,
@@ -163,5 +204,29 @@ test.describe("focus", () => {
     await page.getByRole("textbox", { name: "Describe your Solution / Action" }).fill("Fix it");
     await button(page, "Next").click();
     await expect(heading(page, "Supporting Documents")).toBeFocused();
+  });
+});
+
+test.describe("a phone that changed hands", () => {
+  test("a wizard step reached by its address never opens another user's record", async ({
+    openApp,
+    startService,
+  }) => {
+    await startService();
+    const theirs = {
+      id: "d-1",
+      state: "DRAFT",
+      active: true,
+      path: DESCRIPTION_STEP_PATH,
+      author: { role: "APP", type: "customer", email: "bob@example.com", name: "Bob Rees" },
+      body: { ioType: "she", description: "Bob's own note", action: "Bob's own plan" },
+    };
+    const { page } = await openApp({
+      state: { ...USED_PHONE, ios: { ios: [theirs] }, files: [] },
+      path: DESCRIPTION_STEP_PATH,
+    });
+    await expect(heading(page, "Add New IO")).toBeFocused();
+    expect(shownPath(page)).toBe(TYPE_CHOICE_PATH);
+    await expect(page.getByText("Bob's own note")).toHaveCount(0);
   });
 });
