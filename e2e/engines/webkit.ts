@@ -1,7 +1,7 @@
 // WebKitGTK (the engine of Safari and of the iOS web view) through Debian's WebKitWebDriver, on an
 // Xvfb display of its own, with the bare browser of `webkitBrowser.py`: a 360 × 740 window and a
 // profile folder that survives a restart. Plain W3C WebDriver over HTTP; nothing is downloaded.
-import { spawn, type ChildProcess } from "node:child_process";
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import { join } from "node:path";
 import { freePort } from "../appBuild";
@@ -25,6 +25,11 @@ export function checkWebKit() {
       throw new Error(`${WEBKIT_MISSING} (${path} not found)`);
     }
   }
+  const bindings = spawnSync("/usr/bin/python3", [
+    "-c",
+    "import gi; gi.require_version('Gtk', '3.0'); gi.require_version('WebKit2', '4.1'); from gi.repository import Gtk, WebKit2",
+  ]);
+  if (bindings.status !== 0) throw new Error(`${WEBKIT_MISSING} (the GTK and WebKit bindings of Python)`);
 }
 
 /** Starts a process in a group of its own, so that stopping it stops what it started. */
