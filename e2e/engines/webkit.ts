@@ -32,13 +32,28 @@ export function checkWebKit() {
   if (bindings.status !== 0) throw new Error(`${WEBKIT_MISSING} (the GTK and WebKit bindings of Python)`);
 }
 
+/** The process groups started here and not stopped yet, stopped with the test process at the latest. */
+const running = new Set<number>();
+process.once("exit", () => {
+  for (const group of running) {
+    try {
+      process.kill(-group, "SIGKILL");
+    } catch {
+      // Gone already.
+    }
+  }
+});
+
 /** Starts a process in a group of its own, so that stopping it stops what it started. */
-const start = (
-  command: string,
-  args: string[],
-  env: NodeJS.ProcessEnv,
-  extra: "pipe" | "ignore" = "ignore",
-) => spawn(command, args, { env, detached: true, stdio: ["ignore", "ignore", "pipe", extra] });
+function start(command: string, args: string[], env: NodeJS.ProcessEnv, extra: "pipe" | "ignore" = "ignore") {
+  const child = spawn(command, args, { env, detached: true, stdio: ["ignore", "ignore", "pipe", extra] });
+  const group = child.pid;
+  if (group !== undefined) {
+    running.add(group);
+    child.once("exit", () => running.delete(group));
+  }
+  return child;
+}
 
 const stop = async (child: ChildProcess | undefined) => {
   if (!child || child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
