@@ -22,6 +22,11 @@ def main(argv):
     manager = WebKit2.WebsiteDataManager(
         base_data_directory=f"{profile}/data", base_cache_directory=f"{profile}/cache"
     )
+    # Only 127.0.0.1 is reached: every other host goes to a proxy that is not there.
+    manager.set_network_proxy_settings(
+        WebKit2.NetworkProxyMode.CUSTOM,
+        WebKit2.NetworkProxySettings.new("http://127.0.0.1:9", ["127.0.0.1"]),
+    )
     context = WebKit2.WebContext.new_with_website_data_manager(manager)
     # It exists only to be driven: WebKitWebDriver reaches it through the inspector address it sets.
     context.set_automation_allowed(True)
