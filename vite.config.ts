@@ -71,6 +71,9 @@ const offlineApp = () =>
       navigateFallback: null,
       runtimeCaching: [],
       cleanupOutdatedCaches: true,
+      // The first worker takes the page that installed it, so a first visit keeps working when the
+      // connection drops before any reload. No skipWaiting: a newer worker still waits for the user.
+      clientsClaim: true,
     },
   });
 

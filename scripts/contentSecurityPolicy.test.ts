@@ -30,6 +30,33 @@ describe("contentSecurityPolicy", () => {
     expect(JSON.stringify(policy)).not.toMatch(/unsafe-inline|unsafe-eval/);
   });
 
+  it("names only directives that Chromium, WebKit and Firefox all know, so no engine reports one", () => {
+    const known = [
+      "default-src",
+      "script-src",
+      "connect-src",
+      "img-src",
+      "media-src",
+      "style-src",
+      "font-src",
+      "worker-src",
+      "object-src",
+      "base-uri",
+      "form-action",
+    ];
+    const names = Object.keys(
+      directives(
+        contentSecurityPolicy({
+          apiEndpoint: "https://io.example.com",
+          geocodingEndpoint: "",
+          analyticsId: "G-1",
+        }),
+      ),
+    );
+    expect(names.filter((name) => !known.includes(name))).toEqual([]);
+    expect(names).toContain("default-src");
+  });
+
   it("adds the analytics hosts when a tracking id is set, and names each origin once", () => {
     const policy = directives(
       contentSecurityPolicy({

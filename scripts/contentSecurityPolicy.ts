@@ -58,8 +58,8 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     ["media-src", "'self' blob:"],
     ["style-src", "'self'"],
     ["font-src", "'self' data:"],
+    // The manifest falls to default-src: WebKit does not know manifest-src and reports it on every load.
     ["worker-src", "'self'"],
-    ["manifest-src", "'self'"],
     ["object-src", "'none'"],
     ["base-uri", "'self'"],
     ["form-action", "'self'"],

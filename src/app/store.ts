@@ -1,5 +1,5 @@
 import { configureStore } from "@reduxjs/toolkit";
-import { getPlatform } from "../platform";
+import { getPlatform, type PersistenceAnswer } from "../platform";
 import { noteExchange, resumeInterruptedSubmissions, SUBMITTING } from "../records";
 import { settings, type AppStore, type ServiceBundle } from "../core";
 import { createApiClient, createGeocodingClient, type ApiClient, type GeocodingClient } from "../services";
@@ -14,6 +14,12 @@ export interface StoreOptions {
   /** Where diagnostic action lines go; silent when false. */
   logActions?: boolean | ((...line: unknown[]) => void);
 }
+
+/** What the console is told when the saved state may be evicted, by what asking for persistent storage came to. */
+export const PERSISTENCE_WARNINGS: Record<Exclude<PersistenceAnswer, "granted">, string> = {
+  unavailable: "No persistent storage on this browser; saved IOs may be evicted by the browser",
+  refused: "Persistent storage was refused; saved IOs may be evicted by the browser",
+};
 
 /**
  * Creates the one store: restores the saved state that start-up loaded, then saves the state after
@@ -53,8 +59,8 @@ export function createAppStore(options: StoreOptions = {}): AppStore {
     store.dispatch(resumeInterruptedSubmissions());
   }
   // Drafts, pending IOs and attachment copies must not be evicted when the phone runs short of space.
-  void platform.persistentStorage.request().then((granted) => {
-    if (!granted) console.warn("Persistent storage was not granted; saved IOs may be evicted by the browser");
+  void platform.persistentStorage.ask().then((answer) => {
+    if (answer !== "granted") console.warn(PERSISTENCE_WARNINGS[answer]);
   });
   return store;
 }

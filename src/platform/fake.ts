@@ -91,6 +91,10 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
         platform.persistRequests += 1;
         return platform.storageRoom.granted;
       },
+      async ask() {
+        platform.persistRequests += 1;
+        return platform.storageRoom.granted ? "granted" : "refused";
+      },
       async estimate() {
         const { usage, quota } = platform.storageRoom;
         return usage === undefined || quota === undefined ? undefined : { usage, quota };

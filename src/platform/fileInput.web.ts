@@ -7,13 +7,23 @@ export interface FileInputOptions {
 }
 
 const MARK = "data-io-file-input";
+/** Ends the choice of each file input still in the page, newest last. */
+const open = new WeakMap<Element, () => void>();
 
 /**
  * Opens the browser's own chooser through a fresh hidden file input (so the same file can be picked
  * twice in a row) and completes with the chosen files, or none when the user cancelled.
+ *
+ * The input stays in the page until a file is given to it or the user is back in the page without
+ * one (a tap or a key), not merely until the engine reports its picker closed: under automation the
+ * engine closes the picker at once, and a test or an assistive tool gives the input its file after.
+ * Opening another choice ends this one with no file.
  */
 export function openFileInput(options: FileInputOptions = {}, doc: Document = document): Promise<File[]> {
-  doc.querySelectorAll(`input[${MARK}]`).forEach((stale) => stale.remove());
+  doc.querySelectorAll(`input[${MARK}]`).forEach((stale) => {
+    open.get(stale)?.();
+    stale.remove();
+  });
   const input = doc.createElement("input");
   input.type = "file";
   input.setAttribute(MARK, "");
@@ -21,12 +31,27 @@ export function openFileInput(options: FileInputOptions = {}, doc: Document = do
   if (options.capture) input.setAttribute("capture", options.capture);
   input.style.display = "none";
   return new Promise((resolve) => {
+    const listening = new AbortController();
     const finish = (files: File[]) => {
+      listening.abort();
+      open.delete(input);
       input.remove();
       resolve(files);
     };
-    input.addEventListener("change", () => finish(Array.from(input.files ?? [])), { once: true });
-    input.addEventListener("cancel", () => finish([]), { once: true });
+    const { signal } = listening;
+    input.addEventListener("change", () => finish(Array.from(input.files ?? [])), { signal });
+    input.addEventListener(
+      "cancel",
+      () => {
+        // The picker is closed, with no file so far: the user's next act in the page ends the choice.
+        const none = () => finish([]);
+        for (const type of ["pointerdown", "keydown"]) {
+          doc.addEventListener(type, none, { capture: true, signal });
+        }
+      },
+      { signal },
+    );
+    open.set(input, () => finish([]));
     doc.body.append(input);
     input.click();
   });

@@ -14,7 +14,7 @@ export { MissingFileError } from "./fileArea";
 export type { PickedFile } from "./filePicker";
 export type { CapturedMedia } from "./mediaCapture";
 export type { Coordinates } from "./position";
-export type { StorageEstimate } from "./persistentStorage";
+export type { PersistenceAnswer, StorageEstimate } from "./persistentStorage";
 export type { Uploader, UploadRequest, UploadReply } from "./upload";
 export type { Imaging } from "./imaging";
 export { ANDROID } from "./device";

@@ -66,16 +66,36 @@ describe("file input", () => {
     input.dispatchEvent(new Event("change"));
     await expect(second).resolves.toEqual([chosen]);
     expect(document.querySelector("input[type=file]")).toBeNull();
-    void first;
+    await expect(first).resolves.toEqual([]);
   });
 
-  it("completes with no file when the chooser is cancelled", async () => {
-    const opening = openFileInput({ accept: "video/*", capture: "environment" });
+  it.each([
+    ["a tap", new PointerEvent("pointerdown", { bubbles: true })],
+    ["a key", new KeyboardEvent("keydown", { key: "Escape", bubbles: true })],
+  ])(
+    "completes with no file once the user is back in the page with %s after the chooser closed",
+    async (_act, act) => {
+      const opening = openFileInput({ accept: "video/*", capture: "environment" });
+      const input = document.querySelector("input[type=file]") as HTMLInputElement;
+      expect(input.accept).toBe("video/*");
+      expect(input.getAttribute("capture")).toBe("environment");
+      input.dispatchEvent(new Event("cancel"));
+      expect(input.isConnected).toBe(true);
+      document.body.dispatchEvent(act);
+      await expect(opening).resolves.toEqual([]);
+      expect(input.isConnected).toBe(false);
+    },
+  );
+
+  it("keeps the input after the engine closed its chooser, so a file given to it later is taken", async () => {
+    const opening = openFileInput({ accept: "image/*" });
     const input = document.querySelector("input[type=file]") as HTMLInputElement;
-    expect(input.accept).toBe("video/*");
-    expect(input.getAttribute("capture")).toBe("environment");
     input.dispatchEvent(new Event("cancel"));
-    await expect(opening).resolves.toEqual([]);
+    const chosen = photo();
+    Object.defineProperty(input, "files", { value: [chosen] });
+    input.dispatchEvent(new Event("change"));
+    await expect(opening).resolves.toEqual([chosen]);
+    expect(document.querySelector("input[type=file]")).toBeNull();
   });
 
   it.each([

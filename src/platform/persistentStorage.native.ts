@@ -7,5 +7,6 @@ import { createWebPersistentStorage } from "./persistentStorage.web";
  */
 export const nativePersistentStorage: PersistentStorage = {
   request: () => Promise.resolve(true),
+  ask: () => Promise.resolve("granted"),
   estimate: () => createWebPersistentStorage().estimate(),
 };

@@ -21,4 +21,24 @@ describe("persistent storage request", () => {
   ])("answers false, without failing, when the browser %s", async (_case, storage) => {
     await expect(createWebPersistentStorage(storage).request()).resolves.toBe(false);
   });
+
+  it.each([
+    ["granted", "grants it", manager(false, async () => true)],
+    ["granted", "had granted it before", manager(true, async () => false)],
+    ["refused", "refuses", manager(false, async () => false)],
+    [
+      "refused",
+      "throws",
+      manager(false, () => Promise.reject(new DOMException("Denied", "NotAllowedError"))),
+    ],
+    [
+      "unavailable",
+      "has a storage manager without persist",
+      { persisted: async () => false } as unknown as StorageManager,
+    ],
+    // null, not undefined, which would take the test page's own navigator.storage
+    ["unavailable", "has no storage manager (WebKit)", null as unknown as StorageManager],
+  ])("tells %s when the browser %s", async (answer, _case, storage) => {
+    await expect(createWebPersistentStorage(storage).ask()).resolves.toBe(answer);
+  });
 });
