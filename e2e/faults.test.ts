@@ -207,8 +207,9 @@ test.describe("a service that accepts requests and never answers", () => {
     const tapped = Date.now();
     await button(page, "Submit").click();
     await answer(page, "OK", FAILED);
-    // The contacts refresh and the post share the Submit's one limit: two limits in a row would not fit.
-    expect(Date.now() - tapped).toBeLessThan(TEST_REQUEST_TIME_LIMIT_MS + 3_000);
+    // The contacts refresh and the post share the Submit's one limit: two limits in a row take at least
+    // twice the limit, one leaves that much again for a loaded machine.
+    expect(Date.now() - tapped).toBeLessThan(2 * TEST_REQUEST_TIME_LIMIT_MS);
     expect(stalled.held.length).toBeGreaterThan(0);
     await waitForTypeChoice(page);
     await expect.poll(() => savedStates(page)).toEqual(["PENDING_SUBMISSION"]);
