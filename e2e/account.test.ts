@@ -9,6 +9,7 @@ import {
   type OpenOptions,
 } from "./harness";
 import { expect, test as journey } from "./journey";
+import { DEMO_EMPLOYEE } from "./phone";
 import {
   DETAILS_STEP_PATH,
   IO_LIST_PATH,
@@ -370,14 +371,7 @@ test.describe("a shared phone", () => {
     startService,
   }) => {
     const service = await startService();
-    const employee = {
-      agreedToTermsAndConditions: false,
-      type: "kelvane",
-      role: "KELVANE",
-      name: "Demo Employee",
-      email: "demo.employee@kelvane.example",
-      username: "demo.employee",
-    };
+    const employee = DEMO_EMPLOYEE;
     const draft = {
       id: "d-employee",
       state: "DRAFT",

@@ -46,8 +46,26 @@ export async function waitForTypeChoice(page: Page) {
   await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
 }
 
-/** From the type choice, writes a business IO (with an optional photo) up to its summary. */
-export async function writeIoToSummary(page: Page, description: string, photo?: string) {
+/** The demo employee as the phone keeps them after their login. */
+export const DEMO_EMPLOYEE = {
+  agreedToTermsAndConditions: false,
+  type: "kelvane",
+  role: "KELVANE",
+  name: "Demo Employee",
+  email: "demo.employee@kelvane.example",
+  username: "demo.employee",
+};
+
+/**
+ * From the type choice, writes a business IO (with an optional photo) up to its summary; `details`
+ * makes the choices a user's type adds to the details step (an employee's project and reviewer).
+ */
+export async function writeIoToSummary(
+  page: Page,
+  description: string,
+  photo?: string,
+  details?: (page: Page) => Promise<void>,
+) {
   await button(page, "Business").click();
   await heading(page, "Description").waitFor();
   await page.getByRole("textbox", { name: "Describe your Improvement Opportunity" }).fill(description);
@@ -71,6 +89,8 @@ export async function writeIoToSummary(page: Page, description: string, photo?: 
   await button(page, "Glazing").click();
   await heading(page, "Details").waitFor();
   await page.getByRole("textbox", { name: "Location" }).fill("Head office");
+  await details?.(page);
+  await heading(page, "Details").waitFor();
   await button(page, "Next").click();
   await heading(page, "Summary").waitFor();
 }

@@ -7,17 +7,10 @@ import { IO_TYPE_IDENTIFIERS, fromServerBody, type IoBody } from "../src/records
 import { answer, openUsedPhone, savedRecords, storedWith } from "./faults";
 import { readSavedState, settle, type StartedService } from "./harness";
 import { expect, test } from "./journey";
-import { answerDialog, button, heading, USED_PHONE } from "./phone";
+import { button, DEMO_EMPLOYEE, heading, USED_PHONE, writeIoToSummary } from "./phone";
 
 /** An employee as the phone keeps them after their login; only an employee can log out. */
-const EMPLOYEE = {
-  agreedToTermsAndConditions: false,
-  type: "kelvane",
-  role: "KELVANE",
-  name: "Demo Employee",
-  email: "demo.employee@kelvane.example",
-  username: "demo.employee",
-};
+const EMPLOYEE = DEMO_EMPLOYEE;
 const ALEX = {
   type: "public",
   role: "APP",
@@ -39,30 +32,12 @@ function uploadAuthorisations(page: Page) {
   return seen;
 }
 
-/** From the type choice, writes an employee's business IO with a photo up to its summary. */
-async function writeEmployeeIoToSummary(page: Page, description: string, photo: string) {
-  await button(page, "Business").click();
-  await page.getByRole("textbox", { name: "Describe your Improvement Opportunity" }).fill(description);
-  await page.getByRole("textbox", { name: "Describe your Solution / Action" }).fill("Put it right");
-  await button(page, "Next").click();
-  await button(page, "Photo or Video").click();
-  const chooser = page.waitForEvent("filechooser");
-  await answerDialog(page, "Image");
-  await (
-    await chooser
-  ).setFiles({ name: photo, mimeType: "image/jpeg", buffer: Buffer.from("jpeg bytes ".repeat(200)) });
-  await page.getByRole("heading", { name: "Attached Files" }).waitFor();
-  await button(page, "Next").click();
-  await button(page, "Façade Design").click();
-  await button(page, "Glazing").click();
-  await page.getByRole("textbox", { name: "Location" }).fill("Head office");
+/** The details an employee's IO needs besides the location: its project and its reviewer. */
+async function pickProjectAndReviewer(page: Page) {
   await page.getByRole("button", { name: "Project" }).click();
   await page.getByRole("button", { name: "Canal Wharf Apartments" }).click();
   await page.getByRole("button", { name: "Reviewer" }).click();
   await page.getByRole("button", { name: "Priya Raman" }).click();
-  await heading(page, "Details").waitFor();
-  await button(page, "Next").click();
-  await heading(page, "Summary").waitFor();
 }
 
 /** Logs the registered user out from the profile, back to the user types. */
@@ -124,7 +99,7 @@ test.describe("a phone that changes hands", () => {
     await page.route(uploads, (route) =>
       route.fulfill({ status: 503, contentType: "application/json", body: '{"message":"Busy"}' }),
     );
-    await writeEmployeeIoToSummary(page, "Photo sent after logout", "gate.jpg");
+    await writeIoToSummary(page, "Photo sent after logout", "gate.jpg", pickProjectAndReviewer);
     await button(page, "Submit").click();
     await answer(page, "OK", "IO Submitted.");
     await expect.poll(() => authorisations.length).toBeGreaterThan(0);
