@@ -17,7 +17,8 @@ import {
   suppressPageGestures,
 } from "./app";
 import { OpenElsewhere, SaveNotice } from "./components";
-import { isRegistered, preloadScreens, settings } from "./core";
+import { isRegistered, preloadScreens, settings, startLanguage } from "./core";
+import { applyLanguage } from "./i18n";
 import { installPlatform, loadPlatform, type KeyValueStore } from "./platform";
 import { loadResending } from "./records";
 
@@ -65,6 +66,8 @@ async function start() {
   const routesAhead = routeTable(registeredAhead);
   const addressed = hashPath(window.location.hash);
   const preloading = preloadFirstScreen(routesAhead, addressed);
+  // The first screen is drawn in its language: a catalogue other than English comes with its code.
+  const language = startLanguage().then(applyLanguage);
   const store = createAppStore();
   if (platform.analytics && settings.googleAnalyticsId) platform.analytics.start(settings.googleAnalyticsId);
   const { user } = store.getState();
@@ -72,7 +75,10 @@ async function start() {
   const opening = openingPath(window.location.hash, user);
   if (opening !== addressed) window.history.replaceState(null, "", `#${opening}`);
   // Matching the routes again costs a few milliseconds of a start; only a wrong guess needs it.
-  await (routes === routesAhead && opening === addressed ? preloading : preloadFirstScreen(routes, opening));
+  await Promise.all([
+    routes === routesAhead && opening === addressed ? preloading : preloadFirstScreen(routes, opening),
+    language.catch((error: unknown) => console.warn("The texts stay in English", error)),
+  ]);
   root.render(
     <StrictMode>
       <Root store={store} routes={routes} />

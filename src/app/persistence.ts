@@ -9,7 +9,7 @@ import {
   plainlySavedIo,
   type IoRecord,
 } from "../records";
-import type { AppState } from "../core";
+import { LANGUAGE_KEY, type AppState } from "../core";
 import { isRecord } from "../lib";
 import {
   companySchema,
@@ -27,7 +27,7 @@ export const STORAGE_KEY = "improvement-opportunities/state";
 /** Where an unreadable saved document is kept aside, so that nothing is lost. */
 export const CORRUPT_KEY = STORAGE_KEY + ".corrupt";
 /** Every key of the saved state, which start-up reads before the store is created. */
-export const SAVED_KEYS = [STORAGE_KEY, CORRUPT_KEY, LAST_EXCHANGE_KEY] as const;
+export const SAVED_KEYS = [STORAGE_KEY, CORRUPT_KEY, LAST_EXCHANGE_KEY, LANGUAGE_KEY] as const;
 
 const TEXT_MEMBERS = ["type", "role", "name", "email", "company", "username"] as const;
 const FLAG_MEMBERS = ["registrationUnfinished", "agreedToTermsAndConditions"] as const;

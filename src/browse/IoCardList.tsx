@@ -13,6 +13,7 @@ import {
 import { emptyListText, matchesSearch, type ListProp } from "../components";
 import type { IoRecord } from "../records";
 import type { IoTab } from "./visibleIos";
+import { t, useLanguage } from "../i18n";
 
 /** What the IO list's search looks in: the description (and a draft's typed texts) and the type key. */
 export const IO_SEARCH_PROPS: readonly ListProp[] = [
@@ -180,10 +181,13 @@ export function emptyListNote(
   search: string | undefined,
   statusFilterName: string | undefined,
 ): EmptyListNote {
-  if (search && recordCount > 0) return { text: `No IOs match \u201c${search}\u201d`, clear: "search" };
+  if (search && recordCount > 0) return { text: t("No IOs match \u201c{search}\u201d", { search }), clear: "search" };
   if (statusFilterName !== undefined) {
     return {
-      text: `No ${tab.toLowerCase()} IOs with the status \u201c${statusFilterName}\u201d`,
+      text: t(
+        "{tab, select, submitted {No submitted IOs with the status \u201c{status}\u201d} draft {No draft IOs with the status \u201c{status}\u201d} other {No {tab} IOs with the status \u201c{status}\u201d}}",
+        { tab: tab.toLowerCase(), status: statusFilterName },
+      ),
       clear: "filter",
     };
   }
@@ -197,12 +201,13 @@ function EmptyList({
   note: EmptyListNote;
   onClear?: (what: "search" | "filter") => void;
 }) {
+  useLanguage();
   return (
     <div className="io-list__empty">
       <p className="io-list__empty-text">{note.text}</p>
       {note.clear && onClear && (
         <button type="button" className="btn" onClick={() => onClear(note.clear!)}>
-          {note.clear === "search" ? "Clear search" : "Clear filter"}
+          {note.clear === "search" ? t("Clear search") : t("Clear filter")}
         </button>
       )}
     </div>
@@ -239,6 +244,7 @@ export function IoCardList({
   /** Clears the search or the status filter that hides every record. */
   onClear?: (what: "search" | "filter") => void;
 }) {
+  useLanguage();
   const shown = useMemo(
     () => (filter ? records.filter((record) => matchesSearch(record, IO_SEARCH_PROPS, filter)) : records),
     [records, filter],
@@ -288,10 +294,10 @@ export function IoCardList({
 
   const items = virtualizer.getVirtualItems();
   const pullText = refreshing
-    ? "Refreshing…"
+    ? t("Refreshing…")
     : pulled >= PULL_TO_REFRESH
-      ? "Release to refresh"
-      : "Pull to refresh";
+      ? t("Release to refresh")
+      : t("Pull to refresh");
   return (
     <div
       className="scrollable__content io-list__body"

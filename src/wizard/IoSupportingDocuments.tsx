@@ -6,14 +6,16 @@ import removeIcon from "./icons/remove.svg";
 import { StepNextButton } from "./stepControls";
 import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
 import "./wizard.css";
+import { msg, t, useLanguage } from "../i18n";
 
 /** Where an attachment can come from, in the order the step offers them. */
 const SOURCES = [
-  { label: "Photo or Video", icon: CAMERA_ICON, attach: attachMedia },
-  { label: "Attach a file", icon: ATTACHMENT_ICON, attach: attachFile },
+  { label: msg("Photo or Video"), icon: CAMERA_ICON, attach: attachMedia },
+  { label: msg("Attach a file"), icon: ATTACHMENT_ICON, attach: attachFile },
 ] as const;
 
 function SupportingDocumentsStep() {
+  useLanguage();
   const dispatch = useAppDispatch();
   const leaveSignal = useLeaveSignal();
   const { record, advance } = useStepFlow();
@@ -22,10 +24,10 @@ function SupportingDocumentsStep() {
 
   return (
     <StepFrame
-      header={{ title: "Supporting Documents" }}
-      bottom={<StepNextButton onClick={() => advance()}>{files.length > 0 ? "Next" : "Skip"}</StepNextButton>}
+      header={{ title: msg("Supporting Documents") }}
+      bottom={<StepNextButton onClick={() => advance()}>{files.length > 0 ? t("Next") : t("Skip")}</StepNextButton>}
     >
-      <h2 className="wizard-heading">Do you have any supporting documents?</h2>
+      <h2 className="wizard-heading">{t("Do you have any supporting documents?")}</h2>
       {SOURCES.map(({ label, icon, attach }) => (
         <button
           key={label}
@@ -39,7 +41,7 @@ function SupportingDocumentsStep() {
       ))}
       {files.length > 0 && (
         <>
-          <h2 className="wizard-heading wizard-heading--small">Attached Files</h2>
+          <h2 className="wizard-heading wizard-heading--small">{t("Attached Files")}</h2>
           <ul className="attachment-list">
             {files.map((file) => (
               <li key={file.id} className="attachment-list__item">
@@ -48,7 +50,7 @@ function SupportingDocumentsStep() {
                 <button
                   type="button"
                   className="icon-button"
-                  aria-label={`Remove ${file.name}`}
+                  aria-label={t("Remove {name}", { name: file.name })}
                   onClick={() => void dispatch(removeAttachment(file, leaveSignal()))}
                 >
                   <Icon src={removeIcon} />

@@ -5,13 +5,15 @@ import { next } from "./stepNavigation";
 import { wizardScreen } from "./stepFlow";
 import { useWizardHistory } from "./wizardHistory";
 import "./wizard.css";
+import { msg, t, useLanguage } from "../i18n";
 
 const TYPES: { ioType: IoType; label: string }[] = [
-  { ioType: "she", label: "Safety Health Environment" },
-  { ioType: "business", label: "Business" },
+  { ioType: "she", label: msg("Safety Health Environment") },
+  { ioType: "business", label: msg("Business") },
 ];
 
 function TypeChoice() {
+  useLanguage();
   const dispatch = useAppDispatch();
   const { go } = useWizardHistory();
   const start = (ioType: IoType) => {
@@ -22,9 +24,9 @@ function TypeChoice() {
     <Menu>
       <Background>
         <main className="wizard-screen">
-          <Header title="Add New IO" />
+          <Header title={t("Add New IO")} />
           <div className="wizard-body wizard-body--centred">
-            <h2 className="wizard-heading">Type of Opportunity</h2>
+            <h2 className="wizard-heading">{t("Type of Opportunity")}</h2>
             {TYPES.map(({ ioType, label }) => (
               <button
                 key={ioType}
