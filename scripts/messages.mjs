@@ -9,7 +9,8 @@ import { compileMessageOrThrow } from "@lingui/message-utils/compileMessage";
 /** The functions whose first argument is a message of the source language. */
 const MESSAGE_CALLS = new Set(["t", "msg"]);
 
-const isSourceFile = (name) => /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith(".d.ts");
+const isSourceFile = (name) =>
+  /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith(".d.ts");
 
 /** The application's own source files under `dir` (tests and test helpers left out). */
 export function sourceFiles(dir) {
@@ -35,7 +36,13 @@ function messageCalls(code, fileName) {
       const first = node.arguments[0];
       const literal = ts.isStringLiteral(first) || ts.isNoSubstitutionTemplateLiteral(first);
       const { line } = file.getLineAndCharacterOfPosition(node.getStart());
-      calls.push({ node, name: node.expression.text, literal, text: literal ? first.text : undefined, line: line + 1 });
+      calls.push({
+        node,
+        name: node.expression.text,
+        literal,
+        text: literal ? first.text : undefined,
+        line: line + 1,
+      });
     }
     ts.forEachChild(node, visit);
   };
@@ -68,7 +75,9 @@ export function compileCatalogue(catalogue) {
       try {
         return [source, compileMessageOrThrow(translation)];
       } catch (error) {
-        throw new Error(`The translation of "${source}" is not a valid message: ${error.message}`, { cause: error });
+        throw new Error(`The translation of "${source}" is not a valid message: ${error.message}`, {
+          cause: error,
+        });
       }
     }),
   );
@@ -108,7 +117,9 @@ export function compiledMessages() {
       if (!/\/locales\/[\w-]+\.json$/.test(source) || source.endsWith("/en.json")) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       // Without its ".json" the compiled module is no JSON file to the other plugins.
-      return resolved && CATALOGUE_FILE.test(resolved.id) ? COMPILED + resolved.id.slice(0, -".json".length) : null;
+      return resolved && CATALOGUE_FILE.test(resolved.id)
+        ? COMPILED + resolved.id.slice(0, -".json".length)
+        : null;
     },
     load(id) {
       if (!id.startsWith(COMPILED)) return null;

@@ -16,5 +16,7 @@ export function ProfileCompany() {
     else dispatch(initializeForm(PROFILE_FORM, { ...state.user, company: id }));
     back();
   };
-  return <CompanyPicker leftButton={<HeaderButton onClick={back}>{t("Back")}</HeaderButton>} onChoose={choose} />;
+  return (
+    <CompanyPicker leftButton={<HeaderButton onClick={back}>{t("Back")}</HeaderButton>} onChoose={choose} />
+  );
 }

@@ -88,7 +88,9 @@ export function TermsAndConditions() {
               // The registration is on the phone's storage before the IO list is shown.
               .then(() =>
                 savedOrTold(
-                  msg("Saving is tried again; until it works, the next start may ask for the registration again."),
+                  msg(
+                    "Saving is tried again; until it works, the next start may ask for the registration again.",
+                  ),
                 ),
               )
               .then(() => {

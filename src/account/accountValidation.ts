@@ -64,7 +64,10 @@ export function validateLogin(values: FormValues | undefined): Record<string, st
 
 const MISSING: Record<string, Record<string, string>> = {
   name: { [REQUIRED]: msg("Enter your name") },
-  email: { [REQUIRED]: msg("Enter your e-mail address"), [INVALID_EMAIL]: msg("Enter a valid e-mail address") },
+  email: {
+    [REQUIRED]: msg("Enter your e-mail address"),
+    [INVALID_EMAIL]: msg("Enter a valid e-mail address"),
+  },
   company: { [REQUIRED]: msg("Choose a company") },
   username: { [REQUIRED]: msg("Enter your username") },
   password: { [REQUIRED]: msg("Enter your password") },

@@ -27,9 +27,12 @@ export function registrationFailure(error: unknown): { title: string; message: s
       }
     : {
         title: msg("Registration not taken"),
-        message: t("The IO service could not take the registration now: {answer} ({status}). Press Next again later.", {
-          answer,
-          status,
-        }),
+        message: t(
+          "The IO service could not take the registration now: {answer} ({status}). Press Next again later.",
+          {
+            answer,
+            status,
+          },
+        ),
       };
 }

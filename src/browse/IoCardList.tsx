@@ -181,7 +181,8 @@ export function emptyListNote(
   search: string | undefined,
   statusFilterName: string | undefined,
 ): EmptyListNote {
-  if (search && recordCount > 0) return { text: t("No IOs match \u201c{search}\u201d", { search }), clear: "search" };
+  if (search && recordCount > 0)
+    return { text: t("No IOs match \u201c{search}\u201d", { search }), clear: "search" };
   if (statusFilterName !== undefined) {
     return {
       text: t(

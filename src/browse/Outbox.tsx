@@ -9,14 +9,7 @@ import {
 import { BrowsePage } from "./BrowsePage";
 import { TryIoAgain } from "./TryIoAgain";
 import { useAppDispatch, useAppSelector, IO_LIST_PATH } from "../core";
-import {
-  selectOwnIos,
-  attachmentsOf,
-  ioDelivery,
-  outboxIos,
-  REFUSED,
-  UPLOAD_REFUSED,
-} from "../records";
+import { selectOwnIos, attachmentsOf, ioDelivery, outboxIos, REFUSED, UPLOAD_REFUSED } from "../records";
 import { CardTop } from "./CardTop";
 import { sendNow } from "./sendNow";
 import { TryFileAgain } from "./TryFileAgain";

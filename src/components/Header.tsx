@@ -71,7 +71,12 @@ export function HeaderButton({
 export function BackButton({ onClick }: { onClick: () => void }) {
   useLanguage();
   return (
-    <button type="button" className="header-button header-button--icon" aria-label={t("Back")} onClick={onClick}>
+    <button
+      type="button"
+      className="header-button header-button--icon"
+      aria-label={t("Back")}
+      onClick={onClick}
+    >
       <Icon src={backIcon} />
     </button>
   );

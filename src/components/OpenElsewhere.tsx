@@ -35,7 +35,9 @@ export function OpenElsewhere({
                 "The app is already open in another tab or window. Only one copy can run at a time, so that neither saves over the other.",
               )}
         </p>
-        <p>{stopped ? t("Use it here to carry on in this window.") : t("Use it here to stop the other copy.")}</p>
+        <p>
+          {stopped ? t("Use it here to carry on in this window.") : t("Use it here to stop the other copy.")}
+        </p>
         <button
           type="button"
           className="btn btn--primary btn--block"

@@ -33,7 +33,9 @@ export function saveNoticeText(
   if (estimate && estimate.quota > 0 && estimate.usage / estimate.quota >= LOW_STORAGE_SHARE) {
     const share = Math.min(100, Math.round((estimate.usage / estimate.quota) * 100));
     lines.push(
-      t("Storage is running low: {share}% of the room this app may use is taken. Free some space.", { share }),
+      t("Storage is running low: {share}% of the room this app may use is taken. Free some space.", {
+        share,
+      }),
     );
   } else if (health.full) {
     lines.push(t("Free some space on this phone."));

@@ -1,3 +1,10 @@
 export { t, msg, currentLanguage, useLanguage, SOURCE_LANGUAGE, type MessageValues } from "./translate";
-export { LANGUAGES, PSEUDO_LANGUAGE, pickLanguage, applyLanguage, fetchLanguage, type Language } from "./languages";
+export {
+  LANGUAGES,
+  PSEUDO_LANGUAGE,
+  pickLanguage,
+  applyLanguage,
+  fetchLanguage,
+  type Language,
+} from "./languages";
 export { shortDateTime } from "./dateTime";

@@ -99,7 +99,9 @@ export function ioDelivery(record: IoRecord, files: readonly AttachmentRecord[])
   if (refused.length === 0 && waiting.length === 0) return { sent: true, text: t("Sent") };
   const parts = [
     ...(waiting.length > 0 ? [t("{files} waiting to be sent", { files: countAttachments(waiting) })] : []),
-    ...(refused.length > 0 ? [t("{files} refused by the service", { files: countAttachments(refused) })] : []),
+    ...(refused.length > 0
+      ? [t("{files} refused by the service", { files: countAttachments(refused) })]
+      : []),
   ];
   return { sent: false, text: parts.join(t(", ")) };
 }

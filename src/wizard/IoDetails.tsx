@@ -23,7 +23,13 @@ import { StepNextButton } from "./stepControls";
 import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
 import { useGrowingHeight } from "./useGrowingHeight";
 import { useWizardHistory } from "./wizardHistory";
-import { detailsMissing, locationToStore, validToSubmit, CHOOSE_PROJECT_OR_OFFICE, CHOOSE_REVIEWER } from "./validToSubmit";
+import {
+  detailsMissing,
+  locationToStore,
+  validToSubmit,
+  CHOOSE_PROJECT_OR_OFFICE,
+  CHOOSE_REVIEWER,
+} from "./validToSubmit";
 import "./wizard.css";
 import { msg, t, useLanguage } from "../i18n";
 

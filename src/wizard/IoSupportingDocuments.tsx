@@ -25,7 +25,9 @@ function SupportingDocumentsStep() {
   return (
     <StepFrame
       header={{ title: msg("Supporting Documents") }}
-      bottom={<StepNextButton onClick={() => advance()}>{files.length > 0 ? t("Next") : t("Skip")}</StepNextButton>}
+      bottom={
+        <StepNextButton onClick={() => advance()}>{files.length > 0 ? t("Next") : t("Skip")}</StepNextButton>
+      }
     >
       <h2 className="wizard-heading">{t("Do you have any supporting documents?")}</h2>
       {SOURCES.map(({ label, icon, attach }) => (

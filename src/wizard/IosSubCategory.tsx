@@ -33,7 +33,9 @@ function SubCategoryStep() {
   return (
     <StepFrame header={{ title: category }}>
       {subCategories === undefined && (
-        <p className="wizard-note">{t("This category is no longer offered. Go back to choose another one.")}</p>
+        <p className="wizard-note">
+          {t("This category is no longer offered. Go back to choose another one.")}
+        </p>
       )}
       {subCategories?.map((key) => (
         <button

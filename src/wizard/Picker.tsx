@@ -44,7 +44,7 @@ export interface PickerConfig<T extends { id: string }> {
 /** Makes the picker screen for one reference list: search, rows, "Clear", back to the details step. */
 export function createPicker<T extends { id: string }>(config: PickerConfig<T>) {
   function PickerScreen() {
-  useLanguage();
+    useLanguage();
     const dispatch = useAppDispatch();
     const goBack = useHistoryBack(DETAILS_STEP_PATH);
     const list = useAppSelector(config.select);

@@ -53,7 +53,12 @@ function Section({
           {mark && <span className="summary-section__mark"> {t(mark)}</span>}
         </h2>
         {!readOnly && (
-          <button type="button" className="icon-button" aria-label={t("Edit {section}", { section: t(heading) })} onClick={onEdit}>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={t("Edit {section}", { section: t(heading) })}
+            onClick={onEdit}
+          >
             <Icon src={forwardIcon} />
           </button>
         )}

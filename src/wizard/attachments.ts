@@ -15,7 +15,9 @@ import { captureMedia } from "./media";
 import { msg, t } from "../i18n";
 
 /** The texts of the supporting documents step's alerts. */
-export const MEDIA_ERROR = msg("There was a problem retreiving your media, if it's a video it may be too long");
+export const MEDIA_ERROR = msg(
+  "There was a problem retreiving your media, if it's a video it may be too long",
+);
 export const FILE_ERROR = msg("There was a problem retreiving your file");
 
 const hasValue = (error: unknown) => error !== undefined && error !== null;

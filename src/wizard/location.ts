@@ -23,7 +23,9 @@ export async function getCurrentLocation(): Promise<Coordinates> {
 }
 
 /** What the location button tells the user when the phone has no position to give. */
-export const NO_POSITION_TEXT = msg("No position is available: check that location is on, or type the location");
+export const NO_POSITION_TEXT = msg(
+  "No position is available: check that location is on, or type the location",
+);
 /** What the location button tells the user when the position was found but not its address. */
 export const NO_ADDRESS_TEXT = msg(
   "Your position was found, but its address could not be looked up: type the location",

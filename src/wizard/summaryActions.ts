@@ -17,10 +17,13 @@ export const SUBMITTED_MESSAGE = msg("IO Submitted.");
 export const refusedMessage = ({ status, reason }: Refusal) =>
   status === undefined
     ? t("{reason}. It is kept under Opportunities, where you can try again.", { reason: t(reason) })
-    : t("The IO service refused this IO: {reason} ({status}). It is kept under Opportunities, where you can try again.", {
-        reason: t(reason),
-        status: String(status),
-      });
+    : t(
+        "The IO service refused this IO: {reason} ({status}). It is kept under Opportunities, where you can try again.",
+        {
+          reason: t(reason),
+          status: String(status),
+        },
+      );
 export const SUBMIT_FAILED_MESSAGE = msg(
   "IO failed to submit. When the connection has been restored, the application will automatically retry submission",
 );
@@ -57,7 +60,9 @@ async function storedOrSaid({ meaning, whenFull, otherwise }: NotSavedAdvice): P
   } catch (error) {
     const { full, stopped } = getPlatform().storage.health();
     const advice = stopped ? undefined : full ? whenFull : otherwise;
-    const text = [t(failureText(error)), meaning && t(meaning), advice && t(advice)].filter(Boolean).join(" ");
+    const text = [t(failureText(error)), meaning && t(meaning), advice && t(advice)]
+      .filter(Boolean)
+      .join(" ");
     await alert(NOT_SAVED_TITLE, text, msg("OK"));
     return false;
   }
@@ -132,7 +137,12 @@ export async function saveIo(record: IoRecord, context: SummaryContext): Promise
     }))
   )
     return;
-  await alert(msg("IO saved"), msg("You will be able to edit and submit your IO at any time"), msg("OK"), signal);
+  await alert(
+    msg("IO saved"),
+    msg("You will be able to edit and submit your IO at any time"),
+    msg("OK"),
+    signal,
+  );
   if (signal?.aborted) return;
   leaveWizard(context);
 }

@@ -28,7 +28,9 @@ export function detailsMissing(userType: string | undefined, body: IoBody, locat
       ];
     case CUSTOMER_TYPE:
     case SUPPLIER_TYPE:
-      return projectOrOffice || hasLocation ? [] : [msg("Enter a location, or choose a project or an office")];
+      return projectOrOffice || hasLocation
+        ? []
+        : [msg("Enter a location, or choose a project or an office")];
     case PUBLIC_USER:
       return isSet(body.project) || hasLocation ? [] : [msg("Enter a location, or choose a project")];
     default:
