@@ -130,7 +130,7 @@ export function compiledMessages() {
     },
     transform(code, id) {
       const path = id.split("?")[0];
-      if (!path.includes("/src/") || !isSourceFile(path) || !/\b(t|msg)\(/.test(code)) return undefined;
+      if (!path.includes("/src/") || !/\.tsx?$/.test(path) || !/\b(t|msg)\(/.test(code)) return undefined;
       const out = withCompiledSources(code, path);
       return out === code ? undefined : { code: out, map: null };
     },

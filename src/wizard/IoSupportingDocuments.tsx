@@ -38,7 +38,7 @@ function SupportingDocumentsStep() {
           onClick={() => void dispatch(attach(record.id, leaveSignal()))}
         >
           <Icon src={icon} />
-          {label}
+          {t(label)}
         </button>
       ))}
       {files.length > 0 && (

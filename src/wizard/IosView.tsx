@@ -34,7 +34,7 @@ function TypeChoice() {
                 className="btn btn--block btn--on-picture wizard-choice"
                 onClick={() => start(ioType)}
               >
-                {label}
+                {t(label)}
               </button>
             ))}
           </div>
