@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { shortDateTime } from "./dateTime";
-import { applyLanguage, pickLanguage } from "./languages";
+import { applyLanguage, pickLanguage, writingDirection } from "./languages";
 import { t, SOURCE_LANGUAGE } from "./translate";
 
 afterEach(() => applyLanguage(SOURCE_LANGUAGE));
@@ -17,6 +17,17 @@ describe("pickLanguage", () => {
   });
 });
 
+describe("writingDirection", () => {
+  it.each([
+    ["en", "ltr"],
+    ["pl", "ltr"],
+    ["ar-EG", "rtl"],
+    ["he", "rtl"],
+  ])("writes %s %s", (code, direction) => {
+    expect(writingDirection(code)).toBe(direction);
+  });
+});
+
 describe("a language shown", () => {
   const date = new Date(2027, 0, 2, 9, 5);
 
@@ -27,7 +38,7 @@ describe("a language shown", () => {
     ["es", "02/01/2027, 09:05", "1 IO", "5 IO"],
   ])("%s: dates as %s, counts as %s and %s, and <html lang> says so", async (code, when, one, more) => {
     await applyLanguage(code);
-    expect(document.documentElement.lang).toBe(code);
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual([code, "ltr"]);
     expect(shortDateTime(date)).toBe(when);
     const count = (n: number) => t("{count, plural, one {# IO} other {# IOs}}", { count: n });
     expect([count(1), count(code === "ro" ? 20 : 5)]).toEqual([one, more]);

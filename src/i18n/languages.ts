@@ -57,7 +57,15 @@ export async function applyLanguage(code: string, root: HTMLElement = document.d
   const messages = load ? (await load()).default : {};
   showLanguage(load ? code : SOURCE_LANGUAGE, messages);
   root.lang = currentLanguage();
+  root.dir = writingDirection(root.lang);
 }
+
+/** The languages written from right to left, by their main tag. */
+const RIGHT_TO_LEFT = new Set(["ar", "dv", "fa", "he", "ku", "ps", "sd", "ug", "ur", "yi"]);
+
+/** Which way `code` is written: "rtl" for the languages written from right to left, else "ltr". */
+export const writingDirection = (code: string): "ltr" | "rtl" =>
+  RIGHT_TO_LEFT.has(code.split("-")[0].toLowerCase()) ? "rtl" : "ltr";
 
 /** Fetches the catalogue of `code` ahead, so that choosing it later redraws at once. */
 export const fetchLanguage = (code: string): Promise<unknown> =>
