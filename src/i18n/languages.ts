@@ -18,7 +18,7 @@ export const LANGUAGES: readonly Language[] = [
   { code: "pl", name: "Polski" },
   { code: "ro", name: "Română" },
   { code: "es", name: "Español" },
-  ...(import.meta.env.DEV ? [{ code: PSEUDO_LANGUAGE, name: "[Ƥşęūđō]" }] : []),
+  ...(import.meta.env?.DEV ? [{ code: PSEUDO_LANGUAGE, name: "[Ƥşęūđō]" }] : []),
 ];
 
 type Catalogue = { default: Messages };
@@ -28,7 +28,7 @@ const CATALOGUES: Record<string, () => Promise<Catalogue>> = {
   pl: () => import("./locales/pl.json"),
   ro: () => import("./locales/ro.json"),
   es: () => import("./locales/es.json"),
-  ...(import.meta.env.DEV ? { [PSEUDO_LANGUAGE]: () => import("./pseudoCatalogue") } : {}),
+  ...(import.meta.env?.DEV ? { [PSEUDO_LANGUAGE]: () => import("./pseudoCatalogue") } : {}),
 };
 
 const known = (code: string) => LANGUAGES.some((language) => language.code === code);
