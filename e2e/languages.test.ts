@@ -54,7 +54,7 @@ test.describe("a phone set to Polish", () => {
     await page.getByRole("textbox", { name: "Opisz swoją możliwość usprawnienia" }).fill("Luźny kabel");
     await page.getByRole("textbox", { name: "Opisz swoje rozwiązanie / działanie" }).fill("Przypiąć");
     await next.click();
-    await heading(page, "Dokumenty uzupełniające").waitFor();
+    await heading(page, "Załączniki").waitFor();
     await screenshot(page, "languages-pl-supporting-documents");
 
     await button(page, "Zamknij").click();
