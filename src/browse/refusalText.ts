@@ -41,7 +41,10 @@ export function fileRefusalText(file: AttachmentRecord): string | undefined {
 /** What an IO's card says of its refused attachments, or undefined when none is refused. */
 export function refusedFilesText(count: number): string | undefined {
   if (count === 0) return undefined;
-  return t("{count, plural, one {# supporting document refused} other {# supporting documents refused}}", {
-    count,
-  });
+  return t(
+    "{count, plural, one {{count} supporting document refused} other {{count} supporting documents refused}}",
+    {
+      count,
+    },
+  );
 }

@@ -40,7 +40,7 @@ describe("a language shown", () => {
     await applyLanguage(code);
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual([code, "ltr"]);
     expect(shortDateTime(date)).toBe(when);
-    const count = (n: number) => t("{count, plural, one {# IO} other {# IOs}}", { count: n });
+    const count = (n: number) => t("{count, plural, one {{count} IO} other {{count} IOs}}", { count: n });
     expect([count(1), count(code === "ro" ? 20 : 5)]).toEqual([one, more]);
   });
 

@@ -42,7 +42,7 @@ export function countAttachments(files: readonly AttachmentRecord[]): string {
   const kinds = new Set(files.map((file) => mediaKind(file.url)));
   const kind = kinds.size === 1 && (kinds.has("photo") || kinds.has("video")) ? [...kinds][0] : "file";
   return t(
-    "{kind, select, photo {{count, plural, one {# photo} other {# photos}}} video {{count, plural, one {# video} other {# videos}}} other {{count, plural, one {# file} other {# files}}}}",
+    "{kind, select, photo {{count, plural, one {{count} photo} other {{count} photos}}} video {{count, plural, one {{count} video} other {{count} videos}}} other {{count, plural, one {{count} file} other {{count} files}}}}",
     { kind, count: files.length },
   );
 }
@@ -113,7 +113,8 @@ export function outboxIos(ios: readonly IoRecord[], files: readonly AttachmentRe
 
 /** "2 IOs and 3 photos", "1 IO", "1 video": the IOs, then their attachments; undefined when none. */
 function countOf(ios: readonly IoRecord[], files: readonly AttachmentRecord[]): string | undefined {
-  const iosText = ios.length > 0 ? t("{count, plural, one {# IO} other {# IOs}}", { count: ios.length }) : "";
+  const iosText =
+    ios.length > 0 ? t("{count, plural, one {{count} IO} other {{count} IOs}}", { count: ios.length }) : "";
   const filesText = files.length > 0 ? countAttachments(files) : "";
   if (iosText && filesText) return t("{ios} and {files}", { ios: iosText, files: filesText });
   return iosText || filesText || undefined;
