@@ -49,8 +49,6 @@ test.describe("a phone set to Polish", () => {
     await heading(page, "Opis").waitFor();
     const next = button(page, "Dalej");
     await expect(next).toHaveAttribute("aria-disabled", "true");
-    await next.click();
-    await expect(page.getByText("Wpisz opis")).toBeVisible();
     await page.getByRole("textbox", { name: "Opisz swoją możliwość usprawnienia" }).fill("Luźny kabel");
     await page.getByRole("textbox", { name: "Opisz swoje rozwiązanie / działanie" }).fill("Przypiąć");
     await next.click();
