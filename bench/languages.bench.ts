@@ -101,7 +101,7 @@ async function firstScreenGzip(browser: Browser, url: string, dir: string, local
     const file = join(dir, decodeURIComponent(new URL(address).pathname));
     gzip += existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : statSync(file).size;
   }
-  return { kb: gzip / 1024, lang, catalogue: scripts.some((address) => /\/pl-[\w-]+\.js$/.test(address)) };
+  return { kb: gzip / 1024, lang, catalogue: scripts.some((address) => /\/pl_first-/.test(address)) };
 }
 
 async function main() {

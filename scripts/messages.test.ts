@@ -3,8 +3,10 @@ import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { compileMessageOrThrow, type CompiledMessage } from "@lingui/message-utils/compileMessage";
 import { describe, expect, it } from "vitest";
+import { messageKey as phoneKey } from "../src/i18n/messageKey";
 import {
   compileCatalogue,
+  messageKey,
   extractMessages,
   SOURCE_CATALOGUE,
   sourceCatalogue,
@@ -69,16 +71,26 @@ describe("the message catalogues", () => {
 });
 
 describe("source texts for the build", () => {
+  const key = (text: string) => JSON.stringify(messageKey(text));
   it.each([
     ['t("Outbox")', 't("Outbox")'],
     [
       't("Sending {percent}%", { percent })',
-      't("Sending {percent}%", { percent }, ["Sending ",["percent"],"%"])',
+      `t("", { percent }, ["Sending ",["percent"],"%"], ${key("Sending {percent}%")})`,
     ],
-    ['t("Hi {name}")', 't("Hi {name}", undefined, ["Hi ",["name"]])'],
+    ['t("Hi {name}")', `t("", undefined, ["Hi ",["name"]], ${key("Hi {name}")})`],
     ['msg("Last: {time}")', 'msg("Last: {time}", ["Last: ",["time"]])'],
     ['label.t("Hi {name}")', 'label.t("Hi {name}")'],
-  ])("gives %s its compiled form where it has placeholders", (code, compiled) => {
+  ])("gives %s its compiled form and key in place of a text with placeholders", (code, compiled) => {
     expect(withCompiledSources(code, "screen.tsx")).toBe(compiled);
+  });
+
+  it("keys a compiled catalogue by the phone's hash of each source text", () => {
+    expect(compileCatalogue({ "Hi {name}": "Cześć {name}", Outbox: "Do wysłania" })).toEqual({
+      [messageKey("Hi {name}")]: ["Cześć ", ["name"]],
+      [messageKey("Outbox")]: "Do wysłania",
+    });
+    expect(messageKey("Outbox")).toBe(phoneKey("Outbox"));
+    expect(new Set(Object.keys(english).map(messageKey)).size).toBe(Object.keys(english).length);
   });
 });

@@ -27,7 +27,9 @@ import {
   CATEGORY_STEP_PATH,
   type Configuration,
 } from "../core";
-import { applyLanguage, PSEUDO_LANGUAGE, SOURCE_LANGUAGE } from "../i18n";
+import { applyLanguage, msg, PSEUDO_LANGUAGE, SOURCE_LANGUAGE } from "../i18n";
+import firstTexts from "../i18n/locales/en-XA.json?first";
+import { showLanguage } from "../i18n/translate";
 import { alert, confirm, getPlatform } from "../platform";
 import { installFakePlatform } from "../platform/fake";
 import { attachmentFixture, ioFixture } from "../records/recordFixtures";
@@ -194,14 +196,25 @@ describe("the pseudo-language", () => {
     expect(document.documentElement.lang).toBe(PSEUDO_LANGUAGE);
   });
 
+  it.each([
+    [IO_LIST_PATH, registered],
+    [REGISTER_PATH, unregistered],
+  ])("draws %s from the first part of the catalogue alone, as start-up does", async (path, saved) => {
+    showLanguage(PSEUDO_LANGUAGE, firstTexts);
+    const { container } = drawAt(path, saved);
+    await screen.findAllByRole("heading", { level: 1 });
+    await waitFor(() => expect(untranslated(container)).toEqual([]));
+  });
+
   it("redraws a screen already shown when the language changes, dialogs included", async () => {
     const { container } = drawAt(OUTBOX_PATH, registered);
     await screen.findByRole("heading", { level: 1, name: "Outbox" });
-    void alert("IO saved", "You will be able to edit and submit your IO at any time", "OK");
-    void confirm("Close IO", "Would you like to discard this IO or save it as a draft?", [
-      "Cancel",
-      "Discard",
-      "Save",
+    // Texts reach a dialog marked as messages, as the app's own dialogs mark theirs.
+    void alert(msg("IO saved"), msg("You will be able to edit and submit your IO at any time"), msg("OK"));
+    void confirm(msg("Close IO"), msg("Would you like to discard this IO or save it as a draft?"), [
+      msg("Cancel"),
+      msg("Discard"),
+      msg("Save"),
     ]);
     expect(untranslated(container)).toContain("Outbox");
     await applyLanguage(PSEUDO_LANGUAGE);

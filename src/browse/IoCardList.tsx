@@ -10,9 +10,10 @@ import {
   type ReactNode,
   type TouchEvent,
 } from "react";
-import { emptyListText, matchesSearch, type ListProp } from "../components";
+import { matchesSearch, type ListProp } from "../components";
 import type { IoRecord } from "../records";
 import type { IoTab } from "./visibleIos";
+import { EmptyList, emptyListNote } from "./EmptyList";
 import { t, useLanguage } from "../i18n";
 
 /** What the IO list's search looks in: the description (and a draft's typed texts) and the type key. */
@@ -164,56 +165,6 @@ const CardRow = memo(function CardRow({
     </li>
   );
 });
-
-/** Why the list shows no card, and what clears it: the search, the status filter, or nothing to clear. */
-export interface EmptyListNote {
-  text: string;
-  clear?: "search" | "filter";
-}
-
-/**
- * What an empty IO list says: that the search hides every record, or that the status filter does (by
- * the status's name), with a way to clear it; otherwise the tab's own empty text.
- */
-export function emptyListNote(
-  tab: IoTab,
-  recordCount: number,
-  search: string | undefined,
-  statusFilterName: string | undefined,
-): EmptyListNote {
-  if (search && recordCount > 0)
-    return { text: t("No IOs match \u201c{search}\u201d", { search }), clear: "search" };
-  if (statusFilterName !== undefined) {
-    return {
-      text: t(
-        "{tab, select, submitted {No submitted IOs with the status \u201c{status}\u201d} draft {No draft IOs with the status \u201c{status}\u201d} other {No {tab} IOs with the status \u201c{status}\u201d}}",
-        { tab: tab.toLowerCase(), status: statusFilterName },
-      ),
-      clear: "filter",
-    };
-  }
-  return { text: emptyListText(tab) };
-}
-
-function EmptyList({
-  note,
-  onClear,
-}: {
-  note: EmptyListNote;
-  onClear?: (what: "search" | "filter") => void;
-}) {
-  useLanguage();
-  return (
-    <div className="io-list__empty">
-      <p className="io-list__empty-text">{note.text}</p>
-      {note.clear && onClear && (
-        <button type="button" className="btn" onClick={() => onClear(note.clear!)}>
-          {note.clear === "search" ? t("Clear search") : t("Clear filter")}
-        </button>
-      )}
-    </div>
-  );
-}
 
 /**
  * The IO list's searchable list: the records that match the search text, in their order, each a card

@@ -10,7 +10,8 @@ import {
 } from "../records";
 import type { Contact, Office, Project } from "../services";
 import { cutText, NOTES_PREVIEW_LIMIT } from "./cutText";
-import { fileRefusalText, ioRefusalText } from "./refusalText";
+import { fileRefusalText } from "./fileRefusalText";
+import { ioRefusalText } from "./refusalText";
 import { statusText } from "./statusText";
 import { msg, t } from "../i18n";
 

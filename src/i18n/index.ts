@@ -4,6 +4,7 @@ export {
   PSEUDO_LANGUAGE,
   pickLanguage,
   applyLanguage,
+  showFirstTexts,
   fetchLanguage,
   type Language,
 } from "./languages";

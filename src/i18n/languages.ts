@@ -1,5 +1,5 @@
 import type { Messages } from "@lingui/core";
-import { currentLanguage, showLanguage, SOURCE_LANGUAGE } from "./translate";
+import { addMessages, currentLanguage, showLanguage, SOURCE_LANGUAGE } from "./translate";
 
 /** A language the application's texts can be shown in. */
 export interface Language {
@@ -21,14 +21,24 @@ export const LANGUAGES: readonly Language[] = [
   ...(import.meta.env?.DEV ? [{ code: PSEUDO_LANGUAGE, name: "[Ƥşęūđō]" }] : []),
 ];
 
-type Catalogue = { default: Messages };
+type Part = () => Promise<{ default: Messages }>;
 
-/** Each language's catalogue, a chunk of its own, fetched when the language is first shown. */
-const CATALOGUES: Record<string, () => Promise<Catalogue>> = {
-  pl: () => import("./locales/pl.json"),
-  ro: () => import("./locales/ro.json"),
-  es: () => import("./locales/es.json"),
-  ...(import.meta.env?.DEV ? { [PSEUDO_LANGUAGE]: () => import("./pseudoCatalogue") } : {}),
+/**
+ * Each language's catalogue, in two chunks of its own: the texts of the first screens, which
+ * start-up awaits, and the rest, which follows at once (the build splits them).
+ */
+const CATALOGUES: Record<string, { first: Part; rest: Part }> = {
+  pl: { first: () => import("./locales/pl.json?first"), rest: () => import("./locales/pl.json?rest") },
+  ro: { first: () => import("./locales/ro.json?first"), rest: () => import("./locales/ro.json?rest") },
+  es: { first: () => import("./locales/es.json?first"), rest: () => import("./locales/es.json?rest") },
+  ...(import.meta.env?.DEV
+    ? {
+        [PSEUDO_LANGUAGE]: {
+          first: () => import("./locales/en-XA.json?first"),
+          rest: () => import("./locales/en-XA.json?rest"),
+        },
+      }
+    : {}),
 };
 
 const known = (code: string) => LANGUAGES.some((language) => language.code === code);
@@ -49,15 +59,35 @@ export function pickLanguage(kept: string | null | undefined, phone: readonly st
 }
 
 /**
- * Shows every text in `code` once its catalogue is here (at once for the source language), and says
- * so on `<html lang>`. A language whose catalogue cannot be fetched leaves the texts as they are.
+ * Shows the first screens' texts in `code` once their part of its catalogue is here (at once for the
+ * source language), and says so on `<html lang>` and `dir`; answers with the fetch of the rest of
+ * the catalogue, to start once the first screen is drawn. A language whose catalogue cannot be
+ * fetched leaves the texts as they are.
  */
-export async function applyLanguage(code: string, root: HTMLElement = document.documentElement) {
-  const load = code in CATALOGUES ? CATALOGUES[code] : undefined;
-  const messages = load ? (await load()).default : {};
-  showLanguage(load ? code : SOURCE_LANGUAGE, messages);
+export async function showFirstTexts(
+  code: string,
+  root: HTMLElement = document.documentElement,
+): Promise<{ rest: () => Promise<void> }> {
+  const parts = code in CATALOGUES ? CATALOGUES[code] : undefined;
+  showLanguage(parts ? code : SOURCE_LANGUAGE, parts ? (await parts.first()).default : {});
   root.lang = currentLanguage();
   root.dir = writingDirection(root.lang);
+  let rest: Promise<void> | undefined;
+  return {
+    rest: () =>
+      (rest ??= parts
+        ? parts.rest().then(
+            (part) => addMessages(code, part.default),
+            (error: unknown) => console.warn("Only the first screens' texts could be fetched", code, error),
+          )
+        : Promise.resolve()),
+  };
+}
+
+/** Shows every text in `code` once its whole catalogue is here; as `showFirstTexts` otherwise. */
+export async function applyLanguage(code: string, root: HTMLElement = document.documentElement) {
+  const { rest } = await showFirstTexts(code, root);
+  await rest();
 }
 
 /** The languages written from right to left, by their main tag. */
@@ -69,4 +99,4 @@ export const writingDirection = (code: string): "ltr" | "rtl" =>
 
 /** Fetches the catalogue of `code` ahead, so that choosing it later redraws at once. */
 export const fetchLanguage = (code: string): Promise<unknown> =>
-  code in CATALOGUES ? CATALOGUES[code]() : Promise.resolve();
+  code in CATALOGUES ? Promise.all([CATALOGUES[code].first(), CATALOGUES[code].rest()]) : Promise.resolve();

@@ -1,5 +1,6 @@
 import { setupI18n, type Messages } from "@lingui/core";
 import { useSyncExternalStore } from "react";
+import { messageKey } from "./messageKey";
 
 /** Values of a message's placeholders, by name. */
 export type MessageValues = Record<string, string | number | undefined>;
@@ -14,30 +15,32 @@ const i18n = setupI18n({ locale: SOURCE_LANGUAGE, messages: { [SOURCE_LANGUAGE]:
 
 /**
  * The compiled source texts with placeholders, by their text. The build hands each `t` and `msg`
- * call with an ICU text its compiled form, so that the source language needs no catalogue and no
- * message compiler on the phone.
+ * call with an ICU text its compiled form, so that the source language needs no catalogue and the
+ * phone no message compiler.
  */
 const sourceForms = new Map<string, Compiled>();
 
 /**
  * The text `source` (a message in ICU MessageFormat, in the source language) in the current
- * language, with its placeholders filled in. `source` is also the message's key in every catalogue.
+ * language, with its placeholders filled in. For a text with placeholders the build passes its
+ * compiled `form` and its `key` in place of the text.
  */
-export function t(source: string, values?: MessageValues, compiled?: Compiled): string {
-  if (compiled !== undefined) sourceForms.set(source, compiled);
-  const message = i18n.messages[source] ?? sourceForms.get(source);
-  // A plain text of the source language, or a text that no message describes (one the IO service
-  // sent), is shown as written.
+export function t(source: string, values?: MessageValues, form?: Compiled, key?: string): string {
+  const found = key ?? messageKey(source);
+  const message = i18n.messages[found] ?? form ?? sourceForms.get(source);
+  // A plain text is shown as written, and so is a text that no message describes (one the IO
+  // service sent).
   if (message === undefined) return source;
-  return i18n._(source, values, { message: message as string });
+  if (typeof message === "string") return message;
+  return i18n._(found, values, { message: message as unknown as string });
 }
 
 /**
  * Marks `source` as a message for a table of texts that is translated where it is shown (with `t`),
  * and returns it unchanged.
  */
-export function msg(source: string, compiled?: Compiled): string {
-  if (compiled !== undefined) sourceForms.set(source, compiled);
+export function msg(source: string, form?: Compiled): string {
+  if (form !== undefined) sourceForms.set(source, form);
   return source;
 }
 
@@ -46,16 +49,27 @@ export const currentLanguage = (): string => i18n.locale;
 
 /** Shows every text in `language`, from its compiled catalogue (none for the source language). */
 export function showLanguage(language: string, messages: Messages = {}) {
-  if (language === i18n.locale && messages === i18n.messages) return;
-  i18n.loadAndActivate({ locale: language, messages });
+  i18n.loadAndActivate({ locale: language, messages: { ...messages } });
 }
 
+/** Adds the rest of the catalogue of `language`, if it is still the one shown; its texts redraw. */
+export function addMessages(language: string, messages: Messages) {
+  if (i18n.locale === language) i18n.load(language, messages);
+}
+
+/** Counts the changes of the texts shown: a new language, or the rest of its catalogue come. */
+let changes = 0;
+i18n.on("change", () => void changes++);
+
 const subscribe = (listener: () => void) => i18n.on("change", listener);
+const changesSoFar = () => changes;
 
 /**
- * The language the texts are shown in; the component that calls it is drawn again when the
- * language changes, so every text it shows (also through plain functions) follows.
+ * The language the texts are shown in; the component that calls it is drawn again when the texts
+ * change (another language, or the rest of its catalogue come), so every text it shows (also
+ * through plain functions) follows.
  */
 export function useLanguage(): string {
-  return useSyncExternalStore(subscribe, currentLanguage);
+  useSyncExternalStore(subscribe, changesSoFar);
+  return i18n.locale;
 }
