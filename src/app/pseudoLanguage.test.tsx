@@ -104,6 +104,11 @@ const registered = {
     },
   ],
 };
+/** The registered phone with the record `id` the one open, as a tap on its card leaves it. */
+const opened = (id: string) => ({
+  ...registered,
+  ios: { ios: registered.ios.ios.map((record) => ({ ...record, active: record.id === id })) },
+});
 const unregistered = { ...SENT, user: { type: "customer", agreedToTermsAndConditions: false } };
 
 /** Every word of plain ASCII letters in what the service sent and the saved records hold. */
@@ -165,9 +170,9 @@ const SCREENS: [string, object][] = [
   [IO_FILTER_PATH, registered],
   [IO_SORT_PATH, registered],
   [OUTBOX_PATH, registered],
-  [paths.ioDetails("io-sent"), registered],
-  [paths.ioDetails("io-refused"), registered],
-  [paths.ioNotes("io-sent"), registered],
+  [paths.ioDetails("io-sent"), opened("io-sent")],
+  [paths.ioDetails("io-refused"), opened("io-refused")],
+  [paths.ioNotes("io-sent"), opened("io-sent")],
   [PROFILE_PATH, registered],
   [PROFILE_COMPANY_PATH, registered],
   [TYPE_CHOICE_PATH, registered],
