@@ -24,7 +24,13 @@ export async function startLanguage(): Promise<string> {
 
 /** Shows every screen in `code` at once and keeps the choice for the next starts. */
 export async function chooseLanguage(code: string): Promise<void> {
-  await applyLanguage(code);
+  try {
+    await applyLanguage(code);
+  } catch (error) {
+    // Its catalogue could not be fetched (no connection before the worker kept it): nothing changes.
+    console.warn("The texts could not be had in", code, error);
+    return;
+  }
   try {
     getPlatform().storage.write(LANGUAGE_KEY, code);
   } catch (error) {

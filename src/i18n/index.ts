@@ -5,7 +5,6 @@ export {
   pickLanguage,
   applyLanguage,
   showFirstTexts,
-  fetchLanguage,
   type Language,
 } from "./languages";
 export { shortDateTime } from "./dateTime";

@@ -96,7 +96,3 @@ const RIGHT_TO_LEFT = new Set(["ar", "dv", "fa", "he", "ku", "ps", "sd", "ug", "
 /** Which way `code` is written: "rtl" for the languages written from right to left, else "ltr". */
 export const writingDirection = (code: string): "ltr" | "rtl" =>
   RIGHT_TO_LEFT.has(code.split("-")[0].toLowerCase()) ? "rtl" : "ltr";
-
-/** Fetches the catalogue of `code` ahead, so that choosing it later redraws at once. */
-export const fetchLanguage = (code: string): Promise<unknown> =>
-  code in CATALOGUES ? Promise.all([CATALOGUES[code].first(), CATALOGUES[code].rest()]) : Promise.resolve();
