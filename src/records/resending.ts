@@ -102,7 +102,10 @@ export function startResending(
     if (state.ios === seen.ios && state.files === seen.files) return;
     const before = seen;
     seen = state;
-    if (state.files === before.files && sameStates(state.ios.ios, before.ios.ios)) return;
+    if (state.files === before.files && sameStates(state.ios.ios, before.ios.ios)) {
+      schedule();
+      return;
+    }
     pending = hasPendingWork(state);
     const nowSent = sentCount(state);
     if (nowSent > sent) {
