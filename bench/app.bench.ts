@@ -29,6 +29,8 @@ const CPU_SLOWDOWN = 4;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const LIST_IOS = 1000;
 const MANY_IOS = 5000;
+/** The IOs of a long-serving reporter's phone, at which typing must still keep up. */
+const MOST_IOS = 10_000;
 
 /** Each budget and whether a figure must stay under it (all of them here). */
 const BUDGETS: Record<string, number> = {
@@ -42,6 +44,7 @@ const BUDGETS: Record<string, number> = {
   "wizard.next.ms": 100,
   "list.scroll.droppedFrames.pct": 5,
   "list.searchKeystroke.ms": 50,
+  "wizard.keystroke.ms": 16,
 };
 
 let within = true;
@@ -399,9 +402,9 @@ async function main() {
         .join(" / ")}`,
     );
 
-    const stored = reviewAll(dataDir, await storeIos(url, secret, MANY_IOS));
+    const stored = reviewAll(dataDir, await storeIos(url, secret, MOST_IOS));
     const listState = savedState(stored.slice(0, LIST_IOS));
-    const manyState = savedState(stored);
+    const manyState = savedState(stored.slice(0, MANY_IOS));
     const chars =
       stored.slice(0, LIST_IOS).reduce((sum, io) => sum + JSON.stringify(io).length, 0) / LIST_IOS;
     console.log(`fixture.io.chars: ${chars.toFixed(0)} characters per IO`);
@@ -602,6 +605,39 @@ async function main() {
     }
     report("wizard.next.ms", median(nexts), "ms");
     await context.close();
+
+    // Typing into the description step of a new IO on a phone that holds 10,000 IOs, reached as a
+    // user reaches it: the list first, then "Add New". Each key runs until the frame that shows it,
+    // the typed text kept with the draft on the way.
+    const mostState = savedState(stored);
+    const most = await registeredPage(browser, url, mostState);
+    const { page: typing } = await slowPage(most);
+    await typing.goto(`${url}/`);
+    await typing.locator(".io-card").first().waitFor();
+    await refreshSettled(typing);
+    await typing.getByRole("link", { name: "Add New" }).click();
+    await typing.getByRole("button", { name: "Safety Health Environment", exact: true }).click();
+    await typing.getByRole("heading", { name: "Description", exact: true }).waitFor();
+    await typing.getByRole("textbox", { name: "Describe your Improvement Opportunity" }).click();
+    const typed: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const key of ["O", "i", "l", " "]) {
+        const timed = typing.evaluate(`window.__nextEvent("keydown", "body")`) as Promise<number>;
+        await typing.evaluate("0");
+        await typing.keyboard.press(key);
+        typed.push(await timed);
+      }
+    }
+    const shown = await typing
+      .getByRole("textbox", { name: "Describe your Improvement Opportunity" })
+      .inputValue();
+    if (shown.length !== ROUNDS * 4) throw new Error(`The description shows ${shown.length} characters`);
+    const keystroke = median(typed);
+    within &&= keystroke < BUDGETS["wizard.keystroke.ms"];
+    console.log(
+      `wizard.keystroke.ms: ${keystroke.toFixed(1)} (target < ${BUDGETS["wizard.keystroke.ms"]}; slowest key ${Math.max(...typed).toFixed(1)} ms; ${MOST_IOS} IOs, ${(JSON.stringify(mostState).length / 1024 / 1024).toFixed(1)} MB of saved state)`,
+    );
+    await most.close();
     console.log(
       `machine load (1/5/15 min): ${loadavg()
         .map((n) => n.toFixed(1))

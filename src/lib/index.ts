@@ -1,6 +1,6 @@
 export { InvalidAnswerError, parseAnswer, parseEach, type Known } from "./answers";
 export { afterPaint } from "./afterPaint";
-export { pure } from "./pureCase";
+export { freezeChanges, pure } from "./pureCase";
 export { sameValue } from "./sameValue";
 export { fileExtension } from "./fileExtension";
 export { isRecord } from "./isRecord";

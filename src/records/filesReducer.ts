@@ -1,4 +1,5 @@
 import { createAction, createReducer } from "@reduxjs/toolkit";
+import { pure } from "../lib";
 import { getPlatform } from "../platform";
 import type { AttachmentRecord } from "./filesTypes";
 import type { Refusal } from "./ioTypes";
@@ -32,33 +33,54 @@ export const refuseUpload = createAction("REFUSE_UPLOAD", (id: string, refusal: 
 /** Puts a refused attachment back in line for upload, at the user's request. */
 export const retryUpload = createAction("RETRY_UPLOAD", (id: string) => ({ payload: { id } }));
 
-/** The `files` slice: every attachment, in the order added. */
+/**
+ * The `files` slice: every attachment, in the order added. Each case builds the new list from the
+ * plain one: mapping a draft of thousands of attachments would draft every one of them.
+ */
 export const filesReducer = createReducer([] as AttachmentRecord[], (builder) =>
   builder
-    .addCase(addFile, (files, { payload }) => [...files, { ...payload.file, state: FILE_PENDING }])
-    .addCase(removeFileById, (files, { payload }) => files.filter((file) => file.id !== payload.id))
-    .addCase(setUploadedFileToSubmitted, (files, { payload }) =>
-      files.map((file) => {
-        if (file.id !== payload.file.id) return file;
-        const { refusal: _refusal, ...uploaded } = file;
-        return { ...uploaded, state: FILE_SUBMITTED };
-      }),
+    .addCase(
+      addFile,
+      pure((files: AttachmentRecord[], { payload }) => [...files, { ...payload.file, state: FILE_PENDING }]),
     )
-    .addCase(setFileSendCopy, (files, { payload }) =>
-      files.map((file) =>
-        file.id === payload.id ? { ...file, sendUrl: payload.sendUrl, size: payload.size } : file,
+    .addCase(
+      removeFileById,
+      pure((files: AttachmentRecord[], { payload }) => files.filter((file) => file.id !== payload.id)),
+    )
+    .addCase(
+      setUploadedFileToSubmitted,
+      pure((files: AttachmentRecord[], { payload }) =>
+        files.map((file) => {
+          if (file.id !== payload.file.id) return file;
+          const { refusal: _refusal, ...uploaded } = file;
+          return { ...uploaded, state: FILE_SUBMITTED };
+        }),
       ),
     )
-    .addCase(refuseUpload, (files, { payload }) =>
-      files.map((file) =>
-        file.id === payload.id ? { ...file, state: UPLOAD_REFUSED, refusal: payload.refusal } : file,
+    .addCase(
+      setFileSendCopy,
+      pure((files: AttachmentRecord[], { payload }) =>
+        files.map((file) =>
+          file.id === payload.id ? { ...file, sendUrl: payload.sendUrl, size: payload.size } : file,
+        ),
       ),
     )
-    .addCase(retryUpload, (files, { payload }) =>
-      files.map((file) => {
-        if (file.id !== payload.id || file.state !== UPLOAD_REFUSED) return file;
-        const { refusal: _refusal, ...waiting } = file;
-        return { ...waiting, state: FILE_PENDING };
-      }),
+    .addCase(
+      refuseUpload,
+      pure((files: AttachmentRecord[], { payload }) =>
+        files.map((file) =>
+          file.id === payload.id ? { ...file, state: UPLOAD_REFUSED, refusal: payload.refusal } : file,
+        ),
+      ),
+    )
+    .addCase(
+      retryUpload,
+      pure((files: AttachmentRecord[], { payload }) =>
+        files.map((file) => {
+          if (file.id !== payload.id || file.state !== UPLOAD_REFUSED) return file;
+          const { refusal: _refusal, ...waiting } = file;
+          return { ...waiting, state: FILE_PENDING };
+        }),
+      ),
     ),
 );

@@ -223,3 +223,83 @@ describe("ios slice", () => {
     expect(ids(store)).toEqual(["c"]);
   });
 });
+
+describe("edits of the active draft in a long list", () => {
+  beforeEach(() => installFakePlatform());
+
+  const list = () => [record("a"), record("b", { active: true }), record("c"), record("d")];
+  const bodies = (store: ReturnType<typeof storeWith>) =>
+    store.getState().ios.ios.map((r) => [r.id, r.body.description, r.active]);
+
+  it.each([
+    [
+      "another record made active takes the next edits",
+      () => [updateIo({ description: "one" }), updateActiveIo("d"), updateIo({ description: "two" })],
+      [
+        ["a", "about a", false],
+        ["b", "one", false],
+        ["c", "about c", false],
+        ["d", "two", true],
+      ],
+    ],
+    [
+      "the active draft discarded leaves nothing to edit",
+      () => [keepTypedText({ description: "typed" }), removeActiveIo(), updateIo({ description: "lost" })],
+      [
+        ["a", "about a", false],
+        ["c", "about c", false],
+        ["d", "about d", false],
+      ],
+    ],
+    [
+      "a new draft at the end takes the edits, the one before keeps its own",
+      () => [updateIo({ description: "one" }), newIo({ ioType: "she" }), updateIo({ description: "new" })],
+      [
+        ["a", "about a", false],
+        ["b", "one", false],
+        ["c", "about c", false],
+        ["d", "about d", false],
+        [expect.any(String), "new", true],
+      ],
+    ],
+    [
+      "no record active after a log-out takes no edit",
+      () => [updateIo({ description: "one" }), removeUserAction(), updateIo({ description: "two" })],
+      [
+        ["a", "about a", false],
+        ["b", "one", false],
+        ["c", "about c", false],
+        ["d", "about d", false],
+      ],
+    ],
+  ])("%s", (_name, actions, expected) => {
+    const store = storeWith(list());
+    for (const action of actions()) store.dispatch(action);
+    expect(bodies(store)).toEqual(expected);
+    expect(getActiveIo(store.getState().ios)?.id).toEqual(expected.find((row) => row[2])?.[0]);
+  });
+
+  it("edits every active draft of a list saved with two, and shows the first", () => {
+    const store = storeWith([record("a", { active: true }), record("b"), record("c", { active: true })]);
+    store.dispatch(keepTypedText({ description: "typed" }));
+    store.dispatch(updateIo({ action: "fix" }));
+    expect(store.getState().ios.ios.map((r) => [r.typed?.description, r.body.action])).toEqual([
+      ["typed", "fix"],
+      [undefined, undefined],
+      ["typed", "fix"],
+    ]);
+    expect(getActiveIo(store.getState().ios)?.id).toBe("a");
+  });
+
+  it("hands out the edited record and its list frozen, so that no screen can change them in place", () => {
+    const store = storeWith(list());
+    store.dispatch(updateIo({ description: "one" }));
+    store.dispatch(keepTypedText({ action: "typed" }));
+    const { ios } = store.getState().ios;
+    for (const value of [store.getState().ios, ios, ios[1], ios[1].body, ios[1].typed])
+      expect(Object.isFrozen(value)).toBe(true);
+    expect(() => {
+      (ios[1].body as { description: string }).description = "changed in place";
+    }).toThrow(TypeError);
+  });
+});

@@ -1,6 +1,7 @@
 import { createReducer } from "@reduxjs/toolkit";
 import { pure } from "../lib";
 import { isAbandonedIo } from "./abandonedIos";
+import { activePlaces, replaceAt } from "./activeRecord";
 import {
   changeIoToPending,
   changeIoToRefused,
@@ -49,10 +50,19 @@ const mapRecords = (state: IosState, change: (record: IoRecord) => IoRecord): Io
 /**
  * Changes the active record while it is a draft. The wizard writes only through this: a record that
  * has left the drafts (waiting to be sent, being sent, refused or sent) is what the service was or will
- * be sent, so an edit would leave the phone showing a text the service never got.
+ * be sent, so an edit would leave the phone showing a text the service never got. Only the active
+ * record is read and copied, however many records the phone holds.
  */
-const changeActiveDraft = (state: IosState, change: (record: IoRecord) => IoRecord): IosState =>
-  mapRecords(state, (record) => (record.active && record.state === DRAFT ? change(record) : record));
+function changeActiveDraft(state: IosState, change: (record: IoRecord) => IoRecord): IosState {
+  let ios: readonly IoRecord[] = state.ios;
+  for (const index of activePlaces(state.ios)) {
+    const record = ios[index];
+    if (record.state !== DRAFT) continue;
+    const next = change(record);
+    if (next !== record) ios = replaceAt(ios, index, next);
+  }
+  return ios === state.ios ? state : { ...state, ios: ios as IoRecord[] };
+}
 
 const changeById = (state: IosState, id: string, change: (record: IoRecord) => IoRecord): IosState =>
   mapRecords(state, (record) => (record.id === id ? change(record) : record));
@@ -156,8 +166,8 @@ export const iosReducer = createReducer(initialState, (builder) =>
       removeActiveIo,
       pure((state) => {
         // Only a draft is discarded: an IO that has left the drafts is queued, being sent or sent.
-        const index = state.ios.findIndex((record) => record.active);
-        if (index < 0 || state.ios[index].state !== DRAFT) return state;
+        const [index] = activePlaces(state.ios);
+        if (index === undefined || state.ios[index].state !== DRAFT) return state;
         return { ...state, ios: state.ios.filter((_, i) => i !== index) };
       }),
     )
@@ -226,5 +236,6 @@ export const iosReducer = createReducer(initialState, (builder) =>
 
 /** The record the wizard, summary and details screens work on, or undefined when none is active. */
 export function getActiveIo(slice: IosState): IoRecord | undefined {
-  return slice.ios.find((record) => record.active);
+  const [index] = activePlaces(slice.ios);
+  return index === undefined ? undefined : slice.ios[index];
 }
