@@ -1,6 +1,7 @@
 import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import { RETRY_DELAYS, TakenOverError } from "./backgroundWriter";
+import { COUNTER_KEY } from "./durableState";
 import {
   createIndexedDbCopies,
   createWebKeyValueStore,
@@ -90,6 +91,66 @@ describe("the saved state in the browser's database", () => {
     await createIndexedDbCopies(db, "tab-0").write(new Map([[KEY, { text: "on disk", saves: 5 }]]));
     const copies = createIndexedDbCopies(db, "tab-1", new Map([[KEY, { text: "read ahead", saves: 5 }]]));
     await expect(copies.readAll([KEY])).resolves.toEqual(new Map([[KEY, { text: "read ahead", saves: 5 }]]));
+  });
+
+  it.each([
+    ["takes the entries read ahead as they were while the counter entry has not moved", 5, "read ahead"],
+    ["reads again the entries saved since the read ahead once the counter entry moved", 6, "on disk"],
+  ])("%s", async (_case, counter, expected) => {
+    const factory = new IDBFactory();
+    const db = await openSavedStateDatabase(factory);
+    const entry = `${KEY}/ios/a`;
+    await createIndexedDbCopies(db, "tab-0").write(
+      new Map([
+        [entry, { text: "on disk", saves: counter }],
+        [`${KEY}/user`, { text: "{}", saves: 2 }],
+        [COUNTER_KEY, { text: String(counter), saves: counter }],
+      ]),
+    );
+    const ahead = new Map([
+      [entry, { text: "read ahead", saves: 5 }],
+      [`${KEY}/user`, { text: "{}", saves: 2 }],
+      [COUNTER_KEY, { text: "5", saves: 5 }],
+    ]);
+    const copies = createIndexedDbCopies(db, "tab-1", ahead);
+    const read = await copies.readAll([COUNTER_KEY], `${KEY}/`);
+    expect(read.get(entry)?.text).toBe(expected);
+    expect(read.get(`${KEY}/user`)).toEqual({ text: "{}", saves: 2 });
+    expect([...read.keys()].sort()).toEqual([COUNTER_KEY, `${KEY}/ios/a`, `${KEY}/user`]);
+  });
+
+  it("reads ahead every entry with the counter entry's counter, which none exceeds", async () => {
+    const factory = new IDBFactory();
+    await createIndexedDbCopies(await openSavedStateDatabase(factory), "tab-0").write(
+      new Map([
+        [`${KEY}/ios/a`, { text: "a", saves: 3 }],
+        [COUNTER_KEY, { text: "7", saves: 7 }],
+      ]),
+    );
+    readSavedStateAhead(factory);
+    const { copies } = await takeSavedStateAhead()!;
+    expect(copies).toEqual(
+      new Map([
+        [COUNTER_KEY, { text: "7", saves: 7 }],
+        [`${KEY}/ios/a`, { text: "a", saves: 7 }],
+      ]),
+    );
+  });
+
+  it("deletes an entry marked removed with its counter, in the write of the others", async () => {
+    const factory = new IDBFactory();
+    const copies = createIndexedDbCopies(await openSavedStateDatabase(factory), "tab-1");
+    await copies.write(new Map([[`${KEY}/ios/a`, { text: "a", saves: 1 }]]));
+    await copies.write(
+      new Map([
+        [`${KEY}/ios/a`, { text: "", saves: 2, removed: true }],
+        [`${KEY}/ios/b`, { text: "b", saves: 2 }],
+      ]),
+    );
+    expect(await rawText(factory, `${KEY}/ios/a`)).toBeUndefined();
+    await expect(copies.readAll([], `${KEY}/`)).resolves.toEqual(
+      new Map([[`${KEY}/ios/b`, { text: "b", saves: 2 }]]),
+    );
   });
 
   it("moves the older build's localStorage entry into the database and then removes it", async () => {

@@ -1,7 +1,13 @@
 import { TakenOverError, type Copy, type CopyStore } from "./backgroundWriter";
-import { createDurableStore } from "./durableState";
+import { COUNTER_KEY, createDurableStore } from "./durableState";
 import type { SavedStateStore } from "./keyValueStore";
-import type { ReadReply, ReadRequest, WriteReply, WriteRequest } from "./savedStateMessages";
+import {
+  unpackCopies,
+  type ReadReply,
+  type ReadRequest,
+  type WriteReply,
+  type WriteRequest,
+} from "./savedStateMessages";
 
 /** The browser database that holds the saved state. */
 export const DATABASE = "improvement-opportunities";
@@ -10,7 +16,8 @@ export const ENTRIES = "entries";
 export const SAVES = "saves";
 export const SESSION = "session";
 const OWNER = "owner";
-const VERSION = 1;
+/** The version of its layout. */
+export const VERSION = 1;
 
 const finished = (tx: IDBTransaction) =>
   new Promise<void>((resolve, reject) => {
@@ -54,7 +61,7 @@ export interface Ownership {
  * to be under way. A copy that has not yet claimed the database claims it here, from the owner it
  * read at start only; one that finds any other owner was taken over and writes nothing. An entry
  * whose stored counter is already higher is left as it is: a slower write of an older text never
- * replaces a newer one.
+ * replaces a newer one. A copy marked `removed` deletes the entry and its counter, under the same rule.
  */
 export function writeCopies(
   db: IDBDatabase,
@@ -93,6 +100,11 @@ export function writeCopies(
       counter.onsuccess = () => {
         if (typeof counter.result === "number" && counter.result > copy.saves) return;
         try {
+          if (copy.removed) {
+            entries.delete(key);
+            saves.delete(key);
+            return;
+          }
           entries.put(copy.text, key);
           saves.put(copy.saves, key);
         } catch (error) {
@@ -140,7 +152,7 @@ export function createIndexedDbCopies(
   return {
     ownership,
     needsClaim: () => !ownership.claimed,
-    async readAll(keys) {
+    async readAll(keys, prefix) {
       const tx = db.transaction([ENTRIES, SAVES, SESSION], "readonly");
       const done = finished(tx);
       const owner = tx.objectStore(SESSION).get(OWNER);
@@ -150,28 +162,71 @@ export function createIndexedDbCopies(
       const entries = tx.objectStore(ENTRIES);
       const saves = tx.objectStore(SAVES);
       const copies = new Map<string, Copy>();
+      // Without a read ahead, every text of the range comes in one request instead of one each.
+      let texts: Map<string, unknown> | undefined;
+      if (prefix !== undefined && !ahead) {
+        const names = entries.getAllKeys();
+        const values = entries.getAll();
+        values.onsuccess = () => {
+          texts = new Map(names.result.map((name, i) => [String(name), values.result[i]]));
+        };
+      }
+      const keep = (key: string, value: unknown, count: number) => {
+        if (typeof value === "string") copies.set(key, { text: value, saves: count });
+        else if (value !== undefined)
+          copies.set(key, { text: describeValue(value), saves: count, notText: true });
+      };
+      const take = (key: string, counted: unknown) => {
+        const count = typeof counted === "number" ? counted : 0;
+        const known = ahead?.get(key);
+        // The text read ahead is current while no save has counted up since.
+        if (known && known.saves === count && counted !== undefined) {
+          copies.set(key, known);
+          return;
+        }
+        if (texts) {
+          keep(key, texts.get(key), count);
+          return;
+        }
+        const entry = entries.get(key) as IDBRequest<unknown>;
+        entry.onsuccess = () => keep(key, entry.result, count);
+      };
       for (const key of keys) {
         const counter = saves.get(key) as IDBRequest<unknown>;
-        counter.onsuccess = () => {
-          const count = typeof counter.result === "number" ? counter.result : 0;
-          const known = ahead?.get(key);
-          // The text read ahead is current while no save has counted up since.
-          if (known && known.saves === count && counter.result !== undefined) {
-            copies.set(key, known);
-            return;
-          }
-          const entry = entries.get(key) as IDBRequest<unknown>;
-          entry.onsuccess = () => {
-            if (typeof entry.result === "string") copies.set(key, { text: entry.result, saves: count });
-            else if (entry.result !== undefined) {
-              copies.set(key, { text: describeValue(entry.result), saves: count, notText: true });
-            }
+        counter.onsuccess = () => take(key, counter.result);
+      }
+      const order: string[] = [...keys];
+      if (prefix !== undefined) {
+        const inRange = (name: unknown): name is string =>
+          typeof name === "string" && name.startsWith(prefix) && !keys.includes(name);
+        // Every counter comes in two requests; only the texts that moved since they were read
+        // ahead are read again.
+        const readRange = () => {
+          const names = saves.getAllKeys();
+          const counts = saves.getAll();
+          counts.onsuccess = () => {
+            names.result.forEach((name, i) => {
+              if (!inRange(name)) return;
+              order.push(name);
+              take(name, counts.result[i]);
+            });
           };
+        };
+        // Every write counts the counter entry up: while it has not moved, nothing has.
+        const head = ahead?.get(COUNTER_KEY);
+        const latest = saves.get(COUNTER_KEY) as IDBRequest<unknown>;
+        latest.onsuccess = () => {
+          if (!head || latest.result !== head.saves) return readRange();
+          for (const [name, copy] of ahead!) {
+            if (!inRange(name)) continue;
+            order.push(name);
+            copies.set(name, copy);
+          }
         };
       }
       await done;
       // In the order asked for, as a read of every key gives them.
-      return new Map(keys.flatMap((key) => (copies.has(key) ? [[key, copies.get(key)!] as const] : [])));
+      return new Map(order.flatMap((key) => (copies.has(key) ? [[key, copies.get(key)!] as const] : [])));
     },
     write: (copies) => writeCopies(db, session, copies, ownership),
   };
@@ -183,20 +238,31 @@ export interface SavedStateAhead {
   copies: ReadonlyMap<string, Copy>;
 }
 
-/** Reads every saved entry of `db` with its counter in one read-only transaction. */
+/**
+ * Reads every saved entry of `db` with its counter in one read-only transaction. Where the counter
+ * entry is there, every entry is given its counter: no entry counts higher, and while it has not
+ * moved nothing was written since (see `readAll`), so the counters of thousands of entries need not
+ * be read one by one.
+ */
 export function readEntries(db: IDBDatabase): Promise<Map<string, Copy>> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction([ENTRIES, SAVES], "readonly");
     const keys = tx.objectStore(ENTRIES).getAllKeys();
     const texts = tx.objectStore(ENTRIES).getAll();
-    const counters = tx.objectStore(SAVES).getAllKeys();
-    const counts = tx.objectStore(SAVES).getAll();
+    const saves = tx.objectStore(SAVES);
+    const head = saves.get(COUNTER_KEY) as IDBRequest<unknown>;
+    let counters: Map<IDBValidKey, unknown> | undefined;
+    head.onsuccess = () => {
+      if (typeof head.result === "number") return;
+      const names = saves.getAllKeys();
+      const counts = saves.getAll();
+      counts.onsuccess = () => (counters = new Map(names.result.map((key, i) => [key, counts.result[i]])));
+    };
     tx.oncomplete = () => {
-      const saves = new Map(counters.result.map((key, i) => [key, counts.result[i]] as const));
       const copies = new Map<string, Copy>();
       keys.result.forEach((key, i) => {
         const text: unknown = texts.result[i];
-        const count = saves.get(key);
+        const count = counters ? counters.get(key) : head.result;
         if (typeof key === "string" && typeof text === "string" && typeof count === "number") {
           copies.set(key, { text, saves: count });
         }
@@ -224,9 +290,9 @@ function startWorker(): Worker | undefined {
 function readInWorker(worker: Worker): Promise<Map<string, Copy>> {
   return new Promise((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<ReadReply>) => {
-      const { copies, error } = event.data;
-      if (error) reject(replyError(error));
-      else resolve(new Map(copies));
+      const { packed, error } = event.data;
+      if (error || !packed) reject(replyError(error ?? { name: "Error", message: "Nothing was read" }));
+      else resolve(unpackCopies(packed));
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -276,16 +342,26 @@ export function takeSavedStateAhead(): Promise<SavedStateAhead> | undefined {
 /** Entries kept in `localStorage` as text only: the store used where the browser offers no IndexedDB. */
 export function createLocalStorageCopies(storage: Storage): CopyStore {
   return {
-    async readAll(keys) {
+    async readAll(keys, prefix) {
       const copies = new Map<string, Copy>();
-      for (const key of keys) {
+      const names = [...keys];
+      if (prefix !== undefined) {
+        for (let i = 0; i < storage.length; i++) {
+          const name = storage.key(i);
+          if (name !== null && name.startsWith(prefix) && !keys.includes(name)) names.push(name);
+        }
+      }
+      for (const key of names) {
         const text = storage.getItem(key);
         if (text !== null) copies.set(key, { text, saves: 0 });
       }
       return copies;
     },
     async write(copies) {
-      for (const [key, copy] of copies) storage.setItem(key, copy.text);
+      for (const [key, copy] of copies) {
+        if (copy.removed) storage.removeItem(key);
+        else storage.setItem(key, copy.text);
+      }
     },
   };
 }
@@ -329,7 +405,7 @@ function workerWrites(
   };
   const { ownership } = copies;
   return {
-    readAll: (keys) => copies.readAll(keys),
+    readAll: (keys, prefix) => copies.readAll(keys, prefix),
     needsClaim: () => !ownership.claimed,
     write(batch, hint) {
       // The worker dies with the page: what the page hands over as it goes is written by the page.
@@ -390,11 +466,11 @@ function lazyCopies(session: string, options: WebStoreOptions): CopyStore & { le
   let moveLegacy = true;
   let current: CopyStore | undefined;
   return {
-    readAll: async (keys) => {
+    readAll: async (keys, prefix) => {
       const { copies, legacy } = await choose();
       moveLegacy = legacy;
       current = copies;
-      return copies.readAll(keys);
+      return copies.readAll(keys, prefix);
     },
     write: async (batch, hint) => (current ?? (await choose()).copies).write(batch, hint),
     needsClaim: () => current?.needsClaim?.() ?? false,

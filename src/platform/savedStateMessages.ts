@@ -21,8 +21,51 @@ export interface ReadRequest {
   read: true;
 }
 
+/**
+ * Every saved entry in few values, since handing over thousands of small records costs the page
+ * far more than the same text in one piece: the keys joined by NUL, the texts one after the other
+ * with the offset where each ends, and the counters.
+ */
+export interface PackedCopies {
+  keys: string;
+  texts: string;
+  ends: number[];
+  saves: number[];
+}
+
 /** What was read, in the order the database holds it, or the failure by its name and message. */
 export interface ReadReply {
-  copies?: [string, Copy][];
+  packed?: PackedCopies;
   error?: { name: string; message: string };
+}
+
+/** Packs `copies` for the hand-over to the page. */
+export function packCopies(copies: ReadonlyMap<string, Copy>): PackedCopies {
+  const keys: string[] = [];
+  const texts: string[] = [];
+  const ends: number[] = [];
+  const saves: number[] = [];
+  let end = 0;
+  for (const [key, copy] of copies) {
+    keys.push(key);
+    texts.push(copy.text);
+    end += copy.text.length;
+    ends.push(end);
+    saves.push(copy.saves);
+  }
+  return { keys: keys.join("\u0000"), texts: texts.join(""), ends, saves };
+}
+
+/** The copies of a packed hand-over, in its order. */
+export function unpackCopies(packed: PackedCopies): Map<string, Copy> {
+  const copies = new Map<string, Copy>();
+  if (packed.ends.length === 0) return copies;
+  const keys = packed.keys.split("\u0000");
+  let start = 0;
+  keys.forEach((key, i) => {
+    const end = packed.ends[i];
+    copies.set(key, { text: packed.texts.slice(start, end), saves: packed.saves[i] });
+    start = end;
+  });
+  return copies;
 }

@@ -1,7 +1,13 @@
 // Reads and writes the browser's saved state in IndexedDB, off the page's main thread.
 import { TakenOverError } from "./backgroundWriter";
 import { openSavedStateDatabase, readEntries, writeCopies } from "./keyValueStore.web";
-import type { ReadReply, ReadRequest, WriteReply, WriteRequest } from "./savedStateMessages";
+import {
+  packCopies,
+  type ReadReply,
+  type ReadRequest,
+  type WriteReply,
+  type WriteRequest,
+} from "./savedStateMessages";
 
 let database: Promise<IDBDatabase> | undefined;
 
@@ -17,7 +23,7 @@ function opened(): Promise<IDBDatabase> {
 self.onmessage = async (event: MessageEvent<WriteRequest | ReadRequest>) => {
   if ("read" in event.data) {
     try {
-      self.postMessage({ copies: [...(await readEntries(await opened()))] } satisfies ReadReply);
+      self.postMessage({ packed: packCopies(await readEntries(await opened())) } satisfies ReadReply);
     } catch (error) {
       self.postMessage({ error: failureOf(error) } satisfies ReadReply);
     }
