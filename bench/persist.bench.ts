@@ -164,7 +164,7 @@ async function main() {
       print(
         `persist.start.${at}.ms`,
         `${ms(ours.start)} (of which reading the database ${ms(ours.read)})`,
-        ms(whole.start),
+        `${ms(whole.start)} (reading ${ms(whole.read)})`,
         "ms",
       );
     }

@@ -9,10 +9,12 @@ import { rootReducer } from "../src/app/rootReducer";
 import { createWebPlatform, installPlatform, type SavedStateStore } from "../src/platform";
 import {
   createWebKeyValueStore,
-  DATABASE,
+  openSavedStateDatabase,
   readSavedStateAhead,
   takeSavedStateAhead,
+  writeSnapshot,
 } from "../src/platform/keyValueStore.web";
+import { DATABASE } from "../src/platform/savedState/names";
 import { updateIo } from "../src/records";
 import { makeRealisticDocument } from "./fixtures";
 
@@ -33,10 +35,10 @@ const documentText = (count: number) => {
   return text;
 };
 const idle = () => new Promise((resolve) => setTimeout(resolve, 20));
-const newStorage = (ahead?: ReturnType<typeof takeSavedStateAhead>) => {
+const newStorage = (ahead?: ReturnType<typeof takeSavedStateAhead>, session = crypto.randomUUID()) => {
   const made = createWebKeyValueStore({
     localStorage: window.localStorage,
-    session: crypto.randomUUID(),
+    session,
     offMainThread: true,
     ahead,
   });
@@ -87,12 +89,17 @@ const bench = {
     await fresh.saved();
     fresh.stop();
     if (mode === "entries") {
-      // The first start moves the document into entries.
-      const moving = newStorage();
+      // The first start moves the document into entries; the journal they fill is then folded
+      // into the snapshot, as the worker does once the write is past the journal's bound.
+      const session = crypto.randomUUID();
+      const moving = newStorage(undefined, session);
       await moving.load(SAVED_KEYS, ENTRY_PREFIX);
       appStore(moving);
       await moving.saved();
       moving.stop();
+      const db = await openSavedStateDatabase();
+      await writeSnapshot(db, session);
+      db.close();
     }
     return text.length;
   },

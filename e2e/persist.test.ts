@@ -5,8 +5,8 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { BLANK_PAGE } from "./appBuild";
 import { answer, savedRecords } from "./faults";
-import { readSavedState, readSavedText, screenshot, STORAGE_KEY, writeSavedText } from "./harness";
-import { readSavedEntries } from "./savedState";
+import { readSavedState, readSavedText, screenshot, STORAGE_KEY } from "./harness";
+import { readSavedEntries, writeVersionOneDocument } from "./savedState";
 import { expect, test } from "./journey";
 import { button, heading, USED_PHONE, waitForTypeChoice, writeIoToSummary } from "./phone";
 import { IO_LIST_PATH, PROFILE_PATH, REGISTER_PATH, TYPE_CHOICE_PATH } from "../src/core/paths";
@@ -86,7 +86,8 @@ test.describe("the saved state", () => {
     await startService();
     const { page, context, console: lines } = await newPhonePage({ serviceWorkers: "block" });
     await page.goto(build.appUrl + BLANK_PAGE);
-    await writeSavedText(page, EARLIER_BUILD_DOCUMENT);
+    // As the current build keeps it: a database of the first layout, the whole document in one entry.
+    await writeVersionOneDocument(page, EARLIER_BUILD_DOCUMENT);
     await page.goto(appAddress(IO_LIST_PATH));
     await page.getByRole("tab", { name: "Drafts" }).click();
     await page.getByText("Draft on the earlier build").waitFor();

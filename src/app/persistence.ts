@@ -131,46 +131,60 @@ export interface Restored {
 function readEntry(
   storage: KeyValueStore,
   key: string,
-  raw: Map<string, string>,
+  read: string[],
 ): { text: string } | { bad: "missing" | "not text" } {
   try {
     const text = storage.read(key);
     if (text === null) return { bad: "missing" };
-    raw.set(key, text);
+    read.push(key);
     return { text };
   } catch (error) {
     if (!(error instanceof NotTextError)) throw error;
-    raw.set(key, error.kept);
+    read.push(key);
     return { bad: "not text" };
   }
 }
 
-/** The entry's text as JSON, or undefined after a warning that it is dropped. */
+/** Every entry of `keys` as it was read (an entry that is not text as its value written out). */
+function rawTexts(storage: KeyValueStore, keys: string[]): Map<string, string> {
+  const raw = new Map<string, string>();
+  for (const key of keys) {
+    try {
+      const text = storage.read(key);
+      if (text !== null) raw.set(key, text);
+    } catch (error) {
+      if (error instanceof NotTextError) raw.set(key, error.kept);
+    }
+  }
+  return raw;
+}
+
+/** The entry's text as JSON, or why it is dropped, after a warning (`what` names it, made only then). */
 function parseEntry(
   storage: KeyValueStore,
   key: string,
-  what: string,
-  raw: Map<string, string>,
+  what: () => string,
+  read: string[],
   log: Pick<Console, "warn">,
 ): { value: unknown } | { bad: string } {
-  const entry = readEntry(storage, key, raw);
+  const entry = readEntry(storage, key, read);
   if ("bad" in entry) {
-    if (entry.bad !== "missing") log.warn(`Saved ${what} is not text; it was dropped`);
+    if (entry.bad !== "missing") log.warn(`Saved ${what()} is not text; it was dropped`);
     return entry;
   }
   try {
     return { value: JSON.parse(entry.text) };
   } catch {
-    log.warn(`Saved ${what} is not valid JSON; it was dropped`);
+    log.warn(`Saved ${what()} is not valid JSON; it was dropped`);
     return { bad: "not JSON" };
   }
 }
 
 /**
  * Reads the saved entries back into the saved document's shape, record by record: an entry that is
- * missing, not text or not JSON is dropped alone. `raw` receives every entry's text as it was read.
+ * missing, not text or not JSON is dropped alone. `read` receives the key of every entry read.
  */
-function assembleEntries(storage: KeyValueStore, log: Pick<Console, "warn">, raw: Map<string, string>) {
+function assembleEntries(storage: KeyValueStore, log: Pick<Console, "warn">, read: string[]) {
   const parsed: Record<string, unknown> = {};
   const entries: SavedEntries = {
     slices: {},
@@ -181,13 +195,13 @@ function assembleEntries(storage: KeyValueStore, log: Pick<Console, "warn">, raw
   for (const slice of SAVED_SLICES) {
     const list = RECORD_LISTS.find((name) => name === slice);
     if (!list) {
-      const entry = parseEntry(storage, sliceKey(slice), `slice "${slice}"`, raw, log);
+      const entry = parseEntry(storage, sliceKey(slice), () => `slice "${slice}"`, read, log);
       if ("value" in entry) parsed[slice] = entries.slices[slice] = entry.value;
       else dropped ||= entry.bad !== "missing";
       continue;
     }
     const what = ELEMENTS[list].what;
-    const order = parseEntry(storage, sliceKey(list), `order of the ${what} records`, raw, log);
+    const order = parseEntry(storage, sliceKey(list), () => `order of the ${what} records`, read, log);
     let listed: string[];
     if ("value" in order && Array.isArray(order.value) && order.value.every((n) => typeof n === "string")) {
       listed = order.value as string[];
@@ -205,7 +219,7 @@ function assembleEntries(storage: KeyValueStore, log: Pick<Console, "warn">, raw
     }
     const records: unknown[] = [];
     for (const name of listed) {
-      const entry = parseEntry(storage, recordKey(list, name), `${what} entry "${name}"`, raw, log);
+      const entry = parseEntry(storage, recordKey(list, name), () => `${what} entry "${name}"`, read, log);
       if ("bad" in entry) {
         if (entry.bad === "missing") log.warn(`Saved ${what} entry "${name}" is missing; it was dropped`);
         dropped = true;
@@ -286,7 +300,7 @@ export function readSavedState(storage: KeyValueStore, log: Pick<Console, "warn"
 
 /** The state held in the saved entries; undefined on a fresh phone. */
 function readEntriesState(storage: KeyValueStore, log: Pick<Console, "warn">): Restored {
-  const raw = new Map<string, string>();
+  const raw: string[] = [];
   let assembled: ReturnType<typeof assembleEntries>;
   try {
     if (!entriesFound(storage)) return { state: undefined, asStored: false };
@@ -307,7 +321,7 @@ function readEntriesState(storage: KeyValueStore, log: Pick<Console, "warn">): R
   for (const slice of SAVED_SLICES) if (!(slice in restored)) delete entries.slices[slice];
   const anyDropped = dropped || assembled.dropped;
   if (anyDropped) {
-    keepAside(storage, JSON.stringify(Object.fromEntries(raw)), log);
+    keepAside(storage, JSON.stringify(Object.fromEntries(rawTexts(storage, raw))), log);
     log.warn(`The saved entries as they were are kept under "${CORRUPT_KEY}"`);
   }
   return { state: restored, asStored: !anyDropped, entries };

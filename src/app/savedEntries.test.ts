@@ -7,7 +7,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Copy, CopyStore } from "../platform/backgroundWriter";
 import { COUNTER_KEY, createDurableStore } from "../platform/durableState";
 import { installFakePlatform } from "../platform/fake";
-import { createIndexedDbCopies, ENTRIES, openSavedStateDatabase } from "../platform/keyValueStore.web";
+import {
+  createIndexedDbCopies,
+  ENTRIES,
+  openSavedStateDatabase,
+  readSaved,
+} from "../platform/keyValueStore.web";
 import { addFile, deactivateAllIos, newIo, removeActiveIo, updateIo } from "../records";
 import {
   CORRUPT_KEY,
@@ -27,14 +32,10 @@ const EARLIER_BUILD_DOCUMENT = readFileSync(
 );
 const silent = { warn: () => {} };
 
-/** The database's entries as stored, by key. */
+/** The database's entries as a start reads them (the snapshot with the journal over it), by key. */
 async function stored(db: IDBDatabase): Promise<Map<string, unknown>> {
-  return new Promise((resolve) => {
-    const tx = db.transaction(ENTRIES);
-    const keys = tx.objectStore(ENTRIES).getAllKeys();
-    const values = tx.objectStore(ENTRIES).getAll();
-    tx.oncomplete = () => resolve(new Map(keys.result.map((key, i) => [String(key), values.result[i]])));
-  });
+  const { copies } = await readSaved(db);
+  return new Map([...copies].map(([key, copy]) => [key, copy.text]));
 }
 
 /** Puts `entries` into the database as a running copy would, with counter `saves`. */
