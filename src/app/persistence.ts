@@ -29,41 +29,18 @@ import {
   SAVED_SLICE_NAMES,
   sliceKey,
   STORAGE_KEY,
+  VERSION_KEY,
   type RecordList,
 } from "./savedLayout";
+import { migrate, SAVED_VERSION, SLICE_SCHEMAS, versionOf } from "./savedSchemas";
 
-export { CORRUPT_KEY, ENTRY_PREFIX, recordKey, sliceKey, STORAGE_KEY } from "./savedLayout";
+export { CORRUPT_KEY, ENTRY_PREFIX, recordKey, sliceKey, STORAGE_KEY, VERSION_KEY } from "./savedLayout";
 
 /** Every single key of the saved state, which start-up reads before the store is created. */
-export const SAVED_KEYS = [STORAGE_KEY, CORRUPT_KEY, LAST_EXCHANGE_KEY] as const;
+export const SAVED_KEYS = [STORAGE_KEY, CORRUPT_KEY, VERSION_KEY, LAST_EXCHANGE_KEY] as const;
 
-const TEXT_MEMBERS = ["type", "role", "name", "email", "company", "username"] as const;
-const FLAG_MEMBERS = ["registrationUnfinished", "agreedToTermsAndConditions"] as const;
-
-/** A saved user record whose known members have their types (a login answer may add others). */
-function isSavedUser(value: unknown): boolean {
-  if (!isRecord(value)) return false;
-  return (
-    TEXT_MEMBERS.every((member) => value[member] === undefined || typeof value[member] === "string") &&
-    FLAG_MEMBERS.every((member) => value[member] === undefined || typeof value[member] === "boolean")
-  );
-}
-
-/**
- * The saved slices, in the order of the saved document, each with the shape it must have to be
- * restored; the record lists are checked element by element below.
- */
-const SHAPES: Record<(typeof SAVED_SLICE_NAMES)[number], (value: unknown) => boolean> = {
-  user: isSavedUser,
-  configuration: isRecord,
-  companies: Array.isArray,
-  classifications: isRecord,
-  projects: Array.isArray,
-  offices: Array.isArray,
-  contacts: Array.isArray,
-  ios: (value) => isRecord(value) && Array.isArray(value.ios),
-  files: Array.isArray,
-};
+/** Whether `value` has the shape its saved slice must have to be restored. */
+const hasShape = (slice: SavedSlice, value: unknown) => v.is(SLICE_SCHEMAS[slice], value);
 
 type SavedSlice = (typeof SAVED_SLICE_NAMES)[number] & keyof AppState;
 
@@ -289,7 +266,8 @@ export function readSavedState(storage: KeyValueStore, log: Pick<Console, "warn"
     );
     return fresh;
   }
-  const { restored, dropped } = restoreSlices(parsed, log);
+  // The single document is the first version: brought to this one before its slices are judged.
+  const { restored, dropped } = restoreSlices(migrate(parsed, 1).document, log);
   if (dropped) {
     keepAside(storage, text, log);
     log.warn(`The saved state as it was is kept under "${CORRUPT_KEY}"`);
@@ -310,7 +288,12 @@ function readEntriesState(storage: KeyValueStore, log: Pick<Console, "warn">): R
     return { state: undefined, asStored: false };
   }
   const { parsed, entries, names } = assembled;
-  const { restored, dropped } = restoreSlices(parsed, log);
+  // Entries without a version entry were written by this version.
+  const { document, migrated } = migrate(
+    parsed,
+    versionOf(readOrNull(storage, VERSION_KEY)) ?? SAVED_VERSION,
+  );
+  const { restored, dropped } = restoreSlices(document, log);
   // What the entries hold is what was restored from them, as the saver will next compare it.
   for (const list of RECORD_LISTS) {
     const records = list === "ios" ? restored.ios?.ios : restored.files;
@@ -324,7 +307,8 @@ function readEntriesState(storage: KeyValueStore, log: Pick<Console, "warn">): R
     keepAside(storage, JSON.stringify(Object.fromEntries(rawTexts(storage, raw))), log);
     log.warn(`The saved entries as they were are kept under "${CORRUPT_KEY}"`);
   }
-  return { state: restored, asStored: !anyDropped, entries };
+  // A document brought over from an earlier version is written again whole, with the new version.
+  return { state: restored, asStored: !anyDropped && !migrated, entries };
 }
 
 /** The slices of a saved document restored under the shape and element rules. */
@@ -333,7 +317,7 @@ function restoreSlices(parsed: Record<string, unknown>, log: Pick<Console, "warn
   let dropped = false;
   for (const slice of SAVED_SLICES) {
     if (!(slice in parsed)) continue;
-    if (!SHAPES[slice](parsed[slice])) {
+    if (!hasShape(slice, parsed[slice])) {
       dropped = true;
       log.warn(`Saved slice "${slice}" has the wrong shape; it starts from its initial value`);
       continue;
@@ -541,6 +525,10 @@ export function createSaver(
         heldSlices.set(slice, value);
       }
       if (stale) {
+        // Written whole: the version beside it says which shapes it has.
+        if (readOrNull(storage, VERSION_KEY) !== String(SAVED_VERSION)) {
+          storage.write(VERSION_KEY, String(SAVED_VERSION));
+        }
         for (const key of stale) if (!written.has(key)) storage.remove(key);
         if (hasSingleDocument(storage)) storage.remove(STORAGE_KEY);
       }

@@ -8,7 +8,8 @@
 export const STORAGE_KEY = "improvement-opportunities/state";
 /** Where an unreadable saved document (or the saved entries as they were) is kept aside. */
 export const CORRUPT_KEY = STORAGE_KEY + ".corrupt";
-/** Every single key of the saved state, which start-up reads before the store is created. */
+/** The version of the saved document (see `savedSchemas.ts`), kept beside it, not inside it. */
+export const VERSION_KEY = STORAGE_KEY + ".version";
 
 /**
  * The saved state's entries, all under this prefix: one per saved slice (for the IO and attachment
