@@ -26,7 +26,7 @@ const TARGETS: Record<string, string> = {
   "persist.capacity.ios": ">= 50000",
   "persist.kill.lost": "0",
 };
-type Mode = "entries" | "document";
+type Mode = "entries" | "journal" | "document";
 type Bench = {
   prepare(mode: Mode, count: number): Promise<number>;
   start(mode: Mode): Promise<{ readMs: number; createMs: number }>;
@@ -102,7 +102,7 @@ async function main() {
     // At each size, in each mode: starts, then record edits and their writes, at 4 ×.
     for (const count of SIZES) {
       const figures = {} as Record<Mode, Figures>;
-      for (const mode of ["entries", "document"] as const) {
+      for (const mode of ["entries", "journal", "document"] as const) {
         const starts: number[] = [];
         const reads: number[] = [];
         const { page, context, throttle } = await fresh();
@@ -125,7 +125,7 @@ async function main() {
           const { readMs, createMs } = await call(page, "start", mode);
           starts.push(readMs + createMs);
           reads.push(readMs);
-          if (round === 0) {
+          if (round === 0 && mode !== "journal") {
             const { dispatchMs, durableMs, chars: handed, reducerMs } = await call(page, "recordEdits", 30);
             figure.edit = median(dispatchMs.slice(5));
             figure.reducer = median(reducerMs.slice(5));
@@ -147,6 +147,14 @@ async function main() {
       );
       print(`persist.recordEdit.${at}.ms`, ms(ours.edit), ms(whole.edit), "ms");
       print(`persist.recordEdit.reducers.${at}.ms`, ms(ours.reducer), ms(whole.reducer), "ms");
+      // What the dispatch costs beyond the reducers: the action logger and the saver's finding,
+      // serialising and handing over what changed.
+      print(
+        `persist.recordEdit.middleware.${at}.ms`,
+        ms(ours.edit - ours.reducer),
+        ms(whole.edit - whole.reducer),
+        "ms",
+      );
       print(`persist.write.mainThread.${at}.ms`, ms(ours.write), ms(whole.write), "ms");
       print(`persist.durableLag.median.${at}.ms`, ms(median(ours.lag)), ms(median(whole.lag)), "ms");
       print(
@@ -164,6 +172,13 @@ async function main() {
       print(
         `persist.start.${at}.ms`,
         `${ms(ours.start)} (of which reading the database ${ms(ours.read)})`,
+        `${ms(whole.start)} (reading ${ms(whole.read)})`,
+        "ms",
+      );
+      // The same entries each in its own value, as the journal holds them before the worker folds it.
+      print(
+        `persist.start.unfolded.${at}.ms`,
+        `${ms(figures.journal.start)} (of which reading the database ${ms(figures.journal.read)})`,
         `${ms(whole.start)} (reading ${ms(whole.read)})`,
         "ms",
       );

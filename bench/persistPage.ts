@@ -19,7 +19,12 @@ import { updateIo } from "../src/records";
 import { makeRealisticDocument } from "./fixtures";
 
 /** "entries": the app as it is; "document": the whole document written after every action. */
-type Mode = "entries" | "document";
+/**
+ * "entries": the app as it is (a snapshot in one value and the journal since); "journal": the same
+ * entries before the worker folded them, each its own value (a start after a kill in between);
+ * "document": the whole document written after every action.
+ */
+type Mode = "entries" | "journal" | "document";
 type Dispatching = { dispatch(action: unknown): unknown };
 
 let store: Dispatching | undefined;
@@ -88,7 +93,7 @@ const bench = {
     fresh.write(STORAGE_KEY, text);
     await fresh.saved();
     fresh.stop();
-    if (mode === "entries") {
+    if (mode !== "document") {
       // The first start moves the document into entries; the journal they fill is then folded
       // into the snapshot, as the worker does once the write is past the journal's bound.
       const session = crypto.randomUUID();
@@ -97,9 +102,11 @@ const bench = {
       appStore(moving);
       await moving.saved();
       moving.stop();
-      const db = await openSavedStateDatabase();
-      await writeSnapshot(db, session);
-      db.close();
+      if (mode === "entries") {
+        const db = await openSavedStateDatabase();
+        await writeSnapshot(db, session);
+        db.close();
+      }
     }
     return text.length;
   },
@@ -112,7 +119,7 @@ const bench = {
     storage = newStorage(takeSavedStateAhead());
     await storage.load(SAVED_KEYS, ENTRY_PREFIX);
     const read = performance.now();
-    store = mode === "entries" ? appStore(storage) : documentStore(storage);
+    store = mode === "document" ? documentStore(storage) : appStore(storage);
     const created = performance.now();
     await storage.saved();
     return { readMs: read - begin, createMs: created - read };

@@ -1,6 +1,7 @@
 // The saved state in the browser's database: a snapshot of every entry in one value, and a journal
 // of the entries written since, each with its save counter.
 import { TakenOverError, type Copy } from "../backgroundWriter";
+import { COUNTER_KEY } from "../durableState";
 import {
   DATABASE,
   ENTRIES,
@@ -16,8 +17,6 @@ import {
 } from "./names";
 import { isPacked, packCopies, unpackCopies } from "./packed";
 
-/** The key of the entry that every write counts up (see `COUNTER_KEY` in `durableState`). */
-const COUNTER_KEY = "#saves";
 
 export const finished = (tx: IDBTransaction) =>
   new Promise<void>((resolve, reject) => {
