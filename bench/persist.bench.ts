@@ -32,7 +32,14 @@ type Bench = {
   start(mode: Mode): Promise<{ readMs: number; createMs: number }>;
   recordEdits(
     rounds: number,
-  ): Promise<{ dispatchMs: number[]; durableMs: number[]; chars: number[]; reducerMs: number[] }>;
+    mode: Mode,
+  ): Promise<{
+    dispatchMs: number[];
+    durableMs: number[];
+    chars: number[];
+    reducerMs: number[];
+    saverMs: number[];
+  }>;
   writes(rounds: number): Promise<number[]>;
   stop(): Promise<void>;
   holds(count: number): Promise<boolean>;
@@ -65,6 +72,7 @@ const call = <K extends keyof Bench>(page: Page, name: K, ...args: Parameters<Be
 interface Figures {
   chars: number;
   reducer: number;
+  saver: number;
   start: number;
   read: number;
   edit: number;
@@ -110,6 +118,7 @@ async function main() {
         const figure: Figures = {
           chars,
           reducer: 0,
+          saver: 0,
           start: 0,
           read: 0,
           edit: 0,
@@ -126,7 +135,14 @@ async function main() {
           starts.push(readMs + createMs);
           reads.push(readMs);
           if (round === 0 && mode !== "journal") {
-            const { dispatchMs, durableMs, chars: handed, reducerMs } = await call(page, "recordEdits", 30);
+            const {
+              dispatchMs,
+              durableMs,
+              chars: handed,
+              reducerMs,
+              saverMs,
+            } = await call(page, "recordEdits", 30, mode);
+            figure.saver = median(saverMs.slice(5));
             figure.edit = median(dispatchMs.slice(5));
             figure.reducer = median(reducerMs.slice(5));
             figure.lag = durableMs.slice(5);
@@ -155,6 +171,8 @@ async function main() {
         ms(whole.edit - whole.reducer),
         "ms",
       );
+      // The saver's own part of that: finding what changed by identity and serialising it.
+      print(`persist.recordEdit.saver.${at}.ms`, ms(ours.saver), ms(whole.saver), "ms");
       print(`persist.write.mainThread.${at}.ms`, ms(ours.write), ms(whole.write), "ms");
       print(`persist.durableLag.median.${at}.ms`, ms(median(ours.lag)), ms(median(whole.lag)), "ms");
       print(

@@ -4,7 +4,8 @@
 import { configureStore } from "@reduxjs/toolkit";
 import { createAppStore, ENTRY_PREFIX, SAVED_KEYS, STORAGE_KEY } from "../src/app";
 import { createActionLogger } from "../src/app/actionLogger";
-import { serialiseState } from "../src/app/persistence";
+import { createSaver, serialiseState } from "../src/app/persistence";
+import { createFakeKeyValueStore } from "../src/platform/keyValueStore.fake";
 import { rootReducer } from "../src/app/rootReducer";
 import { createWebPlatform, installPlatform, type SavedStateStore } from "../src/platform";
 import {
@@ -13,8 +14,9 @@ import {
   readSavedStateAhead,
   takeSavedStateAhead,
   writeSnapshot,
-} from "../src/platform/keyValueStore.web";
+} from "../src/platform/savedState";
 import { DATABASE } from "../src/platform/savedState/names";
+import type { AppState } from "../src/core";
 import { updateIo } from "../src/records";
 import { makeRealisticDocument } from "./fixtures";
 
@@ -129,17 +131,28 @@ const bench = {
    * Dispatches "UPDATE_IO" `rounds` times; answers each dispatch's milliseconds, each action's time
    * to its commit, and the characters each one handed to the storage.
    */
-  async recordEdits(rounds: number) {
+  async recordEdits(rounds: number, mode: Mode) {
     const dispatchMs: number[] = [];
     const durableMs: number[] = [];
     const chars: number[] = [];
     const reducerMs: number[] = [];
+    const saverMs: number[] = [];
+    const current = () => (store as unknown as { getState(): AppState }).getState();
+    // The saver alone, as the store runs it after the reducers, into a store in memory: it learns
+    // the state once (writing it all), then each round saves what one edit changed.
+    const saver = createSaver(createFakeKeyValueStore(), { warn: () => {} });
+    if (mode !== "document") saver(current());
     for (let i = 0; i < rounds; i++) {
       // The reducers alone, on the same state, for the share of the dispatch that saving does not take.
-      const state = (store as unknown as { getState(): Parameters<typeof rootReducer>[0] }).getState();
+      const state = current();
       const reducing = performance.now();
-      rootReducer(state, updateIo({ description: `Reduced ${i}` }));
+      const edited = rootReducer(state, updateIo({ description: `Reduced ${i}` }));
       reducerMs.push(performance.now() - reducing);
+      const saving = performance.now();
+      if (mode === "document") serialiseState(edited);
+      else saver(edited);
+      saverMs.push(performance.now() - saving);
+      if (mode !== "document") saver(state);
       written = 0;
       const begin = performance.now();
       store!.dispatch(updateIo({ description: `Edited ${i} ${"x".repeat(i % 7)}` }));
@@ -149,7 +162,7 @@ const bench = {
       durableMs.push(performance.now() - begin);
       await idle();
     }
-    return { dispatchMs, durableMs, chars, reducerMs };
+    return { dispatchMs, durableMs, chars, reducerMs, saverMs };
   },
 
   /**

@@ -12,7 +12,7 @@ import {
   ENTRIES,
   openSavedStateDatabase,
   readSaved,
-} from "../platform/keyValueStore.web";
+} from "../platform/savedState";
 import { addFile, deactivateAllIos, newIo, removeActiveIo, updateIo } from "../records";
 import {
   CORRUPT_KEY,

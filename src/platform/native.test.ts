@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { IDBFactory } from "fake-indexeddb";
 import { fileCopyText, MIRROR_FOLDER, wholeCopyText } from "./durableState.native";
 import { COUNTER_KEY } from "./durableState";
-import { createIndexedDbCopies, openSavedStateDatabase } from "./keyValueStore.web";
+import { createIndexedDbCopies, openSavedStateDatabase } from "./savedState";
 import { createNativePlatform } from "./native";
 import { FAKE_DATA_ROOT, type FakeNativeFilesystem } from "./nativeFilesystem.fake";
 import { loadPlatform } from "./startPlatform";

@@ -1,7 +1,7 @@
 import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
-import { RETRY_DELAYS, TakenOverError } from "./backgroundWriter";
-import { COUNTER_KEY } from "./durableState";
+import { RETRY_DELAYS, TakenOverError } from "../backgroundWriter";
+import { COUNTER_KEY } from "../durableState";
 import {
   createIndexedDbCopies,
   createWebKeyValueStore,
@@ -13,7 +13,7 @@ import {
   SNAPSHOT,
   takeSavedStateAhead,
   writeSnapshot,
-} from "./keyValueStore.web";
+} from ".";
 
 const KEY = "improvement-opportunities/state";
 
