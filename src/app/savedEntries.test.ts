@@ -7,12 +7,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Copy, CopyStore } from "../platform/backgroundWriter";
 import { COUNTER_KEY, createDurableStore } from "../platform/durableState";
 import { installFakePlatform } from "../platform/fake";
-import {
-  createIndexedDbCopies,
-  ENTRIES,
-  openSavedStateDatabase,
-  readSaved,
-} from "../platform/savedState";
+import { createIndexedDbCopies, ENTRIES, openSavedStateDatabase, readSaved } from "../platform/savedState";
 import { addFile, deactivateAllIos, newIo, removeActiveIo, updateIo } from "../records";
 import {
   CORRUPT_KEY,

@@ -17,7 +17,6 @@ import {
 } from "./names";
 import { isPacked, packCopies, unpackCopies } from "./packed";
 
-
 export const finished = (tx: IDBTransaction) =>
   new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
