@@ -155,10 +155,13 @@ export interface JournalRead {
  * other: the worker hands both to the page as they are, so that a start copies the snapshot's text
  * once and builds nothing twice. Fails when the snapshot is damaged.
  */
-export function readStored(db: IDBDatabase): Promise<{ snapshot?: PackedCopies; journal: JournalRead }> {
+export function readStored(
+  db: IDBDatabase,
+): Promise<{ snapshot?: PackedCopies; snapshotCounter: unknown; journal: JournalRead }> {
   const tx = db.transaction([ENTRIES, SAVES, SNAPSHOT], "readonly");
   const done = finished(tx);
   const snapshot = tx.objectStore(SNAPSHOT).get(SNAPSHOT_KEY);
+  const snapshotCounter = tx.objectStore(SNAPSHOT).get(SNAPSHOT_COUNTER_KEY);
   const keys = tx.objectStore(ENTRIES).getAllKeys();
   const values = tx.objectStore(ENTRIES).getAll();
   const counterKeys = tx.objectStore(SAVES).getAllKeys();
@@ -168,6 +171,7 @@ export function readStored(db: IDBDatabase): Promise<{ snapshot?: PackedCopies; 
     if (value !== undefined && !isPacked(value)) throw new Error("The saved state's snapshot is damaged");
     return {
       snapshot: value,
+      snapshotCounter: snapshotCounter.result,
       journal: {
         keys: keys.result,
         values: values.result,
@@ -302,17 +306,23 @@ export function writeCopies(
   );
 }
 
+/** Every entry as a caller keeps it, and the snapshot's counter it stands on (see `writeSnapshot`). */
+export interface KnownEntries {
+  copies: ReadonlyMap<string, Copy>;
+  snapshotCounter: unknown;
+}
+
 /**
  * Folds the journal into a new snapshot in one transaction of strict durability: every entry as it
- * now stands (`known`, when the caller keeps it, spares reading the old snapshot; the journal is
- * read in the transaction all the same, so entries written by another hand are kept), the journal
- * emptied in the same transaction. Only the copy that owns the database does it. An entry that is
+ * now stands (`known`, when the caller keeps it, spares reading the old snapshot while the
+ * snapshot's counter is still the one it stands on; the journal is read in the transaction all the
+ * same, so entries written by another hand are kept), the journal emptied in the same transaction. Only the copy that owns the database does it. An entry that is
  * not text stays in the journal as it is, for the restore to keep aside. Answers the entries.
  */
 export function writeSnapshot(
   db: IDBDatabase,
   session: string,
-  known?: ReadonlyMap<string, Copy>,
+  known?: KnownEntries,
 ): Promise<Map<string, Copy>> {
   const tx = db.transaction([ENTRIES, SAVES, SESSION, SNAPSHOT], "readwrite", { durability: "strict" });
   const done = finished(tx);
@@ -325,29 +335,34 @@ export function writeSnapshot(
       takenOver = true;
       tx.abort();
     };
-    readIn(
-      tx,
-      (copies, _journal, journalKeys) => {
-        if (takenOver) return;
-        const snapshot = tx.objectStore(SNAPSHOT);
-        snapshot.put(packCopies(copies), SNAPSHOT_KEY);
-        snapshot.put(newestCounter(copies), SNAPSHOT_COUNTER_KEY);
-        const entries = tx.objectStore(ENTRIES);
-        const saves = tx.objectStore(SAVES);
-        const notText = journalKeys.filter((key) => typeof key === "string" && copies.get(key)?.notText);
-        if (notText.length === 0) {
-          entries.clear();
-          saves.clear();
-        }
-        for (const key of notText.length === 0 ? [] : journalKeys) {
-          if (notText.includes(key)) continue;
-          entries.delete(key);
-          saves.delete(key);
-        }
-        result = copies;
-      },
-      known,
-    );
+    const fold = (over?: ReadonlyMap<string, Copy>) =>
+      readIn(
+        tx,
+        (copies, _journal, journalKeys) => {
+          if (takenOver) return;
+          const snapshot = tx.objectStore(SNAPSHOT);
+          snapshot.put(packCopies(copies), SNAPSHOT_KEY);
+          snapshot.put(newestCounter(copies), SNAPSHOT_COUNTER_KEY);
+          const entries = tx.objectStore(ENTRIES);
+          const saves = tx.objectStore(SAVES);
+          const notText = journalKeys.filter((key) => typeof key === "string" && copies.get(key)?.notText);
+          if (notText.length === 0) {
+            entries.clear();
+            saves.clear();
+          }
+          for (const key of notText.length === 0 ? [] : journalKeys) {
+            if (notText.includes(key)) continue;
+            entries.delete(key);
+            saves.delete(key);
+          }
+          result = copies;
+        },
+        over,
+      );
+    // What the caller keeps stands for the snapshot only while no one folded another one since.
+    const counter = tx.objectStore(SNAPSHOT).get(SNAPSHOT_COUNTER_KEY);
+    counter.onsuccess = () =>
+      fold(known && counter.result === known.snapshotCounter ? known.copies : undefined);
   } catch (error) {
     try {
       tx.abort();

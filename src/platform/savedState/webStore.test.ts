@@ -222,8 +222,24 @@ describe("the saved state in the browser's database", () => {
     await copies.write(new Map([[`${KEY}/ios/a`, { text: "a1", saves: 1 }]]));
     // The page wrote a newer text as it went; the worker's own record of the entries is older.
     await copies.write(new Map([[`${KEY}/ios/a`, { text: "a2", saves: 2 }]]));
-    const folded = await writeSnapshot(db, "tab-1", new Map([[`${KEY}/ios/a`, { text: "a1", saves: 1 }]]));
+    const known = {
+      copies: new Map([[`${KEY}/ios/a`, { text: "a1", saves: 1 }]]),
+      snapshotCounter: undefined,
+    };
+    const folded = await writeSnapshot(db, "tab-1", known);
     expect(folded.get(`${KEY}/ios/a`)).toEqual({ text: "a2", saves: 2 });
+    expect((await readSaved(db)).copies.get(`${KEY}/ios/a`)).toEqual({ text: "a2", saves: 2 });
+  });
+
+  it("reads the snapshot again when another snapshot was folded since the one the caller's entries stand on", async () => {
+    const factory = new IDBFactory();
+    const db = await openSavedStateDatabase(factory);
+    const copies = createIndexedDbCopies(db, "tab-1");
+    await copies.write(new Map([[`${KEY}/ios/a`, { text: "a1", saves: 1 }]]));
+    const stale = { copies: await writeSnapshot(db, "tab-1"), snapshotCounter: 1 };
+    await copies.write(new Map([[`${KEY}/ios/a`, { text: "a2", saves: 2 }]]));
+    await writeSnapshot(db, "tab-1");
+    await writeSnapshot(db, "tab-1", stale);
     expect((await readSaved(db)).copies.get(`${KEY}/ios/a`)).toEqual({ text: "a2", saves: 2 });
   });
 

@@ -5,6 +5,7 @@ import { TakenOverError, type Copy } from "../backgroundWriter";
 import {
   journalChars as journalCharsOf,
   mergeStored,
+  newestCounter,
   openSavedStateDatabase,
   readStored,
   writeCopies,
@@ -30,6 +31,8 @@ function opened(): Promise<IDBDatabase> {
  */
 let known: Map<string, Copy> | undefined;
 let readAsStored: (() => Map<string, Copy>) | undefined;
+/** The snapshot's counter that `known` stands on: a snapshot folded by another copy since makes it stale. */
+let snapshotCounter: unknown;
 const knownNow = () => {
   if (readAsStored) {
     const read = readAsStored();
@@ -71,7 +74,9 @@ function fold() {
   if (!session) return;
   void inTurn(async () => {
     try {
-      known = await writeSnapshot(await opened(), session, knownNow());
+      const copies = knownNow();
+      known = await writeSnapshot(await opened(), session, copies && { copies, snapshotCounter });
+      snapshotCounter = newestCounter(known);
       journal.clear();
       journalChars = 0;
       journalRead = 0;
@@ -88,6 +93,7 @@ self.onmessage = async (event: MessageEvent<WriteRequest | ReadRequest | Snapsho
         const stored = await readStored(await opened());
         // Laid out only when a snapshot needs them; the writes until then are kept beside.
         readAsStored = () => mergeStored(stored.snapshot, stored.journal);
+        snapshotCounter = stored.snapshotCounter;
         known = new Map();
         journal.clear();
         journalRead = stored.journal.keys.length;
