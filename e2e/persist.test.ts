@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { BLANK_PAGE } from "./appBuild";
 import { answer, savedRecords } from "./faults";
 import { readSavedState, readSavedText, screenshot, STORAGE_KEY } from "./harness";
-import { readSavedEntries, writeVersionOneDocument } from "./savedState";
+import { journalAndSnapshot, readSavedEntries, writeVersionOneDocument } from "./savedState";
 import { expect, test } from "./journey";
 import { button, heading, USED_PHONE, waitForTypeChoice, writeIoToSummary } from "./phone";
 import { IO_LIST_PATH, PROFILE_PATH, REGISTER_PATH, TYPE_CHOICE_PATH } from "../src/core/paths";
@@ -116,6 +116,33 @@ test.describe("the saved state", () => {
     expect((await readSavedEntries(page)).has(STORAGE_KEY)).toBe(false);
     expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
     await context.close();
+  });
+
+  test("folds the journal into one snapshot when the shell pauses, and restarts from it with nothing lost", async ({
+    openApp,
+    startService,
+  }) => {
+    await startService();
+    // Enough drafts that the first start's write of every entry fills the journal past a pause's share.
+    const drafts = Array.from({ length: 80 }, (_, i) => ({
+      ...SAVED_DRAFT,
+      id: `d-${i}`,
+      body: { ...SAVED_DRAFT.body, description: `Draft number ${i}` },
+    }));
+    const { page } = await openApp({ state: { ...USED_PHONE, ios: { ios: drafts } }, path: IO_LIST_PATH });
+    await page.getByRole("tab", { name: "Drafts" }).click();
+    await page.getByText("Draft number 0", { exact: true }).waitFor();
+    await expect.poll(async () => (await journalAndSnapshot(page)).journal).toBeGreaterThan(80);
+
+    await page.evaluate(() => document.dispatchEvent(new Event("pause")));
+    await expect.poll(() => journalAndSnapshot(page)).toEqual({ journal: 0, snapshot: true });
+    const ids = (ios: { id: string }[]) => ios.map((io) => io.id);
+    expect(ids((await savedRecords(page)).ios)).toEqual(ids(drafts));
+
+    await page.reload();
+    await page.getByRole("tab", { name: "Drafts" }).click();
+    await page.getByText("Draft number 0", { exact: true }).waitFor();
+    expect(ids((await savedRecords(page)).ios)).toEqual(ids(drafts));
   });
 
   test("with a nearly full storage says so, never reports a draft as saved, and saves once there is room", async ({

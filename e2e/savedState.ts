@@ -200,3 +200,27 @@ export async function writeVersionOneDocument(page: Page, text: string): Promise
     [DATABASE, ENTRIES, SAVES, STORAGE_KEY, text] as const,
   );
 }
+
+/** How many entries the journal holds as stored now, and whether a snapshot is there. */
+export async function journalAndSnapshot(page: Page): Promise<{ journal: number; snapshot: boolean }> {
+  await writesStarted(page);
+  return page.evaluate(
+    async ([database, version, entries, snapshot, snapshotKey]) => {
+      const opening = indexedDB.open(database, version);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      try {
+        const tx = db.transaction([entries, snapshot]);
+        const count = tx.objectStore(entries).count();
+        const packed = tx.objectStore(snapshot).get(snapshotKey);
+        await new Promise((resolve) => (tx.oncomplete = resolve));
+        return { journal: count.result, snapshot: packed.result !== undefined };
+      } finally {
+        db.close();
+      }
+    },
+    [DATABASE, VERSION, ENTRIES, SNAPSHOT, SNAPSHOT_KEY] as const,
+  );
+}
