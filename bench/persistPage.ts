@@ -11,11 +11,12 @@ import { createWebPlatform, installPlatform, type SavedStateStore } from "../src
 import {
   createWebKeyValueStore,
   openSavedStateDatabase,
+  readSaved,
   readSavedStateAhead,
   takeSavedStateAhead,
   writeSnapshot,
 } from "../src/platform/savedState";
-import { DATABASE } from "../src/platform/savedState/names";
+import { DATABASE, ENTRIES, SAVES, SNAPSHOT } from "../src/platform/savedState/names";
 import type { AppState } from "../src/core";
 import { updateIo } from "../src/records";
 import { makeRealisticDocument } from "./fixtures";
@@ -64,6 +65,21 @@ const deleteDatabase = () =>
     deleting.onerror = () => reject(deleting.error);
   });
 
+/** Puts every entry of the snapshot back into the journal, each its own value, and drops the snapshot. */
+async function unfold(db: IDBDatabase) {
+  const { copies } = await readSaved(db);
+  const tx = db.transaction([ENTRIES, SAVES, SNAPSHOT], "readwrite");
+  for (const [key, copy] of copies) {
+    tx.objectStore(ENTRIES).put(copy.text, key);
+    tx.objectStore(SAVES).put(copy.saves, key);
+  }
+  tx.objectStore(SNAPSHOT).clear();
+  await new Promise((resolve, reject) => {
+    tx.oncomplete = resolve;
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
 /** The app's store on `fresh`, as a start creates it. */
 function appStore(fresh: SavedStateStore) {
   installPlatform({ ...createWebPlatform(), storage: fresh });
@@ -104,11 +120,10 @@ const bench = {
       appStore(moving);
       await moving.saved();
       moving.stop();
-      if (mode === "entries") {
-        const db = await openSavedStateDatabase();
-        await writeSnapshot(db, session);
-        db.close();
-      }
+      const db = await openSavedStateDatabase();
+      await writeSnapshot(db, session);
+      if (mode === "journal") await unfold(db);
+      db.close();
     }
     return text.length;
   },
