@@ -128,6 +128,8 @@ async function main() {
         };
         for (let round = 0; round < 3; round++) {
           await throttle(1);
+          // A start from the journal folds it after its first write: each round starts unfolded again.
+          if (mode === "journal" && round > 0) await call(page, "prepare", mode, count);
           await page.reload();
           await page.getByText("ready").waitFor();
           await throttle(THROTTLE);
