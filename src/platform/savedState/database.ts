@@ -232,7 +232,7 @@ export function readForStart(
         typeof inJournal.result === "number" ? inJournal.result : -1,
         typeof inSnapshot.result === "number" ? inSnapshot.result : -1,
       );
-      if (stored === newestCounter(ahead)) copies = new Map(ahead);
+      if (stored === newestCounter(ahead)) copies = ahead as Map<string, Copy>;
       else readAll();
     };
   }

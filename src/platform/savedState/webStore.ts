@@ -36,6 +36,9 @@ export function createIndexedDbCopies(
     async readAll(keys: readonly string[], prefix?: string) {
       const all = await readForStart(db, ownership, ahead);
       ahead = undefined;
+      // The usual start asks for every entry there is: they are handed on as they were read.
+      const wanted = (key: string) => keys.includes(key) || (prefix !== undefined && key.startsWith(prefix));
+      if ([...all.keys()].every(wanted)) return all;
       const asked = new Map<string, Copy>();
       for (const key of keys) {
         const copy = all.get(key);
