@@ -11,14 +11,15 @@ import {
   registerKeyboardHeightRule,
   Root,
   routeTable,
+  ENTRY_PREFIX,
   SAVED_KEYS,
-  STORAGE_KEY,
+  savedStateFound,
   stopTakenOverCopy,
   suppressPageGestures,
 } from "./app";
 import { OpenElsewhere, SaveNotice } from "./components";
 import { isRegistered, preloadScreens, settings } from "./core";
-import { installPlatform, loadPlatform, type KeyValueStore } from "./platform";
+import { installPlatform, loadPlatform } from "./platform";
 import { loadResending } from "./records";
 
 /**
@@ -58,10 +59,10 @@ async function start() {
   });
   // While the saved state cannot be read, the notice says why; nothing else is shown until it can be.
   root.render(<SaveNotice />);
-  await platform.storage.load(SAVED_KEYS);
+  await platform.storage.load(SAVED_KEYS, ENTRY_PREFIX);
   // The first screen's code comes while the saved state is restored: a phone that holds a saved
   // document almost always has a registered user.
-  const registeredAhead = savedDocumentFound(platform.storage);
+  const registeredAhead = savedStateFound(platform.storage);
   const routesAhead = routeTable(registeredAhead);
   const addressed = hashPath(window.location.hash);
   const preloading = preloadFirstScreen(routesAhead, addressed);
@@ -93,15 +94,6 @@ async function start() {
       console.warn("Screens could not be fetched ahead", error),
     );
   });
-}
-
-/** Whether a saved document is there to restore (an entry that is not text is kept aside instead). */
-function savedDocumentFound(storage: KeyValueStore): boolean {
-  try {
-    return storage.read(STORAGE_KEY) !== null;
-  } catch {
-    return false;
-  }
 }
 
 /** Runs `work` when the page has nothing better to do (soon after the first screen is drawn). */

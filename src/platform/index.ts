@@ -7,7 +7,7 @@ export { HttpStatusError, limitText, REQUEST_TIME_LIMIT_MS, TimeLimitError, toFu
 export type { DialogQueue } from "./dialogs";
 export { createDialogQueue } from "./dialogs";
 export { createWebPlatform } from "./web";
-export { readSavedStateAhead } from "./keyValueStore.web";
+export { readSavedStateAhead } from "./savedState";
 export { loadPlatform } from "./startPlatform";
 export type { FileArea } from "./fileArea";
 export { MissingFileError } from "./fileArea";

@@ -10,7 +10,7 @@ import { createWebForegroundWatch } from "./foreground.web";
 import { webBackButton } from "./backButton.web";
 import { createWebHttpClient } from "./http.web";
 import { webClock, webUuid } from "./identity.web";
-import { createWebKeyValueStore, takeSavedStateAhead } from "./keyValueStore.web";
+import { createWebKeyValueStore, takeSavedStateAhead } from "./savedState";
 import { createWebNetworkWatch } from "./network.web";
 import { createWebPersistentStorage } from "./persistentStorage.web";
 import { createWebPositionService } from "./position.web";

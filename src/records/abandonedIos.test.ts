@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createAppStore, STORAGE_KEY } from "../app";
+import { createAppStore, savedDocumentText, STORAGE_KEY } from "../app";
 import { DESCRIPTION_STEP_PATH } from "../core";
 import { installFakePlatform } from "../platform/fake";
 import { draftDescription, dropAbandonedIos } from ".";
@@ -47,7 +47,7 @@ describe("the IOs dropped as abandoned when the IO list is entered", () => {
     const typed = io("DRAFT", {}, { description: "Half-typed", action: "Tie" });
     const first = startWith([typed]);
     first.store.dispatch(dropAbandonedIos());
-    const saved = first.platform.storage.read(STORAGE_KEY)!;
+    const saved = savedDocumentText(first.platform.storage)!;
 
     const platform = installFakePlatform();
     platform.storage.write(STORAGE_KEY, saved);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CATEGORY_STEP_PATH, DESCRIPTION_STEP_PATH, removeUserAction, type AppState } from "../core";
-import { createAppStore, STORAGE_KEY } from "../app";
+import { createAppStore, savedDocumentText, STORAGE_KEY } from "../app";
 import { getPlatform } from "../platform";
 import { installFakePlatform } from "../platform/fake";
 import {
@@ -81,7 +81,7 @@ describe("ios slice", () => {
     const store = storeWith([record("a", { active: true, body: { description: "x", location: "Yard" } })]);
     store.dispatch(updateIo({ location: undefined }));
     expect("location" in store.getState().ios.ios[0].body).toBe(false);
-    const saved = JSON.parse(getPlatform().storage.read(STORAGE_KEY) ?? "");
+    const saved = JSON.parse(savedDocumentText(getPlatform().storage) ?? "");
     expect(saved.ios.ios[0].body).toEqual({ description: "x" });
   });
 

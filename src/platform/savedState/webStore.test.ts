@@ -1,14 +1,19 @@
 import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
-import { RETRY_DELAYS, TakenOverError } from "./backgroundWriter";
+import { RETRY_DELAYS, TakenOverError } from "../backgroundWriter";
+import { COUNTER_KEY } from "../durableState";
 import {
   createIndexedDbCopies,
   createWebKeyValueStore,
   ENTRIES,
   openSavedStateDatabase,
+  DATABASE,
+  readSaved,
   readSavedStateAhead,
+  SNAPSHOT,
   takeSavedStateAhead,
-} from "./keyValueStore.web";
+  writeSnapshot,
+} from ".";
 
 const KEY = "improvement-opportunities/state";
 
@@ -21,6 +26,31 @@ async function rawText(factory: IDBFactory, key: string) {
   db.close();
   return text;
 }
+
+/** Every value of the object store `name`, by key. */
+async function storeValues(factory: IDBFactory, name: string) {
+  const db = await openSavedStateDatabase(factory);
+  const values = await new Promise<Map<IDBValidKey, unknown>>((resolve) => {
+    const tx = db.transaction(name);
+    const keys = tx.objectStore(name).getAllKeys();
+    const all = tx.objectStore(name).getAll();
+    tx.oncomplete = () => resolve(new Map(keys.result.map((key, i) => [key, all.result[i]])));
+  });
+  db.close();
+  return values;
+}
+
+/** Puts `value` into the journal under `key` with counter `saves`, as another hand would. */
+function seedJournal(db: IDBDatabase, key: string, value: unknown, saves: number) {
+  return new Promise<void>((done) => {
+    const tx = db.transaction([ENTRIES, "saves"], "readwrite");
+    tx.objectStore(ENTRIES).put(value, key);
+    tx.objectStore("saves").put(saves, key);
+    tx.oncomplete = () => done();
+  });
+}
+
+const sorted = <T>(copies: ReadonlyMap<string, T>) => [...copies].sort(([a], [b]) => a.localeCompare(b));
 
 describe("the saved state in the browser's database", () => {
   it("stores the text as it is with its save counter, and reads both back", async () => {
@@ -84,12 +114,179 @@ describe("the saved state in the browser's database", () => {
     );
   });
 
-  it("takes an entry read ahead as it was read while its counter has not moved", async () => {
+  it("takes the entries read ahead after the journal was folded into the snapshot, while no write counted since", async () => {
     const factory = new IDBFactory();
     const db = await openSavedStateDatabase(factory);
-    await createIndexedDbCopies(db, "tab-0").write(new Map([[KEY, { text: "on disk", saves: 5 }]]));
-    const copies = createIndexedDbCopies(db, "tab-1", new Map([[KEY, { text: "read ahead", saves: 5 }]]));
+    await createIndexedDbCopies(db, "tab-0").write(
+      new Map([
+        [KEY, { text: "on disk", saves: 5 }],
+        [COUNTER_KEY, { text: "5", saves: 5 }],
+      ]),
+    );
+    await writeSnapshot(db, "tab-0");
+    const ahead = new Map([
+      [KEY, { text: "read ahead", saves: 5 }],
+      [COUNTER_KEY, { text: "5", saves: 5 }],
+    ]);
+    const copies = createIndexedDbCopies(db, "tab-1", ahead);
     await expect(copies.readAll([KEY])).resolves.toEqual(new Map([[KEY, { text: "read ahead", saves: 5 }]]));
+  });
+
+  it.each([
+    ["takes the entries read ahead as they were while the counter entry has not moved", 5, "read ahead"],
+    ["reads again the entries saved since the read ahead once the counter entry moved", 6, "on disk"],
+  ])("%s", async (_case, counter, expected) => {
+    const factory = new IDBFactory();
+    const db = await openSavedStateDatabase(factory);
+    const entry = `${KEY}/ios/a`;
+    await createIndexedDbCopies(db, "tab-0").write(
+      new Map([
+        [entry, { text: "on disk", saves: counter }],
+        [`${KEY}/user`, { text: "{}", saves: 2 }],
+        [COUNTER_KEY, { text: String(counter), saves: counter }],
+      ]),
+    );
+    const ahead = new Map([
+      [entry, { text: "read ahead", saves: 5 }],
+      [`${KEY}/user`, { text: "{}", saves: 2 }],
+      [COUNTER_KEY, { text: "5", saves: 5 }],
+    ]);
+    const copies = createIndexedDbCopies(db, "tab-1", ahead);
+    const read = await copies.readAll([COUNTER_KEY], `${KEY}/`);
+    expect(read.get(entry)?.text).toBe(expected);
+    expect(read.get(`${KEY}/user`)).toEqual({ text: "{}", saves: 2 });
+    expect([...read.keys()].sort()).toEqual([COUNTER_KEY, `${KEY}/ios/a`, `${KEY}/user`]);
+  });
+
+  it("reads the snapshot with the journal over it: a journal entry wins unless the snapshot's counter is higher", async () => {
+    const factory = new IDBFactory();
+    const db = await openSavedStateDatabase(factory);
+    const copies = createIndexedDbCopies(db, "tab-0");
+    await copies.write(
+      new Map([
+        [`${KEY}/ios/a`, { text: "a1", saves: 1 }],
+        [`${KEY}/ios/b`, { text: "b1", saves: 1 }],
+        [`${KEY}/ios/c`, { text: "c1", saves: 1 }],
+        [COUNTER_KEY, { text: "1", saves: 1 }],
+      ]),
+    );
+    await writeSnapshot(db, "tab-0");
+    await copies.write(
+      new Map([
+        [`${KEY}/ios/a`, { text: "a2", saves: 2 }],
+        [`${KEY}/ios/c`, { text: "", saves: 2, removed: true }],
+        [`${KEY}/ios/d`, { text: "d2", saves: 2 }],
+        [COUNTER_KEY, { text: "2", saves: 2 }],
+      ]),
+    );
+    // A journal entry older than the snapshot's (a slow write that committed late) is not taken.
+    await seedJournal(db, `${KEY}/ios/b`, "b0", 0);
+    readSavedStateAhead(factory);
+    const { copies: ahead } = await takeSavedStateAhead()!;
+    const expected = new Map([
+      [`${KEY}/ios/a`, { text: "a2", saves: 2 }],
+      [`${KEY}/ios/b`, { text: "b1", saves: 1 }],
+      [`${KEY}/ios/d`, { text: "d2", saves: 2 }],
+      [COUNTER_KEY, { text: "2", saves: 2 }],
+    ]);
+    expect(sorted(ahead)).toEqual(sorted(expected));
+    expect(sorted((await readSaved(db)).copies)).toEqual(sorted(expected));
+  });
+
+  it("folds the journal into one snapshot value and empties it in the same write, leaving out removed entries", async () => {
+    const factory = new IDBFactory();
+    const db = await openSavedStateDatabase(factory);
+    const copies = createIndexedDbCopies(db, "tab-1");
+    await copies.write(new Map([[`${KEY}/ios/a`, { text: "a", saves: 1 }]]));
+    await copies.write(
+      new Map([
+        [`${KEY}/ios/a`, { text: "", saves: 2, removed: true }],
+        [`${KEY}/ios/b`, { text: "b", saves: 2 }],
+      ]),
+    );
+    await expect(copies.readAll([], `${KEY}/`)).resolves.toEqual(
+      new Map([[`${KEY}/ios/b`, { text: "b", saves: 2 }]]),
+    );
+    await writeSnapshot(db, "tab-1");
+    expect(await rawText(factory, `${KEY}/ios/a`)).toBeUndefined();
+    expect(await rawText(factory, `${KEY}/ios/b`)).toBeUndefined();
+    const snapshot = await storeValues(factory, SNAPSHOT);
+    expect(snapshot.size).toBe(2); // the packed entries and their highest counter
+    expect((await readSaved(db)).copies).toEqual(new Map([[`${KEY}/ios/b`, { text: "b", saves: 2 }]]));
+  });
+
+  it("keeps in a new snapshot what another hand wrote into the journal, though the folding copy did not know it", async () => {
+    const factory = new IDBFactory();
+    const db = await openSavedStateDatabase(factory);
+    const copies = createIndexedDbCopies(db, "tab-1");
+    await copies.write(new Map([[`${KEY}/ios/a`, { text: "a1", saves: 1 }]]));
+    // The page wrote a newer text as it went; the worker's own record of the entries is older.
+    await copies.write(new Map([[`${KEY}/ios/a`, { text: "a2", saves: 2 }]]));
+    const known = {
+      copies: new Map([[`${KEY}/ios/a`, { text: "a1", saves: 1 }]]),
+      snapshotCounter: undefined,
+    };
+    const folded = await writeSnapshot(db, "tab-1", known);
+    expect(folded.get(`${KEY}/ios/a`)).toEqual({ text: "a2", saves: 2 });
+    expect((await readSaved(db)).copies.get(`${KEY}/ios/a`)).toEqual({ text: "a2", saves: 2 });
+  });
+
+  it("reads the snapshot again when another snapshot was folded since the one the caller's entries stand on", async () => {
+    const factory = new IDBFactory();
+    const db = await openSavedStateDatabase(factory);
+    const copies = createIndexedDbCopies(db, "tab-1");
+    await copies.write(new Map([[`${KEY}/ios/a`, { text: "a1", saves: 1 }]]));
+    const stale = { copies: await writeSnapshot(db, "tab-1"), snapshotCounter: 1 };
+    await copies.write(new Map([[`${KEY}/ios/a`, { text: "a2", saves: 2 }]]));
+    await writeSnapshot(db, "tab-1");
+    await writeSnapshot(db, "tab-1", stale);
+    expect((await readSaved(db)).copies.get(`${KEY}/ios/a`)).toEqual({ text: "a2", saves: 2 });
+  });
+
+  it("never folds the journal for a copy that was taken over", async () => {
+    const factory = new IDBFactory();
+    const db = await openSavedStateDatabase(factory);
+    await createIndexedDbCopies(db, "tab-1").write(new Map([[`${KEY}/ios/a`, { text: "a", saves: 1 }]]));
+    const taking = createIndexedDbCopies(db, "tab-2");
+    await taking.readAll([KEY]);
+    await taking.write(new Map([[`${KEY}/ios/a`, { text: "b", saves: 2 }]]));
+    await expect(writeSnapshot(db, "tab-1")).rejects.toBeInstanceOf(TakenOverError);
+    expect(await rawText(factory, `${KEY}/ios/a`)).toBe("b");
+  });
+
+  it("keeps an entry that is not text in the journal when it folds, for the restore to keep aside", async () => {
+    const factory = new IDBFactory();
+    const db = await openSavedStateDatabase(factory);
+    const copies = createIndexedDbCopies(db, "tab-1");
+    await copies.write(new Map([[`${KEY}/user`, { text: "{}", saves: 1 }]]));
+    await seedJournal(db, `${KEY}/ios/a`, { not: "text" }, 1);
+    await writeSnapshot(db, "tab-1");
+    expect(await rawText(factory, `${KEY}/ios/a`)).toEqual({ not: "text" });
+    expect((await readSaved(db)).copies.get(`${KEY}/ios/a`)).toEqual({
+      text: '{"not":"text"}',
+      saves: 1,
+      notText: true,
+    });
+  });
+
+  it("reads an earlier layout's database (one entry per key, no snapshot) as its journal", async () => {
+    const factory = new IDBFactory();
+    await new Promise<void>((done) => {
+      const opening = factory.open(DATABASE, 1);
+      opening.onupgradeneeded = () => {
+        for (const name of [ENTRIES, "saves", "session"]) opening.result.createObjectStore(name);
+        const tx = opening.transaction!;
+        tx.objectStore(ENTRIES).put('{"user":{}}', KEY);
+        tx.objectStore("saves").put(4, KEY);
+      };
+      opening.onsuccess = () => {
+        opening.result.close();
+        done();
+      };
+    });
+    const db = await openSavedStateDatabase(factory);
+    expect(db.objectStoreNames.contains(SNAPSHOT)).toBe(true);
+    expect((await readSaved(db)).copies).toEqual(new Map([[KEY, { text: '{"user":{}}', saves: 4 }]]));
   });
 
   it("moves the older build's localStorage entry into the database and then removes it", async () => {
