@@ -6,6 +6,7 @@ export {
   REFUSED,
   type IoState,
   type IoType,
+  IO_TYPE_CHOICES,
   type IoRecord,
   type IoBody,
   type Refusal,
@@ -79,3 +80,4 @@ export {
 export { isOwnIo, ownedIos, selectOwnIos } from "./ownIos";
 export { WIZARD_STEPS, stepsFor, getProgress } from "./wizardSteps";
 export { isRefusalStatus, refusalOf } from "./refusal";
+export { attachToDraft, isDraftIo, startIoWithPhoto } from "./attaching";
