@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from "re
 import { createPortal } from "react-dom";
 import { handleModalKeys, useClosedByBack } from "../components";
 import { useAppDispatch } from "../core";
-import { alert, fitWithin } from "../platform";
+import { alert, getPlatform } from "../platform";
 import {
   keepMarkedUpPhoto,
   markupPicture,
@@ -44,37 +44,24 @@ const THUMBNAIL_QUALITY = 0.8;
 
 type Loaded = { state: "loading" } | { state: "shown"; width: number; height: number } | { state: "failed" };
 
-/** Encodes a canvas as JPEG; the browser encodes it away from the page's own work. */
-const jpegOf = (canvas: HTMLCanvasElement, quality: number) =>
-  new Promise<Blob>((resolve, reject) =>
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error("The picture could not be encoded"))),
-      "image/jpeg",
-      quality,
-    ),
-  );
-
-/** The photo with its marks in one JPEG of the photo's own size, and its thumbnail. */
-async function flatten(photo: HTMLCanvasElement, marks: HTMLCanvasElement) {
-  const { width, height } = photo;
+/**
+ * The photo with its marks as one picture of the photo's own size, handed to the phone's picture
+ * encoder: the marks are drawn again from their points, at the photo's own resolution.
+ */
+async function flatten(original: ImageBitmap, marks: readonly Mark[], line: number) {
   const whole = document.createElement("canvas");
-  whole.width = width;
-  whole.height = height;
+  whole.width = original.width;
+  whole.height = original.height;
   const context = whole.getContext("2d")!;
-  context.drawImage(photo, 0, 0);
-  context.drawImage(marks, 0, 0);
-  const small = fitWithin(width, height, THUMBNAIL_SIDE);
-  const thumb = document.createElement("canvas");
-  thumb.width = small.width;
-  thumb.height = small.height;
-  const thumbContext = thumb.getContext("2d")!;
-  thumbContext.imageSmoothingQuality = "high";
-  thumbContext.drawImage(whole, 0, 0, small.width, small.height);
-  const [content, thumbnail] = await Promise.all([
-    jpegOf(whole, PHOTO_QUALITY),
-    jpegOf(thumb, THUMBNAIL_QUALITY),
-  ]);
-  return { content, thumbnail };
+  context.drawImage(original, 0, 0);
+  for (const mark of marks) paintMark(context, mark, line);
+  const picture = await createImageBitmap(whole);
+  whole.width = whole.height = 0;
+  return getPlatform().imaging.encodePicture(picture, {
+    quality: PHOTO_QUALITY,
+    thumbnailSide: THUMBNAIL_SIDE,
+    thumbnailQuality: THUMBNAIL_QUALITY,
+  });
 }
 
 /** What a pointer gesture is doing: drawing one mark, zooming with two fingers, or nothing. */
@@ -110,6 +97,8 @@ export function PhotoMarkup({ file, onClose }: { file: AttachmentRecord; onClose
   const [colour, setColour] = useState<string>(MARK_COLOURS[0].value);
   const [steps, setSteps] = useState<MarkStep[]>([]);
   const [saving, setSaving] = useState(false);
+  /** The photo as decoded, kept to draw the photo's layer afresh. */
+  const original = useRef<ImageBitmap | undefined>(undefined);
 
   // What the pointer handlers read without a new render on every move.
   const live = useRef({
@@ -117,6 +106,9 @@ export function PhotoMarkup({ file, onClose }: { file: AttachmentRecord; onClose
     colour,
     steps,
     line: 1,
+    /** The photo's size in pixels, which marks are kept in. */
+    width: 1,
+    height: 1,
     view: { scale: 1, x: 0, y: 0 } as MarkupView,
     pointers: new Map<number, { x: number; y: number }>(),
     gesture: { kind: "none" } as Gesture,
@@ -152,17 +144,11 @@ export function PhotoMarkup({ file, onClose }: { file: AttachmentRecord; onClose
         const picture = await createImageBitmap(await dispatch(markupPicture(file.id)), {
           imageOrientation: "from-image",
         });
-        const canvas = photoCanvas.current;
-        if (!shown || !canvas) return picture.close();
+        if (!shown) return picture.close();
         const { width, height } = picture;
-        for (const layer of [canvas, marksCanvas.current, shapeCanvas.current]) {
-          if (!layer) continue;
-          layer.width = width;
-          layer.height = height;
-        }
-        canvas.getContext("2d")!.drawImage(picture, 0, 0);
-        picture.close();
-        live.current.line = strokeWidth(width, height);
+        original.current?.close();
+        original.current = picture;
+        Object.assign(live.current, { line: strokeWidth(width, height), width, height });
         setLoaded({ state: "shown", width, height });
       } catch (error) {
         console.log("Photo could not be opened for marking up", file.id, error);
@@ -171,8 +157,18 @@ export function PhotoMarkup({ file, onClose }: { file: AttachmentRecord; onClose
     })();
     return () => {
       shown = false;
+      original.current?.close();
+      original.current = undefined;
     };
   }, [dispatch, file.id]);
+
+  const repaintMarks = useCallback((from: readonly MarkStep[]) => {
+    const canvas = marksCanvas.current;
+    if (!canvas) return;
+    const context = canvas.getContext("2d")!;
+    context.clearRect(0, 0, live.current.width, live.current.height);
+    for (const mark of visibleMarks(from)) paintMark(context, mark, live.current.line);
+  }, []);
 
   // The photo's box fits the stage whatever its size; zoom and pan are a transform on top.
   useEffect(() => {
@@ -181,22 +177,37 @@ export function PhotoMarkup({ file, onClose }: { file: AttachmentRecord; onClose
     const fit = () => {
       const scale = Math.min(area.clientWidth / loaded.width, area.clientHeight / loaded.height);
       if (!box.current) return;
-      box.current.style.width = `${loaded.width * scale}px`;
-      box.current.style.height = `${loaded.height * scale}px`;
+      const width = loaded.width * scale;
+      const height = loaded.height * scale;
+      box.current.style.width = `${width}px`;
+      box.current.style.height = `${height}px`;
+      // The layers have the pixels of the box on screen, not of the photo: what is rendered after each
+      // move is then small. Marks are kept in photo pixels and drawn through a scale; the photo's own
+      // pixels are drawn only into what Done keeps.
+      const pixels = window.devicePixelRatio || 1;
+      const photo = photoCanvas.current;
+      if (photo && original.current) {
+        photo.width = Math.max(1, Math.round(width * pixels));
+        photo.height = Math.max(1, Math.round(height * pixels));
+        const context = photo.getContext("2d")!;
+        context.imageSmoothingQuality = "high";
+        context.drawImage(original.current, 0, 0, photo.width, photo.height);
+      }
+      for (const layer of [marksCanvas.current, shapeCanvas.current]) {
+        if (!layer) continue;
+        layer.width = Math.max(1, Math.round(width * pixels));
+        layer.height = Math.max(1, Math.round(height * pixels));
+        layer
+          .getContext("2d")!
+          .setTransform(layer.width / loaded.width, 0, 0, layer.height / loaded.height, 0, 0);
+      }
+      repaintMarks(live.current.steps);
     };
     fit();
     const watch = new ResizeObserver(fit);
     watch.observe(area);
     return () => watch.disconnect();
-  }, [loaded]);
-
-  const repaintMarks = useCallback((from: readonly MarkStep[]) => {
-    const canvas = marksCanvas.current;
-    if (!canvas) return;
-    const context = canvas.getContext("2d")!;
-    context.clearRect(0, 0, canvas.width, canvas.height);
-    for (const mark of visibleMarks(from)) paintMark(context, mark, live.current.line);
-  }, []);
+  }, [loaded, repaintMarks]);
 
   const showView = (view: MarkupView) => {
     live.current.view = view;
@@ -213,7 +224,7 @@ export function PhotoMarkup({ file, onClose }: { file: AttachmentRecord; onClose
 
   const dropShape = () => {
     const shape = shapeCanvas.current;
-    shape?.getContext("2d")!.clearRect(0, 0, shape.width, shape.height);
+    shape?.getContext("2d")!.clearRect(0, 0, live.current.width, live.current.height);
   };
 
   const pinchOf = (pointers: Map<number, { x: number; y: number }>) => {
@@ -301,7 +312,7 @@ export function PhotoMarkup({ file, onClose }: { file: AttachmentRecord; onClose
       if (points.length > 4) points.splice(2, points.length - 4);
       const shape = shapeCanvas.current!;
       const context = shape.getContext("2d")!;
-      context.clearRect(0, 0, shape.width, shape.height);
+      context.clearRect(0, 0, state.width, state.height);
       paintMark(context, gesture.mark, state.line);
     }
   };
@@ -357,7 +368,8 @@ export function PhotoMarkup({ file, onClose }: { file: AttachmentRecord; onClose
     if (visibleMarks(steps).length === 0) return onClose();
     setSaving(true);
     try {
-      await dispatch(keepMarkedUpPhoto(file.id, await flatten(photoCanvas.current!, marksCanvas.current!)));
+      const photo = await flatten(original.current!, visibleMarks(steps), live.current.line);
+      await dispatch(keepMarkedUpPhoto(file.id, photo));
       onClose();
     } catch (error) {
       console.log("Marked-up photo could not be kept", file.id, error);
