@@ -341,6 +341,8 @@ test.describe("marking up changes nothing until Done", () => {
       await drag(page, canvas, [0.2, 0.8], [0.8, 0.8]);
       const before = await savedFiles(page);
       await kill(child, profileDir);
+      // The killed browser's connection is let go, as the journey's end lets go of every browser.
+      await browser.close().catch(() => undefined);
 
       ({ child, browser } = await launch(chromiumPath, profileDir));
       page = browser.contexts()[0].pages()[0] ?? (await browser.contexts()[0].newPage());
@@ -352,6 +354,7 @@ test.describe("marking up changes nothing until Done", () => {
       expect(Buffer.from(await fileAreaBytes(page, "f-saw.jpg"), "base64").equals(photo)).toBe(true);
     } finally {
       await kill(child, profileDir);
+      await browser.close().catch(() => undefined);
     }
   });
 });
