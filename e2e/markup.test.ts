@@ -171,10 +171,14 @@ test.describe("evidence first", () => {
     const canvas = markup.getByRole("img", { name: "Photo being marked up" });
     await canvas.waitFor();
     await expect(markup.getByRole("button", { name: "Red" })).toHaveAttribute("aria-pressed", "true");
-    // A red stroke over the blue quarter, a yellow one over the grey quarter, and an ellipse taken back.
+    // A red stroke over the blue quarter, a yellow one over the grey quarter, a cyan arrow over the red
+    // quarter, and an ellipse taken back.
     await drag(page, canvas, [0.6, 0.25], [0.9, 0.25]);
     await markup.getByRole("button", { name: "Yellow" }).click();
     await drag(page, canvas, [0.6, 0.75], [0.9, 0.75]);
+    await markup.getByRole("button", { name: "Cyan" }).click();
+    await markup.getByRole("button", { name: "Arrow" }).click();
+    await drag(page, canvas, [0.1, 0.4], [0.4, 0.4]);
     await markup.getByRole("button", { name: "Ellipse" }).click();
     await drag(page, canvas, [0.1, 0.6], [0.4, 0.9]);
     await markup.getByRole("button", { name: "Undo" }).click();
@@ -218,16 +222,18 @@ test.describe("evidence first", () => {
       [0.75, 0.75],
       [0.75, 0.15],
       [0.1, 0.75],
+      [0.25, 0.4],
     ];
     const sent = await decoded(page, readFileSync(join(uploads, received)), points);
     // The prepared photo's size and orientation: portrait, 2048 on its long side, quarters in place.
     expect({ width: sent.width, height: sent.height }).toEqual({ width: 1536, height: 2048 });
-    const [topLeft, red, bottomLeft, yellow, blue, ellipse] = sent.colours;
+    const [topLeft, red, bottomLeft, yellow, blue, ellipse, arrow] = sent.colours;
     expect(near(topLeft, QUARTERS.topLeft)).toBe(true);
     expect(near(bottomLeft, QUARTERS.bottomLeft)).toBe(true);
     expect(near(blue, QUARTERS.topRight)).toBe(true);
     expect(near(red, [255, 31, 61], 60)).toBe(true);
     expect(near(yellow, [255, 230, 0], 60)).toBe(true);
+    expect(near(arrow, [0, 229, 255], 60)).toBe(true);
     // The ellipse's left edge crossed here before Undo took it back.
     expect(near(ellipse, QUARTERS.bottomLeft)).toBe(true);
     expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
