@@ -17,6 +17,7 @@ export type { Coordinates } from "./position";
 export type { PersistenceAnswer, StorageEstimate } from "./persistentStorage";
 export type { Uploader, UploadRequest, UploadReply } from "./upload";
 export type { Imaging } from "./imaging";
+export { fitWithin } from "./imaging";
 export { ANDROID } from "./device";
 export type { AppUpdate } from "./appUpdate";
 export type { NetworkWatch } from "./network";

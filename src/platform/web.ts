@@ -40,6 +40,7 @@ export function deferredAttachments(
     imaging: {
       shrinkPhoto: async (content, shrink) => (await services()).imaging.shrinkPhoto(content, shrink),
       thumbnail: async (content, kind, side) => (await services()).imaging.thumbnail(content, kind, side),
+      encodePicture: async (picture, options) => (await services()).imaging.encodePicture(picture, options),
     },
     upload: async (request) => (await services()).upload(request),
     mediaCapture: {

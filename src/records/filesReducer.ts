@@ -26,6 +26,11 @@ export const setFileSendCopy = createAction(
   "SET_FILE_SEND_COPY",
   (id: string, sendUrl: string, size: number) => ({ payload: { id, sendUrl, size } }),
 );
+/** Points a waiting attachment at a new picture of it (a marked-up photo), which is shown and sent from then on. */
+export const replaceFilePicture = createAction(
+  "REPLACE_FILE_PICTURE",
+  (id: string, url: string, size: number) => ({ payload: { id, url, size } }),
+);
 /** Marks an attachment as refused by the IO service for good, with what the service answered; the file stays. */
 export const refuseUpload = createAction("REFUSE_UPLOAD", (id: string, refusal: Refusal) => ({
   payload: { id, refusal },
@@ -62,6 +67,16 @@ export const filesReducer = createReducer([] as AttachmentRecord[], (builder) =>
       pure((files: AttachmentRecord[], { payload }) =>
         files.map((file) =>
           file.id === payload.id ? { ...file, sendUrl: payload.sendUrl, size: payload.size } : file,
+        ),
+      ),
+    )
+    .addCase(
+      replaceFilePicture,
+      pure((files: AttachmentRecord[], { payload }) =>
+        files.map((file) =>
+          file.id === payload.id && file.state === FILE_PENDING
+            ? { ...file, url: payload.url, sendUrl: payload.url, size: payload.size }
+            : file,
         ),
       ),
     )

@@ -11,6 +11,12 @@ export type IoState = IoRecord["state"];
 /** The two kinds of IO. */
 export type IoType = "she" | "business";
 
+/** The IO types a new IO can be, with the names the type choices show, in the order offered. */
+export const IO_TYPE_CHOICES: readonly { ioType: IoType; label: string }[] = [
+  { ioType: "she", label: "Safety Health Environment" },
+  { ioType: "business", label: "Business" },
+];
+
 export type { IoBody } from "../services";
 
 /** One IO on the phone. */
