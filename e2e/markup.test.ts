@@ -238,6 +238,41 @@ test.describe("evidence first", () => {
     expect(near(ellipse, QUARTERS.bottomLeft)).toBe(true);
     expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
   });
+
+  test("a photo taken and left before anything is written stays a draft with its photo", async ({
+    openApp,
+  }) => {
+    const { page } = await openApp({
+      state: { ...USED_PHONE, ios: { ios: [] }, files: [] },
+      path: IO_LIST_PATH,
+    });
+    const photo = await quarterPhoto(page, 800, 600);
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "New IO from a photo" }).click();
+    await dialog(page).getByRole("button", { name: "Safety Health Environment" }).click();
+    await (await chooser).setFiles({ name: "leak.jpg", mimeType: "image/jpeg", buffer: photo });
+    await heading(page, "Description").waitFor();
+    await expect.poll(async () => (await savedFiles(page)).map((file) => file.name)).toEqual(["leak.jpg"]);
+
+    // Leaving for the list, where records without a description are dropped: this one holds a photo.
+    await button(page, "Close").click();
+    await heading(page, "Opportunities").waitFor();
+    await page.getByRole("tab", { name: "Drafts" }).click();
+    const card = page.getByRole("button", { name: /SHE/ });
+    await expect(card).toHaveCount(1);
+    await page.reload();
+    await page.getByRole("tab", { name: "Drafts" }).click();
+    await card.click();
+    await heading(page, "Description").waitFor();
+    await page
+      .getByRole("textbox", { name: "Describe your Improvement Opportunity" })
+      .fill("Oil leak by the pump");
+    await page.getByRole("textbox", { name: "Describe your Solution / Action" }).fill("Put a tray under it");
+    await button(page, "Next").click();
+    await heading(page, "Supporting Documents").waitFor();
+    await page.getByRole("button", { name: "Open leak.jpg" }).locator("img").waitFor();
+    expect((await readSavedState(page))?.ios).toMatchObject({ ios: [{ state: "DRAFT" }] });
+  });
 });
 
 const DRAFT = {

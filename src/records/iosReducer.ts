@@ -173,8 +173,9 @@ export const iosReducer = createReducer(initialState, (builder) =>
     )
     .addCase(
       removeEmptyIos,
-      pure((state) => {
-        const kept = state.ios.filter((record) => !isAbandonedIo(record));
+      pure((state, { payload }) => {
+        const attached = new Set(payload.attached);
+        const kept = state.ios.filter((record) => attached.has(record.id) || !isAbandonedIo(record));
         return kept.length === state.ios.length ? state : { ...state, ios: kept };
       }),
     )
