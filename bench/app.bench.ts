@@ -241,6 +241,8 @@ async function timeStart(page: Page, url: string, selector: string): Promise<num
 interface ScriptSizes {
   gzip: number;
   sent: number;
+  /** Each script's name and gzip kilobytes, largest first. */
+  files: [string, number][];
 }
 
 /**
@@ -273,13 +275,18 @@ async function firstScreenScripts(
   await context.close();
   let gzip = 0;
   let sent = 0;
+  const files: [string, number][] = [];
   for (const [address, size] of scripts) {
-    const file = join(dir, decodeURIComponent(new URL(address).pathname));
+    const path = decodeURIComponent(new URL(address).pathname);
+    const file = join(dir, path);
     // Files too small to be worth compressing travel as they are.
-    gzip += existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : statSync(file).size;
+    const compressed = existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : statSync(file).size;
+    files.push([path.split("/").pop()!, compressed / 1024]);
+    gzip += compressed;
     sent += size;
   }
-  return { gzip: gzip / 1024, sent: sent / 1024 };
+  files.sort((a, b) => b[1] - a[1]);
+  return { gzip: gzip / 1024, sent: sent / 1024, files };
 }
 
 /** Builds the app for the service at `apiUrl` into a new folder; `oneScript` builds it without splitting. */
@@ -426,6 +433,9 @@ async function main() {
     );
     console.log(
       `  (gzip / brotli: user type selection ${ours.fresh.gzip.toFixed(1)} / ${ours.fresh.sent.toFixed(1)} kB, IO list ${ours.registered.gzip.toFixed(1)} / ${ours.registered.sent.toFixed(1)} kB)`,
+    );
+    console.log(
+      `  (the heavier first screen's scripts, gzip kB: ${ours.heavier.files.map(([name, kb]) => `${name} ${kb.toFixed(1)}`).join(", ")})`,
     );
     const uncompressed = Number(
       execFileSync("sh", ["-c", `cat ${join(split, "assets")}/*.js | wc -c`]).toString(),
