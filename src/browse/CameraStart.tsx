@@ -2,7 +2,7 @@ import { useNavigate } from "react-router";
 import { CAMERA_ICON, Icon, useLeaveSignal } from "../components";
 import { DESCRIPTION_STEP_PATH, useAppDispatch, wizardEntryState } from "../core";
 import { alert, confirm } from "../platform";
-import { IO_TYPE_CHOICES, startIoWithPhoto } from "../records";
+import { IO_TYPE_CHOICES } from "../records";
 
 /** The texts of the camera start. */
 export const CAMERA_START_LABEL = "New IO from a photo";
@@ -21,11 +21,14 @@ export function CameraStart() {
   const leaveSignal = useLeaveSignal();
   const start = async () => {
     const signal = leaveSignal();
+    // Fetched while the type is chosen, so the camera opens as soon as it is.
+    const command = import("./cameraCommand");
     const labels = IO_TYPE_CHOICES.map(({ label }) => label);
     const choice = await confirm(CAMERA_TYPE_TITLE, CAMERA_TYPE_MESSAGE, [...labels, "Cancel"], signal);
     const ioType = IO_TYPE_CHOICES[choice - 1]?.ioType;
     if (!ioType || signal.aborted) return;
     try {
+      const { startIoWithPhoto } = await command;
       if (await dispatch(startIoWithPhoto(ioType)))
         navigate(DESCRIPTION_STEP_PATH, { state: wizardEntryState(1) });
     } catch (error) {

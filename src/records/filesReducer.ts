@@ -1,5 +1,5 @@
-import { createAction, createReducer } from "@reduxjs/toolkit";
-import { pure } from "../lib";
+import { createAction } from "@reduxjs/toolkit";
+import { caseReducer } from "../lib";
 import { getPlatform } from "../platform";
 import type { AttachmentRecord } from "./filesTypes";
 import type { Refusal } from "./ioTypes";
@@ -42,60 +42,44 @@ export const retryUpload = createAction("RETRY_UPLOAD", (id: string) => ({ paylo
  * The `files` slice: every attachment, in the order added. Each case builds the new list from the
  * plain one: mapping a draft of thousands of attachments would draft every one of them.
  */
-export const filesReducer = createReducer([] as AttachmentRecord[], (builder) =>
+export const filesReducer = caseReducer([] as AttachmentRecord[], (builder) =>
   builder
-    .addCase(
-      addFile,
-      pure((files: AttachmentRecord[], { payload }) => [...files, { ...payload.file, state: FILE_PENDING }]),
+    .addCase(addFile, (files: AttachmentRecord[], { payload }) => [
+      ...files,
+      { ...payload.file, state: FILE_PENDING },
+    ])
+    .addCase(removeFileById, (files: AttachmentRecord[], { payload }) =>
+      files.filter((file) => file.id !== payload.id),
     )
-    .addCase(
-      removeFileById,
-      pure((files: AttachmentRecord[], { payload }) => files.filter((file) => file.id !== payload.id)),
+    .addCase(setUploadedFileToSubmitted, (files: AttachmentRecord[], { payload }) =>
+      files.map((file) => {
+        if (file.id !== payload.file.id) return file;
+        const { refusal: _refusal, ...uploaded } = file;
+        return { ...uploaded, state: FILE_SUBMITTED };
+      }),
     )
-    .addCase(
-      setUploadedFileToSubmitted,
-      pure((files: AttachmentRecord[], { payload }) =>
-        files.map((file) => {
-          if (file.id !== payload.file.id) return file;
-          const { refusal: _refusal, ...uploaded } = file;
-          return { ...uploaded, state: FILE_SUBMITTED };
-        }),
+    .addCase(setFileSendCopy, (files: AttachmentRecord[], { payload }) =>
+      files.map((file) =>
+        file.id === payload.id ? { ...file, sendUrl: payload.sendUrl, size: payload.size } : file,
       ),
     )
-    .addCase(
-      setFileSendCopy,
-      pure((files: AttachmentRecord[], { payload }) =>
-        files.map((file) =>
-          file.id === payload.id ? { ...file, sendUrl: payload.sendUrl, size: payload.size } : file,
-        ),
+    .addCase(replaceFilePicture, (files: AttachmentRecord[], { payload }) =>
+      files.map((file) =>
+        file.id === payload.id && file.state === FILE_PENDING
+          ? { ...file, url: payload.url, sendUrl: payload.url, size: payload.size }
+          : file,
       ),
     )
-    .addCase(
-      replaceFilePicture,
-      pure((files: AttachmentRecord[], { payload }) =>
-        files.map((file) =>
-          file.id === payload.id && file.state === FILE_PENDING
-            ? { ...file, url: payload.url, sendUrl: payload.url, size: payload.size }
-            : file,
-        ),
+    .addCase(refuseUpload, (files: AttachmentRecord[], { payload }) =>
+      files.map((file) =>
+        file.id === payload.id ? { ...file, state: UPLOAD_REFUSED, refusal: payload.refusal } : file,
       ),
     )
-    .addCase(
-      refuseUpload,
-      pure((files: AttachmentRecord[], { payload }) =>
-        files.map((file) =>
-          file.id === payload.id ? { ...file, state: UPLOAD_REFUSED, refusal: payload.refusal } : file,
-        ),
-      ),
-    )
-    .addCase(
-      retryUpload,
-      pure((files: AttachmentRecord[], { payload }) =>
-        files.map((file) => {
-          if (file.id !== payload.id || file.state !== UPLOAD_REFUSED) return file;
-          const { refusal: _refusal, ...waiting } = file;
-          return { ...waiting, state: FILE_PENDING };
-        }),
-      ),
+    .addCase(retryUpload, (files: AttachmentRecord[], { payload }) =>
+      files.map((file) => {
+        if (file.id !== payload.id || file.state !== UPLOAD_REFUSED) return file;
+        const { refusal: _refusal, ...waiting } = file;
+        return { ...waiting, state: FILE_PENDING };
+      }),
     ),
 );
