@@ -6,7 +6,7 @@
 export const DATABASE = "improvement-opportunities";
 /**
  * The version of its layout. 1: `entries`, `saves` and `session`; 2 adds `snapshot`, the start's
- * copy of every entry in one value, and makes `entries`/`saves` the journal of what changed since.
+ * copy of every entry in few values, and makes `entries`/`saves` the journal of what changed since.
  */
 export const VERSION = 2;
 /** The journal: each entry written since the snapshot, by key (null for a removed entry). */
