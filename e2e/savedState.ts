@@ -50,7 +50,9 @@ function inDatabase(page: Page, operation: Operation): Promise<string | null> {
           tx.oncomplete = () => resolve();
           tx.onabort = () => reject(tx.error);
         });
-        const packed = tx.objectStore(snapshot).get(snapshotKey);
+        // The snapshot's pieces, in their order: the first under its key, the others after it.
+        const pieceKeys = tx.objectStore(snapshot).getAllKeys();
+        const pieces = tx.objectStore(snapshot).getAll();
         const snapshotCounter = tx.objectStore(snapshot).get(snapshotCounterKey);
         const keys = tx.objectStore(entries).getAllKeys();
         const values = tx.objectStore(entries).getAll();
@@ -60,15 +62,16 @@ function inDatabase(page: Page, operation: Operation): Promise<string | null> {
         counters.onsuccess = () => {
           // Every entry as a start reads it: the snapshot's, then each journal entry not older.
           const stored = new Map<string, { text: string; saves: number }>();
-          const snap = packed.result as
-            { keys: string; texts: string; ends: number[]; saves: number[] } | undefined;
-          if (snap && snap.ends.length > 0) {
+          pieceKeys.result.forEach((pieceKey, p) => {
+            if (pieceKey !== snapshotKey && !String(pieceKey).startsWith(`${snapshotKey}/`)) return;
+            const snap = pieces.result[p] as { keys: string; texts: string; ends: number[]; saves: number[] };
+            if (snap.ends.length === 0) return;
             let start = 0;
             snap.keys.split("\u0000").forEach((key, i) => {
               stored.set(key, { text: snap.texts.slice(start, snap.ends[i]), saves: snap.saves[i] });
               start = snap.ends[i];
             });
-          }
+          });
           const countOf = new Map(counterKeys.result.map((key, i) => [String(key), counters.result[i]]));
           keys.result.forEach((key, i) => {
             const count = Number(countOf.get(String(key)) ?? 0);

@@ -443,7 +443,9 @@ export function createSaver(
     heldLists = new Map(
       RECORD_LISTS.map((list) => {
         const { records, names } = from.lists[list];
-        return [list, { records, names, holds: new Map(names.map((name, i) => [name, records[i]])) }];
+        const holds = new Map<string, unknown>();
+        for (let i = 0; i < names.length; i++) holds.set(names[i], records[i]);
+        return [list, { records, names, holds }];
       }),
     );
     known = true;

@@ -1,5 +1,5 @@
-// The saved state in the browser's database: a snapshot of every entry in one value, and a journal
-// of the entries written since, each with its save counter.
+// The saved state in the browser's database: a snapshot of every entry in a few values, and a
+// journal of the entries written since, each with its save counter.
 import { TakenOverError, type Copy } from "../backgroundWriter";
 import { COUNTER_KEY } from "../durableState";
 import {
@@ -10,17 +10,25 @@ import {
   SESSION,
   SNAPSHOT,
   SNAPSHOT_COUNTER_KEY,
-  SNAPSHOT_KEY,
+  isSnapshotPieceKey,
+  snapshotPieceKey,
   STORES,
   VERSION,
   type PackedCopies,
 } from "./names";
-import { isPacked, packCopies, unpackCopies } from "./packed";
+import { isPacked, packCopies, splitPacked, unpackCopies } from "./packed";
+
+/** About how many characters of text one piece of the snapshot holds. */
+const SNAPSHOT_PIECE_CHARS = 2_000_000;
+
+/** Why a transaction was ended by its own reading (a damaged snapshot), for `finished` to tell. */
+const failures = new WeakMap<IDBTransaction, unknown>();
 
 export const finished = (tx: IDBTransaction) =>
   new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new DOMException("The write was aborted.", "AbortError"));
+    tx.onabort = () =>
+      reject(failures.get(tx) ?? tx.error ?? new DOMException("The write was aborted.", "AbortError"));
     tx.onerror = (event) => event.preventDefault(); // reported once, by onabort
   });
 
@@ -97,11 +105,22 @@ function applyJournal(
   return { entries: keys.length, chars };
 }
 
-/** The snapshot's copies; fails when what is stored there is not a snapshot. */
-function snapshotCopies(value: unknown): Map<string, Copy> {
-  if (value === undefined) return new Map();
+/** The piece of the snapshot that `value` is; fails when it is not one. */
+function snapshotPiece(value: unknown): PackedCopies {
   if (!isPacked(value)) throw new Error("The saved state's snapshot is damaged");
-  return unpackCopies(value);
+  return value;
+}
+
+/**
+ * The copies of the snapshot's pieces among the snapshot store's `keys` and `values`, in their
+ * order; fails when any is not a piece of a snapshot.
+ */
+function snapshotCopies(keys: IDBValidKey[], values: unknown[]): Map<string, Copy> {
+  const copies = new Map<string, Copy>();
+  keys.forEach((key, i) => {
+    if (isSnapshotPieceKey(key)) unpackCopies(snapshotPiece(values[i]), copies);
+  });
+  return copies;
 }
 
 /**
@@ -113,7 +132,8 @@ function readIn(
   then: (copies: Map<string, Copy>, journal: JournalSize, journalKeys: IDBValidKey[]) => void,
   known?: ReadonlyMap<string, Copy>,
 ) {
-  const snapshot = known ? undefined : tx.objectStore(SNAPSHOT).get(SNAPSHOT_KEY);
+  const snapshotKeys = known ? undefined : tx.objectStore(SNAPSHOT).getAllKeys();
+  const snapshot = known ? undefined : tx.objectStore(SNAPSHOT).getAll();
   const entries = tx.objectStore(ENTRIES);
   const saves = tx.objectStore(SAVES);
   const keys = entries.getAllKeys();
@@ -122,9 +142,14 @@ function readIn(
   const counters = saves.getAll();
   // Requests complete in the order they were made: the last one finds every other one done.
   counters.onsuccess = () => {
-    const copies = known ? new Map(known) : snapshotCopies(snapshot!.result);
-    const journal = applyJournal(copies, keys.result, values.result, counterKeys.result, counters.result);
-    then(copies, journal, keys.result);
+    try {
+      const copies = known ? new Map(known) : snapshotCopies(snapshotKeys!.result, snapshot!.result);
+      const journal = applyJournal(copies, keys.result, values.result, counterKeys.result, counters.result);
+      then(copies, journal, keys.result);
+    } catch (error) {
+      failures.set(tx, error);
+      tx.abort();
+    }
   };
 }
 
@@ -151,40 +176,61 @@ export interface JournalRead {
 }
 
 /**
- * Reads the snapshot as it is stored (one value) and the journal, without laying one over the
+ * Reads the snapshot as it is stored (its pieces) and the journal, without laying one over the
  * other: the worker hands both to the page as they are, so that a start copies the snapshot's text
- * once and builds nothing twice. Fails when the snapshot is damaged.
+ * once and builds nothing twice. `piece` is given each piece of the snapshot as soon as it is read,
+ * in their order. Fails when the snapshot is damaged.
  */
 export function readStored(
   db: IDBDatabase,
-): Promise<{ snapshot?: PackedCopies; snapshotCounter: unknown; journal: JournalRead }> {
+  piece: (piece: PackedCopies) => void = () => undefined,
+): Promise<{ snapshot: PackedCopies[]; snapshotCounter: unknown; journal: JournalRead }> {
   const tx = db.transaction([ENTRIES, SAVES, SNAPSHOT], "readonly");
   const done = finished(tx);
-  const snapshot = tx.objectStore(SNAPSHOT).get(SNAPSHOT_KEY);
+  const snapshot: PackedCopies[] = [];
+  const pieces = tx.objectStore(SNAPSHOT).openCursor();
+  pieces.onsuccess = () => {
+    const cursor = pieces.result;
+    if (!cursor) return;
+    try {
+      if (isSnapshotPieceKey(cursor.key)) {
+        snapshot.push(snapshotPiece(cursor.value));
+        piece(snapshot[snapshot.length - 1]);
+      }
+      cursor.continue();
+    } catch (error) {
+      failures.set(tx, error);
+      tx.abort();
+    }
+  };
   const snapshotCounter = tx.objectStore(SNAPSHOT).get(SNAPSHOT_COUNTER_KEY);
   const keys = tx.objectStore(ENTRIES).getAllKeys();
   const values = tx.objectStore(ENTRIES).getAll();
   const counterKeys = tx.objectStore(SAVES).getAllKeys();
   const counters = tx.objectStore(SAVES).getAll();
-  return done.then(() => {
-    const value: unknown = snapshot.result;
-    if (value !== undefined && !isPacked(value)) throw new Error("The saved state's snapshot is damaged");
-    return {
-      snapshot: value,
-      snapshotCounter: snapshotCounter.result,
-      journal: {
-        keys: keys.result,
-        values: values.result,
-        counterKeys: counterKeys.result,
-        counters: counters.result,
-      },
-    };
-  });
+  return done.then(() => ({
+    snapshot,
+    snapshotCounter: snapshotCounter.result,
+    journal: {
+      keys: keys.result,
+      values: values.result,
+      counterKeys: counterKeys.result,
+      counters: counters.result,
+    },
+  }));
 }
 
-/** Every entry of a stored snapshot and journal (see `readStored`), the journal laid over the snapshot. */
-export function mergeStored(snapshot: PackedCopies | undefined, journal: JournalRead): Map<string, Copy> {
-  const copies = snapshot ? unpackCopies(snapshot) : new Map<string, Copy>();
+/**
+ * Every entry of a stored snapshot and journal (see `readStored`), the journal laid over the
+ * snapshot; over `into` (the snapshot's entries unpacked already) when it is given.
+ */
+export function mergeStored(
+  snapshot: readonly PackedCopies[],
+  journal: JournalRead,
+  into = new Map<string, Copy>(),
+): Map<string, Copy> {
+  const copies = into;
+  for (const piece of snapshot) unpackCopies(piece, copies);
   applyJournal(copies, journal.keys, journal.values, journal.counterKeys, journal.counters);
   return copies;
 }
@@ -341,7 +387,18 @@ export function writeSnapshot(
         (copies, _journal, journalKeys) => {
           if (takenOver) return;
           const snapshot = tx.objectStore(SNAPSHOT);
-          snapshot.put(packCopies(copies), SNAPSHOT_KEY);
+          // The new pieces replace every earlier one, however many there were.
+          const earlier = snapshot.getAllKeys();
+          const written = new Set<IDBValidKey>();
+          splitPacked(packCopies(copies), SNAPSHOT_PIECE_CHARS).forEach((piece, i) => {
+            written.add(snapshotPieceKey(i));
+            snapshot.put(piece, snapshotPieceKey(i));
+          });
+          earlier.onsuccess = () => {
+            for (const key of earlier.result) {
+              if (isSnapshotPieceKey(key) && !written.has(key)) snapshot.delete(key);
+            }
+          };
           snapshot.put(newestCounter(copies), SNAPSHOT_COUNTER_KEY);
           const entries = tx.objectStore(ENTRIES);
           const saves = tx.objectStore(SAVES);

@@ -29,10 +29,12 @@ export interface SnapshotRequest {
 }
 
 /**
- * What was read, as stored: the snapshot in one value and the journal's entries, which the page lays
- * over it; or the failure by its name and message.
+ * What was read, as stored: the snapshot in pieces (`part`, one message each, in its order; see
+ * `splitPacked`), then the journal's entries, which the page lays over it; or the failure by its
+ * name and message.
  */
 export interface ReadReply {
-  stored?: { snapshot?: PackedCopies; journal: JournalRead };
+  part?: PackedCopies;
+  stored?: { journal: JournalRead };
   error?: { name: string; message: string };
 }

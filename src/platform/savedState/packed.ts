@@ -46,3 +46,39 @@ export function unpackCopies(packed: PackedCopies, into = new Map<string, Copy>(
   });
   return into;
 }
+
+/**
+ * `packed` cut into pieces of about `chars` characters of text each, at entries' edges, in its
+ * order: handed over one after the other, each is unpacked while the next is still on its way.
+ */
+export function splitPacked(packed: PackedCopies, chars: number): PackedCopies[] {
+  const count = packed.ends.length;
+  if (count === 0 || packed.texts.length <= chars) return [packed];
+  const pieces: PackedCopies[] = [];
+  let first = 0;
+  let keyStart = 0;
+  let textStart = 0;
+  while (first < count) {
+    let last = first;
+    while (last + 1 < count && packed.ends[last] - textStart < chars) last++;
+    let keyEnd = keyStart;
+    for (let i = first; i <= last; i++) {
+      const at = packed.keys.indexOf("\u0000", keyEnd);
+      keyEnd = i === count - 1 || at === -1 ? packed.keys.length : at + 1;
+    }
+    const textEnd = packed.ends[last];
+    const keys = packed.keys.slice(keyStart, last === count - 1 ? keyEnd : keyEnd - 1);
+    const ends: number[] = [];
+    for (let i = first; i <= last; i++) ends.push(packed.ends[i] - textStart);
+    pieces.push({
+      keys,
+      texts: packed.texts.slice(textStart, textEnd),
+      ends,
+      saves: packed.saves.slice(first, last + 1),
+    });
+    first = last + 1;
+    keyStart = keyEnd;
+    textStart = textEnd;
+  }
+  return pieces;
+}

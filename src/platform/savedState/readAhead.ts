@@ -2,6 +2,7 @@
 import { TakenOverError, type Copy } from "../backgroundWriter";
 import { mergeStored, openSavedStateDatabase, readSaved } from "./database";
 import type { ReadReply, ReadRequest } from "./messages";
+import { unpackCopies } from "./packed";
 
 /** The saved entries and the database they were read from, before the running copy held it. */
 export interface SavedStateAhead {
@@ -28,14 +29,16 @@ export function replyError(error: { name: string; message: string }): Error {
 /**
  * Every saved entry as `worker` reads it: the database hands its values over there, which for a
  * large state costs the page tens of milliseconds; the page then takes only a copy of the texts,
- * packed in one piece.
+ * packed in a few pieces, each unpacked as it comes.
  */
 function readInWorker(worker: Worker): Promise<Map<string, Copy>> {
   return new Promise((resolve, reject) => {
+    const copies = new Map<string, Copy>();
     worker.onmessage = (event: MessageEvent<ReadReply>) => {
-      const { stored, error } = event.data;
-      if (error || !stored) reject(replyError(error ?? { name: "Error", message: "Nothing was read" }));
-      else resolve(mergeStored(stored.snapshot, stored.journal));
+      const { part, stored, error } = event.data;
+      if (part) unpackCopies(part, copies);
+      else if (error || !stored) reject(replyError(error ?? { name: "Error", message: "Nothing was read" }));
+      else resolve(mergeStored([], stored.journal, copies));
     };
     worker.onerror = (event) => {
       event.preventDefault();

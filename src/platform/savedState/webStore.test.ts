@@ -14,6 +14,7 @@ import {
   takeSavedStateAhead,
   writeSnapshot,
 } from ".";
+import { readStored } from "./database";
 
 const KEY = "improvement-opportunities/state";
 
@@ -229,6 +230,51 @@ describe("the saved state in the browser's database", () => {
     const folded = await writeSnapshot(db, "tab-1", known);
     expect(folded.get(`${KEY}/ios/a`)).toEqual({ text: "a2", saves: 2 });
     expect((await readSaved(db)).copies.get(`${KEY}/ios/a`)).toEqual({ text: "a2", saves: 2 });
+  });
+
+  it("folds a large state into several pieces, read back whole and in order, and a smaller one leaves none behind", async () => {
+    const factory = new IDBFactory();
+    const db = await openSavedStateDatabase(factory);
+    const copies = createIndexedDbCopies(db, "tab-1");
+    // Three texts of 1.5 M characters: more than one piece's worth each.
+    const big = ["a", "b", "c"].map(
+      (name, i) => [`${KEY}/ios/${name}`, { text: name.repeat(1_500_000), saves: i + 1 }] as const,
+    );
+    await copies.write(new Map(big));
+    await writeSnapshot(db, "tab-1");
+    const pieces = [...(await storeValues(factory, SNAPSHOT)).keys()].filter((key) => key !== "saves");
+    expect(pieces.length).toBeGreaterThan(1);
+    const streamed: string[] = [];
+    const stored = await readStored(db, (piece) => streamed.push(...piece.keys.split("\u0000")));
+    expect(streamed).toEqual(big.map(([key]) => key));
+    expect(stored.snapshot).toHaveLength(pieces.length);
+    expect([...(await readSaved(db)).copies]).toEqual(big);
+
+    await copies.write(
+      new Map([
+        [`${KEY}/ios/a`, { text: "", saves: 4, removed: true }],
+        [`${KEY}/ios/b`, { text: "b", saves: 5 }],
+        [`${KEY}/ios/c`, { text: "", saves: 6, removed: true }],
+      ]),
+    );
+    await writeSnapshot(db, "tab-1");
+    expect([...(await storeValues(factory, SNAPSHOT)).keys()].filter((key) => key !== "saves")).toHaveLength(
+      1,
+    );
+    expect((await readSaved(db)).copies).toEqual(new Map([[`${KEY}/ios/b`, { text: "b", saves: 5 }]]));
+  });
+
+  it("fails the start's read where a piece of the snapshot is not one", async () => {
+    const factory = new IDBFactory();
+    const db = await openSavedStateDatabase(factory);
+    await new Promise<void>((done) => {
+      const tx = db.transaction(SNAPSHOT, "readwrite");
+      tx.objectStore(SNAPSHOT).put({ keys: "k", texts: "t", ends: [1], saves: [1] }, "entries");
+      tx.objectStore(SNAPSHOT).put("not a piece", "entries/000001");
+      tx.oncomplete = () => done();
+    });
+    await expect(readStored(db)).rejects.toThrow("damaged");
+    await expect(readSaved(db)).rejects.toThrow("damaged");
   });
 
   it("reads the snapshot again when another snapshot was folded since the one the caller's entries stand on", async () => {

@@ -38,7 +38,13 @@ export function createIndexedDbCopies(
       ahead = undefined;
       // The usual start asks for every entry there is: they are handed on as they were read.
       const wanted = (key: string) => keys.includes(key) || (prefix !== undefined && key.startsWith(prefix));
-      if ([...all.keys()].every(wanted)) return all;
+      let everyWanted = true;
+      for (const key of all.keys()) {
+        if (wanted(key)) continue;
+        everyWanted = false;
+        break;
+      }
+      if (everyWanted) return all;
       const asked = new Map<string, Copy>();
       for (const key of keys) {
         const copy = all.get(key);

@@ -12,7 +12,11 @@ import {
   writeSnapshot,
 } from "./database";
 import type { ReadReply, ReadRequest, SnapshotRequest, WriteReply, WriteRequest } from "./messages";
+import { splitPacked } from "./packed";
 import { journalFull, journalWorthFolding } from "./pacing";
+
+/** About how many characters of the snapshot's text go in one message of the start's hand-over. */
+const HAND_OVER_CHARS = 2_000_000;
 
 let database: Promise<IDBDatabase> | undefined;
 
@@ -90,7 +94,12 @@ self.onmessage = async (event: MessageEvent<WriteRequest | ReadRequest | Snapsho
   if ("read" in event.data) {
     await inTurn(async () => {
       try {
-        const stored = await readStored(await opened());
+        // Each piece of the snapshot is handed on as soon as it is read, itself in pieces, so that
+        // the page takes each one in while the next is still being read and handed over.
+        const stored = await readStored(await opened(), (piece) => {
+          for (const part of splitPacked(piece, HAND_OVER_CHARS))
+            self.postMessage({ part } satisfies ReadReply);
+        });
         // Laid out only when a snapshot needs them; the writes until then are kept beside.
         readAsStored = () => mergeStored(stored.snapshot, stored.journal);
         snapshotCounter = stored.snapshotCounter;
@@ -98,7 +107,7 @@ self.onmessage = async (event: MessageEvent<WriteRequest | ReadRequest | Snapsho
         journal.clear();
         journalRead = stored.journal.keys.length;
         journalChars = journalCharsOf(stored.journal);
-        self.postMessage({ stored } satisfies ReadReply);
+        self.postMessage({ stored: { journal: stored.journal } } satisfies ReadReply);
       } catch (error) {
         self.postMessage({ error: failureOf(error) } satisfies ReadReply);
       }
