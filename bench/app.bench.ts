@@ -17,7 +17,7 @@ import { reviewStatuses } from "../io-service/referenceData";
 import { reviewedIo } from "../io-service/review";
 import { BLANK_PAGE, buildWithSettings, freePort, randomSecret } from "../e2e/appBuild";
 import { findChromium } from "../e2e/chromium";
-import { writeSavedText } from "../e2e/savedState";
+import { journalAndSnapshot, writeSavedText } from "../e2e/savedState";
 import { precompress } from "../scripts/precompress.mjs";
 import { fromServerBody, type IoBody, type IoRecord } from "../src/records";
 import { customerDocument, ioAnswers, makeReferenceLists, median, seeded } from "./fixtures";
@@ -355,6 +355,14 @@ async function registeredPage(browser: Browser, url: string, state: unknown) {
   await seed.goto(`${url}/`);
   await seed.locator(".io-card").first().waitFor();
   await refreshSettled(seed);
+  // The first start moves the seeded document into the journal, and the worker then folds it into a
+  // snapshot: the starts measured are those of a phone used since, not of one closed within that second.
+  const folded = Date.now() + 60_000;
+  for (let stored = await journalAndSnapshot(seed); !stored.snapshot || stored.journal > 50; ) {
+    if (Date.now() > folded) throw new Error(`The seeded state was not folded: ${JSON.stringify(stored)}`);
+    await seed.waitForTimeout(100);
+    stored = await journalAndSnapshot(seed);
+  }
   await seed.close();
   return context;
 }
