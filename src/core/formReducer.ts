@@ -1,5 +1,5 @@
 import { createAction } from "@reduxjs/toolkit";
-import { caseReducer } from "../lib";
+import { caseReducer, sameValue } from "../lib";
 
 /** The values of one named form, field by field. */
 export type FormValues = Record<string, unknown>;
@@ -49,6 +49,8 @@ export const formReducer = caseReducer({} as FormsState, (builder) =>
     })
     .addCase(setFormErrors, (forms: FormsState, { payload }) => {
       const form = forms[payload.form] ?? EMPTY_FORM;
+      // Checked again after every keystroke: the same errors leave the state, and so every screen, as it was.
+      if (payload.form in forms && sameValue(form.errors, payload.errors)) return forms;
       return { ...forms, [payload.form]: { ...form, errors: payload.errors } };
     })
     .addCase(clearForm, (forms: FormsState, { payload }) => {
