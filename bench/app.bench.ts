@@ -17,7 +17,7 @@ import { reviewStatuses } from "../io-service/referenceData";
 import { reviewedIo } from "../io-service/review";
 import { BLANK_PAGE, buildWithSettings, freePort, randomSecret } from "../e2e/appBuild";
 import { findChromium } from "../e2e/chromium";
-import { writeSavedText } from "../e2e/savedState";
+import { journalAndSnapshot, writeSavedText } from "../e2e/savedState";
 import { precompress } from "../scripts/precompress.mjs";
 import { fromServerBody, type IoBody, type IoRecord } from "../src/records";
 import { customerDocument, ioAnswers, makeReferenceLists, median, seeded } from "./fixtures";
@@ -29,6 +29,8 @@ const CPU_SLOWDOWN = 4;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const LIST_IOS = 1000;
 const MANY_IOS = 5000;
+/** The IOs of a long-serving reporter's phone, at which typing must still keep up. */
+const MOST_IOS = 10_000;
 
 /** Each budget and whether a figure must stay under it (all of them here). */
 const BUDGETS: Record<string, number> = {
@@ -42,6 +44,7 @@ const BUDGETS: Record<string, number> = {
   "wizard.next.ms": 100,
   "list.scroll.droppedFrames.pct": 5,
   "list.searchKeystroke.ms": 50,
+  "wizard.keystroke.ms": 16,
 };
 
 let within = true;
@@ -238,6 +241,8 @@ async function timeStart(page: Page, url: string, selector: string): Promise<num
 interface ScriptSizes {
   gzip: number;
   sent: number;
+  /** Each script's name and gzip kilobytes, largest first. */
+  files: [string, number][];
 }
 
 /**
@@ -270,13 +275,18 @@ async function firstScreenScripts(
   await context.close();
   let gzip = 0;
   let sent = 0;
+  const files: [string, number][] = [];
   for (const [address, size] of scripts) {
-    const file = join(dir, decodeURIComponent(new URL(address).pathname));
+    const path = decodeURIComponent(new URL(address).pathname);
+    const file = join(dir, path);
     // Files too small to be worth compressing travel as they are.
-    gzip += existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : statSync(file).size;
+    const compressed = existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : statSync(file).size;
+    files.push([path.split("/").pop()!, compressed / 1024]);
+    gzip += compressed;
     sent += size;
   }
-  return { gzip: gzip / 1024, sent: sent / 1024 };
+  files.sort((a, b) => b[1] - a[1]);
+  return { gzip: gzip / 1024, sent: sent / 1024, files };
 }
 
 /** Builds the app for the service at `apiUrl` into a new folder; `oneScript` builds it without splitting. */
@@ -345,6 +355,14 @@ async function registeredPage(browser: Browser, url: string, state: unknown) {
   await seed.goto(`${url}/`);
   await seed.locator(".io-card").first().waitFor();
   await refreshSettled(seed);
+  // The first start moves the seeded document into the journal, and the worker then folds it into a
+  // snapshot: the starts measured are those of a phone used since, not of one closed within that second.
+  const folded = Date.now() + 60_000;
+  for (let stored = await journalAndSnapshot(seed); !stored.snapshot || stored.journal > 50; ) {
+    if (Date.now() > folded) throw new Error(`The seeded state was not folded: ${JSON.stringify(stored)}`);
+    await seed.waitForTimeout(100);
+    stored = await journalAndSnapshot(seed);
+  }
   await seed.close();
   return context;
 }
@@ -399,9 +417,9 @@ async function main() {
         .join(" / ")}`,
     );
 
-    const stored = reviewAll(dataDir, await storeIos(url, secret, MANY_IOS));
+    const stored = reviewAll(dataDir, await storeIos(url, secret, MOST_IOS));
     const listState = savedState(stored.slice(0, LIST_IOS));
-    const manyState = savedState(stored);
+    const manyState = savedState(stored.slice(0, MANY_IOS));
     const chars =
       stored.slice(0, LIST_IOS).reduce((sum, io) => sum + JSON.stringify(io).length, 0) / LIST_IOS;
     console.log(`fixture.io.chars: ${chars.toFixed(0)} characters per IO`);
@@ -423,6 +441,9 @@ async function main() {
     );
     console.log(
       `  (gzip / brotli: user type selection ${ours.fresh.gzip.toFixed(1)} / ${ours.fresh.sent.toFixed(1)} kB, IO list ${ours.registered.gzip.toFixed(1)} / ${ours.registered.sent.toFixed(1)} kB)`,
+    );
+    console.log(
+      `  (the heavier first screen's scripts, gzip kB: ${ours.heavier.files.map(([name, kb]) => `${name} ${kb.toFixed(1)}`).join(", ")})`,
     );
     const uncompressed = Number(
       execFileSync("sh", ["-c", `cat ${join(split, "assets")}/*.js | wc -c`]).toString(),
@@ -602,6 +623,39 @@ async function main() {
     }
     report("wizard.next.ms", median(nexts), "ms");
     await context.close();
+
+    // Typing into the description step of a new IO on a phone that holds 10,000 IOs, reached as a
+    // user reaches it: the list first, then "Add New". Each key runs until the frame that shows it,
+    // the typed text kept with the draft on the way.
+    const mostState = savedState(stored);
+    const most = await registeredPage(browser, url, mostState);
+    const { page: typing } = await slowPage(most);
+    await typing.goto(`${url}/`);
+    await typing.locator(".io-card").first().waitFor();
+    await refreshSettled(typing);
+    await typing.getByRole("link", { name: "Add New" }).click();
+    await typing.getByRole("button", { name: "Safety Health Environment", exact: true }).click();
+    await typing.getByRole("heading", { name: "Description", exact: true }).waitFor();
+    await typing.getByRole("textbox", { name: "Describe your Improvement Opportunity" }).click();
+    const typed: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const key of ["O", "i", "l", " "]) {
+        const timed = typing.evaluate(`window.__nextEvent("keydown", "body")`) as Promise<number>;
+        await typing.evaluate("0");
+        await typing.keyboard.press(key);
+        typed.push(await timed);
+      }
+    }
+    const shown = await typing
+      .getByRole("textbox", { name: "Describe your Improvement Opportunity" })
+      .inputValue();
+    if (shown.length !== ROUNDS * 4) throw new Error(`The description shows ${shown.length} characters`);
+    const keystroke = median(typed);
+    within &&= keystroke < BUDGETS["wizard.keystroke.ms"];
+    console.log(
+      `wizard.keystroke.ms: ${keystroke.toFixed(1)} (target < ${BUDGETS["wizard.keystroke.ms"]}; slowest key ${Math.max(...typed).toFixed(1)} ms; ${MOST_IOS} IOs, ${(JSON.stringify(mostState).length / 1024 / 1024).toFixed(1)} MB of saved state)`,
+    );
+    await most.close();
     console.log(
       `machine load (1/5/15 min): ${loadavg()
         .map((n) => n.toFixed(1))

@@ -71,7 +71,8 @@ export interface KillOptions {
   kinds?: KillRounds;
 }
 
-async function launch(
+/** Starts Chromium headless on `profileDir`, as its own process, and connects to it. */
+export async function launch(
   chromiumPath: string,
   profileDir: string,
 ): Promise<{ child: ChildProcess; browser: Browser }> {
@@ -121,7 +122,8 @@ function processesOf(profileDir: string): number[] {
   return found;
 }
 
-async function kill(child: ChildProcess, profileDir: string) {
+/** Kills the browser process at once (SIGKILL) and waits until its helpers have gone too. */
+export async function kill(child: ChildProcess, profileDir: string) {
   const exited = new Promise((resolve) => child.once("exit", resolve));
   child.kill("SIGKILL");
   await exited;

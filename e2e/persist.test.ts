@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { BLANK_PAGE } from "./appBuild";
 import { answer, savedRecords } from "./faults";
 import { readSavedState, readSavedText, screenshot, STORAGE_KEY } from "./harness";
+import { journalAndSnapshot, readSavedEntries, writeVersionOneDocument } from "./savedState";
 import { expect, test } from "./journey";
 import { button, heading, USED_PHONE, waitForTypeChoice, writeIoToSummary } from "./phone";
 import { IO_LIST_PATH, PROFILE_PATH, REGISTER_PATH, TYPE_CHOICE_PATH } from "../src/core/paths";
@@ -63,6 +64,7 @@ test.describe("the saved state", () => {
     await page.goto(appAddress(IO_LIST_PATH));
     await page.getByRole("tab", { name: "Drafts" }).waitFor();
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY)).toBeNull();
+    expect((await readSavedEntries(page)).has(`${STORAGE_KEY}/user`)).toBe(true);
     const moved = JSON.parse((await readSavedText(page))!);
     const earlier = JSON.parse(EARLIER_BUILD_DOCUMENT);
     expect(moved.ios.ios.map((io: { body: { description: string } }) => io.body.description)).toEqual(
@@ -73,6 +75,74 @@ test.describe("the saved state", () => {
     await page.getByText("Draft on the earlier build").waitFor();
     expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
     await context.close();
+  });
+
+  test("moves the single saved entry of the earlier build into entries, removes it once they are written, and restarts with nothing lost", async ({
+    appAddress,
+    build,
+    newPhonePage,
+    startService,
+  }) => {
+    await startService();
+    const { page, context, console: lines } = await newPhonePage({ serviceWorkers: "block" });
+    await page.goto(build.appUrl + BLANK_PAGE);
+    // As the current build keeps it: a database of the first layout, the whole document in one entry.
+    await writeVersionOneDocument(page, EARLIER_BUILD_DOCUMENT);
+    await page.goto(appAddress(IO_LIST_PATH));
+    await page.getByRole("tab", { name: "Drafts" }).click();
+    await page.getByText("Draft on the earlier build").waitFor();
+
+    const earlier = JSON.parse(EARLIER_BUILD_DOCUMENT);
+    const ids = (ios: { id: string }[]) => ios.map((io) => io.id);
+    // What a person finds again: every IO by its id and text (a pending one may be sent meanwhile).
+    const texts = (ios: { id: string; body: { description?: string; action?: string } }[]) =>
+      ios.map(({ id, body }) => ({ id, description: body.description, action: body.action }));
+    await expect.poll(async () => (await readSavedEntries(page)).has(STORAGE_KEY)).toBe(false);
+    const entries = await readSavedEntries(page);
+    for (const id of ids(earlier.ios.ios)) expect(entries.has(`${STORAGE_KEY}/ios/${id}`)).toBe(true);
+    expect(JSON.parse(entries.get(`${STORAGE_KEY}/ios`)!)).toEqual(ids(earlier.ios.ios));
+    const moved = JSON.parse((await readSavedText(page))!);
+    // The reference lists are fetched again at start; what the person made must be there as it was.
+    expect(moved.user).toEqual(earlier.user);
+    expect(moved.files).toEqual(earlier.files);
+    expect(texts(moved.ios.ios)).toEqual(texts(earlier.ios.ios));
+
+    await page.reload();
+    await page.getByRole("tab", { name: "Drafts" }).click();
+    await page.getByText("Draft on the earlier build").waitFor();
+    const restarted = JSON.parse((await readSavedText(page))!);
+    expect(texts(restarted.ios.ios)).toEqual(texts(earlier.ios.ios));
+    expect(restarted.user).toEqual(earlier.user);
+    expect((await readSavedEntries(page)).has(STORAGE_KEY)).toBe(false);
+    expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+    await context.close();
+  });
+
+  test("folds the journal into one snapshot when the shell pauses, and restarts from it with nothing lost", async ({
+    openApp,
+    startService,
+  }) => {
+    await startService();
+    // Enough drafts that the first start's write of every entry fills the journal past a pause's share.
+    const drafts = Array.from({ length: 80 }, (_, i) => ({
+      ...SAVED_DRAFT,
+      id: `d-${i}`,
+      body: { ...SAVED_DRAFT.body, description: `Draft number ${i}` },
+    }));
+    const { page } = await openApp({ state: { ...USED_PHONE, ios: { ios: drafts } }, path: IO_LIST_PATH });
+    await page.getByRole("tab", { name: "Drafts" }).click();
+    await page.getByText("Draft number 0", { exact: true }).waitFor();
+    await expect.poll(async () => (await journalAndSnapshot(page)).journal).toBeGreaterThan(80);
+
+    await page.evaluate(() => document.dispatchEvent(new Event("pause")));
+    await expect.poll(() => journalAndSnapshot(page)).toEqual({ journal: 0, snapshot: true });
+    const ids = (ios: { id: string }[]) => ios.map((io) => io.id);
+    expect(ids((await savedRecords(page)).ios)).toEqual(ids(drafts));
+
+    await page.reload();
+    await page.getByRole("tab", { name: "Drafts" }).click();
+    await page.getByText("Draft number 0", { exact: true }).waitFor();
+    expect(ids((await savedRecords(page)).ios)).toEqual(ids(drafts));
   });
 
   test("with a nearly full storage says so, never reports a draft as saved, and saves once there is room", async ({

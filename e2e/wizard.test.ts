@@ -91,7 +91,8 @@ test.describe("creating an IO", () => {
       buffer: Buffer.from("fake jpeg bytes".repeat(100)),
     });
     await page.getByRole("heading", { name: "Attached Files" }).waitFor();
-    await expect(page.getByRole("listitem")).toHaveText(["spill.jpg"]);
+    await expect(page.getByRole("listitem")).toHaveText(["spill.jpgMark up"]);
+    await expect(page.getByRole("listitem").getByRole("button", { name: "Mark up spill.jpg" })).toBeVisible();
     await screenshot(page, "wizard-supporting-documents");
     await expect.poll(() => accessibilityViolations(page)).toEqual([]);
     await button(page, "Next").click();

@@ -83,6 +83,7 @@ export const FIRST_SCREEN_SOURCES = [
   "components/searchMatch",
   "records/delivery",
   "browse/ManageIos",
+  "browse/CameraStart",
   "browse/ListTools",
   "browse/Sort",
   "browse/IoCardList",

@@ -11,8 +11,9 @@ import {
   registerKeyboardHeightRule,
   Root,
   routeTable,
+  ENTRY_PREFIX,
   SAVED_KEYS,
-  STORAGE_KEY,
+  savedStateFound,
   stopTakenOverCopy,
   suppressPageGestures,
 } from "./app";
@@ -27,7 +28,7 @@ import {
   startLanguage,
 } from "./core";
 import { showFirstTexts } from "./i18n";
-import { installPlatform, loadPlatform, type KeyValueStore } from "./platform";
+import { installPlatform, loadPlatform } from "./platform";
 import { loadResending } from "./records";
 
 /**
@@ -67,10 +68,10 @@ async function start() {
   });
   // While the saved state cannot be read, the notice says why; nothing else is shown until it can be.
   root.render(<SaveNotice />);
-  await platform.storage.load(SAVED_KEYS);
+  await platform.storage.load(SAVED_KEYS, ENTRY_PREFIX);
   // The first screen's code comes while the saved state is restored: a phone that holds a saved
   // document almost always has a registered user.
-  const registeredAhead = savedDocumentFound(platform.storage);
+  const registeredAhead = savedStateFound(platform.storage);
   const routesAhead = routeTable(registeredAhead);
   const addressed = hashPath(window.location.hash);
   const preloading = preloadFirstScreen(routesAhead, addressed);
@@ -121,15 +122,6 @@ async function start() {
 
 /** The screens drawn from the first part of a language's catalogue alone. */
 const FIRST_SCREENS = [IO_LIST_PATH, REGISTER_PATH, ROOT_PATH];
-
-/** Whether a saved document is there to restore (an entry that is not text is kept aside instead). */
-function savedDocumentFound(storage: KeyValueStore): boolean {
-  try {
-    return storage.read(STORAGE_KEY) !== null;
-  } catch {
-    return false;
-  }
-}
 
 /** Runs `work` when the page has nothing better to do (soon after the first screen is drawn). */
 function whenIdle(work: () => void) {

@@ -11,7 +11,14 @@ import {
   removeEmptyIos,
   updateActiveIo,
 } from "../records";
-import { CORRUPT_KEY, SAVED_SLICES, STORAGE_KEY, restoreState, serialiseState } from "./persistence";
+import {
+  CORRUPT_KEY,
+  SAVED_SLICES,
+  STORAGE_KEY,
+  restoreState,
+  savedDocumentText,
+  serialiseState,
+} from "./persistence";
 import { createAppStore } from "./store";
 
 const LISTS = new Set(["companies", "projects", "offices", "contacts", "files"]);
@@ -195,7 +202,7 @@ describe("starting the application from any stored text", () => {
         store.dispatch(removeEmptyIos());
         store.dispatch(deactivateAllIos());
         store.dispatch(updateActiveIo("r1"));
-        const saved = JSON.parse(platform.storage.entries.get(STORAGE_KEY)!);
+        const saved = JSON.parse(savedDocumentText(platform.storage)!);
         expect(Object.keys(saved)).toEqual([...SAVED_SLICES]);
       }),
       { numRuns: 60 },

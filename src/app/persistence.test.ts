@@ -5,7 +5,14 @@ import { createDurableStore } from "../platform/durableState";
 import { installFakePlatform } from "../platform/fake";
 import { newIo, updateFilter, updateIo, updateListSort, type IoRecord } from "../records";
 import { updateContacts, updateOffline } from "../services";
-import { CORRUPT_KEY, serialiseState, STORAGE_KEY } from "./persistence";
+import {
+  CORRUPT_KEY,
+  ENTRY_PREFIX,
+  savedDocumentText,
+  serialiseState,
+  sliceKey,
+  STORAGE_KEY,
+} from "./persistence";
 import { createAppStore } from "./store";
 
 const submitting: IoRecord = {
@@ -15,13 +22,20 @@ const submitting: IoRecord = {
   body: { ioType: "she", description: "Loose cable", office: undefined },
 };
 
-function startWith(saved: string | undefined) {
+/** Starts the app on a phone whose storage holds `saved`: an earlier build's document, or entries. */
+function startWith(saved: string | Map<string, string> | undefined) {
   const platform = installFakePlatform();
-  if (saved !== undefined) platform.storage.entries.set(STORAGE_KEY, saved);
+  if (typeof saved === "string") platform.storage.entries.set(STORAGE_KEY, saved);
+  else if (saved) for (const [key, text] of saved) platform.storage.entries.set(key, text);
   const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
   const store = createAppStore({ logActions: false });
-  return { platform, store, warn, saved: () => JSON.parse(platform.storage.entries.get(STORAGE_KEY)!) };
+  const text = () => savedDocumentText(platform.storage);
+  return { platform, store, warn, text, saved: () => JSON.parse(text()!) };
 }
+
+/** Every entry of the saved state the storage holds now. */
+const entriesOf = (platform: { storage: { entries: Map<string, string> } }) =>
+  new Map([...platform.storage.entries].filter(([key]) => key.startsWith(ENTRY_PREFIX)));
 
 describe("restoring the saved state", () => {
   it("starts a fresh phone from the initial values and writes nothing until the first action", () => {
@@ -61,9 +75,8 @@ describe("restoring the saved state", () => {
     first.store.dispatch(updateListSort("oldest"));
     first.store.dispatch(updateOffline(true));
     first.store.dispatch(changeFormField("RegistrationForm", "name", "Ada"));
-    const text = first.platform.storage.entries.get(STORAGE_KEY)!;
 
-    const { store } = startWith(text);
+    const { store } = startWith(entriesOf(first.platform));
     const state = store.getState();
     expect(state.configuration).toEqual({ io: { status: { map: [{ id: "1", name: "Open" }] } } });
     expect(state.ios).toMatchObject({
@@ -90,6 +103,7 @@ describe("restoring the saved state", () => {
     );
     store.dispatch(updateOffline(false));
     expect(saved().files).toEqual([]);
+    expect(platform.storage.entries.has(STORAGE_KEY)).toBe(false);
   });
 
   it("keeps the saved text aside, falls back to the initial value of a slice of the wrong shape and restores the others", () => {
@@ -141,12 +155,12 @@ describe("restoring the saved state", () => {
     );
     expect(platform.storage.entries.get(CORRUPT_KEY)).toBe(text);
 
-    store.dispatch(updateOffline(true));
-    // What was salvaged replaces the saved text at the first action, though nothing new was saved.
-    expect(JSON.parse(platform.storage.entries.get(STORAGE_KEY)!).ios.ios).toEqual([good]);
+    // What was salvaged replaces the saved text at once, as entries, though nothing new was saved.
+    expect(JSON.parse(savedDocumentText(platform.storage)!).ios.ios).toEqual([good]);
+    expect(platform.storage.entries.has(STORAGE_KEY)).toBe(false);
     store.dispatch(newIo({ ioType: "business" }));
     expect(platform.storage.entries.get(CORRUPT_KEY)).toBe(text);
-    expect(JSON.parse(platform.storage.entries.get(STORAGE_KEY)!).ios.ios).toHaveLength(2);
+    expect(JSON.parse(savedDocumentText(platform.storage)!).ios.ios).toHaveLength(2);
   });
 
   it.each([
@@ -170,7 +184,7 @@ describe("restoring the saved state", () => {
       [STORAGE_KEY]: { text: '{"user":{"name":"Ada"}}', saves: 3, notText: true },
     });
     const storage = createDurableStore({ primary, log: { warn: () => {} } });
-    await storage.load([STORAGE_KEY, CORRUPT_KEY]);
+    await storage.load([STORAGE_KEY, CORRUPT_KEY], ENTRY_PREFIX);
     installFakePlatform({ storage });
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const store = createAppStore({ logActions: false });
@@ -179,7 +193,8 @@ describe("restoring the saved state", () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining("not text"));
     store.dispatch(newIo({ ioType: "she" }));
     await storage.saved();
-    expect(JSON.parse(primary.copies.get(STORAGE_KEY)!.text).ios.ios).toHaveLength(1);
+    expect(JSON.parse(primary.copies.get(sliceKey("ios"))!.text)).toHaveLength(1);
+    expect(primary.copies.has(STORAGE_KEY)).toBe(false);
     expect(primary.copies.get(CORRUPT_KEY)?.text).toBe('{"user":{"name":"Ada"}}');
   });
 
@@ -194,7 +209,7 @@ describe("restoring the saved state", () => {
 
 describe("saving after every action", () => {
   it("writes text identical to serialising the whole document, through a mix of actions", () => {
-    const { platform, store } = startWith(JSON.stringify({ ios: { ios: [submitting] } }));
+    const { platform, store, text } = startWith(JSON.stringify({ ios: { ios: [submitting] } }));
     const steps = [
       () => store.dispatch(updateContacts([{ id: "c1", hrId: "h1", name: "Kim" }])),
       () => store.dispatch(newIo({ ioType: "business" })),
@@ -205,10 +220,11 @@ describe("saving after every action", () => {
     ];
     for (const step of steps) {
       step();
-      expect(platform.storage.entries.get(STORAGE_KEY)).toBe(serialiseState(store.getState()));
+      expect(text()).toBe(serialiseState(store.getState()));
     }
-    const saved = JSON.parse(platform.storage.entries.get(STORAGE_KEY)!);
+    const saved = JSON.parse(text()!);
     expect("office" in saved.ios.ios[1].body).toBe(false);
+    expect(platform.storage.entries.has(STORAGE_KEY)).toBe(false);
   });
 
   it("skips the storage write when nothing saved changed", () => {
@@ -231,22 +247,21 @@ describe("saving after every action", () => {
     expect(store.getState().ios.ios).toHaveLength(1);
     platform.storage.failWrites = false;
     store.dispatch(changeFormField("SearchForm", "search", "a"));
-    expect(JSON.parse(platform.storage.entries.get(STORAGE_KEY)!).ios.ios).toHaveLength(1);
+    expect(savedDocumentText(platform.storage)).toBe(serialiseState(store.getState()));
   });
 
   it("writes nothing after a start when nothing saved changed, and the first real change as usual", () => {
     const first = startWith(undefined);
     first.store.dispatch(newIo({ ioType: "she" }));
     first.store.dispatch(updateIo({ description: "Wet floor" }));
-    const text = first.platform.storage.entries.get(STORAGE_KEY)!;
 
-    const { platform, store } = startWith(text);
+    const { platform, store, text } = startWith(entriesOf(first.platform));
     store.dispatch(updateOffline(true));
     store.dispatch(changeFormField("SearchForm", "search", "a"));
     expect(platform.storage.writes).toBe(0);
     store.dispatch(updateIo({ description: "Dry floor" }));
     expect(platform.storage.writes).toBe(1);
-    expect(platform.storage.entries.get(STORAGE_KEY)).toBe(serialiseState(store.getState()));
+    expect(text()).toBe(serialiseState(store.getState()));
   });
 
   it("re-serialises only the record that changed", () => {
@@ -263,36 +278,28 @@ describe("saving after every action", () => {
   });
 
   it("after a start serialises no restored record until one changes, and then only that one", () => {
-    vi.useFakeTimers();
-    try {
-      const first = startWith(undefined);
-      const contacts = [{ id: "c1", hrId: "h1", name: "Kim" }];
-      first.store.dispatch(updateContacts(contacts));
-      first.store.dispatch(newIo({ ioType: "she" }));
-      first.store.dispatch(updateIo({ description: "Wet floor" }));
-      first.store.dispatch(newIo({ ioType: "business" }));
-      const text = first.platform.storage.entries.get(STORAGE_KEY)!;
+    const first = startWith(undefined);
+    const contacts = [{ id: "c1", hrId: "h1", name: "Kim" }];
+    first.store.dispatch(updateContacts(contacts));
+    first.store.dispatch(newIo({ ioType: "she" }));
+    first.store.dispatch(updateIo({ description: "Wet floor" }));
+    first.store.dispatch(newIo({ ioType: "business" }));
 
-      const { platform, store } = startWith(text);
-      const [untouched, active] = store.getState().ios.ios;
-      const stringify = vi.spyOn(JSON, "stringify");
-      const serialised = () => stringify.mock.calls.map(([value]) => value);
-      store.dispatch(updateOffline(true));
-      store.dispatch(updateContacts(contacts.map((contact) => ({ ...contact }))));
-      expect(platform.storage.writes).toBe(0);
-      expect(serialised()).not.toContain(untouched);
-      expect(serialised()).not.toContain(active);
+    const { platform, store, text } = startWith(entriesOf(first.platform));
+    const [untouched, active] = store.getState().ios.ios;
+    const stringify = vi.spyOn(JSON, "stringify");
+    const serialised = () => stringify.mock.calls.map(([value]) => value);
+    store.dispatch(updateOffline(true));
+    store.dispatch(updateContacts(contacts.map((contact) => ({ ...contact }))));
+    expect(platform.storage.writes).toBe(0);
+    expect(serialised()).not.toContain(untouched);
+    expect(serialised()).not.toContain(active);
 
-      // Idle moments serialise what is stored ahead, so the first change costs only itself.
-      vi.runAllTimers();
-      stringify.mockClear();
-      store.dispatch(updateIo({ description: "Dry floor" }));
-      expect(serialised()).toContain(store.getState().ios.ios[1]);
-      expect(serialised()).not.toContain(untouched);
-      expect(platform.storage.writes).toBe(1);
-      expect(platform.storage.entries.get(STORAGE_KEY)).toBe(serialiseState(store.getState()));
-    } finally {
-      vi.useRealTimers();
-    }
+    stringify.mockClear();
+    store.dispatch(updateIo({ description: "Dry floor" }));
+    expect(serialised()).toContain(store.getState().ios.ios[1]);
+    expect(serialised()).not.toContain(untouched);
+    expect(platform.storage.writes).toBe(1);
+    expect(text()).toBe(serialiseState(store.getState()));
   });
 });

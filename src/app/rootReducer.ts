@@ -1,5 +1,5 @@
 import { combineReducers, type Reducer, type ReducersMapObject, type UnknownAction } from "@reduxjs/toolkit";
-import { filesReducer, iosReducer, ownedIos } from "../records";
+import { filesReducer, iosReducer, ownedIos, type IoRecord } from "../records";
 import {
   classificationsReducer,
   companiesReducer,
@@ -31,6 +31,7 @@ const sliceReducer = combineReducers({
  */
 export const rootReducer: Reducer<AppState, UnknownAction, Partial<AppState>> = (state, action) => {
   const next = sliceReducer(state, action);
-  const ios = ownedIos(next.ios.ios, state?.user, next.user);
-  return ios === next.ios.ios ? next : { ...next, ios: { ...next.ios, ios: [...ios] } };
+  const ios = ownedIos(next.ios.ios, state?.user, next.user, state?.ios?.ios);
+  // The list is new when anything was claimed, and kept as it came: its claims are known by its identity.
+  return ios === next.ios.ios ? next : { ...next, ios: { ...next.ios, ios: ios as IoRecord[] } };
 };

@@ -22,9 +22,9 @@ export const PERSISTENCE_WARNINGS: Record<Exclude<PersistenceAnswer, "granted">,
 };
 
 /**
- * Creates the one store: restores the saved state that start-up loaded, then saves the state after
- * every dispatched action before dispatch returns (into memory; the platform's store puts it on disk
- * in the background).
+ * Creates the one store: restores the saved state that start-up loaded, then saves what changed
+ * after every dispatched action before dispatch returns (into memory; the platform's store puts it
+ * on disk in the background).
  */
 export function createAppStore(options: StoreOptions = {}): AppStore {
   const platform = getPlatform();
@@ -33,7 +33,7 @@ export function createAppStore(options: StoreOptions = {}): AppStore {
     api: options.api ?? createApiClient(settings.api, platform.http, platform.upload, () => noteExchange()),
     geocoding: options.geocoding ?? createGeocodingClient(settings, platform.http),
   };
-  const { state: restored, asStored } = readSavedState(platform.storage);
+  const { state: restored, asStored, entries } = readSavedState(platform.storage);
   const logger =
     options.logActions === false
       ? undefined
@@ -51,9 +51,11 @@ export function createAppStore(options: StoreOptions = {}): AppStore {
     },
     devTools: false,
   });
-  const save = createSaver(platform.storage, console, asStored ? restored : undefined);
+  const save = createSaver(platform.storage, console, asStored ? entries : undefined);
   store.subscribe(() => save(store.getState()));
-  save.prepare();
+  // A state read from the earlier build's single document, or one with anything dropped, is
+  // written out as entries at once: the single document goes in the same write.
+  if (restored && !asStored) save(store.getState());
   // A record restored mid-post was stopped before the server answered: it goes back to pending.
   if (store.getState().ios.ios.some((record) => record.state === SUBMITTING)) {
     store.dispatch(resumeInterruptedSubmissions());

@@ -34,6 +34,7 @@ import {
   selectStatusNames,
   selectVisibleIos,
 } from "./browseSelectors";
+import { CameraStart } from "./CameraStart";
 import { DraftCard } from "./DraftCard";
 import { IoCardList } from "./IoCardList";
 import { FilterButton, IoTabs, RefreshButton, SortButton } from "./ListTools";
@@ -194,6 +195,7 @@ export function ManageIos() {
               onClear={clear}
             />
           )}
+          <CameraStart />
         </main>
       </Menu>
     </>

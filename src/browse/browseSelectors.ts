@@ -13,8 +13,17 @@ const selectSortedIos = createSelector([records, tab, listSort], (list, current,
   sortIos(iosOfTab(list, current), sort),
 );
 
+/** The ids of the records that hold an attachment; recomputed only when the attachments change. */
+const selectAttachedIoIds = createSelector(
+  [(state: AppState) => state.files],
+  (files): ReadonlySet<string> => new Set(files.map((file) => file.ioId)),
+);
+
 /** The records the IO list shows before the search (tab, order, status filter, description). */
-export const selectVisibleIos = createSelector([selectSortedIos, tab, listFilter], narrowIos);
+export const selectVisibleIos = createSelector(
+  [selectSortedIos, tab, listFilter, selectAttachedIoIds],
+  narrowIos,
+);
 
 /** The look of the IO list's filter button. */
 export const selectFilterButtonForm = createSelector([records, tab, listFilter], filterButtonForm);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { initialState, type IoRecord, type IoState, type IosState } from "../records";
-import { filterButtonForm, sortIos, visibleIos } from "./visibleIos";
+import { filterButtonForm, narrowIos, sortIos, visibleIos } from "./visibleIos";
 
 const io = (
   id: string,
@@ -67,6 +67,14 @@ describe("visibleIos", () => {
     ];
     expect(ids(visibleIos(slice(list)))).toEqual(["kept"]);
     expect(ids(visibleIos(slice(list, { stateFilter: "DRAFT" })))).toEqual([]);
+  });
+
+  it("shows a draft without a description when a file is attached to it", () => {
+    const list = [
+      io("photo", "DRAFT", { description: undefined }),
+      io("bare", "DRAFT", { description: undefined }),
+    ];
+    expect(ids(narrowIos(list, "DRAFT", null, new Set(["photo"])))).toEqual(["photo"]);
   });
 });
 

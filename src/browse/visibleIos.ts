@@ -93,14 +93,23 @@ const hasDescription = (record: IoRecord) => !!record.body.description || hasTyp
 /**
  * Narrows sorted records of a tab: on "Submitted" with a status filter, only records with that review
  * status (so pending ones, which have none yet, drop out); on "Drafts" the filter is ignored. Records
- * without a description, and with no text typed for one, never show.
+ * without a description, and with no text typed for one, never show, unless a file is attached to
+ * them (`attached`: the ids of such records, as a draft begun from the camera is).
  */
-export function narrowIos(sorted: readonly IoRecord[], tab: IoTab, listFilter: string | null): IoRecord[] {
+export function narrowIos(
+  sorted: readonly IoRecord[],
+  tab: IoTab,
+  listFilter: string | null,
+  attached: ReadonlySet<string> = NONE,
+): IoRecord[] {
   const byStatus = tab === SUBMITTED && listFilter !== null;
   return sorted.filter(
-    (record) => hasDescription(record) && (!byStatus || record.body.status === listFilter),
+    (record) =>
+      (hasDescription(record) || attached.has(record.id)) && (!byStatus || record.body.status === listFilter),
   );
 }
+
+const NONE: ReadonlySet<string> = new Set();
 
 /** The records the IO list shows before the search: tab, order, status filter, description. */
 export function visibleIos(slice: IosState): IoRecord[] {

@@ -23,9 +23,9 @@ export function useThumbnail(url: string): string | undefined {
 /**
  * An attachment's thumbnail (its icon until one is drawn, and for files that have none). Pressing it
  * shows a photo full screen or plays a video; any other file opens in the platform's own viewer, or,
- * where there is none, the viewer shows its name and size.
+ * where there is none, the viewer shows its name and size. With `onMarkUp`, the photo's viewer offers "Mark up".
  */
-export function AttachmentThumbnail({ file }: { file: AttachmentRecord }) {
+export function AttachmentThumbnail({ file, onMarkUp }: { file: AttachmentRecord; onMarkUp?: () => void }) {
   useLanguage();
   const picture = useThumbnail(file.url);
   const [viewed, setViewed] = useState<ViewedMedia>();
@@ -63,7 +63,7 @@ export function AttachmentThumbnail({ file }: { file: AttachmentRecord }) {
           <Icon src={fileIconOf(file.url)} size={28} />
         )}
       </button>
-      {viewed && <MediaViewer media={viewed} onClose={() => setViewed(undefined)} />}
+      {viewed && <MediaViewer media={viewed} onClose={() => setViewed(undefined)} onMarkUp={onMarkUp} />}
     </>
   );
 }

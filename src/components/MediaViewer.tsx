@@ -28,7 +28,16 @@ type Loaded = { state: "loading" } | { state: "shown"; address: string } | { sta
  * its controls, or the name and size of any other file, with a Close button. Focus moves to Close and
  * returns where it was; Tab stays inside; Escape and the phones' Back close it.
  */
-export function MediaViewer({ media, onClose }: { media: ViewedMedia; onClose: () => void }) {
+export function MediaViewer({
+  media,
+  onClose,
+  onMarkUp,
+}: {
+  media: ViewedMedia;
+  onClose: () => void;
+  /** Given for a photo that can still be marked up: "Mark up" closes the viewer and opens the drawing. */
+  onMarkUp?: () => void;
+}) {
   useLanguage();
   const box = useRef<HTMLDivElement>(null);
   const titleId = useId();
@@ -39,7 +48,7 @@ export function MediaViewer({ media, onClose }: { media: ViewedMedia; onClose: (
 
   useEffect(() => {
     const opener = document.activeElement;
-    box.current?.querySelector<HTMLButtonElement>(".media-viewer__close")?.focus();
+    box.current?.querySelector<HTMLButtonElement>(".media-viewer__close:not(.media-viewer__markup)")?.focus();
     return () => {
       if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
@@ -119,6 +128,18 @@ export function MediaViewer({ media, onClose }: { media: ViewedMedia; onClose: (
           <span className="visually-hidden">{t("{kind}: ", { kind: t(KIND_LABEL[media.kind]) })}</span>
           {media.name}
         </h2>
+        {onMarkUp && media.kind === "photo" && loaded.state === "shown" && (
+          <button
+            type="button"
+            className="media-viewer__close media-viewer__markup"
+            onClick={() => {
+              onClose();
+              onMarkUp();
+            }}
+          >
+            {t("Mark up")}
+          </button>
+        )}
         <button type="button" className="media-viewer__close" onClick={onClose}>
           {t("Close")}
         </button>

@@ -26,3 +26,5 @@ export { ProgressBar } from "./ProgressBar";
 export { AttachmentThumbnail } from "./AttachmentThumbnail";
 export { AttachmentDeliveryLine, useSyncActivity } from "./DeliveryLine";
 export { CAMERA_ICON, ATTACHMENT_ICON } from "./fileIcons";
+export { handleModalKeys } from "./modalKeys";
+export { useHasPointer } from "./pointer";

@@ -1,4 +1,5 @@
-import { createAction, createReducer } from "@reduxjs/toolkit";
+import { createAction } from "@reduxjs/toolkit";
+import { caseReducer } from "../lib";
 
 /**
  * The IO service's configuration document, as the server sent it (empty before the first fetch). The
@@ -26,7 +27,7 @@ export const updateConfig = createAction("UPDATE_CONFIG", (config: Configuration
 }));
 
 /** The `configuration` slice. */
-export const configurationReducer = createReducer({} as Configuration, (builder) =>
+export const configurationReducer = caseReducer({} as Configuration, (builder) =>
   builder.addCase(updateConfig, (_, { payload }) => payload.config),
 );
 

@@ -1,5 +1,5 @@
-import { createAction, createReducer } from "@reduxjs/toolkit";
-import { pure } from "../lib";
+import { createAction } from "@reduxjs/toolkit";
+import { caseReducer, sameValue } from "../lib";
 
 /** The values of one named form, field by field. */
 export type FormValues = Record<string, unknown>;
@@ -34,41 +34,31 @@ export const clearForm = createAction("FORM_CLEAR", (form: string) => ({ payload
 const EMPTY_FORM: FormState = { values: {}, errors: {} };
 
 /** The form facility's reducer. */
-export const formReducer = createReducer({} as FormsState, (builder) =>
+export const formReducer = caseReducer({} as FormsState, (builder) =>
   builder
-    .addCase(
-      initializeForm,
-      pure((forms: FormsState, { payload }) => ({
+    .addCase(initializeForm, (forms: FormsState, { payload }) => ({
+      ...forms,
+      [payload.form]: { values: { ...payload.values }, errors: {} },
+    }))
+    .addCase(changeFormField, (forms: FormsState, { payload }) => {
+      const form = forms[payload.form] ?? EMPTY_FORM;
+      return {
         ...forms,
-        [payload.form]: { values: { ...payload.values }, errors: {} },
-      })),
-    )
-    .addCase(
-      changeFormField,
-      pure((forms: FormsState, { payload }) => {
-        const form = forms[payload.form] ?? EMPTY_FORM;
-        return {
-          ...forms,
-          [payload.form]: { ...form, values: { ...form.values, [payload.field]: payload.value } },
-        };
-      }),
-    )
-    .addCase(
-      setFormErrors,
-      pure((forms: FormsState, { payload }) => {
-        const form = forms[payload.form] ?? EMPTY_FORM;
-        return { ...forms, [payload.form]: { ...form, errors: payload.errors } };
-      }),
-    )
-    .addCase(
-      clearForm,
-      pure((forms: FormsState, { payload }) => {
-        if (!(payload.form in forms)) return forms;
-        const rest = { ...forms };
-        delete rest[payload.form];
-        return rest;
-      }),
-    ),
+        [payload.form]: { ...form, values: { ...form.values, [payload.field]: payload.value } },
+      };
+    })
+    .addCase(setFormErrors, (forms: FormsState, { payload }) => {
+      const form = forms[payload.form] ?? EMPTY_FORM;
+      // Checked again after every keystroke: the same errors leave the state, and so every screen, as it was.
+      if (payload.form in forms && sameValue(form.errors, payload.errors)) return forms;
+      return { ...forms, [payload.form]: { ...form, errors: payload.errors } };
+    })
+    .addCase(clearForm, (forms: FormsState, { payload }) => {
+      if (!(payload.form in forms)) return forms;
+      const rest = { ...forms };
+      delete rest[payload.form];
+      return rest;
+    }),
 );
 
 /** The values of form `name`, or undefined when it is not open. */

@@ -57,6 +57,13 @@ describe("useForm", () => {
     await user.clear(screen.getByRole("textbox", { name: "Name" }));
     expect(screen.getByText("invalid")).toBeInTheDocument();
     expect(store.getState().form[FORM].errors).toEqual({ name: "Required" });
+    await user.type(screen.getByRole("textbox", { name: "Name" }), "G");
+    expect(store.getState().form[FORM].errors).toEqual({});
+    // Each further key is checked again; the same faults leave the form's errors as they were.
+    const errors = store.getState().form[FORM].errors;
+    await user.type(screen.getByRole("textbox", { name: "Name" }), "race");
+    expect(store.getState().form[FORM]).toMatchObject({ values: { name: "Grace" } });
+    expect(store.getState().form[FORM].errors).toBe(errors);
     await user.click(screen.getByRole("link", { name: "Elsewhere" }));
     expect(store.getState().form[FORM]).toBeUndefined();
   });

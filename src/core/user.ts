@@ -1,4 +1,5 @@
-import { createAction, createReducer } from "@reduxjs/toolkit";
+import { createAction } from "@reduxjs/toolkit";
+import { caseReducer } from "../lib";
 
 /** Role of users who do not log in. */
 export const ANONYMOUS = "APP";
@@ -53,7 +54,7 @@ function withoutPublicCompany(user: UserRecord): UserRecord {
 }
 
 /** The `user` slice. */
-export const userReducer = createReducer(initialUser, (builder) =>
+export const userReducer = caseReducer(initialUser, (builder) =>
   builder
     .addCase(updateUserTypeAction, (user, { payload }) => {
       // A registered user keeps the type and role of the registration; choosing starts one otherwise.
@@ -81,7 +82,7 @@ export const userReducer = createReducer(initialUser, (builder) =>
 export const setEditing = createAction("EDITING_PROFILE", (editing: boolean) => ({ payload: { editing } }));
 
 /** The `profile` slice. */
-export const profileReducer = createReducer({ editing: false }, (builder) =>
+export const profileReducer = caseReducer({ editing: false }, (builder) =>
   builder.addCase(setEditing, (_, { payload }) => ({ editing: payload.editing })),
 );
 

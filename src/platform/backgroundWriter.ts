@@ -5,15 +5,21 @@ export interface Copy {
   saves: number;
   /** Set when the stored value was not text: `text` is that value written out, to be kept aside. */
   notText?: boolean;
+  /** Set in a write when the entry is to be deleted (its counter with it); `text` is then empty. */
+  removed?: boolean;
 }
 
 /** A place that keeps durable copies of saved entries (IndexedDB, the shell's files). */
 export interface CopyStore {
-  /** The copies held under `keys`; a key without a copy is absent. Fails when the place cannot be read. */
-  readAll(keys: readonly string[]): Promise<Map<string, Copy>>;
   /**
-   * Stores every given copy, all or none; completes once they are durable. An empty batch only
-   * makes this copy of the application the one that writes (see `needsClaim`).
+   * The copies held under `keys`, and under every key that starts with `prefix` when one is given;
+   * a key without a copy is absent. Fails when the place cannot be read.
+   */
+  readAll(keys: readonly string[], prefix?: string): Promise<Map<string, Copy>>;
+  /**
+   * Stores every given copy and deletes every one marked `removed`, all or none; completes once
+   * they are durable. An empty batch only makes this copy of the application the one that writes
+   * (see `needsClaim`).
    */
   write(copies: Map<string, Copy>, hint?: WriteHint): Promise<void>;
   /** True while this copy must still claim the place before its writes count (see `TakenOverError`). */

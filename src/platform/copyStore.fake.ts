@@ -3,7 +3,7 @@ import type { Copy, CopyStore } from "./backgroundWriter";
 /** An in-memory copy store for tests: `fail` makes writes (or reads) throw; `hold` keeps writes waiting until `release`. */
 export interface FakeCopyStore extends CopyStore {
   copies: Map<string, Copy>;
-  /** Every batch written, in order, as `key=text#saves` lines. */
+  /** Every batch written, in order, as `key=text#saves` lines (`-key#saves` for a deletion). */
   batches: string[][];
   fail?: Error;
   failReads?: Error;
@@ -20,15 +20,26 @@ export function createFakeCopyStore(initial: Record<string, Copy> = {}): FakeCop
     batches: [],
     hold: false,
     release: () => held.splice(0).forEach((go) => go()),
-    async readAll(keys) {
+    async readAll(keys, prefix) {
       if (store.failReads) throw store.failReads;
-      return new Map(keys.flatMap((key) => (store.copies.has(key) ? [[key, store.copies.get(key)!]] : [])));
+      const wanted = (key: string) => keys.includes(key) || (prefix !== undefined && key.startsWith(prefix));
+      return new Map([...store.copies].filter(([key]) => wanted(key)));
     },
     async write(batch) {
-      store.batches.push([...batch].map(([key, copy]) => `${key}=${copy.text}#${copy.saves}`));
+      store.batches.push(
+        [...batch].map(([key, copy]) =>
+          copy.removed ? `-${key}#${copy.saves}` : `${key}=${copy.text}#${copy.saves}`,
+        ),
+      );
       if (store.hold) await new Promise<void>((go) => held.push(go));
       if (store.fail) throw store.fail;
-      for (const [key, copy] of batch) store.copies.set(key, copy);
+      for (const [key, copy] of batch) {
+        const stored = store.copies.get(key);
+        // As the real stores do, a copy with a higher counter is never replaced.
+        if (stored && stored.saves > copy.saves) continue;
+        if (copy.removed) store.copies.delete(key);
+        else store.copies.set(key, copy);
+      }
     },
   };
   return store;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RETRY_DELAYS, TakenOverError } from "./backgroundWriter";
-import { createFakeCopyStore } from "./copyStore.fake";
-import { createDurableStore, newestCopy, saveFailureReason } from "./durableState";
+import { createFakeCopyStore, type FakeCopyStore } from "./copyStore.fake";
+import { COUNTER_KEY, createDurableStore, newestCopy, saveFailureReason } from "./durableState";
 
 const KEY = "state";
 const silent = () => ({ warn: vi.fn() });
@@ -16,15 +16,19 @@ function legacyStorage(entries: Record<string, string> = {}) {
   };
 }
 
+/** The batches written, without the counter entry that goes with each. */
+const entries = (store: FakeCopyStore) =>
+  store.batches.map((batch) => batch.filter((line) => !line.startsWith(`${COUNTER_KEY}=`)));
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe("the newer copy wins at start", () => {
   it.each([
-    ["the file copy has the higher counter", 3, 5, "file", "file"],
-    ["the database has the higher counter", 7, 5, "database", "database"],
-    ["both carry the same counter", 4, 4, "database", "file"],
-  ])("%s", async (_case, primarySaves, mirrorSaves, winner, loser) => {
+    ["the file copy has the higher counter", 3, 5, "file"],
+    ["the database has the higher counter", 7, 5, "database"],
+    ["both carry the same counter", 4, 4, "database"],
+  ])("%s", async (_case, primarySaves, mirrorSaves, winner) => {
     const texts = { database: '{"from":"database"}', file: '{"from":"file"}' };
     const primary = createFakeCopyStore({ [KEY]: { text: texts.database, saves: primarySaves } });
     const mirror = createFakeCopyStore({ [KEY]: { text: texts.file, saves: mirrorSaves } });
@@ -34,12 +38,15 @@ describe("the newer copy wins at start", () => {
     expect(store.read(KEY)).toBe(texts[winner as "file" | "database"]);
     await vi.runAllTimersAsync();
 
-    // The other copy is brought up to the winner's text and counter.
+    // The other copy is brought up to the winner's text: the database as one more save, the file
+    // copy whole, with the counter it then has.
     const saves = Math.max(primarySaves, mirrorSaves);
-    const wrote = loser === "file" ? mirror : primary;
-    expect(wrote.copies.get(KEY)).toEqual({ text: texts[winner as "file" | "database"], saves });
-    if (winner === loser) return;
-    expect((loser === "file" ? primary : mirror).batches).toEqual([]);
+    const text = texts[winner as "file" | "database"];
+    expect(primary.copies.get(KEY)).toEqual({ text, saves: winner === "file" ? saves + 1 : saves });
+    expect(primary.copies.get(COUNTER_KEY)?.saves).toBe(winner === "file" ? saves + 1 : undefined);
+    if (winner === "file") expect(mirror.batches).toEqual([]);
+    else expect(mirror.copies.get(KEY)).toEqual({ text, saves });
+    if (winner === "database") expect(primary.batches).toEqual([]);
   });
 
   it("waits for a database that cannot be read, saying so, and writes nothing over it meanwhile", async () => {
@@ -92,8 +99,8 @@ describe("the newer copy wins at start", () => {
     await store.load([KEY]);
     store.write(KEY, '{"n":1}');
     await vi.runAllTimersAsync();
-    expect(primary.copies.get(KEY)).toEqual({ text: '{"n":1}', saves: 7 });
-    expect(mirror.copies.get(KEY)).toEqual({ text: '{"n":1}', saves: 7 });
+    expect(primary.copies.get(KEY)).toEqual({ text: '{"n":1}', saves: 8 });
+    expect(mirror.copies.get(KEY)).toEqual({ text: '{"n":1}', saves: 8 });
   });
 });
 
@@ -107,7 +114,7 @@ describe("moving over from the older build's storage", () => {
     await store.load([KEY]);
     expect(store.read(KEY)).toBe('{"user":{"role":"APP"}}');
     await vi.advanceTimersByTimeAsync(0);
-    expect(primary.batches).toEqual([[`${KEY}={"user":{"role":"APP"}}#0`]]);
+    expect(entries(primary)).toEqual([[`${KEY}={"user":{"role":"APP"}}#1`]]);
     expect(legacy.map.has(KEY)).toBe(true); // not committed yet
 
     primary.release();
@@ -160,7 +167,7 @@ describe("writing in the background", () => {
     primary.release();
     await saved;
 
-    expect(primary.batches).toEqual([[`${KEY}=1#1`], [`${KEY}=3#3`, "other=a#1"]]);
+    expect(entries(primary)).toEqual([[`${KEY}=1#1`], [`${KEY}=3#3`, "other=a#4"]]);
     expect(primary.copies.get(KEY)?.text).toBe("3");
   });
 
@@ -180,12 +187,12 @@ describe("writing in the background", () => {
     expect(starts).toHaveLength(1);
     starts.shift()!();
     await store.saved();
-    expect(primary.batches).toEqual([[`${KEY}=2#2`]]);
+    expect(entries(primary)).toEqual([[`${KEY}=2#2`]]);
 
     store.write(KEY, "3");
     store.flush();
     await store.saved();
-    expect(primary.batches).toEqual([[`${KEY}=2#2`], [`${KEY}=3#3`]]);
+    expect(entries(primary)).toEqual([[`${KEY}=2#2`], [`${KEY}=3#3`]]);
     // The start that was waiting finds nothing left to write.
     starts.shift()!();
     await vi.advanceTimersByTimeAsync(0);
@@ -201,7 +208,7 @@ describe("writing in the background", () => {
     Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
     document.dispatchEvent(new Event("visibilitychange"));
     Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
-    expect(primary.batches).toEqual([[`${KEY}=1#1`]]);
+    expect(entries(primary)).toEqual([[`${KEY}=1#1`]]);
   });
 
   it("reports a refused write, retries it, and reports success only once it is stored", async () => {
@@ -244,7 +251,7 @@ describe("writing in the background", () => {
     store.write(KEY, "2");
     await vi.runAllTimersAsync();
 
-    expect(primary.batches).toEqual([[`${KEY}=1#1`]]);
+    expect(entries(primary)).toEqual([[`${KEY}=1#1`]]);
     expect(store.health()).toEqual({ failing: false, full: false, stopped: true });
     await expect(store.saved()).rejects.toThrow("Another copy of the application is in use");
   });
@@ -261,14 +268,14 @@ describe("writing in the background", () => {
     store.write(KEY, "1");
     primary.hold = true;
     starts.shift()!();
-    expect(primary.batches).toEqual([[`${KEY}=1#1`]]);
+    expect(entries(primary)).toEqual([[`${KEY}=1#1`]]);
     store.write(KEY, "2");
     store.flush();
     primary.hold = false;
     primary.release();
     await vi.advanceTimersByTimeAsync(0);
     // Without waiting for the pacing: the flush was owed.
-    expect(primary.batches).toEqual([[`${KEY}=1#1`], [`${KEY}=2#2`]]);
+    expect(entries(primary)).toEqual([[`${KEY}=1#1`], [`${KEY}=2#2`]]);
     expect(starts).toEqual([]);
   });
 
@@ -290,7 +297,7 @@ describe("writing in the background", () => {
     document.dispatchEvent(new Event("visibilitychange"));
     Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
     // Everything not yet durable, in one write, started synchronously as the page goes.
-    expect(primary.batches).toEqual([["other=a#1"], ["other=a#1", `${KEY}=2#1`]]);
+    expect(entries(primary)).toEqual([["other=a#1"], ["other=a#1", `${KEY}=2#2`]]);
     expect(hints.at(-1)).toEqual({ leaving: true });
     const saved = store.saved();
     primary.release();
@@ -333,5 +340,80 @@ describe("writing in the background", () => {
     ],
   ])("says why a write failed: %s", (error, text) => {
     expect(saveFailureReason(error)).toBe(text);
+  });
+});
+
+describe("entries and the whole file copy", () => {
+  it("deletes a removed entry in the same write as the changed ones, with the counter", async () => {
+    const primary = createFakeCopyStore({ a: { text: "1", saves: 1 }, b: { text: "2", saves: 2 } });
+    const store = createDurableStore({ primary, log: silent() });
+    await store.load([], "");
+    store.write("a", "changed");
+    store.remove("b");
+    await vi.runAllTimersAsync();
+    expect(primary.batches).toEqual([[`a=changed#3`, `${COUNTER_KEY}=4#4`, `-b#4`]]);
+    expect([...primary.copies.keys()].sort()).toEqual([COUNTER_KEY, "a"]);
+    expect(store.read("b")).toBeNull();
+    expect(store.keys("")).toEqual(["a"]);
+  });
+
+  it("retries a failed write whole, deletions included", async () => {
+    const primary = createFakeCopyStore({ b: { text: "2", saves: 2 } });
+    const store = createDurableStore({ primary, log: silent() });
+    await store.load([], "");
+    primary.fail = quota();
+    store.write("a", "1");
+    store.remove("b");
+    await vi.advanceTimersByTimeAsync(0);
+    primary.fail = undefined;
+    await vi.advanceTimersByTimeAsync(RETRY_DELAYS[0]);
+    await store.saved();
+    expect(primary.batches).toHaveLength(2);
+    expect([...primary.batches[1]].sort()).toEqual([...primary.batches[0]].sort());
+    expect(primary.copies.has("b")).toBe(false);
+  });
+
+  it("restores the newer copy whole: the database's entries that it lacks are deleted", async () => {
+    const primary = createFakeCopyStore({ a: { text: '"old"', saves: 2 }, b: { text: '"gone"', saves: 3 } });
+    const mirror = createFakeCopyStore({
+      a: { text: '"new"', saves: 5 },
+      [COUNTER_KEY]: { text: "5", saves: 5 },
+    });
+    const store = createDurableStore({ primary, mirror, log: silent() });
+    await store.load([], "");
+    expect(store.read("a")).toBe('"new"');
+    expect(store.read("b")).toBeNull();
+    await vi.runAllTimersAsync();
+    expect(mirror.batches).toEqual([]);
+    expect(primary.copies).toEqual(
+      new Map([
+        ["a", { text: '"new"', saves: 6 }],
+        [COUNTER_KEY, { text: "6", saves: 6 }],
+      ]),
+    );
+  });
+
+  it("writes the file copy whole, at most once a minute, and at once when the app pauses", async () => {
+    const primary = createFakeCopyStore();
+    const mirror = createFakeCopyStore();
+    const store = createDurableStore({ primary, mirror, log: silent() });
+    await store.load([], "");
+    for (const text of ["1", "2", "3"]) {
+      store.write("a", text);
+      await vi.advanceTimersByTimeAsync(10_000);
+    }
+    store.write("b", "x");
+    expect(mirror.batches).toEqual([]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(mirror.batches).toEqual([["a=3#3", "b=x#4", `${COUNTER_KEY}=4#4`]]);
+
+    store.remove("a");
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(mirror.batches).toHaveLength(1);
+    document.dispatchEvent(new Event("pause"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mirror.batches.at(-1)).toEqual(["b=x#4", `${COUNTER_KEY}=5#5`]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(mirror.batches).toHaveLength(2);
   });
 });

@@ -23,6 +23,7 @@ export function createFakeFileArea(): FakeFileArea {
         files.set(name, content);
       },
       get: async (name) => files.get(name),
+      drop: async (name) => void files.delete(name),
     },
   ]);
   return Object.assign(fake, area);

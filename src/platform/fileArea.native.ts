@@ -56,6 +56,14 @@ export function createNativeFileArea(): FileArea {
       const { data } = await Filesystem.readFile({ path: address });
       return typeof data === "string" ? base64ToBlob(data) : data;
     },
+    async remove(address) {
+      if (!located(address)) throw new Error(`"${address}" is not a file of the application's file area`);
+      await Filesystem.deleteFile({ path: address }).catch((error: unknown) => {
+        // The plugin refuses a file that is gone already; that copy is removed as asked.
+        if (!/does not exist|not found/i.test(error instanceof Error ? error.message : String(error)))
+          throw error;
+      });
+    },
     owns: (address) => located(address) !== undefined,
   };
 }

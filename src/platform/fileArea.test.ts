@@ -10,6 +10,7 @@ function backend(scheme: string, available: () => Promise<boolean> = async () =>
     available,
     put: async (name, content) => void files.set(name, content),
     get: async (name) => files.get(name),
+    drop: async (name) => void files.delete(name),
   };
   return store;
 }
@@ -47,6 +48,19 @@ describe("file area", () => {
     await area.write("a.txt", new Blob(["1"]));
     await area.write("b.txt", new Blob(["2"]));
     expect(checks).toBe(2);
+  });
+
+  it("removes a copy from the backend that wrote it, leaves the others, and takes a second removal calmly", async () => {
+    const opfs = backend("opfs:");
+    const idb = backend("idb:");
+    const area = createFileArea([opfs, idb]);
+    const kept = await area.write("kept.jpg", new Blob(["1"]));
+    const gone = await area.write("gone.jpg", new Blob(["2"]));
+    await area.remove(gone);
+    await area.remove(gone);
+    await expect(area.read(gone)).rejects.toBeInstanceOf(MissingFileError);
+    await expect((await area.read(kept)).text()).resolves.toBe("1");
+    await expect(area.remove("file:///storage/DCIM/1.jpg")).rejects.toThrow("not a file of the application");
   });
 
   it.each(["../state.json", "a/b.pdf", "a\\b.pdf", "", ".."])("refuses the copy name %j", async (name) => {

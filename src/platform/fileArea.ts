@@ -6,6 +6,8 @@ export interface FileArea {
   read(address: string): Promise<Blob>;
   /** True when `address` names a copy of this area (whether or not the copy still exists). */
   owns(address: string): boolean;
+  /** Deletes the copy at `address` (an address this area gave); a copy that is not there any more is no failure. */
+  remove(address: string): Promise<void>;
 }
 
 /** One place where an area can keep its files: a flat folder of named blobs. */
@@ -17,6 +19,8 @@ export interface FileAreaBackend {
   put(name: string, content: Blob): Promise<void>;
   /** The file's content, or undefined when there is no file of that name. */
   get(name: string): Promise<Blob | undefined>;
+  /** Deletes the file of that name, if there is one. */
+  drop(name: string): Promise<void>;
 }
 
 /**
@@ -60,6 +64,7 @@ export function deferredFileArea(schemes: readonly string[], load: () => Promise
   return {
     write: async (name, content) => (await load()).write(name, content),
     read: async (address) => (await load()).read(address),
+    remove: async (address) => (await load()).remove(address),
     owns: (address) => schemes.includes(copyParts(address)?.scheme ?? ""),
   };
 }
@@ -100,6 +105,11 @@ export function createFileArea(backends: readonly FileAreaBackend[]): FileArea {
       const content = await found.backend.get(found.name);
       if (!content) throw new MissingFileError(`The file "${found.name}" is no longer on this phone`);
       return content;
+    },
+    async remove(address) {
+      const found = locate(address);
+      if (!found) throw new Error(`"${address}" is not a file of the application's file area`);
+      await found.backend.drop(found.name);
     },
     owns: (address) => locate(address) !== undefined,
   };

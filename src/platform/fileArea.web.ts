@@ -45,6 +45,13 @@ export function createOpfsBackend(
         throw error;
       }
     },
+    async drop(name) {
+      try {
+        await (await directory()).removeEntry(name);
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === "NotFoundError")) throw error;
+      }
+    },
   };
 }
 
@@ -92,6 +99,16 @@ export function createIndexedDbBackend(
     async get(name) {
       const found = await settle((await open()).transaction(FILES, "readonly").objectStore(FILES).get(name));
       return found instanceof Blob ? found : undefined;
+    },
+    async drop(name) {
+      const transaction = (await open()).transaction(FILES, "readwrite");
+      const done = new Promise<void>((resolve, reject) => {
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error);
+        transaction.onabort = () => reject(transaction.error ?? new Error("The file removal was aborted"));
+      });
+      transaction.objectStore(FILES).delete(name);
+      await done;
     },
   };
 }

@@ -35,6 +35,13 @@ export function createFakeImaging(): FakeImaging {
       if (fake.failWith) throw fake.failWith;
       return new Blob([`thumbnail of ${kind}`], { type: "image/jpeg" });
     },
+    async encodePicture(picture) {
+      if (fake.failWith) throw fake.failWith;
+      return {
+        content: new Blob([`picture of ${picture.width} × ${picture.height}`], { type: "image/jpeg" }),
+        thumbnail: new Blob(["thumbnail of a picture"], { type: "image/jpeg" }),
+      };
+    },
   };
   return fake;
 }

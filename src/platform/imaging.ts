@@ -21,6 +21,25 @@ export interface Imaging {
   shrinkPhoto(content: Blob, options: ShrinkOptions): Promise<ShrunkPhoto>;
   /** A small upright JPEG of a photo, or of a video's first frame; undefined when the platform can draw none. */
   thumbnail(content: Blob, kind: "photo" | "video", longestSide: number): Promise<Blob | undefined>;
+  /**
+   * Encodes a picture drawn on the phone (a marked-up photo) as a JPEG of its own size and a thumbnail
+   * within `thumbnailSide`, away from the page's main thread where the platform can; the picture is
+   * handed over and closed.
+   */
+  encodePicture(picture: ImageBitmap, options: EncodeOptions): Promise<EncodedPicture>;
+}
+
+/** How a drawn picture is encoded. */
+export interface EncodeOptions {
+  quality: number;
+  thumbnailSide: number;
+  thumbnailQuality: number;
+}
+
+/** A drawn picture as JPEG, and its thumbnail. */
+export interface EncodedPicture {
+  content: Blob;
+  thumbnail: Blob;
 }
 
 /** The size a picture of `width` × `height` takes within `longestSide`, never larger than it was. */

@@ -1,9 +1,65 @@
-import { fitWithin, type Imaging, type ShrunkPhoto } from "./imaging";
+import {
+  fitWithin,
+  type EncodedPicture,
+  type EncodeOptions,
+  type Imaging,
+  type ShrunkPhoto,
+} from "./imaging";
 
 /** JPEG quality of thumbnails: they are small and only looked at on the phone. */
 const THUMBNAIL_QUALITY = 0.8;
 /** How long a video may take to show its first frame before it is drawn with an icon instead. */
 const VIDEO_FRAME_WAIT_MS = 5_000;
+
+/** Encodes a drawn picture and its thumbnail on the thread this runs on; closes the picture. */
+export async function encodeDrawn(picture: ImageBitmap, options: EncodeOptions): Promise<EncodedPicture> {
+  try {
+    const { width, height } = picture;
+    const small = fitWithin(width, height, options.thumbnailSide);
+    const [content, thumbnail] = await Promise.all([
+      encodeJpeg(picture, width, height, options.quality),
+      encodeJpeg(picture, small.width, small.height, options.thumbnailQuality),
+    ]);
+    return { content, thumbnail };
+  } finally {
+    picture.close();
+  }
+}
+
+/** The worker that encodes drawn pictures, started on first use; undefined where the browser has none. */
+let encoder: Worker | null | undefined;
+let nextJob = 1;
+
+function pictureWorker(): Worker | undefined {
+  if (encoder === undefined) {
+    try {
+      encoder =
+        typeof Worker === "function" && typeof OffscreenCanvas !== "undefined"
+          ? new Worker(new URL("./pictureWorker.ts", import.meta.url), { type: "module" })
+          : null;
+    } catch {
+      encoder = null;
+    }
+  }
+  return encoder ?? undefined;
+}
+
+/** Encodes a drawn picture in the picture worker, or here where there is none. */
+function encodeAway(picture: ImageBitmap, options: EncodeOptions): Promise<EncodedPicture> {
+  const worker = pictureWorker();
+  if (!worker) return encodeDrawn(picture, options);
+  const job = nextJob++;
+  return new Promise((resolve, reject) => {
+    const answered = (event: MessageEvent<{ job: number; encoded?: EncodedPicture; error?: string }>) => {
+      if (event.data.job !== job) return;
+      worker.removeEventListener("message", answered);
+      if (event.data.encoded) resolve(event.data.encoded);
+      else reject(new Error(event.data.error ?? "The picture could not be encoded"));
+    };
+    worker.addEventListener("message", answered);
+    worker.postMessage({ job, picture, options }, [picture]);
+  });
+}
 
 /** Draws `source` at `width` × `height` on white (photos with transparency stay readable) and encodes it as JPEG. */
 async function encodeJpeg(
@@ -121,5 +177,6 @@ export function createWebImaging(): Imaging {
       if (kind === "video") return videoFrame(content, longestSide);
       return (await drawSmaller(content, longestSide, THUMBNAIL_QUALITY)).content;
     },
+    encodePicture: encodeAway,
   };
 }

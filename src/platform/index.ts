@@ -7,7 +7,7 @@ export { HttpStatusError, limitText, REQUEST_TIME_LIMIT_MS, TimeLimitError, toFu
 export type { DialogQueue } from "./dialogs";
 export { createDialogQueue } from "./dialogs";
 export { createWebPlatform } from "./web";
-export { readSavedStateAhead } from "./keyValueStore.web";
+export { readSavedStateAhead } from "./savedState";
 export { loadPlatform } from "./startPlatform";
 export type { FileArea } from "./fileArea";
 export { MissingFileError } from "./fileArea";
@@ -17,6 +17,7 @@ export type { Coordinates } from "./position";
 export type { PersistenceAnswer, StorageEstimate } from "./persistentStorage";
 export type { Uploader, UploadRequest, UploadReply } from "./upload";
 export type { Imaging } from "./imaging";
+export { fitWithin } from "./imaging";
 export { ANDROID } from "./device";
 export type { AppUpdate } from "./appUpdate";
 export type { NetworkWatch } from "./network";

@@ -35,8 +35,18 @@ export function createFakeKeyValueStore(initial: Record<string, string> = {}): F
       store.writes += 1;
       store.entries.set(key, text);
     },
-    async load(keys) {
-      store.loaded.push(...keys);
+    remove(key) {
+      if (stopped) return;
+      if (store.failWrites) throw new DOMException(QUOTA_MESSAGE, "QuotaExceededError");
+      store.writes += 1;
+      store.entries.delete(key);
+    },
+    keys(prefix) {
+      if (store.failReads) throw new Error("Storage is not readable");
+      return [...store.entries.keys()].filter((key) => key.startsWith(prefix));
+    },
+    async load(keys, prefix) {
+      store.loaded.push(...keys, ...(prefix === undefined ? [] : [prefix]));
     },
     async saved() {
       if (stopped) throw new Error("Another copy of the application is in use, so this one no longer saves.");

@@ -4,6 +4,10 @@ export interface KeyValueStore {
   read(key: string): string | null;
   /** Replaces the text under `key`. Throws when the storage refuses (for example when it is full). */
   write(key: string, text: string): void;
+  /** Deletes the entry under `key`, if there is one. */
+  remove(key: string): void;
+  /** Every key held that starts with `prefix`, in no particular order. */
+  keys(prefix: string): string[];
 }
 
 /** Whether what the application writes is reaching the phone's storage. */
@@ -25,8 +29,11 @@ export interface SaveHealth {
  * durable storage in the background, newest text first, so that an action never waits for the disk.
  */
 export interface SavedStateStore extends KeyValueStore {
-  /** Reads the entries under `keys` into memory; start-up awaits it before the state is restored. */
-  load(keys: readonly string[]): Promise<void>;
+  /**
+   * Reads the entries under `keys`, and every entry whose key starts with `prefix`, into memory;
+   * start-up awaits it before the state is restored.
+   */
+  load(keys: readonly string[], prefix?: string): Promise<void>;
   /**
    * Completes once everything written so far is durably stored; fails with a readable message when
    * the storage refused it (saving goes on being retried in the background).

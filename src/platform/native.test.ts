@@ -3,8 +3,9 @@ import { Device } from "@capacitor/device";
 import { Filesystem } from "@capacitor/filesystem";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { IDBFactory } from "fake-indexeddb";
-import { fileCopyText, MIRROR_FOLDER } from "./durableState.native";
-import { createIndexedDbCopies, openSavedStateDatabase } from "./keyValueStore.web";
+import { fileCopyText, MIRROR_FOLDER, wholeCopyText } from "./durableState.native";
+import { COUNTER_KEY } from "./durableState";
+import { createIndexedDbCopies, openSavedStateDatabase } from "./savedState";
 import { createNativePlatform } from "./native";
 import { FAKE_DATA_ROOT, type FakeNativeFilesystem } from "./nativeFilesystem.fake";
 import { loadPlatform } from "./startPlatform";
@@ -22,6 +23,16 @@ vi.mock("@capacitor/filesystem", async (importOriginal) => {
 const fs = Filesystem as unknown as FakeNativeFilesystem;
 const KEY = "improvement-opportunities/state";
 const MIRRORED = `${FAKE_DATA_ROOT}${MIRROR_FOLDER}/${encodeURIComponent(KEY)}.json`;
+const WHOLE = `${FAKE_DATA_ROOT}${MIRROR_FOLDER}/entries.json`;
+/** What the whole file copy holds: `key`'s text and the counter entry, at `saves`. */
+const whole = (text: string, saves: number) =>
+  wholeCopyText(
+    new Map([
+      [KEY, { text, saves }],
+      [COUNTER_KEY, { text: String(saves), saves }],
+    ]),
+  );
+const pause = () => document.dispatchEvent(new Event("pause"));
 
 beforeEach(() => {
   fs.reset();
@@ -72,10 +83,17 @@ describe("the native platform's saved state", () => {
       await platform.storage.load([KEY]);
       expect(platform.storage.read(KEY)).toBe(winner);
       await platform.storage.saved();
-      await vi.waitFor(() => expect(fs.files.get(MIRRORED)).toBe(fileCopyText({ text: winner, saves: 8 })));
+      pause();
+      if (inDb > inFile) {
+        // The file copy is written whole as the app pauses; the older build's file goes.
+        await vi.waitFor(() => expect(fs.files.get(WHOLE)).toBe(whole(winner, 8)));
+        await vi.waitFor(() => expect(fs.files.has(MIRRORED)).toBe(false));
+      }
+      platform.storage.stop();
       const reread = createNativePlatform();
       await reread.storage.load([KEY]);
       expect(reread.storage.read(KEY)).toBe(winner);
+      reread.storage.stop();
       vi.unstubAllGlobals();
     },
   );
@@ -90,10 +108,11 @@ describe("the native platform's saved state", () => {
     expect(platform.storage.read(KEY)).toBe('{"user":{"role":"KELVANE"}}');
     await platform.storage.saved();
     expect(window.localStorage.getItem(KEY)).toBeNull();
+    platform.storage.stop();
     vi.unstubAllGlobals();
   });
 
-  it("writes each save to the database and to the file copy in the background, with the same counter", async () => {
+  it("writes each save to the database in the background, and the file copy whole as the app pauses", async () => {
     vi.stubGlobal("indexedDB", new IDBFactory());
     const platform = createNativePlatform();
     await platform.storage.load([KEY]);
@@ -101,9 +120,10 @@ describe("the native platform's saved state", () => {
     platform.storage.write(KEY, '{"files":[]}');
     expect(platform.storage.read(KEY)).toBe('{"files":[]}');
     await platform.storage.saved();
-    await vi.waitFor(() =>
-      expect(fs.files.get(MIRRORED)).toBe(fileCopyText({ text: '{"files":[]}', saves: 1 })),
-    );
+    expect(fs.files.has(WHOLE)).toBe(false);
+    pause();
+    await vi.waitFor(() => expect(fs.files.get(WHOLE)).toBe(whole('{"files":[]}', 1)));
+    platform.storage.stop();
     vi.unstubAllGlobals();
   });
 });

@@ -14,7 +14,7 @@ import { createWebHttpClient } from "./http.web";
 import { createWebImaging } from "./imaging.web";
 import { webClock, webUuid } from "./identity.web";
 import { createNativeKeyboard } from "./keyboard.native";
-import { createWebKeyValueStore, takeSavedStateAhead } from "./keyValueStore.web";
+import { createWebKeyValueStore, takeSavedStateAhead } from "./savedState";
 import { createNativeMediaCapture } from "./mediaCapture.native";
 import { createNativeNetworkWatch } from "./network.native";
 import { nativePersistentStorage } from "./persistentStorage.native";

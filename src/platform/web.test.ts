@@ -8,6 +8,7 @@ const services = (): AttachmentServices => ({
   imaging: {
     shrinkPhoto: async (content) => ({ content, width: 1, height: 1, scaledDown: false }),
     thumbnail: async () => undefined,
+    encodePicture: async () => ({ content: new Blob(), thumbnail: new Blob() }),
   },
   upload: async () => ({ status: 201, response: "{}" }),
   mediaCapture: { captureImage: async () => [], captureVideo: async () => [] },

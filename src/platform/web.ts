@@ -10,7 +10,7 @@ import { createWebForegroundWatch } from "./foreground.web";
 import { webBackButton } from "./backButton.web";
 import { createWebHttpClient } from "./http.web";
 import { webClock, webUuid } from "./identity.web";
-import { createWebKeyValueStore, takeSavedStateAhead } from "./keyValueStore.web";
+import { createWebKeyValueStore, takeSavedStateAhead } from "./savedState";
 import { createWebNetworkWatch } from "./network.web";
 import { createWebPersistentStorage } from "./persistentStorage.web";
 import { createWebPositionService } from "./position.web";
@@ -40,6 +40,7 @@ export function deferredAttachments(
     imaging: {
       shrinkPhoto: async (content, shrink) => (await services()).imaging.shrinkPhoto(content, shrink),
       thumbnail: async (content, kind, side) => (await services()).imaging.thumbnail(content, kind, side),
+      encodePicture: async (picture, options) => (await services()).imaging.encodePicture(picture, options),
     },
     upload: async (request) => (await services()).upload(request),
     mediaCapture: {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { createAppStore, STORAGE_KEY } from "../app";
+import { createAppStore, savedDocumentText, STORAGE_KEY } from "../app";
 import { DESCRIPTION_STEP_PATH } from "../core";
 import { installFakePlatform } from "../platform/fake";
 import { draftDescription, dropAbandonedIos } from ".";
+import type { AttachmentRecord } from "./filesTypes";
+import { FILE_PENDING } from "./recordSchemas";
 import type { IoRecord } from "./ioTypes";
 
 const io = (state: IoRecord["state"], body: IoRecord["body"], typed?: IoRecord["typed"]): IoRecord => ({
@@ -15,9 +17,9 @@ const io = (state: IoRecord["state"], body: IoRecord["body"], typed?: IoRecord["
 });
 
 /** A store started from a saved document holding `ios`, and the platform it saved to. */
-function startWith(ios: IoRecord[]) {
+function startWith(ios: IoRecord[], files: AttachmentRecord[] = []) {
   const platform = installFakePlatform();
-  platform.storage.write(STORAGE_KEY, JSON.stringify({ ios: { ios } }));
+  platform.storage.write(STORAGE_KEY, JSON.stringify({ ios: { ios }, files }));
   return { platform, store: createAppStore({ logActions: false }) };
 }
 
@@ -43,11 +45,25 @@ describe("the IOs dropped as abandoned when the IO list is entered", () => {
     expect(store.getState().ios.ios.map(({ id }) => id)).toEqual(kept ? ["r1"] : []);
   });
 
+  it("keeps a draft begun with a photo before anything was written, and drops an empty one beside it", () => {
+    const photo: AttachmentRecord = {
+      id: "f1",
+      ioId: "r2",
+      url: "file:///p.jpg",
+      name: "p.jpg",
+      state: FILE_PENDING,
+    };
+    const { store } = startWith([io("DRAFT", {}), { ...io("DRAFT", {}), id: "r2" }], [photo]);
+    store.dispatch(dropAbandonedIos());
+    expect(store.getState().ios.ios.map(({ id }) => id)).toEqual(["r2"]);
+    expect(store.getState().files).toEqual([photo]);
+  });
+
   it("keeps typed text through a start and the list's entry, on the phone as it was typed", () => {
     const typed = io("DRAFT", {}, { description: "Half-typed", action: "Tie" });
     const first = startWith([typed]);
     first.store.dispatch(dropAbandonedIos());
-    const saved = first.platform.storage.read(STORAGE_KEY)!;
+    const saved = savedDocumentText(first.platform.storage)!;
 
     const platform = installFakePlatform();
     platform.storage.write(STORAGE_KEY, saved);

@@ -30,8 +30,13 @@ export function draftDescription(record: IoRecord): string {
 
 /**
  * Drops the IOs abandoned before their description, when there are any: a start with a long list
- * that has none changes nothing, not even the slice's identity.
+ * that has none changes nothing, not even the slice's identity. A draft that holds a file (a photo
+ * taken from the camera button before anything was written) is kept with its file.
  */
 export const dropAbandonedIos = (): AppThunk<void> => (dispatch, getState) => {
-  if (getState().ios.ios.some(isAbandonedIo)) dispatch(removeEmptyIos());
+  const { ios, files } = getState();
+  if (!ios.ios.some(isAbandonedIo)) return;
+  const attached = new Set(files.map((file) => file.ioId));
+  if (ios.ios.some((record) => isAbandonedIo(record) && !attached.has(record.id)))
+    dispatch(removeEmptyIos([...attached]));
 };

@@ -1,4 +1,5 @@
-import { createAction, createReducer } from "@reduxjs/toolkit";
+import { createAction } from "@reduxjs/toolkit";
+import { caseReducer } from "../lib";
 import { getPlatform } from "../platform";
 import type { AttachmentRecord } from "./filesTypes";
 import type { Refusal } from "./ioTypes";
@@ -25,6 +26,11 @@ export const setFileSendCopy = createAction(
   "SET_FILE_SEND_COPY",
   (id: string, sendUrl: string, size: number) => ({ payload: { id, sendUrl, size } }),
 );
+/** Points a waiting attachment at a new picture of it (a marked-up photo), which is shown and sent from then on. */
+export const replaceFilePicture = createAction(
+  "REPLACE_FILE_PICTURE",
+  (id: string, url: string, size: number) => ({ payload: { id, url, size } }),
+);
 /** Marks an attachment as refused by the IO service for good, with what the service answered; the file stays. */
 export const refuseUpload = createAction("REFUSE_UPLOAD", (id: string, refusal: Refusal) => ({
   payload: { id, refusal },
@@ -32,29 +38,44 @@ export const refuseUpload = createAction("REFUSE_UPLOAD", (id: string, refusal: 
 /** Puts a refused attachment back in line for upload, at the user's request. */
 export const retryUpload = createAction("RETRY_UPLOAD", (id: string) => ({ payload: { id } }));
 
-/** The `files` slice: every attachment, in the order added. */
-export const filesReducer = createReducer([] as AttachmentRecord[], (builder) =>
+/**
+ * The `files` slice: every attachment, in the order added. Each case builds the new list from the
+ * plain one: mapping a draft of thousands of attachments would draft every one of them.
+ */
+export const filesReducer = caseReducer([] as AttachmentRecord[], (builder) =>
   builder
-    .addCase(addFile, (files, { payload }) => [...files, { ...payload.file, state: FILE_PENDING }])
-    .addCase(removeFileById, (files, { payload }) => files.filter((file) => file.id !== payload.id))
-    .addCase(setUploadedFileToSubmitted, (files, { payload }) =>
+    .addCase(addFile, (files: AttachmentRecord[], { payload }) => [
+      ...files,
+      { ...payload.file, state: FILE_PENDING },
+    ])
+    .addCase(removeFileById, (files: AttachmentRecord[], { payload }) =>
+      files.filter((file) => file.id !== payload.id),
+    )
+    .addCase(setUploadedFileToSubmitted, (files: AttachmentRecord[], { payload }) =>
       files.map((file) => {
         if (file.id !== payload.file.id) return file;
         const { refusal: _refusal, ...uploaded } = file;
         return { ...uploaded, state: FILE_SUBMITTED };
       }),
     )
-    .addCase(setFileSendCopy, (files, { payload }) =>
+    .addCase(setFileSendCopy, (files: AttachmentRecord[], { payload }) =>
       files.map((file) =>
         file.id === payload.id ? { ...file, sendUrl: payload.sendUrl, size: payload.size } : file,
       ),
     )
-    .addCase(refuseUpload, (files, { payload }) =>
+    .addCase(replaceFilePicture, (files: AttachmentRecord[], { payload }) =>
+      files.map((file) =>
+        file.id === payload.id && file.state === FILE_PENDING
+          ? { ...file, url: payload.url, sendUrl: payload.url, size: payload.size }
+          : file,
+      ),
+    )
+    .addCase(refuseUpload, (files: AttachmentRecord[], { payload }) =>
       files.map((file) =>
         file.id === payload.id ? { ...file, state: UPLOAD_REFUSED, refusal: payload.refusal } : file,
       ),
     )
-    .addCase(retryUpload, (files, { payload }) =>
+    .addCase(retryUpload, (files: AttachmentRecord[], { payload }) =>
       files.map((file) => {
         if (file.id !== payload.id || file.state !== UPLOAD_REFUSED) return file;
         const { refusal: _refusal, ...waiting } = file;

@@ -6,6 +6,7 @@ export {
   REFUSED,
   type IoState,
   type IoType,
+  IO_TYPE_CHOICES,
   type IoRecord,
   type IoBody,
   type Refusal,
@@ -58,8 +59,8 @@ export { submitPendingFiles, retryRefusedUpload } from "./fileUpload";
 /** Fetches the automatic resending (`startResending`), whose code is not needed for the first screen. */
 export const loadResending = () => import("./resending");
 export { mediaKind } from "./mediaKind";
-export { prepareFileToSend } from "./photoPreparation";
-export { thumbnailSource, readOriginal } from "./thumbnails";
+export { prepareFileToSend, PHOTO_QUALITY } from "./photoPreparation";
+export { thumbnailSource, readOriginal, THUMBNAIL_SIDE } from "./thumbnails";
 export {
   attachmentDelivery,
   attachmentDeliveryText,
@@ -79,3 +80,5 @@ export {
 export { isOwnIo, ownedIos, selectOwnIos } from "./ownIos";
 export { WIZARD_STEPS, stepsFor, getProgress } from "./wizardSteps";
 export { isRefusalStatus, refusalOf } from "./refusal";
+export { canMarkUp, markupPicture, keepMarkedUpPhoto, type MarkedUpPhoto } from "./photoMarkup";
+export { attachToDraft, isDraftIo, startIoWithPhoto } from "./attaching";

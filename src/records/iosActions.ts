@@ -30,8 +30,13 @@ export const updateActiveIo = createAction("UPDATE_ACTIVE_IO", (id: string) => (
 export const deactivateAllIos = createAction("DEACTIVATE_ALL_IOS");
 /** Discards the active draft; a record that has left the drafts stays. */
 export const removeActiveIo = createAction("REMOVE_ACTIVE_IO");
-/** Removes every record abandoned before its description: none committed and nothing typed. */
-export const removeEmptyIos = createAction("REMOVE_EMPTY_IOS");
+/**
+ * Removes every record abandoned before its description: none committed, nothing typed, and no file
+ * attached (`attached`: the ids of the records that hold one, such as a draft begun with the camera).
+ */
+export const removeEmptyIos = createAction("REMOVE_EMPTY_IOS", (attached: readonly string[] = []) => ({
+  payload: { attached },
+}));
 /** Chooses the IO list's tab. */
 export const updateFilter = createAction("UPDATE_IO_FILTER", (filter: "SUBMITTED" | "DRAFT") => ({
   payload: { filter },

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CATEGORY_STEP_PATH, DESCRIPTION_STEP_PATH, removeUserAction, type AppState } from "../core";
-import { createAppStore, STORAGE_KEY } from "../app";
+import { createAppStore, savedDocumentText, STORAGE_KEY } from "../app";
 import { getPlatform } from "../platform";
 import { installFakePlatform } from "../platform/fake";
 import {
@@ -81,7 +81,7 @@ describe("ios slice", () => {
     const store = storeWith([record("a", { active: true, body: { description: "x", location: "Yard" } })]);
     store.dispatch(updateIo({ location: undefined }));
     expect("location" in store.getState().ios.ios[0].body).toBe(false);
-    const saved = JSON.parse(getPlatform().storage.read(STORAGE_KEY) ?? "");
+    const saved = JSON.parse(savedDocumentText(getPlatform().storage) ?? "");
     expect(saved.ios.ios[0].body).toEqual({ description: "x" });
   });
 
@@ -221,5 +221,85 @@ describe("ios slice", () => {
     expect(store.getState().ios.ios[1]).toMatchObject({ state: "SUBMITTED", body: { appId: "X" } });
     store.dispatch(replaceIos([record("c")]));
     expect(ids(store)).toEqual(["c"]);
+  });
+});
+
+describe("edits of the active draft in a long list", () => {
+  beforeEach(() => installFakePlatform());
+
+  const list = () => [record("a"), record("b", { active: true }), record("c"), record("d")];
+  const bodies = (store: ReturnType<typeof storeWith>) =>
+    store.getState().ios.ios.map((r) => [r.id, r.body.description, r.active]);
+
+  it.each([
+    [
+      "another record made active takes the next edits",
+      () => [updateIo({ description: "one" }), updateActiveIo("d"), updateIo({ description: "two" })],
+      [
+        ["a", "about a", false],
+        ["b", "one", false],
+        ["c", "about c", false],
+        ["d", "two", true],
+      ],
+    ],
+    [
+      "the active draft discarded leaves nothing to edit",
+      () => [keepTypedText({ description: "typed" }), removeActiveIo(), updateIo({ description: "lost" })],
+      [
+        ["a", "about a", false],
+        ["c", "about c", false],
+        ["d", "about d", false],
+      ],
+    ],
+    [
+      "a new draft at the end takes the edits, the one before keeps its own",
+      () => [updateIo({ description: "one" }), newIo({ ioType: "she" }), updateIo({ description: "new" })],
+      [
+        ["a", "about a", false],
+        ["b", "one", false],
+        ["c", "about c", false],
+        ["d", "about d", false],
+        [expect.any(String), "new", true],
+      ],
+    ],
+    [
+      "no record active after a log-out takes no edit",
+      () => [updateIo({ description: "one" }), removeUserAction(), updateIo({ description: "two" })],
+      [
+        ["a", "about a", false],
+        ["b", "one", false],
+        ["c", "about c", false],
+        ["d", "about d", false],
+      ],
+    ],
+  ])("%s", (_name, actions, expected) => {
+    const store = storeWith(list());
+    for (const action of actions()) store.dispatch(action);
+    expect(bodies(store)).toEqual(expected);
+    expect(getActiveIo(store.getState().ios)?.id).toEqual(expected.find((row) => row[2])?.[0]);
+  });
+
+  it("edits every active draft of a list saved with two, and shows the first", () => {
+    const store = storeWith([record("a", { active: true }), record("b"), record("c", { active: true })]);
+    store.dispatch(keepTypedText({ description: "typed" }));
+    store.dispatch(updateIo({ action: "fix" }));
+    expect(store.getState().ios.ios.map((r) => [r.typed?.description, r.body.action])).toEqual([
+      ["typed", "fix"],
+      [undefined, undefined],
+      ["typed", "fix"],
+    ]);
+    expect(getActiveIo(store.getState().ios)?.id).toBe("a");
+  });
+
+  it("hands out the edited record and its list frozen, so that no screen can change them in place", () => {
+    const store = storeWith(list());
+    store.dispatch(updateIo({ description: "one" }));
+    store.dispatch(keepTypedText({ action: "typed" }));
+    const { ios } = store.getState().ios;
+    for (const value of [store.getState().ios, ios, ios[1], ios[1].body, ios[1].typed])
+      expect(Object.isFrozen(value)).toBe(true);
+    expect(() => {
+      (ios[1].body as { description: string }).description = "changed in place";
+    }).toThrow(TypeError);
   });
 });

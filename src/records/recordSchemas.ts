@@ -87,8 +87,11 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 const optionalText = (value: unknown) => value === undefined || typeof value === "string";
 const optionalFlag = (value: unknown) => value === undefined || typeof value === "boolean";
 const isNumber = (value: unknown) => typeof value === "number" && !Number.isNaN(value);
-const hasTexts = (record: Record<string, unknown>, names: readonly string[]) =>
-  names.every((name) => optionalText(record[name]));
+// Plain loops rather than `every` with a callback: these run for every member of every saved IO at start.
+const hasTexts = (record: Record<string, unknown>, names: readonly string[]) => {
+  for (const name of names) if (!optionalText(record[name])) return false;
+  return true;
+};
 
 const AUTHOR_TEXTS = ["type", "role", "name", "email", "company", "username"] as const;
 const TYPED_TEXTS = ["description", "action", "location"] as const;
@@ -98,10 +101,15 @@ const isRefusal = (value: unknown) =>
   (value.status === undefined || isNumber(value.status)) &&
   typeof value.reason === "string";
 
-const isBody = (value: unknown) =>
-  isObject(value) &&
-  IO_BODY_TEXT_MEMBERS.every((name) => value[name] === null || optionalText(value[name])) &&
-  (value.nearMiss === undefined || typeof value.nearMiss === "boolean" || typeof value.nearMiss === "string");
+const isBody = (value: unknown) => {
+  if (!isObject(value)) return false;
+  for (const name of IO_BODY_TEXT_MEMBERS) {
+    const member = value[name];
+    if (member !== undefined && member !== null && typeof member !== "string") return false;
+  }
+  const { nearMiss } = value;
+  return nearMiss === undefined || typeof nearMiss === "boolean" || typeof nearMiss === "string";
+};
 
 /**
  * A quick look that a saved IO is of the right shape, for the start with many saved IOs: true only

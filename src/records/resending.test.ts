@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from "../platform/fake";
 import type { ApiClient, AttachmentUpload } from "../services";
 import type { AttachmentRecord } from "./filesTypes";
 import type { IoRecord } from "./ioTypes";
+import { changeIoToPending, keepTypedText } from "./iosActions";
 import { RESEND_FIRST_DELAY_MS, startResending } from "./resending";
 
 const CONFIGURATION: Configuration = {
@@ -93,6 +94,25 @@ describe("automatic resending", () => {
     expect(store.getState().ios.ios.map((record) => record.state)).toEqual(["SUBMITTED", "SUBMITTED"]);
     await vi.advanceTimersByTimeAsync(60 * 60_000);
     expect(posts).toHaveLength(9);
+  });
+
+  it.each([
+    ["with nothing pending", [], []],
+    [
+      "beside a pending IO, whose waits go on",
+      [pending("p")],
+      [5_000, 15_000, 35_000].map((at) => [at, "IO p"]),
+    ],
+  ])("sends a draft into which text was typed once it is queued, %s", async (_case, others, before) => {
+    const draft: IoRecord = { ...pending("d"), state: "DRAFT", active: true };
+    const store = phone([...(others as IoRecord[]), draft]);
+    await vi.advanceTimersByTimeAsync(9_000);
+    for (const text of ["O", "Oi", "Oil"]) store.dispatch(keepTypedText({ description: text }));
+    await vi.advanceTimersByTimeAsync(26_000);
+    expect(posts.map((post) => [post.at, post.id])).toEqual(before);
+    store.dispatch(changeIoToPending("d"));
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(posts.slice(before.length).map((post) => post.id)).toContain("IO d");
   });
 
   it.each([

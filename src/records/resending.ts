@@ -1,7 +1,8 @@
 import type { AppState, AppThunk } from "../core";
 import type { ForegroundWatch, NetworkWatch } from "../platform";
 import { submitPendingFiles } from "./fileUpload";
-import { PENDING, SUBMITTED, SUBMITTING } from "./ioTypes";
+import { changedPlaces } from "./activeRecord";
+import { PENDING, SUBMITTED, SUBMITTING, type IoRecord } from "./ioTypes";
 import { FILE_PENDING, FILE_SUBMITTED } from "./recordSchemas";
 import { submitPendingIos } from "./submission";
 
@@ -36,6 +37,15 @@ export const resendPendingWork = (): AppThunk<void> => (dispatch) => {
   dispatch(submitPendingIos());
   void dispatch(submitPendingFiles());
 };
+
+/**
+ * True when `ios` was made from `before` by changing a few records, none of which changed its state
+ * (text typed into a draft): what is pending and what was sent stay as they were.
+ */
+function sameStates(ios: readonly IoRecord[], before: readonly IoRecord[]): boolean {
+  const places = changedPlaces(ios, before);
+  return places !== undefined && places.every((i) => ios[i].state === before[i].state);
+}
 
 /** What the automatic resending watches. */
 export interface ResendingStore {
@@ -90,7 +100,12 @@ export function startResending(
   const unsubscribe = store.subscribe(() => {
     const state = store.getState();
     if (state.ios === seen.ios && state.files === seen.files) return;
+    const before = seen;
     seen = state;
+    if (state.files === before.files && sameStates(state.ios.ios, before.ios.ios)) {
+      schedule();
+      return;
+    }
     pending = hasPendingWork(state);
     const nowSent = sentCount(state);
     if (nowSent > sent) {

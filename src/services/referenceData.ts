@@ -1,4 +1,5 @@
-import { createAction, createReducer } from "@reduxjs/toolkit";
+import { createAction } from "@reduxjs/toolkit";
+import { caseReducer } from "../lib";
 import type * as v from "valibot";
 import type { Known } from "../lib";
 import type {
@@ -44,21 +45,21 @@ export const updateClassifications = createAction(
 /** Records whether the last reachability test of the IO service failed. */
 export const updateOffline = createAction("UPDATE_OFFLINE", (offline: boolean) => ({ payload: { offline } }));
 
-export const companiesReducer = createReducer([] as Company[], (b) =>
+export const companiesReducer = caseReducer([] as Company[], (b) =>
   b.addCase(updateCompanies, (_, { payload }) => payload.companies),
 );
-export const contactsReducer = createReducer([] as Contact[], (b) =>
+export const contactsReducer = caseReducer([] as Contact[], (b) =>
   b.addCase(updateContacts, (_, { payload }) => payload.contacts),
 );
-export const officesReducer = createReducer([] as Office[], (b) =>
+export const officesReducer = caseReducer([] as Office[], (b) =>
   b.addCase(updateOffices, (_, { payload }) => payload.offices),
 );
-export const projectsReducer = createReducer([] as Project[], (b) =>
+export const projectsReducer = caseReducer([] as Project[], (b) =>
   b.addCase(updateProjects, (_, { payload }) => payload.projects),
 );
-export const classificationsReducer = createReducer({} as Classifications, (b) =>
+export const classificationsReducer = caseReducer({} as Classifications, (b) =>
   b.addCase(updateClassifications, (_, { payload }) => payload.classifications),
 );
-export const offlineReducer = createReducer(false, (b) =>
+export const offlineReducer = caseReducer(false, (b) =>
   b.addCase(updateOffline, (_, { payload }) => payload.offline),
 );

@@ -33,6 +33,9 @@ describe("attachment thumbnails and viewer", () => {
     expect(await within(viewer).findByRole("img", { name: "photo-1.jpg" })).toBeInTheDocument();
     const close = within(viewer).getByRole("button", { name: "Close" });
     expect(close).toHaveFocus();
+    // Tab goes round the viewer's two buttons and never leaves it.
+    await userEvent.tab();
+    expect(within(viewer).getByRole("button", { name: "Mark up" })).toHaveFocus();
     await userEvent.tab();
     expect(close).toHaveFocus();
 

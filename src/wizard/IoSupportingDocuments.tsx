@@ -4,6 +4,7 @@ import { SUPPORTING_DOCUMENTS_STEP_PATH, useAppDispatch, useAppSelector } from "
 import { attachFile, attachMedia, removeAttachment } from "./attachments";
 import removeIcon from "./icons/remove.svg";
 import { StepNextButton } from "./stepControls";
+import { useMarkUp } from "./useMarkUp";
 import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
 import "./wizard.css";
 import { msg, t, useLanguage } from "../i18n";
@@ -21,6 +22,7 @@ function SupportingDocumentsStep() {
   const { record, advance } = useStepFlow();
   const allFiles = useAppSelector((state) => state.files);
   const files = useMemo(() => allFiles.filter((file) => file.ioId === record.id), [allFiles, record.id]);
+  const { markUp, layer } = useMarkUp();
 
   return (
     <StepFrame
@@ -47,8 +49,18 @@ function SupportingDocumentsStep() {
           <ul className="attachment-list">
             {files.map((file) => (
               <li key={file.id} className="attachment-list__item">
-                <AttachmentThumbnail file={file} />
+                <AttachmentThumbnail file={file} onMarkUp={markUp(file)} />
                 <span className="attachment-list__name">{file.name}</span>
+                {markUp(file) && (
+                  <button
+                    type="button"
+                    className="attachment-list__markup"
+                    aria-label={t("Mark up {name}", { name: file.name })}
+                    onClick={markUp(file)}
+                  >
+                    {t("Mark up")}
+                  </button>
+                )}
                 <button
                   type="button"
                   className="icon-button"
@@ -62,6 +74,7 @@ function SupportingDocumentsStep() {
           </ul>
         </>
       )}
+      {layer}
     </StepFrame>
   );
 }

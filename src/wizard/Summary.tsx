@@ -27,6 +27,7 @@ import { classificationLabel } from "./classification";
 import { choiceText } from "./choiceText";
 import { deleteIo, saveIo, SENDING_MESSAGE, submitIo } from "./summaryActions";
 import { useWizardHistory } from "./wizardHistory";
+import { useMarkUp } from "./useMarkUp";
 import "./wizard.css";
 import { msg, t, useLanguage } from "../i18n";
 
@@ -74,6 +75,7 @@ function SummaryScreen() {
   const navigate = useNavigate();
   const { record } = useStepFlow();
   const allFiles = useAppSelector((state) => state.files);
+  const { markUp, layer } = useMarkUp();
   const projects = useAppSelector((state) => state.projects);
   const offices = useAppSelector((state) => state.offices);
   const contacts = useAppSelector((state) => state.contacts);
@@ -157,7 +159,7 @@ function SummaryScreen() {
               const size = bytesToSize(file.size);
               return (
                 <li key={file.id} className="attachment-list__item">
-                  <AttachmentThumbnail file={file} />
+                  <AttachmentThumbnail file={file} onMarkUp={readOnly ? undefined : markUp(file)} />
                   <span className="attachment-list__name">{file.name}</span>
                   <span className="attachment-list__side">
                     {size !== 0 && <span className="attachment-list__size tabular">{size}</span>}
@@ -226,6 +228,7 @@ function SummaryScreen() {
           {t("Submit")}
         </button>
       )}
+      {layer}
     </StepFrame>
   );
 }

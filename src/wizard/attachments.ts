@@ -1,13 +1,11 @@
-import type { AppDispatch, AppState, AppThunk } from "../core";
+import type { AppThunk } from "../core";
 import { alert, confirm, getPlatform, spinner } from "../platform";
 import {
-  DRAFT,
-  addFile,
+  attachToDraft,
   createAndroidFile,
   createFile,
-  prepareFileToSend,
+  isDraftIo,
   removeFileById,
-  thumbnailSource,
   type AttachmentRecord,
   type ChosenFile,
 } from "../records";
@@ -23,32 +21,15 @@ export const FILE_ERROR = msg("There was a problem retreiving your file");
 const hasValue = (error: unknown) => error !== undefined && error !== null;
 
 /**
- * Whether the IO `ioId` is a draft: only a draft's attachments change. An IO that has left the drafts
- * is sent, or queued to be sent, with the attachments it had then.
- */
-const isDraftIo = (state: AppState, ioId: string) =>
-  state.ios.ios.some((record) => record.id === ioId && record.state === DRAFT);
-
-/**
- * Attaches a file to a draft and, in the background, draws its thumbnail and then makes ready what
- * is sent for it (a smaller photo), so the list shows it at once and the size shown becomes the size sent.
- */
-function attach(dispatch: AppDispatch, getState: () => AppState, ...args: Parameters<typeof addFile>) {
-  if (!isDraftIo(getState(), args[1])) return;
-  const { file } = dispatch(addFile(...args)).payload;
-  void thumbnailSource(file.url).then(() => dispatch(prepareFileToSend(file.id)));
-}
-
-/**
  * Takes a photo or a video and attaches it to the IO `ioId`; a failure is logged and, when it says why,
  * told. Its dialogs belong to the screen of `signal`.
  */
 export const attachMedia =
   (ioId: string, signal?: AbortSignal): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
+  async (dispatch) => {
     try {
       const [media] = await captureMedia(signal);
-      if (media) attach(dispatch, getState, media.fullPath, ioId, media.name, media.size);
+      if (media) dispatch(attachToDraft(media.fullPath, ioId, media.name, media.size));
     } catch (error) {
       console.log("Media capture failed", error);
       if (hasValue(error)) await alert(msg("Error"), MEDIA_ERROR, msg("OK"), signal);
@@ -64,7 +45,7 @@ export const attachChosenFiles =
       spinner.start();
       try {
         const copy = await createFile(file, ioId);
-        attach(dispatch, getState, copy.url, copy.ioId, copy.name, copy.size, copy.id);
+        dispatch(attachToDraft(copy.url, copy.ioId, copy.name, copy.size, copy.id));
         spinner.stop();
       } catch (error) {
         spinner.stop();
@@ -77,10 +58,10 @@ export const attachChosenFiles =
 /** Attaches a file chosen with the system file picker; it is listed under its new identifier. */
 export const attachAndroidFile =
   (ioId: string, signal?: AbortSignal): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
+  async (dispatch) => {
     try {
       const picked = await createAndroidFile();
-      attach(dispatch, getState, picked.url, ioId, undefined, 0);
+      dispatch(attachToDraft(picked.url, ioId, undefined, 0));
     } catch (error) {
       await alert(msg("File error"), error, msg("OK"), signal);
     }

@@ -1,7 +1,7 @@
 import { cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { createAppStore, STORAGE_KEY } from "../app";
+import { createAppStore, savedDocumentText, STORAGE_KEY } from "../app";
 import { installFakePlatform } from "../platform/fake";
 import { getActiveIo, updateActiveIo } from "../records";
 import { renderApp } from "../testing";
@@ -30,7 +30,7 @@ describe("text typed into a wizard step", () => {
     await userEvent.type(describeField(), "Half-typed cable");
     await userEvent.type(actionField(), "Tie it");
     const { id } = getActiveIo(store.getState().ios)!;
-    const saved = platform.storage.entries.get(STORAGE_KEY)!;
+    const saved = savedDocumentText(platform.storage)!;
     expect(JSON.parse(saved).ios.ios[0].typed).toEqual({ description: "Half-typed cable", action: "Tie it" });
 
     const again = restart(saved, id, DESCRIPTION_STEP_PATH);
@@ -59,7 +59,7 @@ describe("text typed into a wizard step", () => {
     await userEvent.type(locationField(), "Gate 4");
     const { id } = getActiveIo(store.getState().ios)!;
 
-    const again = restart(platform.storage.entries.get(STORAGE_KEY)!, id, DETAILS_STEP_PATH);
+    const again = restart(savedDocumentText(platform.storage)!, id, DETAILS_STEP_PATH);
     expect(locationField()).toHaveValue("Gate 4");
     await userEvent.click(screen.getByRole("button", { name: "Next" }));
     const record = getActiveIo(again.getState().ios)!;

@@ -1,5 +1,7 @@
 // The messages between the page and the worker that reads and writes its saved state.
-import type { Copy } from "./backgroundWriter";
+import type { Copy } from "../backgroundWriter";
+import type { JournalRead } from "./database";
+import type { PackedCopies } from "./names";
 
 /** A request to the writer: store these copies as `session`. */
 export interface WriteRequest {
@@ -21,8 +23,18 @@ export interface ReadRequest {
   read: true;
 }
 
-/** What was read, in the order the database holds it, or the failure by its name and message. */
+/** A request to fold the journal into the snapshot now: the page is being hidden or the shell paused. */
+export interface SnapshotRequest {
+  snapshot: true;
+}
+
+/**
+ * What was read, as stored: the snapshot in pieces (`part`, one message each, in its order; see
+ * `splitPacked`), then the journal's entries, which the page lays over it; or the failure by its
+ * name and message.
+ */
 export interface ReadReply {
-  copies?: [string, Copy][];
+  part?: PackedCopies;
+  stored?: { journal: JournalRead };
   error?: { name: string; message: string };
 }
