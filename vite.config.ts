@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { APP_NAME } from "./capacitor.config";
 import { contentSecurityPolicy, policyMetaTag } from "./scripts/contentSecurityPolicy";
+import { compiledMessages } from "./scripts/messages.mjs";
 
 const SECRET_FORM = /^[0-9a-f]{40}$/;
 
@@ -80,7 +81,7 @@ const offlineApp = () =>
 export default defineConfig(({ mode }) => {
   if (mode !== "test") checkBuildSettings(mode);
   return {
-    plugins: [react(), offlineApp(), securityPolicy(mode)],
+    plugins: [compiledMessages(), react(), offlineApp(), securityPolicy(mode)],
     base: "./",
     build: { outDir: "dist", sourcemap: false },
     server: { host: "127.0.0.1" },

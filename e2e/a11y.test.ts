@@ -445,6 +445,37 @@ test.describe("every screen with the text enlarged", () => {
   }
 });
 
+/** The translated languages: the browser's language, the page's, and the busy indicator's name in it. */
+const TRANSLATED: [locale: string, lang: string, loading: string][] = [
+  ["pl-PL", "pl", "Wczytywanie"],
+  ["ro-RO", "ro", "Se încarcă"],
+  ["es-ES", "es", "Cargando"],
+];
+
+test.describe("every screen in the other languages", () => {
+  // Their words run longer than English ones; each screen is drawn in the language from the start.
+  for (const [locale, lang, loading] of TRANSLATED) {
+    for (const [name, state, path] of SCREENS) {
+      test(`${name} holds its text in ${lang} at 100 % and 200 % text, 360 px wide`, async ({
+        openApp,
+        startService,
+      }) => {
+        await startService();
+        const { page } = await openApp({ state, path, locale, prepare: (p) => setTextSize(p, 100) });
+        for (const percent of [100, 200]) {
+          await setTextSize(page, percent);
+          await page.reload();
+          await page.locator(`html[lang=${lang}] h1`).first().waitFor({ state: "attached" });
+          await page.getByRole("progressbar", { name: loading }).waitFor({ state: "detached" });
+          await settle(page);
+          await screenshot(page, `${lang}-text-${percent}-360-${name.replace(/[^a-z]+/gi, "-")}`);
+          expect.soft(await textThatDoesNotFit(page), `${percent} % text`).toEqual([]);
+        }
+      });
+    }
+  }
+});
+
 test.describe("the keyboard alone", () => {
   test("writes and submits an IO from the type choice to IO Submitted.", async ({
     openApp,

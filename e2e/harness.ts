@@ -44,6 +44,8 @@ export interface PhoneOptions {
   /** Lets the app's offline worker run; blocked by default, so every request reaches the network. */
   serviceWorkers?: "allow" | "block";
   deviceScaleFactor?: number;
+  /** The browser's language (its `navigator.languages`), such as "pl-PL"; Playwright's default otherwise. */
+  locale?: string;
 }
 
 /** How to open the application. */
@@ -130,6 +132,7 @@ export class JourneySession {
       hasTouch: true,
       reducedMotion: "reduce",
       serviceWorkers: options.serviceWorkers ?? "block",
+      ...(options.locale ? { locale: options.locale } : {}),
     });
     this.contexts.add(context);
     await context.route("**/*", async (route: Route) => {

@@ -9,6 +9,7 @@ import importX, { createNodeResolver } from "eslint-plugin-import-x";
  */
 export const TIERS = [
   ["lib"],
+  ["i18n"],
   ["platform"],
   ["core"],
   ["services"],

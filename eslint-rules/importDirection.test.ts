@@ -33,7 +33,7 @@ beforeAll(async () => {
 describe("import direction rules", () => {
   it.each([
     ["lib/readsPlatform.ts", "import-x/no-restricted-paths", "lib/ may import only from assets/ alone"],
-    ["core/readsRecords.ts", "import-x/no-restricted-paths", "core/ may import only from lib/, platform/"],
+    ["core/readsRecords.ts", "import-x/no-restricted-paths", "core/ may import only from lib/, i18n/, platform/"],
     ["services/readsRecords.ts", "import-x/no-restricted-paths", "services/ may import only from"],
     ["browse/opensWizard.ts", "import-x/no-restricted-paths", "browse/ may import only from"],
     ["platform/readsEntry.ts", "import-x/no-restricted-paths", "nothing imports it"],

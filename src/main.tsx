@@ -18,7 +18,16 @@ import {
   suppressPageGestures,
 } from "./app";
 import { OpenElsewhere, SaveNotice } from "./components";
-import { isRegistered, preloadScreens, settings } from "./core";
+import {
+  IO_LIST_PATH,
+  isRegistered,
+  preloadScreens,
+  REGISTER_PATH,
+  ROOT_PATH,
+  settings,
+  startLanguage,
+} from "./core";
+import { showFirstTexts } from "./i18n";
 import { installPlatform, loadPlatform } from "./platform";
 import { loadResending } from "./records";
 
@@ -66,6 +75,8 @@ async function start() {
   const routesAhead = routeTable(registeredAhead);
   const addressed = hashPath(window.location.hash);
   const preloading = preloadFirstScreen(routesAhead, addressed);
+  // The first screen is drawn in its language: a catalogue other than English comes with its code.
+  const language = startLanguage().then((code) => showFirstTexts(code));
   const store = createAppStore();
   if (platform.analytics && settings.googleAnalyticsId) platform.analytics.start(settings.googleAnalyticsId);
   const { user } = store.getState();
@@ -73,11 +84,24 @@ async function start() {
   const opening = openingPath(window.location.hash, user);
   if (opening !== addressed) window.history.replaceState(null, "", `#${opening}`);
   // Matching the routes again costs a few milliseconds of a start; only a wrong guess needs it.
-  await (routes === routesAhead && opening === addressed ? preloading : preloadFirstScreen(routes, opening));
+  await Promise.all([
+    routes === routesAhead && opening === addressed ? preloading : preloadFirstScreen(routes, opening),
+    language.then(
+      // The IO list and the user type selection need only the first part of the catalogue; any
+      // other screen opened first waits for the rest too.
+      ({ rest }) => (FIRST_SCREENS.includes(opening) ? undefined : rest()),
+      (error: unknown) => console.warn("The texts stay in English", error),
+    ),
+  ]);
   root.render(
     <StrictMode>
       <Root store={store} routes={routes} />
     </StrictMode>,
+  );
+  // The rest of the language's texts come once the first screen is up.
+  void language.then(
+    ({ rest }) => rest(),
+    () => undefined,
   );
   whenIdle(() => {
     // Pending IOs and attachments go again when the line returns, without waiting for the IO list.
@@ -95,6 +119,9 @@ async function start() {
     );
   });
 }
+
+/** The screens drawn from the first part of a language's catalogue alone. */
+const FIRST_SCREENS = [IO_LIST_PATH, REGISTER_PATH, ROOT_PATH];
 
 /** Runs `work` when the page has nothing better to do (soon after the first screen is drawn). */
 function whenIdle(work: () => void) {

@@ -1,6 +1,7 @@
 import type { InputHTMLAttributes } from "react";
 import { MissingText, missingProps } from "../components";
 import { fieldText, type FormValues } from "../core";
+import { t, useLanguage } from "../i18n";
 
 type InputProps = Omit<
   InputHTMLAttributes<HTMLInputElement>,
@@ -28,6 +29,7 @@ export function AccountField({
   hint,
   ...input
 }: InputProps & { id: string; name: string; form: FieldWiring; hint?: string }) {
+  useLanguage();
   const missingId = `${id}-missing`;
   const hintId = `${id}-hint`;
   const message = form.missing[name];
@@ -50,7 +52,7 @@ export function AccountField({
       <MissingText id={missingId} message={message} shown={shown} />
       {hint && (
         <p id={hintId} className="field-hint">
-          {hint}
+          {t(hint)}
         </p>
       )}
     </>

@@ -3,6 +3,7 @@ import { Header, Search, SearchList, useLoadWithRetry } from "../components";
 import { useAppDispatch, useAppSelector, useSearchText } from "../core";
 import { getCompanies, type Company } from "../services";
 import "./account.css";
+import { msg, t, useLanguage } from "../i18n";
 
 const COMPANY_PROPS = ["name", "address"] as const;
 
@@ -24,16 +25,17 @@ export function CompanyPicker({
   leftButton: ReactNode;
   onChoose: (id: string) => void;
 }) {
+  useLanguage();
   const dispatch = useAppDispatch();
   useLoadWithRetry(
     useCallback(() => dispatch(getCompanies()), [dispatch]),
-    "Unable to get a list of companies at this time",
+    msg("Unable to get a list of companies at this time"),
   );
   const companies = useAppSelector((state) => state.companies);
   const search = useSearchText();
   return (
     <main className="company-picker">
-      <Header title="Company" leftButton={leftButton} />
+      <Header title={t("Company")} leftButton={leftButton} />
       <Search variant="dark" {...search} />
       <div className="company-picker__list">
         <SearchList

@@ -17,6 +17,7 @@ import { AccountField } from "./AccountField";
 import { AccountPage } from "./AccountPage";
 import { loginEmployee } from "./registrationEnd";
 import "./account.css";
+import { msg, t, useLanguage } from "../i18n";
 
 /**
  * The employee login: company user name and password, sent only in the login request; a login the
@@ -24,6 +25,7 @@ import "./account.css";
  * the screen is left. The reference lists are kept before the IO list opens, for a first IO offline.
  */
 export function Login() {
+  useLanguage();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const { values, valid, errors, change } = useForm(LOGIN_FORM, {
@@ -42,20 +44,20 @@ export function Login() {
       // The login is on the phone's storage before the IO list is shown.
       () =>
         savedOrTold(
-          "Saving is tried again; until it works, the next start may ask for the login again.",
+          msg("Saving is tried again; until it works, the next start may ask for the login again."),
         ).then(() => void navigate(IO_LIST_PATH, { replace: true })),
       () =>
         alert(
-          "Login error",
-          "Couldn't log in at this time, check your connection and your credentials",
-          "OK",
+          msg("Login error"),
+          msg("Couldn't log in at this time, check your connection and your credentials"),
+          msg("OK"),
           leaveSignal(),
         ),
     );
   };
 
   const header = (
-    <Header headerClass={TRANSPARENT_HEADER} title="Login" leftButton={<BackButton onClick={back} />} />
+    <Header headerClass={TRANSPARENT_HEADER} title={t("Login")} leftButton={<BackButton onClick={back} />} />
   );
 
   const form = { values, change, touch, shows, missing };
@@ -64,7 +66,7 @@ export function Login() {
     <AccountPage header={header}>
       <form name={LOGIN_FORM} className="account-form" noValidate onSubmit={submit}>
         <label className="account-label" htmlFor="login-username">
-          Username
+          {t("Username")}
         </label>
         <AccountField
           id="login-username"
@@ -77,7 +79,7 @@ export function Login() {
           spellCheck={false}
         />
         <label className="account-label" htmlFor="login-password">
-          Password
+          {t("Password")}
         </label>
         <AccountField
           id="login-password"
@@ -88,7 +90,7 @@ export function Login() {
           enterKeyHint="go"
         />
         <PrimaryButton type="submit" ready={valid}>
-          Login
+          {t("Login")}
         </PrimaryButton>
       </form>
     </AccountPage>

@@ -29,12 +29,15 @@ import { profileCompanyRow } from "./companyRow";
 import { profilePanel } from "./profileView";
 import { profileSubheading } from "./userTypes";
 import "./account.css";
+import { msg, t, useLanguage } from "../i18n";
+import { LanguageChoice } from "./LanguageChoice";
 
 /**
  * The Profile tab: who is registered on the phone. Users who do not log in change their name, e-mail
  * and company; employees see their user name and e-mail and can log out.
  */
 export function Profile() {
+  useLanguage();
   const user = useAppSelector((state) => state.user);
   const configuration = useAppSelector((state) => state.configuration);
   const dispatch = useAppDispatch();
@@ -45,7 +48,7 @@ export function Profile() {
     dispatch(logout()).catch((error: unknown) =>
       console.warn("The logout could not be sent:", error instanceof Error ? error.message : error),
     );
-    await savedOrTold("Saving is tried again; until it works, the next start may show this user again.");
+    await savedOrTold(msg("Saving is tried again; until it works, the next start may show this user again."));
     void navigate(REGISTER_PATH, { replace: true });
   };
   return (
@@ -58,6 +61,7 @@ export function Profile() {
         <div className="profile__panel">
           {panel === "editable" && <EditableProfile />}
           {panel === "employee" && <EmployeePanel onLogOut={logOut} />}
+          <LanguageChoice />
         </div>
       </main>
     </Menu>
@@ -66,6 +70,7 @@ export function Profile() {
 
 /** The editable profile of a user who does not log in; edits not saved are dropped when the profile is left. */
 function EditableProfile() {
+  useLanguage();
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const user = useAppSelector((state) => state.user);
@@ -92,13 +97,13 @@ function EditableProfile() {
     dispatch(updateUser(accountFields(values, user.type))).catch((error: unknown) =>
       console.warn("The profile change could not be sent:", error instanceof Error ? error.message : error),
     );
-    void alert("Profile Updated", "Your changes have been saved.", "OK");
+    void alert(msg("Profile Updated"), msg("Your changes have been saved."), msg("OK"));
   };
 
   return (
     <form name={PROFILE_FORM} className="account-form profile__form" noValidate onSubmit={submit}>
       <label className="account-label" htmlFor="profile-name">
-        Name
+        {t("Name")}
       </label>
       <AccountField
         id="profile-name"
@@ -111,7 +116,7 @@ function EditableProfile() {
         autoComplete="name"
       />
       <label className="account-label" htmlFor="profile-email">
-        Email
+        {t("Email")}
       </label>
       <AccountField
         id="profile-email"
@@ -131,7 +136,7 @@ function EditableProfile() {
             aria-describedby={shows("company") && missing.company ? "profile-company-missing" : undefined}
             data-missing={shows("company") && missing.company ? "true" : undefined}
           >
-            <span className="account-row__label">{company.label}</span>
+            <span className="account-row__label">{t(company.label)}</span>
             {company.value !== "" && <span className="account-row__value">{company.value}</span>}
           </Link>
           <MissingText id="profile-company-missing" message={missing.company} shown={shows("company")} />
@@ -139,7 +144,7 @@ function EditableProfile() {
         </>
       )}
       <PrimaryButton type="submit" ready={valid}>
-        Save Profile
+        {t("Save Profile")}
       </PrimaryButton>
     </form>
   );
@@ -147,13 +152,14 @@ function EditableProfile() {
 
 /** An employee's user name and e-mail, and the way out. */
 function EmployeePanel({ onLogOut }: { onLogOut: () => void }) {
+  useLanguage();
   const user = useAppSelector((state) => state.user);
   return (
     <div className="account-form profile__form">
-      <ReadOnlyField id="profile-username" label="Username" value={user.username} />
-      <ReadOnlyField id="profile-employee-email" label="Email" value={user.email} />
+      <ReadOnlyField id="profile-username" label={t("Username")} value={user.username} />
+      <ReadOnlyField id="profile-employee-email" label={t("Email")} value={user.email} />
       <button type="button" className="btn btn--primary btn--block" onClick={onLogOut}>
-        Log out
+        {t("Log out")}
       </button>
     </div>
   );

@@ -36,6 +36,7 @@ import { AccountField } from "./AccountField";
 import { AccountPage } from "./AccountPage";
 import { registrationTitle } from "./userTypes";
 import "./account.css";
+import { t, useLanguage } from "../i18n";
 
 /**
  * The registration form of a customer, supplier or contractor, or member of the public: name,
@@ -45,6 +46,7 @@ import "./account.css";
  * named by a label that stays while it holds text.
  */
 export function RegisterForm() {
+  useLanguage();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const type = useAppSelector((state) => state.user.type);
@@ -100,7 +102,7 @@ export function RegisterForm() {
     <AccountPage header={header}>
       <form name={REGISTRATION_FORM} className="account-form" noValidate onSubmit={submit}>
         <label className="account-label" htmlFor="register-name">
-          Your Name
+          {t("Your Name")}
         </label>
         <AccountField
           id="register-name"
@@ -112,7 +114,7 @@ export function RegisterForm() {
           autoComplete="name"
         />
         <label className="account-label" htmlFor="register-email">
-          Email Address
+          {t("Email Address")}
         </label>
         <AccountField
           id="register-email"
@@ -132,7 +134,7 @@ export function RegisterForm() {
               aria-describedby={shows("company") && missing.company ? "register-company-missing" : undefined}
               data-missing={shows("company") && missing.company ? "true" : undefined}
             >
-              <span className="account-row__label">{company.label}</span>
+              <span className="account-row__label">{t(company.label)}</span>
               {company.value !== "" && <span className="account-row__value">{company.value}</span>}
             </Link>
             <MissingText id="register-company-missing" message={missing.company} shown={shows("company")} />
@@ -140,10 +142,10 @@ export function RegisterForm() {
           </>
         )}
         <button type="submit" className="visually-hidden" tabIndex={-1}>
-          Go
+          {t("Go")}
         </button>
         <PrimaryButton type="submit" ready={valid}>
-          Next
+          {t("Next")}
         </PrimaryButton>
       </form>
     </AccountPage>

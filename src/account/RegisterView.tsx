@@ -5,12 +5,14 @@ import { userTypeTarget } from "./userTypes";
 import { RegisterBackground } from "./RegisterBackground";
 import { userTypeChoices } from "./userTypes";
 import "./account.css";
+import { t, useLanguage } from "../i18n";
 
 /**
  * The user type selection, the first screen of a new user: one button per configured user type and
  * one for employees, shown once the configuration has arrived.
  */
 export function RegisterView() {
+  useLanguage();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const configuration = useAppSelector((state) => state.configuration);
@@ -23,7 +25,7 @@ export function RegisterView() {
       content={
         <main className="account-page">
           <RegisterBackground />
-          <ScreenTitle className="account-subheading">Select your user type</ScreenTitle>
+          <ScreenTitle className="account-subheading">{t("Select your user type")}</ScreenTitle>
           <div className="account-choices">
             {choices.map(({ key, label }) => (
               <button
@@ -32,7 +34,7 @@ export function RegisterView() {
                 className="btn btn--primary btn--block"
                 onClick={() => choose(key)}
               >
-                {label}
+                {t(label)}
               </button>
             ))}
           </div>

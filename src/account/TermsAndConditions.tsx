@@ -25,9 +25,10 @@ import { openExternalPage } from "../platform";
 import { AccountPage } from "./AccountPage";
 import { endRegistration } from "./registrationEnd";
 import "./account.css";
+import { msg, t, useLanguage } from "../i18n";
 
 /** What the privacy step misses until its box is ticked. */
-const NOT_AGREED = "Tick the box to accept the Privacy Policy";
+const NOT_AGREED = msg("Tick the box to accept the Privacy Policy");
 
 /**
  * The privacy policy acceptance, last step of a registration: the policy opens outside the
@@ -35,6 +36,7 @@ const NOT_AGREED = "Tick the box to accept the Privacy Policy";
  * lists for the first IO and leads to the IO list in place of the registration's screens.
  */
 export function TermsAndConditions() {
+  useLanguage();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const agreed = useAppSelector((state) => state.user.agreedToTermsAndConditions === true);
@@ -53,7 +55,7 @@ export function TermsAndConditions() {
   const header = (
     <Header
       headerClass={TRANSPARENT_HEADER}
-      title="Privacy Policy"
+      title={t("Privacy Policy")}
       leftButton={<BackButton onClick={back} />}
     />
   );
@@ -62,7 +64,7 @@ export function TermsAndConditions() {
     <AccountPage header={header}>
       <div className="account-form">
         <a className="account-link" href={address} target="_blank" rel="noopener noreferrer" onClick={review}>
-          Review our Privacy Policy &gt;
+          {t("Review our Privacy Policy >")}
         </a>
         <label className="account-check">
           <input
@@ -73,7 +75,7 @@ export function TermsAndConditions() {
             {...missingProps("terms-missing", missing, shows("agreed"))}
           />
           <span>
-            I have read and understood the <br /> Kelvane Privacy Policy
+            {t("I have read and understood the")} <br /> {t("Kelvane Privacy Policy")}
           </span>
         </label>
         <MissingText id="terms-missing" message={missing} shown={shows("agreed")} />
@@ -86,7 +88,9 @@ export function TermsAndConditions() {
               // The registration is on the phone's storage before the IO list is shown.
               .then(() =>
                 savedOrTold(
-                  "Saving is tried again; until it works, the next start may ask for the registration again.",
+                  msg(
+                    "Saving is tried again; until it works, the next start may ask for the registration again.",
+                  ),
                 ),
               )
               .then(() => {
@@ -94,7 +98,7 @@ export function TermsAndConditions() {
               });
           }}
         >
-          Next
+          {t("Next")}
         </PrimaryButton>
       </div>
     </AccountPage>

@@ -1,5 +1,6 @@
 import { PUBLIC_USER, type FormValues } from "../core";
 import { isEmailAddress } from "./emailAddress";
+import { msg, t } from "../i18n";
 
 /** Message of a field that must be filled in. */
 export const REQUIRED = "Required";
@@ -12,7 +13,7 @@ export const MAX_NAME_LENGTH = 200;
 /** What the name field says once it is full, so that a name cut short is not a surprise. */
 export const nameLimitHint = (name: unknown) =>
   typeof name === "string" && name.length >= MAX_NAME_LENGTH
-    ? `A name has at most ${MAX_NAME_LENGTH} characters.`
+    ? t("A name has at most {count} characters.", { count: MAX_NAME_LENGTH })
     : undefined;
 
 const isBlank = (value: unknown) => value === undefined || value === null || value === "";
@@ -62,11 +63,14 @@ export function validateLogin(values: FormValues | undefined): Record<string, st
 }
 
 const MISSING: Record<string, Record<string, string>> = {
-  name: { [REQUIRED]: "Enter your name" },
-  email: { [REQUIRED]: "Enter your e-mail address", [INVALID_EMAIL]: "Enter a valid e-mail address" },
-  company: { [REQUIRED]: "Choose a company" },
-  username: { [REQUIRED]: "Enter your username" },
-  password: { [REQUIRED]: "Enter your password" },
+  name: { [REQUIRED]: msg("Enter your name") },
+  email: {
+    [REQUIRED]: msg("Enter your e-mail address"),
+    [INVALID_EMAIL]: msg("Enter a valid e-mail address"),
+  },
+  company: { [REQUIRED]: msg("Choose a company") },
+  username: { [REQUIRED]: msg("Enter your username") },
+  password: { [REQUIRED]: msg("Enter your password") },
 };
 
 /** What the person reads next to each faulty field of an account form, by the field's message. */

@@ -1,4 +1,5 @@
 import type { Company } from "../services";
+import { msg } from "../i18n";
 
 /** What a company row shows: a label, and a second line that may be empty. */
 export interface CompanyRow {
@@ -6,7 +7,7 @@ export interface CompanyRow {
   value: string;
 }
 
-const COMPANY = "Company";
+const COMPANY = msg("Company");
 
 const findCompany = (companies: readonly Company[], id: unknown) =>
   id === undefined || id === null || id === "" ? undefined : companies.find((company) => company.id === id);

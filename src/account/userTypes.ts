@@ -7,11 +7,12 @@ import {
   type Configuration,
   type UserRecord,
 } from "../core";
+import { msg, t } from "../i18n";
 
 /** Label of the employee's button on the user type selection. */
-export const EMPLOYEE_BUTTON = "Kelvane Employee";
+export const EMPLOYEE_BUTTON = msg("Kelvane Employee");
 /** Subheading of an employee's profile. */
-export const EMPLOYEE_SUBHEADING = "Employee";
+export const EMPLOYEE_SUBHEADING = msg("Employee");
 
 /** One button of the user type selection: the type's key and the label it shows. */
 export interface UserTypeChoice {
@@ -40,11 +41,11 @@ export function userTypeLabel(configuration: Configuration, type: string | undef
 
 /** The title of the registration form for the chosen user type. */
 export const registrationTitle = (configuration: Configuration, type: string | undefined) =>
-  "Register - " + userTypeLabel(configuration, type);
+  t("Register - {type}", { type: userTypeLabel(configuration, type) });
 
 /** The subheading of the profile: "Employee" for employees, the label of the user type otherwise. */
 export const profileSubheading = (user: UserRecord, configuration: Configuration) =>
-  user.role === USER ? EMPLOYEE_SUBHEADING : userTypeLabel(configuration, user.type);
+  user.role === USER ? t(EMPLOYEE_SUBHEADING) : userTypeLabel(configuration, user.type);
 
 /** Where a user type's button on the type selection leads: employees log in, everyone else registers. */
 export const userTypeTarget = (type: string) =>

@@ -9,7 +9,7 @@ import {
   plainlySavedIo,
   type IoRecord,
 } from "../records";
-import type { AppState } from "../core";
+import { LANGUAGE_KEY, type AppState } from "../core";
 import { isRecord } from "../lib";
 import {
   companySchema,
@@ -37,7 +37,7 @@ import { migrate, SAVED_VERSION, SLICE_SCHEMAS, versionOf } from "./savedSchemas
 export { CORRUPT_KEY, ENTRY_PREFIX, recordKey, sliceKey, STORAGE_KEY, VERSION_KEY } from "./savedLayout";
 
 /** Every single key of the saved state, which start-up reads before the store is created. */
-export const SAVED_KEYS = [STORAGE_KEY, CORRUPT_KEY, VERSION_KEY, LAST_EXCHANGE_KEY] as const;
+export const SAVED_KEYS = [STORAGE_KEY, CORRUPT_KEY, VERSION_KEY, LAST_EXCHANGE_KEY, LANGUAGE_KEY] as const;
 
 /** Whether `value` has the shape its saved slice must have to be restored. */
 const hasShape = (slice: SavedSlice, value: unknown) => v.is(SLICE_SCHEMAS[slice], value);

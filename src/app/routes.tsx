@@ -20,6 +20,7 @@ import { CoreContainer } from "./CoreContainer";
 import { RouteChangeHandler } from "./RouteChangeHandler";
 import { testServerConnection } from "../services";
 import { IosRoutes, IosSubRoutes } from "../wizard";
+import { msg } from "../i18n";
 
 /** How long the frame waits before it asks again whether the IO service can be reached, while it cannot. */
 export const OFFLINE_RETEST_MS = 15_000;
@@ -74,7 +75,7 @@ function Shell() {
 function NotFound() {
   return (
     <CoreContainer>
-      <NoticeScreen title="Not found" withMenu />
+      <NoticeScreen title={msg("Not found")} withMenu />
     </CoreContainer>
   );
 }
@@ -104,7 +105,7 @@ class ScreenFailure extends Component<{ at: string; children: ReactNode }, { fai
     if (!this.state.failed) return this.props.children;
     return (
       <CoreContainer>
-        <NoticeScreen title="Something went wrong" withMenu />
+        <NoticeScreen title={msg("Something went wrong")} withMenu />
       </CoreContainer>
     );
   }

@@ -5,6 +5,7 @@ import { toggleChoice } from "./toggleChoice";
 import "./choiceScreen.css";
 import "./browsePage.css";
 import { IO_LIST_PATH } from "../core";
+import { t, useLanguage } from "../i18n";
 
 /** One row of a choice screen: what is stored, and what is shown. */
 export interface Choice<T> {
@@ -29,6 +30,7 @@ export function ChoiceScreen<T>({
   initial: T | null;
   onDone: (value: T | null) => void;
 }) {
+  useLanguage();
   const toList = useHistoryBack(IO_LIST_PATH);
   const [ticked, setTicked] = useState<T | null>(initial);
   const done = () => {
@@ -43,8 +45,8 @@ export function ChoiceScreen<T>({
           top={
             <Header
               title={title}
-              leftButton={<HeaderButton onClick={toList}>Cancel</HeaderButton>}
-              rightButton={<HeaderButton onClick={done}>Done</HeaderButton>}
+              leftButton={<HeaderButton onClick={toList}>{t("Cancel")}</HeaderButton>}
+              rightButton={<HeaderButton onClick={done}>{t("Done")}</HeaderButton>}
             />
           }
           content={
@@ -60,7 +62,7 @@ export function ChoiceScreen<T>({
                         checked={checked}
                         onChange={() => setTicked((current) => toggleChoice(current, choice.value))}
                       />
-                      <span className="choices__label">{choice.label}</span>
+                      <span className="choices__label">{t(choice.label)}</span>
                       {checked && <Icon src={tickIcon} className="choices__tick" />}
                     </label>
                   </li>

@@ -11,12 +11,14 @@ import { CopyReference } from "./CopyReference";
 import { NoActiveIo } from "./NoActiveIo";
 import { TryFileAgain } from "./TryFileAgain";
 import "./details.css";
+import { t, useLanguage } from "../i18n";
 
 /** A grey label above its value. */
 function Panel({ label, value }: Partial<DetailsPanel> & { value: string }) {
+  useLanguage();
   return (
     <div className="details__panel">
-      {label !== undefined && <span className="details__label">{label}</span>}
+      {label !== undefined && <span className="details__label">{t(label)}</span>}
       <p className="details__value">{value}</p>
     </div>
   );
@@ -28,6 +30,7 @@ function Panel({ label, value }: Partial<DetailsPanel> & { value: string }) {
  * category, details, reviewer and review history. It shows the active IO and changes nothing.
  */
 export function Details() {
+  useLanguage();
   const record = useAppSelector(selectActiveIo);
   const files = useAppSelector((state) => state.files);
   const contacts = useAppSelector((state) => state.contacts);
@@ -36,19 +39,19 @@ export function Details() {
   const configuration = useAppSelector((state) => state.configuration);
   const statusNames = useAppSelector(selectStatusNames);
   const back = useHistoryBack(IO_LIST_PATH);
-  if (!record) return <NoActiveIo title="IO Details" onBack={back} />;
+  if (!record) return <NoActiveIo title={t("IO Details")} onBack={back} />;
 
   const view = detailsView(record, { files, contacts, projects, offices, configuration, statusNames });
   const delivery = ioDelivery(record, files);
   return (
-    <BrowsePage title="IO Details" onBack={back}>
+    <BrowsePage title={t("IO Details")} onBack={back}>
       <div className="details">
         <p className={delivery.sent ? "details__delivery details__delivery--sent" : "details__delivery"}>
           {delivery.text}
         </p>
         {view.refusal !== undefined && (
           <section className="details__refusal">
-            <h2 className="details__heading">Not Sent</h2>
+            <h2 className="details__heading">{t("Not Sent")}</h2>
             <div className="details__panel">
               <p className="details__value">{view.refusal}</p>
               <TryIoAgain id={record.id} className="btn--primary details__retry" />
@@ -56,7 +59,7 @@ export function Details() {
           </section>
         )}
         <section>
-          <h2 className="details__heading">Summary</h2>
+          <h2 className="details__heading">{t("Summary")}</h2>
           {view.facts.map((panel) =>
             panel.label === "Reference" ? (
               <CopyReference key={panel.label} reference={panel.value} />
@@ -66,15 +69,15 @@ export function Details() {
           )}
         </section>
         <section>
-          <h2 className="details__heading">Description</h2>
+          <h2 className="details__heading">{t("Description")}</h2>
           <Panel value={view.description} />
-          {view.action !== undefined && <Panel label="Proposed Action" value={view.action} />}
+          {view.action !== undefined && <Panel label={t("Proposed Action")} value={view.action} />}
         </section>
         {view.notesPreview !== undefined && (
           <section>
             <Link to={paths.ioNotes(record.id)} className="details__link">
               <h2 className="details__heading details__heading--link">
-                Notes <Icon src={forwardIcon} size={18} />
+                {t("Notes")} <Icon src={forwardIcon} size={18} />
               </h2>
               <Panel value={view.notesPreview} />
             </Link>
@@ -82,7 +85,7 @@ export function Details() {
         )}
         {view.attachments.length > 0 && (
           <section>
-            <h2 className="details__heading">Supporting Documents</h2>
+            <h2 className="details__heading">{t("Supporting Documents")}</h2>
             <ul className="details__files">
               {view.attachments.map((file) => (
                 <li
@@ -113,27 +116,27 @@ export function Details() {
           </section>
         )}
         <section>
-          <h2 className="details__heading">Type of Opportunity</h2>
+          <h2 className="details__heading">{t("Type of Opportunity")}</h2>
           <Panel label={view.type.label} value={view.type.value} />
           {view.nearMiss !== undefined && (
-            <Panel label="Could harm have been caused?" value={view.nearMiss} />
+            <Panel label={t("Could harm have been caused?")} value={view.nearMiss} />
           )}
         </section>
         <section>
-          <h2 className="details__heading">Details</h2>
+          <h2 className="details__heading">{t("Details")}</h2>
           {view.details.map((panel) => (
             <Panel key={panel.label} {...panel} />
           ))}
         </section>
         {view.reviewer !== undefined && (
           <section>
-            <h2 className="details__heading">Reviewer</h2>
+            <h2 className="details__heading">{t("Reviewer")}</h2>
             <Panel value={view.reviewer} />
           </section>
         )}
         {view.reviewHistory && (
           <section>
-            <h2 className="details__heading">Review History</h2>
+            <h2 className="details__heading">{t("Review History")}</h2>
             {view.reviewHistory.map((panel) => (
               <Panel key={panel.label} {...panel} />
             ))}

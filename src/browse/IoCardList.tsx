@@ -10,9 +10,11 @@ import {
   type ReactNode,
   type TouchEvent,
 } from "react";
-import { emptyListText, matchesSearch, type ListProp } from "../components";
+import { matchesSearch, type ListProp } from "../components";
 import type { IoRecord } from "../records";
 import type { IoTab } from "./visibleIos";
+import { EmptyList, emptyListNote } from "./EmptyList";
+import { t, useLanguage } from "../i18n";
 
 /** What the IO list's search looks in: the description (and a draft's typed texts) and the type key. */
 export const IO_SEARCH_PROPS: readonly ListProp[] = [
@@ -164,51 +166,6 @@ const CardRow = memo(function CardRow({
   );
 });
 
-/** Why the list shows no card, and what clears it: the search, the status filter, or nothing to clear. */
-export interface EmptyListNote {
-  text: string;
-  clear?: "search" | "filter";
-}
-
-/**
- * What an empty IO list says: that the search hides every record, or that the status filter does (by
- * the status's name), with a way to clear it; otherwise the tab's own empty text.
- */
-export function emptyListNote(
-  tab: IoTab,
-  recordCount: number,
-  search: string | undefined,
-  statusFilterName: string | undefined,
-): EmptyListNote {
-  if (search && recordCount > 0) return { text: `No IOs match \u201c${search}\u201d`, clear: "search" };
-  if (statusFilterName !== undefined) {
-    return {
-      text: `No ${tab.toLowerCase()} IOs with the status \u201c${statusFilterName}\u201d`,
-      clear: "filter",
-    };
-  }
-  return { text: emptyListText(tab) };
-}
-
-function EmptyList({
-  note,
-  onClear,
-}: {
-  note: EmptyListNote;
-  onClear?: (what: "search" | "filter") => void;
-}) {
-  return (
-    <div className="io-list__empty">
-      <p className="io-list__empty-text">{note.text}</p>
-      {note.clear && onClear && (
-        <button type="button" className="btn" onClick={() => onClear(note.clear!)}>
-          {note.clear === "search" ? "Clear search" : "Clear filter"}
-        </button>
-      )}
-    </div>
-  );
-}
-
 /**
  * The IO list's searchable list: the records that match the search text, in their order, each a card
  * that reports its record when tapped; the tab's empty text when nothing remains. Only the cards on
@@ -239,6 +196,7 @@ export function IoCardList({
   /** Clears the search or the status filter that hides every record. */
   onClear?: (what: "search" | "filter") => void;
 }) {
+  useLanguage();
   const shown = useMemo(
     () => (filter ? records.filter((record) => matchesSearch(record, IO_SEARCH_PROPS, filter)) : records),
     [records, filter],
@@ -288,10 +246,10 @@ export function IoCardList({
 
   const items = virtualizer.getVirtualItems();
   const pullText = refreshing
-    ? "Refreshing…"
+    ? t("Refreshing…")
     : pulled >= PULL_TO_REFRESH
-      ? "Release to refresh"
-      : "Pull to refresh";
+      ? t("Release to refresh")
+      : t("Pull to refresh");
   return (
     <div
       className="scrollable__content io-list__body"

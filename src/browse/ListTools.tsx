@@ -6,18 +6,20 @@ import { Icon } from "../components";
 import { DRAFT, SUBMITTED, type ListSort } from "../records";
 import { SORT_CHOICES } from "./Sort";
 import type { FilterButtonForm, IoTab } from "./visibleIos";
+import { msg, t, useLanguage } from "../i18n";
 
 /**
  * The filter button in its three looks: grey and inert while unavailable, accent with the plain funnel
  * while no status filter is set, accent with the marked funnel while one is applied.
  */
 export function FilterButton({ form, onOpen }: { form: FilterButtonForm; onOpen: () => void }) {
+  useLanguage();
   const unavailable = form === "unavailable";
   return (
     <button
       type="button"
       className={`io-list__tool io-list__tool--${form}`}
-      aria-label="Filter"
+      aria-label={t("Filter")}
       aria-disabled={unavailable ? "true" : undefined}
       aria-pressed={form === "applied"}
       onClick={() => {
@@ -31,9 +33,9 @@ export function FilterButton({ form, onOpen }: { form: FilterButtonForm; onOpen:
 
 /** The short name of each order on the sort button. */
 const SORT_NAMES: Record<Exclude<ListSort, null>, string> = {
-  recent: "Recent",
-  oldest: "Oldest",
-  updated: "Updated",
+  recent: msg("Recent"),
+  oldest: msg("Oldest"),
+  updated: msg("Updated"),
 };
 
 /**
@@ -41,6 +43,7 @@ const SORT_NAMES: Record<Exclude<ListSort, null>, string> = {
  * ("Sort: Most Recent"); no order, or an unknown one, is the updated order.
  */
 export function SortButton({ sort, onOpen }: { sort: ListSort; onOpen: () => void }) {
+  useLanguage();
   const choice =
     SORT_CHOICES.find(({ value }) => value === sort) ??
     SORT_CHOICES.find(({ value }) => value === "updated")!;
@@ -48,12 +51,12 @@ export function SortButton({ sort, onOpen }: { sort: ListSort; onOpen: () => voi
     <button
       type="button"
       className="io-list__tool io-list__tool--sort"
-      aria-label={`Sort: ${choice.label}`}
+      aria-label={t("Sort: {choice}", { choice: t(choice.label) })}
       onClick={onOpen}
     >
       <Icon src={sortIcon} />
       <span className="io-list__tool-text" aria-hidden="true">
-        {SORT_NAMES[choice.value]}
+        {t(SORT_NAMES[choice.value])}
       </span>
     </button>
   );
@@ -61,11 +64,12 @@ export function SortButton({ sort, onOpen }: { sort: ListSort; onOpen: () => voi
 
 /** The Refresh button, for keyboards and screen readers (the list also refreshes when pulled down); inert while a refresh runs. */
 export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  useLanguage();
   return (
     <button
       type="button"
       className={refreshing ? "io-list__tool io-list__tool--busy" : "io-list__tool"}
-      aria-label="Refresh"
+      aria-label={t("Refresh")}
       aria-disabled={refreshing ? "true" : undefined}
       onClick={() => {
         if (!refreshing) onRefresh();
@@ -77,14 +81,15 @@ export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; 
 }
 
 const TABS: { tab: IoTab; label: string }[] = [
-  { tab: SUBMITTED, label: "Submitted" },
-  { tab: DRAFT, label: "Drafts" },
+  { tab: SUBMITTED, label: msg("Submitted") },
+  { tab: DRAFT, label: msg("Drafts") },
 ];
 
 /** The "Submitted" and "Drafts" tabs; choosing the tab that is not current switches to it. */
 export function IoTabs({ current, onChoose }: { current: IoTab; onChoose: (tab: IoTab) => void }) {
+  useLanguage();
   return (
-    <div role="tablist" aria-label="IOs" className="io-list__tabs">
+    <div role="tablist" aria-label={t("IOs")} className="io-list__tabs">
       {TABS.map(({ tab, label }) => (
         <button
           key={tab}
@@ -96,7 +101,7 @@ export function IoTabs({ current, onChoose }: { current: IoTab; onChoose: (tab: 
             if (tab !== current) onChoose(tab);
           }}
         >
-          {label}
+          {t(label)}
         </button>
       ))}
     </div>

@@ -41,9 +41,10 @@ import { FilterButton, IoTabs, RefreshButton, SortButton } from "./ListTools";
 import { SubmittedCard } from "./SubmittedCard";
 import { syncOnEntry } from "./syncOnEntry";
 import "./ioList.css";
+import { msg, t, useLanguage } from "../i18n";
 
 /** The one-line notice shown while the IO service cannot be reached. */
-export const OFFLINE_TEXT = "An internet connection is required to post IOs";
+export const OFFLINE_TEXT = msg("An internet connection is required to post IOs");
 
 /**
  * The IO list, home screen of a registered user: the Submitted and Drafts tabs with search, status
@@ -74,7 +75,9 @@ export function ManageIos() {
   const refusedFiles = useAppSelector(selectRefusedFileCounts);
   const allIos = useAppSelector(selectOwnIos);
   const files = useAppSelector((state) => state.files);
-  const waiting = useMemo(() => waitingLine(allIos, files), [allIos, files]);
+  const language = useLanguage();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the line is written again in a new language
+  const waiting = useMemo(() => waitingLine(allIos, files), [allIos, files, language]);
 
   // Before the first paint: IOs left before anything was written for their description are dropped.
   useLayoutEffect(() => {
@@ -143,11 +146,11 @@ export function ManageIos() {
       <Background backgroundColor={noIos ? "white" : undefined} />
       <Menu>
         <main className="io-list">
-          <ScreenTitle hidden>Opportunities</ScreenTitle>
+          <ScreenTitle hidden>{t("Opportunities")}</ScreenTitle>
           <Header>
             {offline && (
               <p className="io-list__offline" role="status">
-                {OFFLINE_TEXT}
+                {t(OFFLINE_TEXT)}
               </p>
             )}
             <div className="io-list__search-bar">
@@ -170,13 +173,13 @@ export function ManageIos() {
           </Header>
           {noIos ? (
             <div className="scrollable__content io-list__body io-list__start">
-              <h2 className="page-heading">You haven&apos;t created any Improvement Opportunities yet</h2>
+              <h2 className="page-heading">{t("You haven't created any Improvement Opportunities yet")}</h2>
               <button
                 type="button"
                 className="btn btn--primary btn--block"
                 onClick={() => navigate(TYPE_CHOICE_PATH)}
               >
-                Start Now
+                {t("Start Now")}
               </button>
             </div>
           ) : (

@@ -9,24 +9,16 @@ import {
 import { BrowsePage } from "./BrowsePage";
 import { TryIoAgain } from "./TryIoAgain";
 import { useAppDispatch, useAppSelector, IO_LIST_PATH } from "../core";
-import {
-  selectOwnIos,
-  attachmentsOf,
-  displayDateTime,
-  formatDateTime,
-  ioDelivery,
-  outboxIos,
-  REFUSED,
-  UPLOAD_REFUSED,
-} from "../records";
+import { selectOwnIos, attachmentsOf, ioDelivery, outboxIos, REFUSED, UPLOAD_REFUSED } from "../records";
 import { CardTop } from "./CardTop";
 import { sendNow } from "./sendNow";
 import { TryFileAgain } from "./TryFileAgain";
 import "./details.css";
 import "./outbox.css";
+import { msg, t, useLanguage, shortDateTime } from "../i18n";
 
 /** What the outbox says when nothing waits. */
-export const ALL_SENT_TEXT = "Everything has been sent.";
+export const ALL_SENT_TEXT = msg("Everything has been sent.");
 
 /**
  * The outbox: every IO that is not wholly on the IO service yet, with its attachments, each one's
@@ -34,6 +26,7 @@ export const ALL_SENT_TEXT = "Everything has been sent.";
  * which submits and uploads everything pending at once.
  */
 export function Outbox() {
+  useLanguage();
   const dispatch = useAppDispatch();
   const back = useHistoryBack(IO_LIST_PATH);
   const ios = useAppSelector(selectOwnIos);
@@ -57,7 +50,7 @@ export function Outbox() {
   const inert = sending || waiting.length === 0;
   return (
     <BrowsePage
-      title="Outbox"
+      title={t("Outbox")}
       onBack={back}
       bottom={
         <div className="outbox__bottom">
@@ -67,7 +60,7 @@ export function Outbox() {
             aria-disabled={inert ? "true" : undefined}
             onClick={send}
           >
-            {sending ? "Sending…" : "Send now"}
+            {sending ? t("Sending…") : t("Send now")}
           </button>
         </div>
       }
@@ -75,13 +68,13 @@ export function Outbox() {
       <div className="outbox">
         <p className="outbox__exchange tabular">
           {last
-            ? `Last exchange with the IO service: ${displayDateTime(formatDateTime(last))}`
-            : "No exchange with the IO service yet"}
+            ? t("Last exchange with the IO service: {time}", { time: shortDateTime(last) })
+            : t("No exchange with the IO service yet")}
         </p>
         {waiting.length === 0 ? (
-          <p className="outbox__empty">{ALL_SENT_TEXT}</p>
+          <p className="outbox__empty">{t(ALL_SENT_TEXT)}</p>
         ) : (
-          <ul className="outbox__list" aria-label="Waiting to be sent">
+          <ul className="outbox__list" aria-label={t("Waiting to be sent")}>
             {waiting.map((record) => {
               const failure = activity.failures.get(record.id);
               return (
@@ -89,12 +82,20 @@ export function Outbox() {
                   <Card className="outbox__item">
                     <CardTop record={record} />
                     <span className="outbox__state">{ioDelivery(record, files).text}</span>
-                    {failure && <span className="outbox__failure">Last try failed: {failure}</span>}
+                    {failure && (
+                      <span className="outbox__failure">
+                        {t("Last try failed: {failure}", { failure: t(failure) })}
+                      </span>
+                    )}
                     {record.state === REFUSED && (
                       <TryIoAgain
                         id={record.id}
                         className="outbox__retry"
-                        label={`Try sending ${record.body.description ?? "this IO"} again`}
+                        label={
+                          record.body.description === undefined
+                            ? t("Try sending this IO again")
+                            : t("Try sending {name} again", { name: record.body.description })
+                        }
                       />
                     )}
                     {attachmentsOf(record, files).length > 0 && (
@@ -108,7 +109,9 @@ export function Outbox() {
                                 <span className="outbox__file-name">{file.name}</span>
                                 <AttachmentDeliveryLine file={file} />
                                 {fileFailure && (
-                                  <span className="outbox__failure">Last try failed: {fileFailure}</span>
+                                  <span className="outbox__failure">
+                                    {t("Last try failed: {failure}", { failure: t(fileFailure) })}
+                                  </span>
                                 )}
                                 {file.state === UPLOAD_REFUSED && (
                                   <TryFileAgain id={file.id} name={file.name} className="outbox__retry" />

@@ -5,6 +5,7 @@ import { CardTop } from "./CardTop";
 import { shortReference } from "./referenceText";
 import { ioRefusalText, refusedFilesText } from "./refusalText";
 import { statusText } from "./statusText";
+import { t, useLanguage } from "../i18n";
 
 /**
  * A card of the Submitted tab: type, date and description, then the reviewer in the accent colour and
@@ -27,6 +28,7 @@ export function SubmittedCard({
   /** Whether the IO service has the IO and all its attachments; the card says "Sent" only then. */
   delivery?: IoDelivery;
 }) {
+  useLanguage();
   const reviewer = record.body.reviewer === undefined ? undefined : contactNames.get(record.body.reviewer);
   const status = statusText(record, statusNames);
   const reference = record.body.appId;
@@ -47,7 +49,7 @@ export function SubmittedCard({
           <span className="io-card__badge">
             <Icon src={updatedIcon} size={10} />
             <span>{status}</span>
-            <span className="visually-hidden"> (updated)</span>
+            <span className="visually-hidden">{t(" (updated)")}</span>
           </span>
         ) : (
           <span className="io-card__status">{status}</span>
@@ -64,8 +66,8 @@ export function SubmittedCard({
           )}
           {reference && (
             <span className="io-card__reference tabular">
-              <span className="visually-hidden">Reference </span>
-              <span aria-hidden="true">Ref. </span>
+              <span className="visually-hidden">{t("Reference ")}</span>
+              <span aria-hidden="true">{t("Ref. ")}</span>
               {shortReference(reference)}
             </span>
           )}

@@ -1,17 +1,19 @@
 import { useAppDispatch } from "../core";
 import { retryRefusedUpload } from "../records";
+import { t, useLanguage } from "../i18n";
 
 /** The "Try again" of an attachment the IO service refused: sends it once more at the user's request. */
 export function TryFileAgain({ id, name, className }: { id: string; name: string; className: string }) {
+  useLanguage();
   const dispatch = useAppDispatch();
   return (
     <button
       type="button"
       className={`btn ${className}`}
-      aria-label={`Try sending ${name} again`}
+      aria-label={t("Try sending {name} again", { name })}
       onClick={() => void dispatch(retryRefusedUpload(id))}
     >
-      Try again
+      {t("Try again")}
     </button>
   );
 }

@@ -10,8 +10,10 @@ import {
 } from "../records";
 import type { Contact, Office, Project } from "../services";
 import { cutText, NOTES_PREVIEW_LIMIT } from "./cutText";
-import { fileRefusalText, ioRefusalText } from "./refusalText";
+import { fileRefusalText } from "./fileRefusalText";
+import { ioRefusalText } from "./refusalText";
 import { statusText } from "./statusText";
+import { msg, t } from "../i18n";
 
 /** A panel of the details screen: a small grey label above its value. */
 export interface DetailsPanel {
@@ -65,8 +67,8 @@ export interface DetailsLookups {
 
 /** The IO types as the type choice names them; a record's type is shown by its name, never its key. */
 const IO_TYPE_NAMES: Readonly<Record<string, string>> = {
-  she: "Safety Health Environment",
-  business: "Business",
+  she: msg("Safety Health Environment"),
+  business: msg("Business"),
 };
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
@@ -100,30 +102,30 @@ export function detailsView(record: IoRecord, lookups: DetailsLookups): DetailsV
   const category = present(body.category) ? categoryNames[body.category] : undefined;
 
   const details: DetailsPanel[] = [];
-  if (present(body.location)) details.push({ label: "Location", value: body.location });
+  if (present(body.location)) details.push({ label: msg("Location"), value: body.location });
   const project = lookups.projects.find((entry) => entry.id === body.project);
-  if (body.project !== undefined && project) details.push({ label: "Project", value: project.name });
+  if (body.project !== undefined && project) details.push({ label: msg("Project"), value: project.name });
   const office = lookups.offices.find((entry) => entry.id === body.office);
-  if (body.office !== undefined && office) details.push({ label: "Office", value: office.branch });
+  if (body.office !== undefined && office) details.push({ label: msg("Office"), value: office.branch });
 
   const reviewer =
     body.reviewer === undefined ? undefined : lookups.contacts.find((c) => c.id === body.reviewer);
 
   let reviewHistory: DetailsPanel[] | undefined;
   if (present(body.lastUpdate)) {
-    reviewHistory = [{ label: "Last Note", value: body.lastUpdate }];
+    reviewHistory = [{ label: msg("Last Note"), value: body.lastUpdate }];
     if (present(body.closedDate)) {
-      reviewHistory.push({ label: "Closed Date", value: displayDateTime(body.closedDate) });
+      reviewHistory.push({ label: msg("Closed Date"), value: displayDateTime(body.closedDate) });
     }
   }
 
   const facts: DetailsPanel[] = [
-    { label: "Status", value: statusText(record, lookups.statusNames ?? new Map()) },
+    { label: msg("Status"), value: statusText(record, lookups.statusNames ?? new Map()) },
   ];
-  if (present(body.appId)) facts.push({ label: "Reference", value: body.appId });
-  if (present(body.created)) facts.push({ label: "Created", value: displayDateTime(body.created) });
+  if (present(body.appId)) facts.push({ label: msg("Reference"), value: body.appId });
+  if (present(body.created)) facts.push({ label: msg("Created"), value: displayDateTime(body.created) });
   if (record.state !== DRAFT)
-    facts.push({ label: "Sent anonymously", value: record.anonymous ? "Yes" : "No" });
+    facts.push({ label: msg("Sent anonymously"), value: record.anonymous ? t("Yes") : t("No") });
 
   const refusal = ioRefusalText(record);
   return {
@@ -132,7 +134,7 @@ export function detailsView(record: IoRecord, lookups: DetailsLookups): DetailsV
     description: body.description ?? "",
     ...(present(body.action) ? { action: body.action } : {}),
     ...(body.ioType === "she" && typeof body.nearMiss === "boolean"
-      ? { nearMiss: body.nearMiss ? "Yes" : "No" }
+      ? { nearMiss: body.nearMiss ? t("Yes") : t("No") }
       : {}),
     ...(present(body.updates) ? { notesPreview: cutText(body.updates, NOTES_PREVIEW_LIMIT) } : {}),
     attachments,

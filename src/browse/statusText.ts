@@ -1,10 +1,11 @@
+import { msg, t } from "../i18n";
 import { PENDING, REFUSED, SUBMITTED, SUBMITTING, type IoRecord } from "../records";
 import { refusedStateText } from "./refusalText";
 
 const STATE_TEXTS: Record<string, string> = {
-  [SUBMITTED]: "Submitted",
-  [PENDING]: "Pending Submission",
-  [SUBMITTING]: "Submitting",
+  [SUBMITTED]: msg("Submitted"),
+  [PENDING]: msg("Pending Submission"),
+  [SUBMITTING]: msg("Submitting"),
 };
 
 /**
@@ -16,5 +17,5 @@ export function statusText(record: IoRecord, statusNames: ReadonlyMap<string, st
   if (record.state === REFUSED) return refusedStateText(record);
   const { status } = record.body;
   const named = status === undefined ? undefined : statusNames.get(status);
-  return named ?? STATE_TEXTS[record.state] ?? "";
+  return named ?? t(STATE_TEXTS[record.state] ?? "");
 }

@@ -4,6 +4,7 @@ import { MediaViewer, type ViewedMedia } from "./MediaViewer";
 import { getPlatform } from "../platform";
 import { bytesToSize, mediaKind, readOriginal, thumbnailSource, type AttachmentRecord } from "../records";
 import { fileIconOf } from "./fileIcons";
+import { t, useLanguage } from "../i18n";
 
 /** The kept thumbnail of a photo or video attachment, once it is drawn; undefined for other files. */
 export function useThumbnail(url: string): string | undefined {
@@ -25,6 +26,7 @@ export function useThumbnail(url: string): string | undefined {
  * where there is none, the viewer shows its name and size. With `onMarkUp`, the photo's viewer offers "Mark up".
  */
 export function AttachmentThumbnail({ file, onMarkUp }: { file: AttachmentRecord; onMarkUp?: () => void }) {
+  useLanguage();
   const picture = useThumbnail(file.url);
   const [viewed, setViewed] = useState<ViewedMedia>();
   const kind = mediaKind(file.url);
@@ -46,10 +48,15 @@ export function AttachmentThumbnail({ file, onMarkUp }: { file: AttachmentRecord
     setViewed({ name: file.name, kind, sizeText: sizeText(file), load });
   };
 
-  const verb = kind === "video" ? "Play" : "Open";
+  const name = file.name;
   return (
     <>
-      <button type="button" className="attachment-thumb" aria-label={`${verb} ${file.name}`} onClick={open}>
+      <button
+        type="button"
+        className="attachment-thumb"
+        aria-label={kind === "video" ? t("Play {name}", { name }) : t("Open {name}", { name })}
+        onClick={open}
+      >
         {picture ? (
           <img className="attachment-thumb__picture" src={picture} alt="" />
         ) : (

@@ -7,6 +7,7 @@ import {
   type AttachmentRecord,
   type SyncActivity,
 } from "../records";
+import { t, useLanguage } from "../i18n";
 
 /** What the phone knows now of its exchanges with the IO service: uploads under way, failures, last exchange. */
 export const useSyncActivity = (): SyncActivity =>
@@ -14,6 +15,7 @@ export const useSyncActivity = (): SyncActivity =>
 
 /** An attachment's way to the IO service in words, with a bar while it is being sent. */
 export function AttachmentDeliveryLine({ file }: { file: AttachmentRecord }) {
+  useLanguage();
   const delivery = attachmentDelivery(file, useSyncActivity());
   const text = attachmentDeliveryText(delivery);
   return (
@@ -23,7 +25,7 @@ export function AttachmentDeliveryLine({ file }: { file: AttachmentRecord }) {
         <span
           className="delivery__bar"
           role="progressbar"
-          aria-label={`Sending ${file.name}`}
+          aria-label={t("Sending {name}", { name: file.name })}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={delivery.percent}

@@ -1,6 +1,7 @@
 import { useId, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent } from "react";
 import { getPlatform, type DialogQueue } from "../platform";
 import { handleModalKeys } from "./modalKeys";
+import { t, useLanguage } from "../i18n";
 
 /**
  * Draws the dialog service's current dialog as a modal in the page, one at a time: an alert as
@@ -9,6 +10,7 @@ import { handleModalKeys } from "./modalKeys";
  * outside the dialog cancel it, never as one of its buttons: a confirm answers 0.
  */
 export function DialogHost({ queue = getPlatform().dialogQueue }: { queue?: DialogQueue }) {
+  useLanguage();
   const dialog = useSyncExternalStore(queue.subscribe, queue.current);
   const box = useRef<HTMLDivElement>(null);
   const returnFocus = useRef<Element | null>(null);
@@ -58,11 +60,11 @@ export function DialogHost({ queue = getPlatform().dialogQueue }: { queue?: Dial
       >
         {hasTitle && (
           <h2 id={titleId} className="dialog__title">
-            {dialog.title}
+            {t(dialog.title!)}
           </h2>
         )}
         <p id={messageId} className="dialog__message">
-          {dialog.message}
+          {t(dialog.message)}
         </p>
         <div
           className={dialog.buttons.length > 2 ? "dialog__buttons dialog__buttons--many" : "dialog__buttons"}
@@ -74,7 +76,7 @@ export function DialogHost({ queue = getPlatform().dialogQueue }: { queue?: Dial
               className="dialog__button"
               onClick={() => queue.answer(dialog.id, index + 1)}
             >
-              {label}
+              {t(label)}
             </button>
           ))}
         </div>

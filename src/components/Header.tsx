@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import backIcon from "../assets/icons/back.svg";
 import { Icon } from "./Icon";
 import { ScreenTitle } from "./ScreenTitle";
+import { t, useLanguage } from "../i18n";
 
 /** The `headerClass` of the transparent header, which lies over the top of the screen in white. */
 export const TRANSPARENT_HEADER = "header--transparent";
@@ -68,8 +69,14 @@ export function HeaderButton({
 
 /** The back arrow of the header, named "Back" for assistive technology. */
 export function BackButton({ onClick }: { onClick: () => void }) {
+  useLanguage();
   return (
-    <button type="button" className="header-button header-button--icon" aria-label="Back" onClick={onClick}>
+    <button
+      type="button"
+      className="header-button header-button--icon"
+      aria-label={t("Back")}
+      onClick={onClick}
+    >
       <Icon src={backIcon} />
     </button>
   );

@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState, type KeyboardEvent } from "react";
 import { createPortal } from "react-dom";
 import { useClosedByBack } from "./backLayers";
 import { handleModalKeys } from "./modalKeys";
+import { msg, t, useLanguage } from "../i18n";
 
 /** What the full-screen viewer shows: a photo, a playing video, or a file's name and size. */
 export interface ViewedMedia {
@@ -13,12 +14,12 @@ export interface ViewedMedia {
   load: () => Promise<Blob>;
 }
 
-const KIND_LABEL = { photo: "Photo", video: "Video", file: "File" } as const;
+const KIND_LABEL = { photo: msg("Photo"), video: msg("Video"), file: msg("File") } as const;
 
 /** The message shown when the original cannot be read back from the phone. */
-export const VIEWER_ERROR = "This file could not be opened.";
+export const VIEWER_ERROR = msg("This file could not be opened.");
 /** The message shown for a file the phone has no viewer for. */
-export const NO_VIEWER_TEXT = "This file cannot be shown on the phone.";
+export const NO_VIEWER_TEXT = msg("This file cannot be shown on the phone.");
 
 type Loaded = { state: "loading" } | { state: "shown"; address: string } | { state: "failed" };
 
@@ -37,6 +38,7 @@ export function MediaViewer({
   /** Given for a photo that can still be marked up: "Mark up" closes the viewer and opens the drawing. */
   onMarkUp?: () => void;
 }) {
+  useLanguage();
   const box = useRef<HTMLDivElement>(null);
   const titleId = useId();
   const shows = media.kind !== "file";
@@ -82,19 +84,19 @@ export function MediaViewer({
       <div className="media-viewer__file">
         <p className="media-viewer__file-name">{media.name}</p>
         {media.sizeText && <p className="media-viewer__file-size tabular">{media.sizeText}</p>}
-        <p>{NO_VIEWER_TEXT}</p>
+        <p>{t(NO_VIEWER_TEXT)}</p>
       </div>
     );
   } else if (loaded.state === "loading") {
     body = (
       <p className="media-viewer__note" role="status">
-        Opening…
+        {t("Opening…")}
       </p>
     );
   } else if (loaded.state === "failed") {
     body = (
       <p className="media-viewer__note" role="alert">
-        {VIEWER_ERROR}
+        {t(VIEWER_ERROR)}
       </p>
     );
   } else if (media.kind === "photo") {
@@ -123,7 +125,7 @@ export function MediaViewer({
     >
       <div className="media-viewer__bar">
         <h2 id={titleId} className="media-viewer__title">
-          <span className="visually-hidden">{KIND_LABEL[media.kind]}: </span>
+          <span className="visually-hidden">{t("{kind}: ", { kind: t(KIND_LABEL[media.kind]) })}</span>
           {media.name}
         </h2>
         {onMarkUp && media.kind === "photo" && loaded.state === "shown" && (
@@ -135,11 +137,11 @@ export function MediaViewer({
               onMarkUp();
             }}
           >
-            Mark up
+            {t("Mark up")}
           </button>
         )}
         <button type="button" className="media-viewer__close" onClick={onClose}>
-          Close
+          {t("Close")}
         </button>
       </div>
       <div className="media-viewer__stage">{body}</div>

@@ -5,12 +5,13 @@ import opportunitiesIcon from "../assets/icons/opportunities.svg";
 import profileIcon from "../assets/icons/profile.svg";
 import { Icon } from "./Icon";
 import { IO_LIST_PATH, PROFILE_PATH, TYPE_CHOICE_PATH } from "../core";
+import { msg, t, useLanguage } from "../i18n";
 
 /** The three tabs of the main screens, in order. */
 export const MENU_TABS = [
-  { label: "Add New", path: TYPE_CHOICE_PATH, icon: addIcon },
-  { label: "Opportunities", path: IO_LIST_PATH, icon: opportunitiesIcon },
-  { label: "Profile", path: PROFILE_PATH, icon: profileIcon },
+  { label: msg("Add New"), path: TYPE_CHOICE_PATH, icon: addIcon },
+  { label: msg("Opportunities"), path: IO_LIST_PATH, icon: opportunitiesIcon },
+  { label: msg("Profile"), path: PROFILE_PATH, icon: profileIcon },
 ] as const;
 
 /** True when the tab leading to `target` is the current one: the paths are equal, a trailing "/" ignored. */
@@ -23,11 +24,12 @@ export function isActiveTab(pathname: string, target: string): boolean {
  * "Opportunities", "Profile" at the bottom with the current tab in the accent colour.
  */
 export function Menu({ children }: { children?: ReactNode }) {
+  useLanguage();
   const { pathname } = useLocation();
   return (
     <div className="menu">
       <div className="menu__content">{children}</div>
-      <nav className="menu__tabs" aria-label="Main">
+      <nav className="menu__tabs" aria-label={t("Main")}>
         {MENU_TABS.map((tab) => {
           const active = isActiveTab(pathname, tab.path);
           return (
@@ -38,7 +40,7 @@ export function Menu({ children }: { children?: ReactNode }) {
               aria-current={active ? "page" : undefined}
             >
               <Icon src={tab.icon} size={26} />
-              <span className="menu__label">{tab.label}</span>
+              <span className="menu__label">{t(tab.label)}</span>
             </Link>
           );
         })}

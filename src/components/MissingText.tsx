@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { t, useLanguage } from "../i18n";
 
 /** What marks a control that misses something while its text shows: a field, or a row that opens a picker. */
 const FAULTY = '[aria-invalid="true"], [data-missing="true"]';
@@ -54,10 +55,11 @@ export function MissingText({
   shown: boolean;
   onPicture?: boolean;
 }) {
+  useLanguage();
   if (!shown || message === undefined || message === "") return null;
   return (
     <p id={id} className={onPicture ? "missing-text missing-text--on-picture" : "missing-text"}>
-      {message}
+      {t(message)}
     </p>
   );
 }

@@ -2,12 +2,14 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 import { saveNoticeText } from "../core";
 import { getPlatform, type StorageEstimate } from "../platform";
 import "./SaveNotice.css";
+import { useLanguage } from "../i18n";
 
 /**
  * The notice that stays above every screen while the phone refuses to store changes, and goes once
  * saving works again.
  */
 export function SaveNotice() {
+  useLanguage();
   const platform = getPlatform();
   const { storage, persistentStorage } = platform;
   const health = useSyncExternalStore(storage.onHealth, storage.health);

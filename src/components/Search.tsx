@@ -1,6 +1,7 @@
 import searchIcon from "../assets/icons/search.svg";
 import { SEARCH_FIELD, SEARCH_FORM } from "../core";
 import { Icon } from "./Icon";
+import { t, useLanguage } from "../i18n";
 
 /**
  * The search field, showing `text` (a screen's `useSearchText()`) and reporting every keystroke to `onChange`. `variant` "light" is
@@ -15,6 +16,7 @@ export function Search({
   text: string;
   onChange: (text: string) => void;
 }) {
+  useLanguage();
   return (
     <form
       role="search"
@@ -27,8 +29,8 @@ export function Search({
         className="search__input"
         type="text"
         name={SEARCH_FIELD}
-        placeholder="Search"
-        aria-label="Search"
+        placeholder={t("Search")}
+        aria-label={t("Search")}
         autoComplete="off"
         enterKeyHint="search"
         value={text}

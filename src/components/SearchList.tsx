@@ -1,5 +1,6 @@
 import { useMemo, type KeyboardEvent, type ReactNode } from "react";
 import { emptyListText, matchesSearch, valueAt, type ListProp } from "./searchMatch";
+import { useLanguage } from "../i18n";
 
 /** What a `SearchList` is given. */
 export interface SearchListProps<T> {
@@ -32,6 +33,7 @@ export function SearchList<T>({
   callback,
   stateFilter,
 }: SearchListProps<T>) {
+  useLanguage();
   const shown = useMemo(
     () => list.filter((item) => matchesSearch(item, listProps, filter)),
     [list, listProps, filter],

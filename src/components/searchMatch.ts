@@ -1,3 +1,4 @@
+import { t } from "../i18n";
 /** One property matched by a search: a name, or a path of names into the item (["body", "description"]). */
 export type ListProp = string | readonly string[];
 
@@ -34,5 +35,9 @@ export function matchesSearch(
 
 /** The text an empty list shows: "No submitted IOs to show" on a tab, "No search results found" otherwise. */
 export function emptyListText(stateFilter?: string | null): string {
-  return stateFilter ? `No ${stateFilter.toLowerCase()} IOs to show` : "No search results found";
+  if (!stateFilter) return t("No search results found");
+  return t(
+    "{state, select, submitted {No submitted IOs to show} draft {No draft IOs to show} other {No {state} IOs to show}}",
+    { state: stateFilter.toLowerCase() },
+  );
 }

@@ -2,13 +2,14 @@ import { spinner } from "../platform";
 import { loadWithRetry } from "./loadWithRetry";
 import { getAppConfiguration } from "./commands";
 import type { AppThunk } from "./types";
+import { msg } from "../i18n";
 
 /** Title of the dialog shown while the application has never reached its server. */
-export const RECONNECT_TITLE = "Couldn't connect to server";
+export const RECONNECT_TITLE = msg("Couldn't connect to server");
 /** Message of that dialog. */
-export const RECONNECT_MESSAGE = "An internet connection is required";
+export const RECONNECT_MESSAGE = msg("An internet connection is required");
 /** Its one button, after which the application tries again. */
-export const RECONNECT_BUTTON = "Reconnect";
+export const RECONNECT_BUTTON = msg("Reconnect");
 
 /**
  * Fetches the configuration under the busy indicator at start. While no configuration has ever been

@@ -74,3 +74,4 @@ export {
 } from "./paths";
 export { useForm, fieldText } from "./useForm";
 export { wizardDepth, wizardEntryState } from "./wizardHistory";
+export { LANGUAGE_KEY, keptLanguage, startLanguage, chooseLanguage } from "./language";

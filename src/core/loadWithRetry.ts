@@ -1,8 +1,9 @@
 import { alert } from "../platform";
+import { msg } from "../i18n";
 
 /** Title and button of the dialog that answers a failed load of a list a screen needs. */
-export const CONNECTION_ERROR = "Connection Error";
-export const RETRY = "Retry";
+export const CONNECTION_ERROR = msg("Connection Error");
+export const RETRY = msg("Retry");
 
 /** The dialog shown after a failed load, whose button tries again. */
 export interface RetryDialog {

@@ -1,4 +1,5 @@
 import { alert, getPlatform, spinner } from "../platform";
+import { msg, t } from "../i18n";
 
 /**
  * Completes once every change made so far is stored on the phone; fails with a message a person can
@@ -7,7 +8,7 @@ import { alert, getPlatform, spinner } from "../platform";
 export const savedOnPhone = (): Promise<void> => getPlatform().storage.saved();
 
 /** The title of the message shown when the phone could not store what the user asked to keep. */
-export const NOT_SAVED_TITLE = "Not saved on this phone";
+export const NOT_SAVED_TITLE = msg("Not saved on this phone");
 
 /**
  * Waits, busy, until the changes so far are stored, so that what ends a user's session is on disk
@@ -20,7 +21,8 @@ export async function savedOrTold(advice: string): Promise<boolean> {
     return true;
   } catch (error) {
     spinner.stop();
-    await alert(NOT_SAVED_TITLE, `${error instanceof Error ? error.message : String(error)} ${advice}`, "OK");
+    const reason = t(error instanceof Error ? error.message : String(error));
+    await alert(NOT_SAVED_TITLE, t("{reason} {advice}", { reason, advice: t(advice) }), msg("OK"));
     return false;
   } finally {
     spinner.stop();

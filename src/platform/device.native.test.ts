@@ -3,7 +3,7 @@ import { Device } from "@capacitor/device";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createNativeDevice, createNativeReady } from "./device.native";
 
-vi.mock("@capacitor/device", () => ({ Device: { getInfo: vi.fn() } }));
+vi.mock("@capacitor/device", () => ({ Device: { getInfo: vi.fn(), getLanguageTag: vi.fn() } }));
 vi.mock("@capacitor/core", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   Capacitor: { getPlatform: vi.fn(), isNativePlatform: () => true },
@@ -40,6 +40,16 @@ describe("native device information", () => {
 
     expect(device.platform).toBe("Android");
     expect(warn).toHaveBeenCalled();
+  });
+
+  it("reads the phone's language from the device plugin, else from the web view", async () => {
+    vi.mocked(Capacitor.getPlatform).mockReturnValue("android");
+    const win = { navigator: { languages: ["ro-RO"] } } as unknown as Window;
+    vi.mocked(Device.getLanguageTag).mockResolvedValueOnce({ value: "pl-PL" });
+    expect(await createNativeDevice(win).languages()).toEqual(["pl-PL"]);
+    vi.mocked(Device.getLanguageTag).mockRejectedValueOnce(new Error("not implemented"));
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    expect(await createNativeDevice(win).languages()).toEqual(["ro-RO"]);
   });
 
   it("gives the web view's current height as the full screen height", () => {

@@ -18,6 +18,14 @@ export function createNativeDevice(win: Window = window): NativeDevice {
   const device: NativeDevice = {
     platform: nameOf(Capacitor.getPlatform()),
     screenHeight: () => win.innerHeight,
+    async languages() {
+      try {
+        return [(await Device.getLanguageTag()).value];
+      } catch (error) {
+        console.warn("The phone's language could not be read", error);
+        return win.navigator.languages ?? [];
+      }
+    },
     async identify() {
       try {
         device.platform = nameOf((await Device.getInfo()).platform);

@@ -4,6 +4,8 @@ export interface DeviceInfo {
   platform: string;
   /** The full height of the screen in pixels, which the root view returns to when the keyboard closes. */
   screenHeight(): number;
+  /** The languages the phone's user reads, most preferred first, as BCP 47 tags ("pl-PL"). */
+  languages(): Promise<readonly string[]>;
 }
 
 /** Name the device information gives on Android phones, where the keyboard resizes the root view. */

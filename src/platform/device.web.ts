@@ -4,6 +4,7 @@ import type { DeviceInfo, ReadySignal } from "./device";
 export const webDevice: DeviceInfo = {
   platform: "browser",
   screenHeight: () => window.innerHeight,
+  languages: () => Promise.resolve(navigator.languages ?? [navigator.language]),
 };
 
 /** A browser is ready as soon as the page has loaded the application. */

@@ -1,3 +1,5 @@
+import { shortDateTime } from "../i18n";
+
 const two = (n: number) => String(n).padStart(2, "0");
 
 /** Writes a local date-time as "YYYY-MM-DD HH:mm:ss". */
@@ -24,9 +26,12 @@ export function parseDateTime(text: unknown): Date | undefined {
   return Number.isNaN(iso.getTime()) ? undefined : iso;
 }
 
-/** Shows a date-time as "HH:mm DD/MM/YY"; a text in neither known form is shown as received. */
+/**
+ * Shows a date-time as "HH:mm DD/MM/YY" (in the other languages in their own short order); a text
+ * in neither known form is shown as received.
+ */
 export function displayDateTime(text: unknown): string {
   const date = parseDateTime(text);
   if (!date) return typeof text === "string" ? text : "";
-  return `${two(date.getHours())}:${two(date.getMinutes())} ${two(date.getDate())}/${two(date.getMonth() + 1)}/${two(date.getFullYear() % 100)}`;
+  return shortDateTime(date);
 }

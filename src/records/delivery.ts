@@ -1,6 +1,7 @@
 import type { AttachmentRecord } from "./filesTypes";
 import { DRAFT, PENDING, REFUSED, SUBMITTED, SUBMITTING, type IoRecord } from "./ioTypes";
 import { mediaKind } from "./mediaKind";
+import { t } from "../i18n";
 import { FILE_SUBMITTED, UPLOAD_REFUSED } from "./recordSchemas";
 import type { SyncActivity } from "./syncActivity";
 
@@ -26,29 +27,25 @@ export function attachmentDelivery(file: AttachmentRecord, activity: SyncActivit
 export function attachmentDeliveryText(delivery: AttachmentDelivery): string {
   switch (delivery.state) {
     case "sent":
-      return "Sent";
+      return t("Sent");
     case "sending":
-      return `Sending ${delivery.percent}%`;
+      return t("Sending {percent}%", { percent: delivery.percent });
     case "refused":
-      return "Refused by the service";
+      return t("Refused by the service");
     default:
-      return "Waiting to be sent";
+      return t("Waiting to be sent");
   }
 }
 
 /** "1 photo", "3 videos", "2 files": photos or videos when all are, files otherwise. */
 export function countAttachments(files: readonly AttachmentRecord[]): string {
   const kinds = new Set(files.map((file) => mediaKind(file.url)));
-  const noun =
-    kinds.size === 1 && kinds.has("photo")
-      ? "photo"
-      : kinds.size === 1 && kinds.has("video")
-        ? "video"
-        : "file";
-  return `${files.length} ${noun}${files.length === 1 ? "" : "s"}`;
+  const kind = kinds.size === 1 && (kinds.has("photo") || kinds.has("video")) ? [...kinds][0] : "file";
+  return t(
+    "{kind, select, photo {{count, plural, one {{count} photo} other {{count} photos}}} video {{count, plural, one {{count} video} other {{count} videos}}} other {{count, plural, one {{count} file} other {{count} files}}}}",
+    { kind, count: files.length },
+  );
 }
-
-const plural = (count: number, noun: string) => `${count} ${noun}${count === 1 ? "" : "s"}`;
 
 /** Whether the IO service has an IO and every one of its attachments, and what is still waiting. */
 export interface IoDelivery {
@@ -84,18 +81,29 @@ export function attachmentsOf(
  */
 export function ioDelivery(record: IoRecord, files: readonly AttachmentRecord[]): IoDelivery {
   const own = attachmentsOf(record, files);
-  const withFiles = own.length > 0 ? ` with ${countAttachments(own)}` : "";
-  if (record.state === REFUSED) return { sent: false, text: `Not sent${withFiles}` };
-  if (record.state === SUBMITTING) return { sent: false, text: `Sending${withFiles}` };
-  if (record.state !== SUBMITTED) return { sent: false, text: `Waiting to be sent${withFiles}` };
+  const counted = own.length > 0 ? countAttachments(own) : undefined;
+  if (record.state === REFUSED) {
+    return { sent: false, text: counted ? t("Not sent with {files}", { files: counted }) : t("Not sent") };
+  }
+  if (record.state === SUBMITTING) {
+    return { sent: false, text: counted ? t("Sending with {files}", { files: counted }) : t("Sending") };
+  }
+  if (record.state !== SUBMITTED) {
+    return {
+      sent: false,
+      text: counted ? t("Waiting to be sent with {files}", { files: counted }) : t("Waiting to be sent"),
+    };
+  }
   const refused = own.filter((file) => file.state === UPLOAD_REFUSED);
   const waiting = own.filter((file) => file.state !== FILE_SUBMITTED && file.state !== UPLOAD_REFUSED);
-  if (refused.length === 0 && waiting.length === 0) return { sent: true, text: "Sent" };
+  if (refused.length === 0 && waiting.length === 0) return { sent: true, text: t("Sent") };
   const parts = [
-    ...(waiting.length > 0 ? [`${countAttachments(waiting)} waiting to be sent`] : []),
-    ...(refused.length > 0 ? [`${countAttachments(refused)} refused by the service`] : []),
+    ...(waiting.length > 0 ? [t("{files} waiting to be sent", { files: countAttachments(waiting) })] : []),
+    ...(refused.length > 0
+      ? [t("{files} refused by the service", { files: countAttachments(refused) })]
+      : []),
   ];
-  return { sent: false, text: parts.join(", ") };
+  return { sent: false, text: parts.join(t(", ")) };
 }
 
 /** The IOs that have left the drafts and are not wholly on the IO service yet, in list order. */
@@ -105,11 +113,11 @@ export function outboxIos(ios: readonly IoRecord[], files: readonly AttachmentRe
 
 /** "2 IOs and 3 photos", "1 IO", "1 video": the IOs, then their attachments; undefined when none. */
 function countOf(ios: readonly IoRecord[], files: readonly AttachmentRecord[]): string | undefined {
-  const parts = [
-    ...(ios.length > 0 ? [plural(ios.length, "IO")] : []),
-    ...(files.length > 0 ? [countAttachments(files)] : []),
-  ];
-  return parts.length === 0 ? undefined : parts.join(" and ");
+  const iosText =
+    ios.length > 0 ? t("{count, plural, one {{count} IO} other {{count} IOs}}", { count: ios.length }) : "";
+  const filesText = files.length > 0 ? countAttachments(files) : "";
+  if (iosText && filesText) return t("{ios} and {files}", { ios: iosText, files: filesText });
+  return iosText || filesText || undefined;
 }
 
 /**
@@ -138,8 +146,8 @@ export function waitingLine(
     ownFiles.filter((file) => file.state === UPLOAD_REFUSED),
   );
   const parts = [
-    ...(waitingText ? [`${waitingText} waiting to be sent`] : []),
-    ...(refusedText ? [`${refusedText} refused`] : []),
+    ...(waitingText ? [t("{items} waiting to be sent", { items: waitingText })] : []),
+    ...(refusedText ? [t("{items} refused", { items: refusedText })] : []),
   ];
-  return parts.length === 0 ? undefined : parts.join(", ");
+  return parts.length === 0 ? undefined : parts.join(t(", "));
 }

@@ -2,6 +2,7 @@ import type * as v from "valibot";
 import type { Known } from "../lib";
 import type { authorSchema, ioRecordSchema, refusalSchema, typedTextSchema } from "./recordSchemas";
 import { DRAFT, SUBMITTED } from "./recordSchemas";
+import { msg } from "../i18n";
 
 export { DRAFT, PENDING, SUBMITTING, SUBMITTED, REFUSED } from "./recordSchemas";
 
@@ -13,8 +14,8 @@ export type IoType = "she" | "business";
 
 /** The IO types a new IO can be, with the names the type choices show, in the order offered. */
 export const IO_TYPE_CHOICES: readonly { ioType: IoType; label: string }[] = [
-  { ioType: "she", label: "Safety Health Environment" },
-  { ioType: "business", label: "Business" },
+  { ioType: "she", label: msg("Safety Health Environment") },
+  { ioType: "business", label: msg("Business") },
 ];
 
 export type { IoBody } from "../services";

@@ -1,6 +1,7 @@
 import { InvalidAnswerError } from "../lib";
 import { HttpStatusError, MissingFileError } from "../platform";
 import type { Refusal } from "./ioTypes";
+import { msg } from "../i18n";
 
 /** Statuses under 500 that say "not now" rather than "never": time-out, too early, too many requests. */
 const RETRYABLE_CLIENT_STATUSES: ReadonlySet<number> = new Set([408, 425, 429]);
@@ -30,7 +31,7 @@ const reasonOf = (status: number, message: string) =>
   message === "" || message === `HTTP ${status}` ? (REASON_PHRASES[status] ?? `HTTP ${status}`) : message;
 
 /** The reason kept when the file of an attachment is no longer on the phone. */
-export const MISSING_FILE = "The file is no longer on this phone";
+export const MISSING_FILE = msg("The file is no longer on this phone");
 
 /**
  * What a failed request says about its retry: a refusal for good (any 4xx but 408, 425 and 429, or
@@ -47,7 +48,7 @@ export function refusalOf(error: unknown): Refusal | undefined {
 }
 
 /** The reason kept when the service accepted a post but its answer cannot be used. */
-export const UNREADABLE_ANSWER = "The IO service's answer could not be read";
+export const UNREADABLE_ANSWER = msg("The IO service's answer could not be read");
 
 /** True when a post was accepted but its answer is empty, not JSON or not an IO with its id. */
 export const isUnreadableAnswer = (error: unknown) =>

@@ -16,6 +16,7 @@ import { isOwnIo } from "./ownIos";
 import { DRAFT, PENDING, REFUSED, SUBMITTED, SUBMITTING, type IoBody, type IoRecord } from "./ioTypes";
 import { isUnreadableAnswer, refusalOf, UNREADABLE_ANSWER } from "./refusal";
 import { noteExchange, noteFailure } from "./syncActivity";
+import { msg } from "../i18n";
 
 /** Most IO ids one refresh request names, so that its address stays short enough for every server. */
 export const IDS_PER_REQUEST = 50;
@@ -60,7 +61,7 @@ const outOfTime = (limitMs: number) =>
   new TimeLimitError(`The IO service did not answer within ${limitText(limitMs)}`, limitMs);
 
 /** The failure of a record that cannot be posted now for want of a registered user to post it under. */
-export const NO_USER_TO_SEND_UNDER = "Waiting for its user to register again";
+export const NO_USER_TO_SEND_UNDER = msg("Waiting for its user to register again");
 
 /**
  * Submits one IO: refreshes the contacts, builds the document from the record as it is in the store

@@ -1,4 +1,5 @@
 import { getPlatform, type Platform } from "../platform";
+import { msg } from "../i18n";
 
 /** How far an upload has gone. */
 export interface UploadProgress {
@@ -59,9 +60,9 @@ const without = <V>(map: ReadonlyMap<string, V>, id: string) => {
 
 /** A failure as the outbox tells it. */
 export function failureText(error: unknown): string {
-  if (error instanceof TypeError) return "No connection to the IO service";
+  if (error instanceof TypeError) return msg("No connection to the IO service");
   if (error instanceof Error && error.message) return error.message;
-  return String(error || "Unknown failure");
+  return String(error || msg("Unknown failure"));
 }
 
 /** Subscribes to changes of the activity (for `useSyncExternalStore`); returns the unsubscribe. */

@@ -3,6 +3,7 @@ import { HeaderButton, useLeaveSignal } from "../components";
 import { useAppDispatch } from "../core";
 import { closeIo } from "./closeIo";
 import { useWizardHistory } from "./wizardHistory";
+import { t, useLanguage } from "../i18n";
 
 /** The step screens' "Close": leaves the wizard, discarding the IO or keeping it as a draft. */
 export function CloseButton({
@@ -12,6 +13,7 @@ export function CloseButton({
   closeSubmit?: () => void;
   formIsValid?: boolean;
 }) {
+  useLanguage();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const leaveSignal = useLeaveSignal();
@@ -22,7 +24,7 @@ export function CloseButton({
         void closeIo({ dispatch, navigate, leave, closeSubmit, formIsValid, signal: leaveSignal() })
       }
     >
-      Close
+      {t("Close")}
     </HeaderButton>
   );
 }

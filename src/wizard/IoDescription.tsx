@@ -7,10 +7,20 @@ import { StepNextButton } from "./stepControls";
 import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
 import { useGrowingHeight } from "./useGrowingHeight";
 import "./wizard.css";
+import { msg, useLanguage } from "../i18n";
+import { t } from "../i18n";
 
 const FIELDS = [
-  { name: "description", label: "Describe your Improvement Opportunity", missing: "Enter a description" },
-  { name: "action", label: "Describe your Solution / Action", missing: "Enter a solution or action" },
+  {
+    name: "description",
+    label: msg("Describe your Improvement Opportunity"),
+    missing: msg("Enter a description"),
+  },
+  {
+    name: "action",
+    label: msg("Describe your Solution / Action"),
+    missing: msg("Enter a solution or action"),
+  },
 ] as const;
 
 /** A text area that grows with its text. */
@@ -56,6 +66,7 @@ const typedDescription = (record: IoRecord) => {
 };
 
 function DescriptionStep() {
+  useLanguage();
   const dispatch = useAppDispatch();
   const { record, advance, keepNextStep } = useStepFlow();
   const {
@@ -82,7 +93,7 @@ function DescriptionStep() {
     else pressGrey();
   };
   const header = {
-    title: "Description",
+    title: msg("Description"),
     done: commit,
     valid,
     onLeave: leaveUncommitted,
@@ -99,7 +110,7 @@ function DescriptionStep() {
           {FIELDS.map(({ name, label, missing }) => (
             <div key={name} className="wizard-field">
               <label className="wizard-label" htmlFor={`io-${name}`}>
-                {label}
+                {t(label)}
               </label>
               <GrowingText
                 id={`io-${name}`}

@@ -23,8 +23,15 @@ import { StepNextButton } from "./stepControls";
 import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
 import { useGrowingHeight } from "./useGrowingHeight";
 import { useWizardHistory } from "./wizardHistory";
-import { detailsMissing, locationToStore, validToSubmit } from "./validToSubmit";
+import {
+  detailsMissing,
+  locationToStore,
+  validToSubmit,
+  CHOOSE_PROJECT_OR_OFFICE,
+  CHOOSE_REVIEWER,
+} from "./validToSubmit";
 import "./wizard.css";
+import { msg, t, useLanguage } from "../i18n";
 
 /** A row of the details step that opens a picker: its label as placeholder, or small above the choice. */
 function PickerRow({
@@ -39,6 +46,7 @@ function PickerRow({
   /** True while the step's missing texts show and this row's choice is one of what is missing. */
   missing?: boolean;
 }) {
+  useLanguage();
   return (
     <button
       type="button"
@@ -49,10 +57,10 @@ function PickerRow({
     >
       <span className="details-row__text">
         {value === undefined ? (
-          <span className="details-row__placeholder">{label}</span>
+          <span className="details-row__placeholder">{t(label)}</span>
         ) : (
           <>
-            <span className="small-label">{label}</span>
+            <span className="small-label">{t(label)}</span>
             <span className="details-row__value">{value}</span>
           </>
         )}
@@ -75,6 +83,7 @@ function dropLookup() {
 }
 
 function DetailsStep() {
+  useLanguage();
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const { go } = useWizardHistory();
@@ -129,8 +138,8 @@ function DetailsStep() {
   // What the missing texts point at: an employee chooses a reviewer and a project or an office;
   // anyone else may give a location instead of a project (or an office).
   const employee = userType === EMPLOYEE_TYPE;
-  const reviewerMissing = showMissing && employee && missing.includes("Choose a reviewer");
-  const projectMissing = showMissing && employee && missing.includes("Choose a project or an office");
+  const reviewerMissing = showMissing && employee && missing.includes(CHOOSE_REVIEWER);
+  const projectMissing = showMissing && employee && missing.includes(CHOOSE_PROJECT_OR_OFFICE);
   const locationMissing = showMissing && !employee;
 
   const commit = () => {
@@ -159,7 +168,7 @@ function DetailsStep() {
 
   return (
     <StepFrame
-      header={{ title: "Details", done: commit, valid }}
+      header={{ title: msg("Details"), done: commit, valid }}
       next={
         <StepNextButton
           valid={valid}
@@ -171,14 +180,14 @@ function DetailsStep() {
       <Card className="location-card">
         <div className="location-card__field">
           <label className="small-label" htmlFor="io-location">
-            Location
+            {t("Location")}
           </label>
           <textarea
             ref={locationArea}
             id="io-location"
             className="location-card__input"
             rows={1}
-            placeholder="Where did you see it?"
+            placeholder={t("Where did you see it?")}
             aria-invalid={locationMissing ? true : undefined}
             aria-describedby={locationMissing ? "details-missing" : undefined}
             enterKeyHint="done"
@@ -204,7 +213,7 @@ function DetailsStep() {
           className={
             gettingLocation ? "icon-button location-card__find spinning" : "icon-button location-card__find"
           }
-          aria-label="Use my location"
+          aria-label={t("Use my location")}
           aria-busy={gettingLocation ? "true" : undefined}
           onClick={findLocation}
         >
@@ -212,25 +221,25 @@ function DetailsStep() {
         </button>
       </Card>
       <p className="location-problem missing-text missing-text--on-picture" role="status">
-        {locationProblem}
+        {locationProblem && t(locationProblem)}
       </p>
       <Card className="details-rows">
         <PickerRow
-          label="Project"
+          label={msg("Project")}
           value={choiceText(projects, body.project, "name")}
           onOpen={openPicker(PROJECT_PICKER_PATH)}
           missing={projectMissing}
         />
         {!isPublic && (
           <PickerRow
-            label="Office"
+            label={msg("Office")}
             value={choiceText(offices, body.office, "branch")}
             onOpen={openPicker(OFFICE_PICKER_PATH)}
           />
         )}
         {!isPublic && (
           <PickerRow
-            label="Reviewer"
+            label={msg("Reviewer")}
             value={choiceText(contacts, body.reviewer, "name")}
             onOpen={openPicker(REVIEWER_PICKER_PATH)}
             missing={reviewerMissing}

@@ -2,8 +2,10 @@ import { NEAR_MISS_STEP_PATH, useAppDispatch } from "../core";
 import { updateIo } from "../records";
 import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
 import "./wizard.css";
+import { msg, t, useLanguage } from "../i18n";
 
 function NearMissStep() {
+  useLanguage();
   const dispatch = useAppDispatch();
   const { advance } = useStepFlow();
   const answer = (nearMiss: boolean) => {
@@ -12,14 +14,14 @@ function NearMissStep() {
   };
 
   return (
-    <StepFrame header={{ title: "Near Miss/Close Call" }} bodyClass="wizard-body--centred near-miss">
-      <h2 className="wizard-heading">Could harm have been caused?</h2>
+    <StepFrame header={{ title: msg("Near Miss/Close Call") }} bodyClass="wizard-body--centred near-miss">
+      <h2 className="wizard-heading">{t("Could harm have been caused?")}</h2>
       <div className="near-miss__answers">
         <button type="button" className="btn btn--on-picture" onClick={() => answer(true)}>
-          Yes
+          {t("Yes")}
         </button>
         <button type="button" className="btn btn--on-picture" onClick={() => answer(false)}>
-          No
+          {t("No")}
         </button>
       </div>
     </StepFrame>

@@ -7,14 +7,16 @@ import { StepNextButton } from "./stepControls";
 import { useMarkUp } from "./useMarkUp";
 import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
 import "./wizard.css";
+import { msg, t, useLanguage } from "../i18n";
 
 /** Where an attachment can come from, in the order the step offers them. */
 const SOURCES = [
-  { label: "Photo or Video", icon: CAMERA_ICON, attach: attachMedia },
-  { label: "Attach a file", icon: ATTACHMENT_ICON, attach: attachFile },
+  { label: msg("Photo or Video"), icon: CAMERA_ICON, attach: attachMedia },
+  { label: msg("Attach a file"), icon: ATTACHMENT_ICON, attach: attachFile },
 ] as const;
 
 function SupportingDocumentsStep() {
+  useLanguage();
   const dispatch = useAppDispatch();
   const leaveSignal = useLeaveSignal();
   const { record, advance } = useStepFlow();
@@ -24,10 +26,12 @@ function SupportingDocumentsStep() {
 
   return (
     <StepFrame
-      header={{ title: "Supporting Documents" }}
-      bottom={<StepNextButton onClick={() => advance()}>{files.length > 0 ? "Next" : "Skip"}</StepNextButton>}
+      header={{ title: msg("Supporting Documents") }}
+      bottom={
+        <StepNextButton onClick={() => advance()}>{files.length > 0 ? t("Next") : t("Skip")}</StepNextButton>
+      }
     >
-      <h2 className="wizard-heading">Do you have any supporting documents?</h2>
+      <h2 className="wizard-heading">{t("Do you have any supporting documents?")}</h2>
       {SOURCES.map(({ label, icon, attach }) => (
         <button
           key={label}
@@ -36,12 +40,12 @@ function SupportingDocumentsStep() {
           onClick={() => void dispatch(attach(record.id, leaveSignal()))}
         >
           <Icon src={icon} />
-          {label}
+          {t(label)}
         </button>
       ))}
       {files.length > 0 && (
         <>
-          <h2 className="wizard-heading wizard-heading--small">Attached Files</h2>
+          <h2 className="wizard-heading wizard-heading--small">{t("Attached Files")}</h2>
           <ul className="attachment-list">
             {files.map((file) => (
               <li key={file.id} className="attachment-list__item">
@@ -51,16 +55,16 @@ function SupportingDocumentsStep() {
                   <button
                     type="button"
                     className="attachment-list__markup"
-                    aria-label={`Mark up ${file.name}`}
+                    aria-label={t("Mark up {name}", { name: file.name })}
                     onClick={markUp(file)}
                   >
-                    Mark up
+                    {t("Mark up")}
                   </button>
                 )}
                 <button
                   type="button"
                   className="icon-button"
-                  aria-label={`Remove ${file.name}`}
+                  aria-label={t("Remove {name}", { name: file.name })}
                   onClick={() => void dispatch(removeAttachment(file, leaveSignal()))}
                 >
                   <Icon src={removeIcon} />

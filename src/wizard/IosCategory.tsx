@@ -6,8 +6,10 @@ import { categoryNames } from "./classification";
 import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
 import { useWizardHistory } from "./wizardHistory";
 import "./wizard.css";
+import { msg, useLanguage } from "../i18n";
 
 function CategoryStep() {
+  useLanguage();
   const dispatch = useAppDispatch();
   const { go } = useWizardHistory();
   const { ioType } = useStepFlow();
@@ -16,11 +18,11 @@ function CategoryStep() {
 
   useLoadWithRetry(
     useCallback(() => dispatch(getClassifications()), [dispatch]),
-    "Unable to get a list of categories at this time",
+    msg("Unable to get a list of categories at this time"),
   );
 
   return (
-    <StepFrame header={{ title: "Category" }}>
+    <StepFrame header={{ title: msg("Category") }}>
       {categories.map((category) => (
         <button
           key={category}

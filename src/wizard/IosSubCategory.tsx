@@ -5,8 +5,10 @@ import { updateIo } from "../records";
 import { classificationLabel, subCategoriesOf } from "./classification";
 import { StepFrame, useStepFlow, wizardScreen } from "./stepFlow";
 import "./wizard.css";
+import { t, useLanguage } from "../i18n";
 
 function SubCategoryStep() {
+  useLanguage();
   const dispatch = useAppDispatch();
   const { ioType, advance } = useStepFlow();
   const category = useParams().cat ?? "";
@@ -31,7 +33,9 @@ function SubCategoryStep() {
   return (
     <StepFrame header={{ title: category }}>
       {subCategories === undefined && (
-        <p className="wizard-note">This category is no longer offered. Go back to choose another one.</p>
+        <p className="wizard-note">
+          {t("This category is no longer offered. Go back to choose another one.")}
+        </p>
       )}
       {subCategories?.map((key) => (
         <button

@@ -8,8 +8,10 @@ import { next } from "./stepNavigation";
 import { wizardScreen } from "./stepFlow";
 import { useWizardHistory } from "./wizardHistory";
 import "./wizard.css";
+import { t, useLanguage } from "../i18n";
 
 function TypeChoice() {
+  useLanguage();
   const dispatch = useAppDispatch();
   const { go } = useWizardHistory();
   const ios = useAppSelector((state) => state.ios.ios);
@@ -26,7 +28,7 @@ function TypeChoice() {
     <Menu>
       <Background>
         <main className="wizard-screen">
-          <Header title="Add New IO" />
+          <Header title={t("Add New IO")} />
           <div className="wizard-body wizard-body--centred">
             {draft && (
               <button
@@ -34,11 +36,11 @@ function TypeChoice() {
                 className="btn btn--block btn--on-picture wizard-choice wizard-resume"
                 onClick={() => resume(draft.id, draft.path)}
               >
-                <span className="wizard-resume__label">Continue your last draft</span>
+                <span className="wizard-resume__label">{t("Continue your last draft")}</span>
                 <span className="wizard-resume__text">{draftDescription(draft)}</span>
               </button>
             )}
-            <h2 className="wizard-heading">Type of Opportunity</h2>
+            <h2 className="wizard-heading">{t("Type of Opportunity")}</h2>
             {IO_TYPE_CHOICES.map(({ ioType, label }) => (
               <button
                 key={ioType}
@@ -46,7 +48,7 @@ function TypeChoice() {
                 className="btn btn--block btn--on-picture wizard-choice"
                 onClick={() => start(ioType)}
               >
-                {label}
+                {t(label)}
               </button>
             ))}
           </div>

@@ -29,12 +29,13 @@ import {
   type MarkTool,
   type MarkupView,
 } from "./markupDrawing";
+import { msg, t, useLanguage } from "../i18n";
 
 /** The texts of the mark-up screen. */
-export const MARKUP_TITLE = "Mark up";
-export const MARKUP_CANVAS_TEXT = "Photo being marked up";
-export const MARKUP_OPEN_ERROR = "This photo could not be opened for marking up.";
-export const MARKUP_SAVE_ERROR = "The marked-up photo could not be kept on this phone.";
+export const MARKUP_TITLE = msg("Mark up");
+export const MARKUP_CANVAS_TEXT = msg("Photo being marked up");
+export const MARKUP_OPEN_ERROR = msg("This photo could not be opened for marking up.");
+export const MARKUP_SAVE_ERROR = msg("The marked-up photo could not be kept on this phone.");
 
 /** How far, in CSS pixels, a pointer may move and still be a tap; and how soon a second tap makes a double tap. */
 const TAP_REACH = 8;
@@ -85,6 +86,7 @@ type Gesture =
  * changes nothing. Each pointer move draws only its own new segment, outside React's rendering.
  */
 export function PhotoMarkup({ file, onClose }: { file: AttachmentRecord; onClose: () => void }) {
+  useLanguage();
   const dispatch = useAppDispatch();
   const dialog = useRef<HTMLDivElement>(null);
   const stage = useRef<HTMLDivElement>(null);
@@ -374,7 +376,7 @@ export function PhotoMarkup({ file, onClose }: { file: AttachmentRecord; onClose
     } catch (error) {
       console.log("Marked-up photo could not be kept", file.id, error);
       setSaving(false);
-      await alert("Error", MARKUP_SAVE_ERROR, "OK");
+      await alert(msg("Error"), MARKUP_SAVE_ERROR, msg("OK"));
     }
   };
 
@@ -389,22 +391,22 @@ export function PhotoMarkup({ file, onClose }: { file: AttachmentRecord; onClose
       className="markup"
       role="dialog"
       aria-modal="true"
-      aria-label={`${MARKUP_TITLE}: ${file.name}`}
+      aria-label={t("Mark up: {name}", { name: file.name })}
       aria-busy={saving || loaded.state === "loading"}
       onKeyDown={onKeyDown}
     >
       <div className="markup__bar">
         <button type="button" className="markup__button" onClick={cancel} disabled={saving}>
-          Cancel
+          {t("Cancel")}
         </button>
-        <h2 className="markup__title">{MARKUP_TITLE}</h2>
+        <h2 className="markup__title">{t(MARKUP_TITLE)}</h2>
         <button
           type="button"
           className="markup__button markup__button--primary"
           onClick={() => void done()}
           disabled={saving || !shown}
         >
-          Done
+          {t("Done")}
         </button>
       </div>
       <div
@@ -419,22 +421,22 @@ export function PhotoMarkup({ file, onClose }: { file: AttachmentRecord; onClose
       >
         {loaded.state === "loading" && (
           <p className="markup__note" role="status">
-            Opening…
+            {t("Opening…")}
           </p>
         )}
         {loaded.state === "failed" && (
           <p className="markup__note" role="alert">
-            {MARKUP_OPEN_ERROR}
+            {t(MARKUP_OPEN_ERROR)}
           </p>
         )}
         <div ref={box} className="markup__photo" hidden={!shown}>
           <canvas ref={photoCanvas} className="markup__layer" aria-hidden="true" />
           <canvas ref={marksCanvas} className="markup__layer" aria-hidden="true" />
-          <canvas ref={shapeCanvas} className="markup__layer" role="img" aria-label={MARKUP_CANVAS_TEXT} />
+          <canvas ref={shapeCanvas} className="markup__layer" role="img" aria-label={t(MARKUP_CANVAS_TEXT)} />
         </div>
       </div>
       <div className="markup__tools">
-        <div className="markup__group" role="group" aria-label="Shape">
+        <div className="markup__group" role="group" aria-label={t("Shape")}>
           {MARK_TOOLS.map((choice) => (
             <button
               key={choice.tool}
@@ -443,17 +445,17 @@ export function PhotoMarkup({ file, onClose }: { file: AttachmentRecord; onClose
               aria-pressed={tool === choice.tool}
               onClick={() => chooseTool(choice.tool)}
             >
-              {choice.name}
+              {t(choice.name)}
             </button>
           ))}
         </div>
-        <div className="markup__group" role="group" aria-label="Colour">
+        <div className="markup__group" role="group" aria-label={t("Colour")}>
           {MARK_COLOURS.map((choice) => (
             <button
               key={choice.value}
               type="button"
               className="markup__button markup__swatch"
-              aria-label={choice.name}
+              aria-label={t(choice.name)}
               aria-pressed={colour === choice.value}
               onClick={() => chooseColour(choice.value)}
             >
@@ -468,7 +470,7 @@ export function PhotoMarkup({ file, onClose }: { file: AttachmentRecord; onClose
             onClick={() => change(undoStep(steps))}
             disabled={steps.length === 0 || saving}
           >
-            Undo
+            {t("Undo")}
           </button>
           <button
             type="button"
@@ -476,7 +478,7 @@ export function PhotoMarkup({ file, onClose }: { file: AttachmentRecord; onClose
             onClick={() => change(clearSteps(steps))}
             disabled={!marked || saving}
           >
-            Clear
+            {t("Clear")}
           </button>
         </div>
       </div>

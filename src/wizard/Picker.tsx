@@ -20,6 +20,7 @@ import { spinner } from "../platform";
 import { updateIo } from "../records";
 import { wizardScreen } from "./stepFlow";
 import "./wizard.css";
+import { t, useLanguage } from "../i18n";
 
 /** What one picker shows and writes. */
 export interface PickerConfig<T extends { id: string }> {
@@ -43,6 +44,7 @@ export interface PickerConfig<T extends { id: string }> {
 /** Makes the picker screen for one reference list: search, rows, "Clear", back to the details step. */
 export function createPicker<T extends { id: string }>(config: PickerConfig<T>) {
   function PickerScreen() {
+    useLanguage();
     const dispatch = useAppDispatch();
     const goBack = useHistoryBack(DETAILS_STEP_PATH);
     const list = useAppSelector(config.select);
@@ -73,9 +75,9 @@ export function createPicker<T extends { id: string }>(config: PickerConfig<T>) 
     return (
       <main className="picker">
         <Header
-          title={config.title}
+          title={t(config.title)}
           leftButton={<BackButton onClick={goBack} />}
-          rightButton={<HeaderButton onClick={clear}>Clear</HeaderButton>}
+          rightButton={<HeaderButton onClick={clear}>{t("Clear")}</HeaderButton>}
         />
         <Search variant="dark" {...search} />
         <div className="picker__list">

@@ -29,6 +29,7 @@ import { deleteIo, saveIo, SENDING_MESSAGE, submitIo } from "./summaryActions";
 import { useWizardHistory } from "./wizardHistory";
 import { useMarkUp } from "./useMarkUp";
 import "./wizard.css";
+import { msg, t, useLanguage } from "../i18n";
 
 function Section({
   heading,
@@ -44,15 +45,21 @@ function Section({
   readOnly: boolean;
   children?: ReactNode;
 }) {
+  useLanguage();
   return (
     <section className="summary-section">
       <div className="summary-section__head">
         <h2 className="summary-section__heading">
-          {heading}
-          {mark && <span className="summary-section__mark"> {mark}</span>}
+          {t(heading)}
+          {mark && <span className="summary-section__mark"> {t(mark)}</span>}
         </h2>
         {!readOnly && (
-          <button type="button" className="icon-button" aria-label={`Edit ${heading}`} onClick={onEdit}>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={t("Edit {section}", { section: t(heading) })}
+            onClick={onEdit}
+          >
             <Icon src={forwardIcon} />
           </button>
         )}
@@ -63,6 +70,7 @@ function Section({
 }
 
 function SummaryScreen() {
+  useLanguage();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const { record } = useStepFlow();
@@ -83,7 +91,7 @@ function SummaryScreen() {
   // Once the IO has left the drafts (being sent, anywhere in the app, or waiting to be sent again
   // after a failed post), the summary only shows it and where it stands.
   const readOnly = record.state !== DRAFT;
-  const standing = record.state === SUBMITTING ? SENDING_MESSAGE : ioDelivery(record, allFiles).text;
+  const standing = record.state === SUBMITTING ? t(SENDING_MESSAGE) : ioDelivery(record, allFiles).text;
   const submit = () => {
     if (submitting.current || readOnly) return;
     submitting.current = true;
@@ -107,44 +115,44 @@ function SummaryScreen() {
     ? {
         right: (
           <HeaderButton onClick={() => void navigate(TYPE_CHOICE_PATH, { replace: true })}>
-            Close
+            {t("Close")}
           </HeaderButton>
         ),
       }
     : {
         left: (
           <HeaderButton onClick={() => void saveIo(record, { ...context, signal: leaveSignal() })}>
-            Save
+            {t("Save")}
           </HeaderButton>
         ),
         right: (
           <HeaderButton onClick={() => void deleteIo({ ...context, signal: leaveSignal() })}>
-            Delete
+            {t("Delete")}
           </HeaderButton>
         ),
       };
 
   return (
-    <StepFrame header={{ title: "Summary", buttons }} bodyClass="summary">
+    <StepFrame header={{ title: msg("Summary"), buttons }} bodyClass="summary">
       <p className="summary-sending" role="status">
         {readOnly ? standing : ""}
       </p>
-      <Section readOnly={readOnly} heading="Description" onEdit={edit(DESCRIPTION_STEP_PATH)}>
+      <Section readOnly={readOnly} heading={msg("Description")} onEdit={edit(DESCRIPTION_STEP_PATH)}>
         <p className="summary-text">{body.description}</p>
         {body.action ? (
           <div className="summary-detail">
-            <span className="small-label">Proposed Action</span>
+            <span className="small-label">{t("Proposed Action")}</span>
             <p className="summary-text">{body.action}</p>
           </div>
         ) : null}
       </Section>
       <Section
         readOnly={readOnly}
-        heading="Supporting Documents"
+        heading={msg("Supporting Documents")}
         onEdit={edit(SUPPORTING_DOCUMENTS_STEP_PATH)}
       >
         {files.length === 0 ? (
-          <p className="summary-text">No supporting documents</p>
+          <p className="summary-text">{t("No supporting documents")}</p>
         ) : (
           <ul className="attachment-list attachment-list--plain">
             {files.map((file) => {
@@ -163,33 +171,33 @@ function SummaryScreen() {
           </ul>
         )}
       </Section>
-      <Section readOnly={readOnly} heading="Type of Opportunity" onEdit={edit(CATEGORY_STEP_PATH)}>
-        <span className="small-label">{String(body.ioType ?? "").toUpperCase()}</span>
+      <Section readOnly={readOnly} heading={msg("Type of Opportunity")} onEdit={edit(CATEGORY_STEP_PATH)}>
+        <span className="small-label">{typeMark(String(body.ioType ?? ""))}</span>
         <p className="summary-text">{classificationLabel(configuration, body.category)}</p>
       </Section>
       {body.nearMiss !== undefined && (
-        <Section readOnly={readOnly} heading="Near Miss" onEdit={edit(NEAR_MISS_STEP_PATH)}>
-          <p className="summary-text">{body.nearMiss ? "Yes" : "No"}</p>
+        <Section readOnly={readOnly} heading={msg("Near Miss")} onEdit={edit(NEAR_MISS_STEP_PATH)}>
+          <p className="summary-text">{body.nearMiss ? t("Yes") : t("No")}</p>
         </Section>
       )}
-      <Section readOnly={readOnly} heading="Details" onEdit={edit(DETAILS_STEP_PATH)}>
+      <Section readOnly={readOnly} heading={msg("Details")} onEdit={edit(DETAILS_STEP_PATH)}>
         {!body.location && project === undefined && office === undefined ? undefined : (
           <>
             {body.location ? (
               <div className="summary-detail">
-                <span className="small-label">Location</span>
+                <span className="small-label">{t("Location")}</span>
                 <p className="summary-text">{body.location}</p>
               </div>
             ) : null}
             {project !== undefined && (
               <div className="summary-detail">
-                <span className="small-label">Project</span>
+                <span className="small-label">{t("Project")}</span>
                 <p className="summary-text">{project}</p>
               </div>
             )}
             {office !== undefined && (
               <div className="summary-detail">
-                <span className="small-label">Office</span>
+                <span className="small-label">{t("Office")}</span>
                 <p className="summary-text">{office}</p>
               </div>
             )}
@@ -199,8 +207,8 @@ function SummaryScreen() {
       {reviewer !== undefined && (
         <Section
           readOnly={readOnly}
-          heading="Reviewer"
-          mark={role === USER ? "(Mandatory)" : undefined}
+          heading={msg("Reviewer")}
+          mark={role === USER ? msg("(Mandatory)") : undefined}
           onEdit={edit(DETAILS_STEP_PATH)}
         >
           <p className="summary-text">{reviewer}</p>
@@ -213,11 +221,11 @@ function SummaryScreen() {
           disabled={readOnly}
           onChange={unlessReadOnly(() => dispatch(updateIoAnonymous(!(record.anonymous === true))))}
         />
-        <span>Submit Anonymously?</span>
+        <span>{t("Submit Anonymously?")}</span>
       </label>
       {!readOnly && (
         <button type="button" className="btn btn--primary btn--block wizard-next" onClick={submit}>
-          Submit
+          {t("Submit")}
         </button>
       )}
       {layer}
@@ -230,3 +238,9 @@ function SummaryScreen() {
  * has been submitted it shows it read-only with where it stands.
  */
 export const Summary = wizardScreen(SUMMARY_PATH, SummaryScreen);
+
+/** The type key of an IO as the summary marks it: "SHE", "BUSINESS". */
+const typeMark = (type: string) =>
+  type === "she" || type === "business"
+    ? t("{type, select, she {SHE} other {BUSINESS}}", { type })
+    : type.toUpperCase();

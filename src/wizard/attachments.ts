@@ -10,10 +10,13 @@ import {
   type ChosenFile,
 } from "../records";
 import { captureMedia } from "./media";
+import { msg, t } from "../i18n";
 
 /** The texts of the supporting documents step's alerts. */
-export const MEDIA_ERROR = "There was a problem retreiving your media, if it's a video it may be too long";
-export const FILE_ERROR = "There was a problem retreiving your file";
+export const MEDIA_ERROR = msg(
+  "There was a problem retreiving your media, if it's a video it may be too long",
+);
+export const FILE_ERROR = msg("There was a problem retreiving your file");
 
 const hasValue = (error: unknown) => error !== undefined && error !== null;
 
@@ -29,7 +32,7 @@ export const attachMedia =
       if (media) dispatch(attachToDraft(media.fullPath, ioId, media.name, media.size));
     } catch (error) {
       console.log("Media capture failed", error);
-      if (hasValue(error)) await alert("Error", MEDIA_ERROR, "OK", signal);
+      if (hasValue(error)) await alert(msg("Error"), MEDIA_ERROR, msg("OK"), signal);
     }
   };
 
@@ -47,7 +50,7 @@ export const attachChosenFiles =
       } catch (error) {
         spinner.stop();
         console.log("File copy failed", error);
-        if (hasValue(error)) await alert("Error", FILE_ERROR, "OK", signal);
+        if (hasValue(error)) await alert(msg("Error"), FILE_ERROR, msg("OK"), signal);
       }
     }
   };
@@ -60,7 +63,7 @@ export const attachAndroidFile =
       const picked = await createAndroidFile();
       dispatch(attachToDraft(picked.url, ioId, undefined, 0));
     } catch (error) {
-      await alert("File error", error, "OK", signal);
+      await alert(msg("File error"), error, msg("OK"), signal);
     }
   };
 
@@ -85,9 +88,9 @@ export const removeAttachment =
   (file: AttachmentRecord, signal?: AbortSignal): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const choice = await confirm(
-      "Delete Attachment",
-      `Are you sure you want to remove the file ${file.name}?`,
-      ["Cancel", "Confirm"],
+      msg("Delete Attachment"),
+      t("Are you sure you want to remove the file {name}?", { name: file.name }),
+      [msg("Cancel"), msg("Confirm")],
       signal,
     );
     if (choice === 2 && isDraftIo(getState(), file.ioId)) dispatch(removeFileById(file.id));

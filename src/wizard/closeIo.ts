@@ -2,11 +2,12 @@ import type { AppDispatch } from "../core";
 import { confirm } from "../platform";
 import { deactivateAllIos, removeActiveIo } from "../records";
 import { TYPE_CHOICE_PATH } from "../core";
+import { msg } from "../i18n";
 
 /** The close dialog's texts. */
-export const CLOSE_TITLE = "Close IO";
-export const CLOSE_MESSAGE = "Would you like to discard this IO or save it as a draft?";
-export const CLOSE_BUTTONS = ["Cancel", "Discard", "Save"];
+export const CLOSE_TITLE = msg("Close IO");
+export const CLOSE_MESSAGE = msg("Would you like to discard this IO or save it as a draft?");
+export const CLOSE_BUTTONS = [msg("Cancel"), msg("Discard"), msg("Save")];
 
 const DISCARD = 2;
 const SAVE = 3;

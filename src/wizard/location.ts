@@ -1,6 +1,7 @@
 import { changeFormField, type AppThunk } from "../core";
 import { getActiveIo, keepTypedText } from "../records";
 import { getPlatform, type Coordinates } from "../platform";
+import { msg } from "../i18n";
 
 /** The name of the details step's form, which holds the typed location. */
 export const LOCATION_FORM = "LocationForm";
@@ -22,10 +23,13 @@ export async function getCurrentLocation(): Promise<Coordinates> {
 }
 
 /** What the location button tells the user when the phone has no position to give. */
-export const NO_POSITION_TEXT = "No position is available: check that location is on, or type the location";
+export const NO_POSITION_TEXT = msg(
+  "No position is available: check that location is on, or type the location",
+);
 /** What the location button tells the user when the position was found but not its address. */
-export const NO_ADDRESS_TEXT =
-  "Your position was found, but its address could not be looked up: type the location";
+export const NO_ADDRESS_TEXT = msg(
+  "Your position was found, but its address could not be looked up: type the location",
+);
 
 /** A failed position lookup that knows which half failed, so the screen can say so. */
 class LocationProblem extends Error {

@@ -1,18 +1,19 @@
+import { msg } from "../i18n";
 /** What a finger or a mouse draws over a photo: a free stroke, an arrow, or an ellipse. */
 export type MarkTool = "free" | "arrow" | "ellipse";
 
 /** The three colours marks are drawn in, the first the one a mark-up starts with; each stands out on any photo. */
 export const MARK_COLOURS = [
-  { name: "Red", value: "#ff1f3d" },
-  { name: "Yellow", value: "#ffe600" },
-  { name: "Cyan", value: "#00e5ff" },
+  { name: msg("Red"), value: "#ff1f3d" },
+  { name: msg("Yellow"), value: "#ffe600" },
+  { name: msg("Cyan"), value: "#00e5ff" },
 ] as const;
 
 /** The tools, in the order the toolbar offers them. */
 export const MARK_TOOLS: readonly { tool: MarkTool; name: string }[] = [
-  { tool: "free", name: "Draw" },
-  { tool: "arrow", name: "Arrow" },
-  { tool: "ellipse", name: "Ellipse" },
+  { tool: "free", name: msg("Draw") },
+  { tool: "arrow", name: msg("Arrow") },
+  { tool: "ellipse", name: msg("Ellipse") },
 ];
 
 /** One mark, in the photo's own pixels: a free stroke's points, or a shape's start and end (x, y pairs). */

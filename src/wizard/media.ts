@@ -1,4 +1,5 @@
 import { confirm, getPlatform, type CapturedMedia } from "../platform";
+import { msg, t } from "../i18n";
 
 /** The longest video an IO may carry, in seconds; the choice dialog tells it in minutes. */
 export const VIDEO_LIMIT_SECONDS = 300;
@@ -7,9 +8,9 @@ const IMAGE = 1;
 const VIDEO = 2;
 
 /** The media choice dialog's texts. */
-export const MEDIA_TITLE = "Select media";
+export const MEDIA_TITLE = msg("Select media");
 export const MEDIA_MESSAGE = `Videos must be no longer than ${VIDEO_LIMIT_SECONDS / 60} minutes in length.`;
-export const MEDIA_BUTTONS = ["Image", "Video"];
+export const MEDIA_BUTTONS = [msg("Image"), msg("Video")];
 
 /** Takes one photo with the camera. */
 export const captureImage = (): Promise<CapturedMedia[]> =>
@@ -24,7 +25,10 @@ export const captureVideo = (): Promise<CapturedMedia[]> =>
  * outside, the phone's Back, or the screen left under it) captures nothing.
  */
 export async function captureMedia(signal?: AbortSignal): Promise<CapturedMedia[]> {
-  const choice = await confirm(MEDIA_TITLE, MEDIA_MESSAGE, MEDIA_BUTTONS, signal);
+  const message = t("Videos must be no longer than {minutes} minutes in length.", {
+    minutes: VIDEO_LIMIT_SECONDS / 60,
+  });
+  const choice = await confirm(MEDIA_TITLE, message, MEDIA_BUTTONS, signal);
   if (choice === IMAGE) return captureImage();
   if (choice === VIDEO) return captureVideo();
   return [];

@@ -33,6 +33,7 @@ import { CloseButton } from "./CloseButton";
 import { stepGuard } from "./stepGuard";
 import { isLeavingWizard, leftWizardScreen, useWizardHistory } from "./wizardHistory";
 import "./wizard.css";
+import { t, useLanguage } from "../i18n";
 
 /** What a step screen works with: its own step, the active record, and the ways on from the step. */
 export interface StepFlow {
@@ -158,6 +159,7 @@ function StepHeaderBar({
   onLeave,
   buttons,
 }: StepHeader) {
+  useLanguage();
   const { step, ioType, editing, returnToSummary } = useStepFlow();
   const { go } = useWizardHistory();
   const historyBack = useHistoryBack(CATEGORY_STEP_PATH);
@@ -174,11 +176,11 @@ function StepHeaderBar({
       case "close":
         return <CloseButton closeSubmit={closeSubmit} formIsValid={formIsValid} />;
       case "cancel":
-        return <HeaderButton onClick={leaving(returnToSummary)}>Cancel</HeaderButton>;
+        return <HeaderButton onClick={leaving(returnToSummary)}>{t("Cancel")}</HeaderButton>;
       case "done":
         return (
           <HeaderButton onClick={done ?? returnToSummary} disabled={!valid}>
-            Done
+            {t("Done")}
           </HeaderButton>
         );
       default:
@@ -189,7 +191,7 @@ function StepHeaderBar({
   const shown = table && (editing ? table.editing : table.usual);
   return (
     <Header
-      title={title}
+      title={t(title)}
       leftButton={buttons ? buttons.left : button(shown?.left)}
       rightButton={buttons ? buttons.right : button(shown?.right)}
     >

@@ -8,16 +8,25 @@ import {
   type IoRecord,
   type Refusal,
 } from "../records";
+import { msg, t } from "../i18n";
 
 /** The summary's messages. */
-export const SENDING_MESSAGE = "This IO is being sent.";
-export const SUBMITTED_MESSAGE = "IO Submitted.";
+export const SENDING_MESSAGE = msg("This IO is being sent.");
+export const SUBMITTED_MESSAGE = msg("IO Submitted.");
 /** What the summary says when the IO service would not take the IO: it is kept, and can be sent again. */
 export const refusedMessage = ({ status, reason }: Refusal) =>
-  (status === undefined ? `${reason}.` : `The IO service refused this IO: ${reason} (${status}).`) +
-  " It is kept under Opportunities, where you can try again.";
-export const SUBMIT_FAILED_MESSAGE =
-  "IO failed to submit. When the connection has been restored, the application will automatically retry submission";
+  status === undefined
+    ? t("{reason}. It is kept under Opportunities, where you can try again.", { reason: t(reason) })
+    : t(
+        "The IO service refused this IO: {reason} ({status}). It is kept under Opportunities, where you can try again.",
+        {
+          reason: t(reason),
+          status: String(status),
+        },
+      );
+export const SUBMIT_FAILED_MESSAGE = msg(
+  "IO failed to submit. When the connection has been restored, the application will automatically retry submission",
+);
 
 /** Why the IO service would not take the record, if it would not. */
 const refusalOfRecord =
@@ -26,7 +35,7 @@ const refusalOfRecord =
     getState().ios.ios.find((candidate) => candidate.id === id)?.refusal;
 
 /** The title of the message shown when the phone could not store what the user asked to keep. */
-export const NOT_SAVED_TITLE = "Not saved on this phone";
+export const NOT_SAVED_TITLE = msg("Not saved on this phone");
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -51,8 +60,10 @@ async function storedOrSaid({ meaning, whenFull, otherwise }: NotSavedAdvice): P
   } catch (error) {
     const { full, stopped } = getPlatform().storage.health();
     const advice = stopped ? undefined : full ? whenFull : otherwise;
-    const text = [failureText(error), meaning, advice].filter(Boolean).join(" ");
-    await alert(NOT_SAVED_TITLE, text, "OK");
+    const text = [t(failureText(error)), meaning && t(meaning), advice && t(advice)]
+      .filter(Boolean)
+      .join(" ");
+    await alert(NOT_SAVED_TITLE, text, msg("OK"));
     return false;
   }
 }
@@ -88,27 +99,27 @@ export async function submitIo(record: IoRecord, { dispatch, navigate }: Summary
     const refusal = dispatch(refusalOfRecord(record.id));
     if (
       !(await storedOrSaid({
-        meaning: "The IO could not be sent, nor kept to be sent later.",
-        whenFull: "Free some space: it is sent again while the application is open.",
-        otherwise: "It is sent again while the application is open.",
+        meaning: msg("The IO could not be sent, nor kept to be sent later."),
+        whenFull: msg("Free some space: it is sent again while the application is open."),
+        otherwise: msg("It is sent again while the application is open."),
       }))
     )
       return;
-    await alert(undefined, refusal ? refusedMessage(refusal) : SUBMIT_FAILED_MESSAGE, "OK");
+    await alert(undefined, refusal ? refusedMessage(refusal) : SUBMIT_FAILED_MESSAGE, msg("OK"));
     navigate(TYPE_CHOICE_PATH, { replace: true });
     return;
   }
   void dispatch(submitPendingFiles());
   if (
     !(await storedOrSaid({
-      meaning: "The IO was sent, but this phone could not store that it was.",
-      whenFull: "Free some space.",
+      meaning: msg("The IO was sent, but this phone could not store that it was."),
+      whenFull: msg("Free some space."),
       otherwise: "",
     }))
   )
     return;
   navigate(TYPE_CHOICE_PATH, { replace: true });
-  void alert(undefined, SUBMITTED_MESSAGE, "OK");
+  void alert(undefined, SUBMITTED_MESSAGE, msg("OK"));
 }
 
 /**
@@ -121,12 +132,17 @@ export async function saveIo(record: IoRecord, context: SummaryContext): Promise
   dispatch(keepCurrentUserAsAuthor(record.id));
   if (
     !(await storedOrSaid({
-      whenFull: "Free some space and press Save again.",
-      otherwise: "Press Save again.",
+      whenFull: msg("Free some space and press Save again."),
+      otherwise: msg("Press Save again."),
     }))
   )
     return;
-  await alert("IO saved", "You will be able to edit and submit your IO at any time", "OK", signal);
+  await alert(
+    msg("IO saved"),
+    msg("You will be able to edit and submit your IO at any time"),
+    msg("OK"),
+    signal,
+  );
   if (signal?.aborted) return;
   leaveWizard(context);
 }
@@ -134,7 +150,7 @@ export async function saveIo(record: IoRecord, context: SummaryContext): Promise
 /** Asks before deleting the IO; on "Delete" leaves the wizard first, then removes the record. */
 export async function deleteIo(context: SummaryContext): Promise<void> {
   const { dispatch, signal } = context;
-  const choice = await confirm("Confirm", "Are you sure?", ["Cancel", "Delete"], signal);
+  const choice = await confirm(msg("Confirm"), msg("Are you sure?"), [msg("Cancel"), msg("Delete")], signal);
   if (choice !== 2) return;
   leaveWizard(context);
   dispatch(removeActiveIo());

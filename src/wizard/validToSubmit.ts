@@ -1,9 +1,15 @@
 import { EMPLOYEE_TYPE, PUBLIC_USER } from "../core";
 import type { IoBody } from "../records";
+import { msg } from "../i18n";
 
 /** User types of customers and of suppliers and contractors. */
 export const CUSTOMER_TYPE = "customer";
 export const SUPPLIER_TYPE = "supplier-contractor";
+
+/** What an employee's details step misses without a reviewer. */
+export const CHOOSE_REVIEWER = msg("Choose a reviewer");
+/** What an employee's details step misses without a project or an office. */
+export const CHOOSE_PROJECT_OR_OFFICE = msg("Choose a project or an office");
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== "";
 
@@ -17,14 +23,16 @@ export function detailsMissing(userType: string | undefined, body: IoBody, locat
   switch (userType) {
     case EMPLOYEE_TYPE:
       return [
-        ...(isSet(body.reviewer) ? [] : ["Choose a reviewer"]),
-        ...(projectOrOffice ? [] : ["Choose a project or an office"]),
+        ...(isSet(body.reviewer) ? [] : [CHOOSE_REVIEWER]),
+        ...(projectOrOffice ? [] : [CHOOSE_PROJECT_OR_OFFICE]),
       ];
     case CUSTOMER_TYPE:
     case SUPPLIER_TYPE:
-      return projectOrOffice || hasLocation ? [] : ["Enter a location, or choose a project or an office"];
+      return projectOrOffice || hasLocation
+        ? []
+        : [msg("Enter a location, or choose a project or an office")];
     case PUBLIC_USER:
-      return isSet(body.project) || hasLocation ? [] : ["Enter a location, or choose a project"];
+      return isSet(body.project) || hasLocation ? [] : [msg("Enter a location, or choose a project")];
     default:
       return ["IOs cannot be sent with this user type"];
   }
