@@ -106,7 +106,7 @@ function sizeWithoutLayout(
   const box = entry?.borderBoxSize?.[0];
   if (box) return Math.round(box.blockSize);
   const index = instance.indexFromElement(element);
-  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? ESTIMATED_CARD_HEIGHT;
+  return instance.measurementsCache[index]?.size ?? ESTIMATED_CARD_HEIGHT;
 }
 
 /**
