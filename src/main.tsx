@@ -28,6 +28,7 @@ import {
   startLanguage,
 } from "./core";
 import { showFirstTexts } from "./i18n";
+import { afterPaint } from "./lib";
 import { installPlatform, loadPlatform } from "./platform";
 import { loadResending } from "./records";
 
@@ -123,10 +124,15 @@ async function start() {
 /** The screens drawn from the first part of a language's catalogue alone. */
 const FIRST_SCREENS = [IO_LIST_PATH, REGISTER_PATH, ROOT_PATH];
 
-/** Runs `work` when the page has nothing better to do (soon after the first screen is drawn). */
+/**
+ * Runs `work` when the page has nothing better to do, once the first screen is on the glass: an idle
+ * moment can come before that paint, and what is fetched ahead must not be fetched before the screen.
+ */
 function whenIdle(work: () => void) {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 3000 });
-  else setTimeout(work, 1000);
+  afterPaint(() => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 3000 });
+    else setTimeout(work, 1000);
+  });
 }
 
 void start();
