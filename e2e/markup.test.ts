@@ -260,6 +260,7 @@ test.describe("evidence first", () => {
     await page.getByRole("tab", { name: "Drafts" }).click();
     const card = page.getByRole("button", { name: /SHE/ });
     await expect(card).toHaveCount(1);
+    await screenshot(page, "drafts-photo-only");
     await page.reload();
     await page.getByRole("tab", { name: "Drafts" }).click();
     await card.click();
