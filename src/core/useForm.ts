@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { changeFormField, clearForm, initializeForm, setFormErrors, type FormValues } from "./formReducer";
+import { sameValue } from "../lib";
 import { useAppDispatch, useAppSelector, useAppStore } from "./hooks";
 
 /** A validation: the form's values to one message per faulty field; diagnostic lines go to `log`. */
@@ -56,8 +57,11 @@ export function useForm(name: string, { initial, resume, validate }: FormOptions
 
   const errors = useMemo(() => (validate ? validate(values, silent) : NO_ERRORS), [validate, values]);
   useEffect(() => {
-    if (stored && validate) dispatch(setFormErrors(name, validate(stored)));
-  }, [dispatch, name, validate, stored]);
+    if (!stored || !validate) return;
+    // Checked after every keystroke: the same faults as recorded need no action at all.
+    const found = validate(stored);
+    if (!sameValue(store.getState().form[name]?.errors, found)) dispatch(setFormErrors(name, found));
+  }, [dispatch, store, name, validate, stored]);
 
   const change = useCallback(
     (field: string, value: unknown) => dispatch(changeFormField(name, field, value)),
